@@ -1,0 +1,64 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { SERVICE_URL } from '../playwright.config';
+
+/** The local service's developer endpoints. */
+export class Service {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async requests(): Promise<Record<string, number>> {
+    return (await this.api.get(`${SERVICE_URL}/dev/requests`)).json();
+  }
+  async resetRequests() {
+    await this.api.delete(`${SERVICE_URL}/dev/requests`);
+  }
+  async fault(fault: { path: string; kind: string; ms?: number; code?: number; times?: number }) {
+    expect((await this.api.post(`${SERVICE_URL}/dev/faults`, { data: fault })).ok()).toBeTruthy();
+  }
+  async clearFaults() {
+    await this.api.delete(`${SERVICE_URL}/dev/faults`);
+  }
+  async config(patch: Record<string, unknown>) {
+    expect((await this.api.post(`${SERVICE_URL}/dev/config`, { data: patch })).ok()).toBeTruthy();
+  }
+  async resetConfig() {
+    await this.api.delete(`${SERVICE_URL}/dev/config`);
+  }
+  async outbox(): Promise<{ to: string; code: string; purpose: string; at: number }[]> {
+    return (await this.api.get(`${SERVICE_URL}/dev/outbox`)).json();
+  }
+  async replyTicket(id: string | number, content: string) {
+    expect((await this.api.post(`${SERVICE_URL}/dev/tickets/${id}/reply`, { data: { content } })).ok()).toBeTruthy();
+  }
+  async dropTunnel() {
+    await this.api.post(`${SERVICE_URL}/dev/tunnel/drop`);
+  }
+}
+
+export const test = base.extend<{ service: Service }>({
+  service: async ({ request }, use) => {
+    const service = new Service(request);
+    await service.clearFaults();
+    await service.resetConfig();
+    await use(service);
+    await service.clearFaults();
+    await service.resetConfig();
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the Home screen. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Accepts the privacy consent that a first start shows. */
+export async function agreeConsent(page: Page) {
+  await expect(page.getByTestId('alert-modal')).toBeVisible();
+  await page.getByTestId('alert-ok').click();
+  await expect(page.getByTestId('alert-modal')).toBeHidden();
+}
+
+export const storedItem = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(k), key);

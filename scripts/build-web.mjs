@@ -1,0 +1,34 @@
+// Builds the web app for a given service port into a given folder.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { apiUrls, cipherKey, root } from './env.mjs';
+
+export function buildWeb({ port, outDir, extraEnv = {} }) {
+  const key = cipherKey();
+  const stamp = JSON.stringify({ port, key, extraEnv });
+  const stampFile = join(outDir, '.build-stamp');
+  if (process.env.KESTRO_REBUILD !== '1' && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && isFresh(stampFile)) {
+    return;
+  }
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_KESTRO_API_URLS: apiUrls(port),
+      EXPO_PUBLIC_KESTRO_CIPHER_KEY: key,
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      ...extraEnv,
+    },
+  });
+  if (result.status !== 0) throw new Error('the web build failed');
+  writeFileSync(stampFile, stamp);
+}
+
+// a build is reused only while no source file is newer than it
+function isFresh(stampFile) {
+  const out = spawnSync('find', ['src', 'index.ts', 'app.json', 'package.json', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
+  return out.status === 0 && out.stdout.trim() === '';
+}

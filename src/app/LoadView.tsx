@@ -1,0 +1,73 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StringUtil } from '../core/StringUtil';
+import { colors } from '../ui/styles';
+import type { RootStackParamList } from './routes';
+import { useStores } from './stores';
+
+export interface StartUpRunner {
+  /** The run started with the root; later calls start a new one. */
+  first: Promise<void>;
+  retry(): Promise<void>;
+}
+
+export const StartUpContext = createContext<StartUpRunner | null>(null);
+
+const failureText = StringUtil.isZh()
+  ? { message: '无法连接到Kestro服务，请检查网络后重试', retry: '重试' }
+  : { message: 'Cannot reach the Kestro service. Check your network and try again.', retry: 'Retry' };
+
+/** Shown while the start-up sequence runs; hands over to Home once AppInfo is in. */
+export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'LoadView'>) {
+  const { appStore } = useStores();
+  const runner = useContext(StartUpContext);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void appStore.homeLoad.holder.then(() => {
+      if (!live) return;
+      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    });
+    runner?.first.catch(() => live && setFailed(true));
+    return () => {
+      live = false;
+    };
+  }, [appStore, navigation, runner]);
+
+  const retry = () => {
+    setFailed(false);
+    runner?.retry().catch(() => setFailed(true));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <Image source={require('../images/logo-v.png')} style={styles.logo} resizeMode="stretch" accessibilityLabel="Kestro" />
+      {failed ? (
+        <View style={styles.failure}>
+          <Text style={styles.message} accessibilityRole="alert">
+            {failureText.message}
+          </Text>
+          <Pressable style={styles.retry} onPress={retry} accessibilityRole="button" accessibilityLabel={failureText.retry} testID="startup-retry">
+            <Text style={styles.retryText}>{failureText.retry}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Image source={require('../images/loading-blue.gif')} style={styles.loading} accessibilityLabel="Loading" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.home, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 100, height: 27, marginTop: -200 },
+  loading: { width: 40, height: 40, marginTop: 50 },
+  failure: { marginTop: 50, alignItems: 'center', paddingHorizontal: 32 },
+  message: { color: colors.white, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  retry: { marginTop: 20, paddingHorizontal: 32, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.white },
+  retryText: { color: colors.home, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,178 @@
+import axios, { type AxiosError, type AxiosInstance } from 'axios';
+import axiosRetry, { isNetworkOrIdempotentRequestError } from 'axios-retry';
+import { CHANNEL_ID, CLIENT_VERSION, config } from './config';
+import { NativeBridge, type Bridge } from './native';
+import { StorageUtil, type Storage } from './storage/StorageUtil';
+import { StringUtil, type LocalizedText, type StringUtilClass } from './StringUtil';
+import { showToast } from '../ui/toast';
+import { redact } from './redact';
+
+export const RETRIES = 5;
+const RETRY_DELAY_MS = 5000;
+const TIMEOUT_MS = 6000;
+const UPLOAD_TIMEOUT_MS = 30000;
+
+/** A failed service operation: `code` is the service's result code, absent for network or cipher failures. */
+export class RequestError extends Error {
+  constructor(readonly code?: number, message = code === undefined ? 'network failure' : `code ${code}`) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+export const codeOf = (error: unknown): number | undefined =>
+  error instanceof RequestError ? error.code : undefined;
+
+export interface Answer<T = unknown> {
+  code: number;
+  msg: LocalizedText;
+  bean: T;
+}
+
+export interface RequestDeps {
+  bridge?: Pick<Bridge, 'encrypt' | 'decrypt' | 'getToken' | 'getTokenForIOS'>;
+  storage?: Pick<Storage, 'getUrls' | 'getToken' | 'setToken'>;
+  strings?: Pick<StringUtilClass, 'isIOS' | 'getDeviceId' | 'getBase64Local' | 'i18nText'>;
+  toast?: (text: string) => void;
+  defaults?: string[];
+  createClient?: typeof axios.create;
+}
+
+/** The one way to the service: enciphered form posts with retries across the base addresses. */
+export class RequestUtilClass {
+  private readonly bridge: NonNullable<RequestDeps['bridge']>;
+  private readonly storage: NonNullable<RequestDeps['storage']>;
+  private readonly strings: NonNullable<RequestDeps['strings']>;
+  private readonly toast: (text: string) => void;
+  private readonly defaults: string[];
+  private readonly createClient: typeof axios.create;
+
+  private working: string[] = [];
+  private startUrl = '';
+  private main: AxiosInstance | null = null;
+  private upload: AxiosInstance | null = null;
+
+  constructor(deps: RequestDeps = {}) {
+    this.bridge = deps.bridge ?? NativeBridge;
+    this.storage = deps.storage ?? StorageUtil;
+    this.strings = deps.strings ?? StringUtil;
+    this.toast = deps.toast ?? ((text) => showToast(text, { duration: 2000 }));
+    this.defaults = deps.defaults ?? config.defaultUrls;
+    this.createClient = deps.createClient ?? axios.create.bind(axios);
+  }
+
+  async initUrl(): Promise<void> {
+    const stored = await this.storage.getUrls();
+    this.working = Array.isArray(stored) && stored.length > 0 ? stored.filter((u) => typeof u === 'string') : [];
+    if (this.working.length === 0) this.working = [...this.defaults];
+    this.startUrl = this.working.shift() ?? '';
+
+    const identification = this.strings.isIOS()
+      ? await this.bridge.getTokenForIOS(CLIENT_VERSION, CHANNEL_ID, await this.strings.getDeviceId())
+      : await this.bridge.getToken(CLIENT_VERSION, CHANNEL_ID);
+    const token = await this.storage.getToken();
+    const headers: Record<string, string> = { token: identification };
+    if (typeof token === 'string' && token) headers.Authorization = token;
+
+    this.main = this.createClient({ baseURL: this.startUrl, timeout: TIMEOUT_MS, withCredentials: true, headers: { ...headers } });
+    this.upload = this.createClient({
+      baseURL: this.startUrl,
+      timeout: UPLOAD_TIMEOUT_MS,
+      withCredentials: true,
+      headers: { ...headers, 'Content-Type': 'multipart/form-data' },
+    });
+
+    axiosRetry(this.main, {
+      retries: RETRIES,
+      retryDelay: () => RETRY_DELAY_MS,
+      // every attempt gets the full time limit; a timed-out attempt is retried too
+      shouldResetTimeout: true,
+      retryCondition: (error: AxiosError) => {
+        const retry =
+          isNetworkOrIdempotentRequestError(error) || error.code === 'ERR_NETWORK' || error.code === 'ECONNABORTED';
+        console.debug('retry condition: ', retry, ', error:', error.message);
+        return retry;
+      },
+      onRetry: (retryCount, _error, requestConfig) => {
+        console.debug('retryCount: ', retryCount);
+        if (retryCount > 2) requestConfig.baseURL = this.switchUrl();
+      },
+    });
+  }
+
+  switchUrl(): string {
+    if (this.working.length === 0) this.working = [...this.defaults];
+    const next = this.working.shift() ?? this.startUrl;
+    if (this.main) this.main.defaults.baseURL = next;
+    if (this.upload) this.upload.defaults.baseURL = next;
+    console.debug('next url: ', next);
+    return next;
+  }
+
+  /** The host of the start-up base address, which stays outside the tunnel. */
+  getDefaultURL(): string {
+    return this.startUrl.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//, '').replace(/^\[([^\]]*)\].*$/, '$1').split(/[:/]/)[0];
+  }
+
+  getRequestForImage(): AxiosInstance {
+    if (!this.upload) throw new RequestError();
+    return this.upload;
+  }
+
+  updateAuthorization(token: string, expire: number) {
+    void this.storage.setToken(token, expire).catch(() => {});
+    for (const client of [this.main, this.upload]) {
+      if (client) client.defaults.headers.Authorization = token;
+    }
+  }
+
+  /** Deciphers and parses an answer body; anything malformed is a failure without a code. */
+  async decryptResponse<T = unknown>(body: unknown): Promise<Answer<T>> {
+    if (typeof body !== 'string') throw new RequestError();
+    const record = JSON.parse(await this.bridge.decrypt(body)) as { code?: unknown; msg?: LocalizedText; bean?: T } | null;
+    const raw = record && typeof record === 'object' ? record.code : undefined;
+    const code = typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '') ? Number(raw) : NaN;
+    if (!Number.isInteger(code)) throw new RequestError();
+    return { code, msg: record!.msg ?? null, bean: record!.bean as T };
+  }
+
+  async post<T = unknown>(path: string, params?: Record<string, unknown> | null): Promise<T> {
+    const main = this.main;
+    console.debug(`Request[${main?.defaults.baseURL ?? ''}${path}]:`, redact(params));
+    let answer: Answer<T>;
+    try {
+      if (!main) throw new RequestError();
+      const enciphered = params ? await this.bridge.encrypt(JSON.stringify(params)) : '';
+      const body = `_params=${encodeURIComponent(enciphered)}&_pv=1`;
+      const response = await main.post(path, body, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        responseType: 'text',
+        transformResponse: [(data) => data],
+      });
+      if (response.data === undefined || response.data === null || response.data === '') return null as T;
+      answer = await this.decryptResponse<T>(response.data);
+      console.debug(`response[${path}] : `, answer.code, redact(answer.bean));
+    } catch (error) {
+      if (path === 'func/linkBegin') this.toast(this.strings.i18nText('badnet'));
+      console.warn(`response[${path}] : `, error instanceof Error ? error.message : error);
+      throw new RequestError();
+    }
+    return this.dispatch(path, answer);
+  }
+
+  private dispatch<T>(path: string, answer: Answer<T>): T {
+    const { code } = answer;
+    if (code === 200) return answer.bean;
+    if (code === 13004 || code === 12029) return answer as unknown as T;
+    const message = this.strings.getBase64Local(answer.msg);
+    if (code === 3) {
+      console.debug('code: 3, error: ', message);
+    } else if (code !== 13011 && message) {
+      this.toast(message);
+    }
+    console.debug(`response[${path}] failed with`, code);
+    throw new RequestError(code);
+  }
+}
+
+export const RequestUtil = new RequestUtilClass();

@@ -1,0 +1,489 @@
+import * as Haptics from 'expo-haptics';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { AppState, Vibration, type ImageSourcePropType } from 'react-native';
+import { APP_ID, CLIENT_VERSION } from '../core/config';
+import { NativeBridge, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
+import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
+import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
+import { StringUtil, type StringUtilClass } from '../core/StringUtil';
+import type { RouteName } from '../app/routes';
+import { ConnectHolder } from './ConnectHolder';
+import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
+import {
+  emptyAppInfo,
+  isRecord,
+  toAppInfo,
+  toDevices,
+  type AppInfo,
+  type AwakeInfo,
+  type ClientVersion,
+  type DeviceRecord,
+  type TokenRecord,
+} from './records';
+
+export interface RuleRecord {
+  version?: number;
+  ruleString?: Partial<Record<RuleList, string[]>> & { proxyC?: number; directC?: number };
+}
+type RuleList =
+  | 'directDomains' | 'directIPs' | 'directKeywords'
+  | 'globalDomains' | 'globalIPs' | 'globalKeywords'
+  | 'proxyDomains' | 'proxyIPs' | 'proxyKeywords';
+
+const LOGIN_LOST = [3, 13005];
+const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
+
+export interface AppStoreDeps {
+  request: Pick<RequestUtilClass, 'post' | 'updateAuthorization' | 'getDefaultURL'>;
+  bridge: Pick<Bridge, 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
+  storage: Pick<
+    Storage,
+    'getToken' | 'removeTokenAndExpire' | 'getLineData' | 'getProxy' | 'getRule' | 'setRule' | 'getVib'
+  >;
+  strings: Pick<
+    StringUtilClass,
+    'getDeviceId' | 'getBase64Local' | 'getOs' | 'getDeviceModel' | 'getSystemVersion' | 'getPlatform' | 'isIOS'
+  >;
+  haptic: () => void;
+  appState: string;
+}
+
+function heavyImpact() {
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => Vibration.vibrate(50));
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+const list = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v) => typeof v === 'string') : []);
+
+/** Login state, AppInfo, the connection and the start-up dialog flags. */
+export class AppStore {
+  appInfo: AppInfo = emptyAppInfo();
+  userClient: ClientVersion = {};
+  userClientModal = false;
+  noticeModal = false;
+  activeModal = false;
+  isMq = false;
+  mqTxt = '';
+  device: DeviceRecord[] = [];
+  awakeInfo: AwakeInfo | null = null;
+  isReg = false;
+  loginSuccessRedirect: RouteName = 'Home';
+  unbindLog = false;
+  appState: string;
+  pageLoad = false;
+  homeLoad = new ConnectHolder('HOME_LOAD');
+  vibLocal = true;
+
+  linkStatus: LinkStatusType_A = LinkStatus.DISCONNECTED;
+  connectImg: ImageSourcePropType = ConnectImages.disconnected;
+  connectButtonLoading = false;
+  isChangeLine = false;
+  currentNode: NodeRecord | null = null;
+  connectHolder: ConnectHolder | null = null;
+  rule: RuleRecord | null = null;
+
+  private readonly deps: AppStoreDeps;
+
+  constructor(deps: Partial<AppStoreDeps> = {}) {
+    this.deps = {
+      request: deps.request ?? RequestUtil,
+      bridge: deps.bridge ?? NativeBridge,
+      storage: deps.storage ?? StorageUtil,
+      strings: deps.strings ?? StringUtil,
+      haptic: deps.haptic ?? heavyImpact,
+      appState: deps.appState ?? AppState.currentState ?? 'active',
+    };
+    this.appState = this.deps.appState;
+    makeAutoObservable<AppStore, 'deps'>(
+      this,
+      {
+        deps: false,
+        rule: false,
+        appState: false,
+        loginSuccessRedirect: false,
+        homeLoad: false,
+        connectHolder: false,
+        linkStatus: observableRef,
+        connectImg: observableRef,
+        currentNode: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  // ---- login state
+
+  async restoreVibration() {
+    this.vibLocal = (await this.deps.storage.getVib()) !== true;
+  }
+
+  async touristLogin() {
+    const token = await this.deps.storage.getToken();
+    if (nonEmptyText(token)) return;
+    const deviceId = await this.deps.strings.getDeviceId();
+    const answer = await this.deps.request.post<TokenRecord & { isReg?: boolean }>('Mobile/touristLogin', { deviceId });
+    this.isReg = isRecord(answer) && answer.isReg === true;
+    await this.refreshTokenAndSweet(answer);
+  }
+
+  private fetchInfoAndClient() {
+    const { strings, request } = this.deps;
+    return Promise.all([
+      request.post<unknown>('Mobile/info'),
+      request.post<ClientVersion>('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
+    ]);
+  }
+
+  async appInit() {
+    let answers: [unknown, ClientVersion];
+    try {
+      answers = await this.fetchInfoAndClient();
+    } catch (error) {
+      const code = codeOf(error);
+      if (code === 3 || code === 13005 || code === 13011) {
+        await this.deps.storage.removeTokenAndExpire();
+        await this.touristLogin();
+      }
+      answers = await this.fetchInfoAndClient();
+    }
+    const [info, client] = answers;
+    this.userClient = isRecord(client) ? client : {};
+    this.appInfo = toAppInfo(info);
+    if (this.appInfo.activity.enable) this.showActiveModal();
+    this.setMarquee(this.appInfo.marquee);
+    await this.refreshTokenAndSweet(this.appInfo);
+    this.device = this.appInfo.device;
+    this.showUserClientModal();
+    this.showNoticeModal();
+  }
+
+  async appLogin() {
+    let info: unknown;
+    try {
+      info = await this.deps.request.post('Mobile/info');
+    } catch {
+      info = await this.deps.request.post('Mobile/info');
+    }
+    this.appInfo = toAppInfo(info);
+    this.setMarquee(this.appInfo.marquee);
+    await this.refreshTokenAndSweet(this.appInfo);
+    this.device = this.appInfo.device;
+  }
+
+  private setMarquee(marquee: AppInfo['marquee']) {
+    this.isMq = marquee !== null && marquee !== undefined;
+    this.mqTxt = this.isMq ? this.deps.strings.getBase64Local(marquee) : '';
+  }
+
+  async refreshTokenAndSweet(record: unknown) {
+    if (!isRecord(record)) return;
+    const { request } = this.deps;
+    if (record.authUpdate) {
+      try {
+        const fresh = await request.post<{ data?: string; expire?: number }>('Mobile/auth');
+        if (isRecord(fresh) && nonEmptyText(fresh.data)) request.updateAuthorization(fresh.data, Number(fresh.expire) || 0);
+      } catch (error) {
+        console.debug('auth refresh failed', codeOf(error));
+      }
+    }
+    if (record.type === 'token' && nonEmptyText(record.data)) {
+      request.updateAuthorization(record.data, Number(record.expire) || 0);
+    }
+  }
+
+  async awaken(): Promise<true | undefined> {
+    try {
+      if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) {
+        this.connectImg = ConnectImages.disconnected;
+        this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+        this.onConnectButtonLoading(false);
+      }
+      const answer = await this.deps.request.post<AwakeInfo>('Mobile/awaken');
+      const info: AwakeInfo = isRecord(answer) ? answer : {};
+      this.awakeInfo = info;
+      const { vipType, expiredSVip, expireSVip, expired, expire } = info;
+      Object.assign(this.appInfo.user, { vipType, expiredSVip, expireSVip, expired, expire });
+      this.appInfo.ticket = info.ticket === true;
+      this.setMarquee(isRecord(info.marquee) ? info.marquee : null);
+      return true;
+    } catch (error) {
+      const code = codeOf(error);
+      if (code !== undefined && LOGIN_LOST.includes(code)) void this.logOut().catch(() => {});
+      return undefined;
+    }
+  }
+
+  async logOut() {
+    await this.disconnect();
+    await this.deps.storage.removeTokenAndExpire();
+    await this.touristLogin();
+    await this.appLogin();
+    this.unbindLog = true;
+  }
+
+  isLogin(): boolean {
+    const user = this.appInfo.user;
+    return Object.keys(user).length > 0 && (nonEmptyText(user.email) || nonEmptyText(user.phone));
+  }
+
+  fetchDevices(devices: unknown) {
+    this.device = toDevices(devices);
+  }
+
+  deleteDevice(id: DeviceRecord['id']) {
+    this.device = this.device.filter((d) => d.id !== id);
+  }
+
+  getCurrentDevice(): DeviceRecord | undefined {
+    return this.device.find((d) => d.currentDevice);
+  }
+
+  setLoginSuccessRedirect(route: RouteName) {
+    this.loginSuccessRedirect = route;
+  }
+
+  getAndResetLoginSuccessRedirect(): RouteName {
+    const route = this.loginSuccessRedirect;
+    this.loginSuccessRedirect = 'Home';
+    return route;
+  }
+
+  showUserClientModal() {
+    if (!isRecord(this.userClient)) return;
+    if ([1, 2, 4].includes(Number(this.userClient.state))) this.userClientModal = true;
+  }
+
+  closeUserClientModal() {
+    this.userClientModal = false;
+  }
+
+  showNoticeModal() {
+    this.noticeModal = nonEmptyText(this.appInfo.url.notice);
+  }
+
+  closeNoticeModal() {
+    this.noticeModal = false;
+  }
+
+  showActiveModal() {
+    this.activeModal = true;
+  }
+
+  closeActiveModal() {
+    this.activeModal = false;
+  }
+
+  setHomeLoad() {
+    this.homeLoad.resolveHolder();
+  }
+
+  setPageLoad(on: boolean) {
+    this.pageLoad = on;
+  }
+
+  setVibLocal(on: boolean) {
+    this.vibLocal = on;
+  }
+
+  setAppState(state: string) {
+    this.appState = state;
+  }
+
+  // ---- connection
+
+  triggerLinkStatus(row: LinkStatusType_A) {
+    console.debug('trigger status: ', row.name);
+    this.linkStatus = row;
+  }
+
+  onConnectButtonLoading(on: boolean) {
+    this.connectButtonLoading = on;
+  }
+
+  private vibrate() {
+    if (this.vibLocal) this.deps.haptic();
+  }
+
+  private failStart(holder: ConnectHolder, error: unknown) {
+    console.debug('connect failed', codeOf(error));
+    this.connectImg = ConnectImages.disconnected;
+    this.onConnectButtonLoading(false);
+    this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+    holder.resolveHolder();
+    const code = codeOf(error);
+    if (code !== undefined && LOGIN_LOST.includes(code)) void this.logOut().catch(() => {});
+  }
+
+  async connect(lineId: number | null, global: boolean): Promise<string> {
+    const holder = new ConnectHolder('CONNECTED');
+    this.connectHolder = holder;
+    try {
+      if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.CONNECTED) {
+        holder.resolveHolder();
+        return holder.holder;
+      }
+      this.onConnectButtonLoading(true);
+      this.connectImg = ConnectImages.connecting;
+      this.triggerLinkStatus(LinkStatus.LINKING);
+      const stored = await this.deps.storage.getLineData<{ id?: number }>();
+      const chosen = isRecord(stored) ? (stored.id === -1 ? null : (stored.id ?? null)) : lineId;
+      const { strings } = this.deps;
+      const answer = await this.deps.request.post<NodeRecord>('func/linkBegin', {
+        lineId: chosen,
+        model: strings.getDeviceModel(),
+        deviceId: await strings.getDeviceId(),
+        platform: strings.getPlatform(),
+        os: strings.getOs(),
+        osVersion: strings.getSystemVersion(),
+        pv: 3,
+      });
+      if (!isRecord(answer)) throw new Error('no node in the answer');
+      const node: NodeRecord = { ...answer, global };
+      this.fetchProxyServerDns(node);
+      if (nonEmptyText(node.relayIp)) {
+        node.ip = node.relayIp;
+        node.port = node.relayPort;
+      }
+      if (strings.isIOS() && nonEmptyText(node.relayDomain)) {
+        node.domain = node.relayDomain;
+        node.port = node.relayHttpPort;
+      }
+      this.currentNode = node;
+      await this.deps.bridge.connectVPN(node);
+    } catch (error) {
+      this.failStart(holder, error);
+    }
+    return holder.holder;
+  }
+
+  async disconnect(status?: number | null, sync = true): Promise<string> {
+    const holder = new ConnectHolder('DISCONNECTED');
+    this.connectHolder = holder;
+    try {
+      if ((status === null || status === undefined) && (await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) {
+        holder.resolveHolder();
+        return holder.holder;
+      }
+      this.onConnectButtonLoading(true);
+      this.connectImg = ConnectImages.connecting;
+      if (!this.isChangeLine) {
+        setTimeout(() => {
+          this.connectImg = ConnectImages.disconnecting;
+          this.onConnectButtonLoading(false);
+        }, 1000);
+      }
+      this.triggerLinkStatus(LinkStatus.DISCONNECTING);
+      await this.deps.bridge.disconnect();
+      await holder.holder;
+      const proxy = await this.deps.storage.getProxy<NodeRecord>();
+      const linkKey = isRecord(proxy) && nonEmptyText(proxy.linkKey) ? proxy.linkKey : this.currentNode?.linkKey;
+      if (!nonEmptyText(linkKey)) throw new Error('no link key known');
+      const report = this.deps.request.post('func/linkEnd', { deviceId: await this.deps.strings.getDeviceId(), linkKey });
+      if (sync) {
+        console.debug('sync: true');
+        await report;
+      } else {
+        console.debug('sync: false');
+        report.catch(() => {});
+      }
+    } catch (error) {
+      console.debug('disconnect failed', codeOf(error));
+      holder.resolveHolder();
+    }
+    return holder.holder;
+  }
+
+  async reconnected(lineId: number | null, global: boolean) {
+    this.onConnectButtonLoading(true);
+    this.isChangeLine = true;
+    this.triggerLinkStatus(LinkStatus.LINKING);
+    const stopped = await this.disconnect(null, false);
+    const started = await this.connect(lineId, global);
+    console.debug('reconnected: ', stopped, started);
+  }
+
+  onVpnStatusChanged(status: number) {
+    console.debug('Status changed ', status !== 0 ? 'CONNECTED' : 'DISCONNECTED');
+    if (status === VpnStatus.CONNECTED) {
+      this.isChangeLine = false;
+      this.onConnectButtonLoading(false);
+      this.vibrate();
+      this.connectImg = ConnectImages.connected;
+      this.triggerLinkStatus(LinkStatus.CONNECTED);
+    } else if (status === VpnStatus.DISCONNECTED) {
+      if (!this.isChangeLine) {
+        setTimeout(() => {
+          this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+          this.vibrate();
+        }, 1000);
+      }
+    }
+    if (this.connectHolder) setTimeout(() => this.connectHolder?.resolveHolder(), 500);
+  }
+
+  onVpnNotPrepared() {
+    this.onConnectButtonLoading(false);
+    this.connectImg = ConnectImages.disconnected;
+    this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+  }
+
+  async initVpnStatusChanged() {
+    const status = await this.deps.bridge.getVpnStatus();
+    console.debug('Init status is ', status !== 0 ? 'CONNECTED' : 'DISCONNECTED');
+    this.triggerLinkStatus(status !== 0 ? LinkStatus.CONNECTED : LinkStatus.DISCONNECTED);
+  }
+
+  // ---- routing rules
+
+  async updateRule() {
+    const { storage, request } = this.deps;
+    const stored = await storage.getRule<RuleRecord>();
+    const wanted = Number(this.appInfo.versions.proxy);
+    if (!isRecord(stored) || Number(stored.version) < wanted || !Number.isFinite(Number(stored.version))) {
+      const fresh = await request.post<RuleRecord>('func/proxyRule');
+      if (!isRecord(fresh)) throw new Error('no rule in the answer');
+      void storage.setRule(fresh).catch(() => {});
+      this.rule = fresh;
+    } else {
+      this.rule = stored;
+    }
+  }
+
+  private applyModeLists(node: NodeRecord, global: boolean) {
+    const host = this.deps.request.getDefaultURL();
+    node.directDomains = [host];
+    const lists = this.rule && isRecord(this.rule.ruleString) ? this.rule.ruleString : null;
+    if (!lists) return null;
+    node.directDomains = [host, ...list(global ? lists.globalDomains : lists.directDomains)];
+    node.directIPs = list(global ? lists.globalIPs : lists.directIPs);
+    node.directKeywords = list(global ? lists.globalKeywords : lists.directKeywords);
+    return lists;
+  }
+
+  fetchProxyServerDns(node: NodeRecord) {
+    if (!nonEmptyText(node.path)) delete node.path;
+    node.dnsServers = [...DNS_SERVERS];
+    const lists = this.applyModeLists(node, Boolean(node.global));
+    if (!lists) return;
+    node.proxyKeywords = list(lists.proxyKeywords);
+    node.proxyDomains = list(lists.proxyDomains);
+    node.proxyIPs = list(lists.proxyIPs);
+    if (lists.proxyC !== undefined) node.proxyC = lists.proxyC;
+    if (lists.directC !== undefined) node.directC = lists.directC;
+  }
+
+  async onGlobalChange(global: boolean) {
+    const node = this.currentNode;
+    if (!node) return;
+    if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) return;
+    node.global = global;
+    this.applyModeLists(node, global);
+    this.onConnectButtonLoading(true);
+    await this.deps.bridge.disconnect();
+    this.connectImg = ConnectImages.connecting;
+    this.triggerLinkStatus(LinkStatus.LINKING);
+    setTimeout(() => {
+      if (this.currentNode) void this.deps.bridge.connectVPN(this.currentNode).catch(() => {});
+    }, 2000);
+  }
+}
