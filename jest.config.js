@@ -1,3 +1,6 @@
+// dates in tests are read in one zone wherever they run
+process.env.TZ = 'UTC';
+
 // Two worlds: the app under the jest-expo preset, the local service under plain Node.
 const esmPackages = [
   '(jest-)?react-native',

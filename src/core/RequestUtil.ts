@@ -111,7 +111,9 @@ export class RequestUtilClass {
 
   /** The host of the start-up base address, which stays outside the tunnel. */
   getDefaultURL(): string {
-    return this.startUrl.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//, '').replace(/^\[([^\]]*)\].*$/, '$1').split(/[:/]/)[0];
+    const rest = this.startUrl.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\//, '');
+    const bracketed = /^\[([^\]]*)\]/.exec(rest);
+    return bracketed ? bracketed[1] : rest.split(/[:/]/)[0];
   }
 
   getRequestForImage(): AxiosInstance {

@@ -1,0 +1,179 @@
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { RequestUtilClass, codeOf, type RequestDeps } from './RequestUtil';
+
+const DEFAULTS = ['https://a.test:9527/', 'https://b.test:9527/', 'https://c.test:9527/'];
+
+// a transparent "cipher" keeps the envelope readable in assertions
+const bridge = {
+  encrypt: async (t: string) => `E(${t})`,
+  decrypt: async (t: string) => {
+    if (!t.startsWith('E(')) throw new Error('bad cipher');
+    return t.slice(2, -1);
+  },
+  getToken: async () => 'ident',
+  getTokenForIOS: async () => 'ident-ios',
+};
+
+type Reply = (config: InternalAxiosRequestConfig) => Promise<{ status: number; data: unknown }>;
+
+function setup(reply: Reply, opts: { stored?: string[] | null; token?: string | null } = {}) {
+  const attempts: { url: string; body: string; headers: Record<string, unknown> }[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    attempts.push({ url: `${config.baseURL}${config.url}`, body: String(config.data), headers: { ...config.headers } });
+    const { status, data } = await reply(config);
+    const response = { status, data, statusText: '', headers: {}, config };
+    if (status >= 400) throw new AxiosError('status', 'ERR_BAD_RESPONSE', config, {}, response);
+    return response;
+  };
+  const toasts: string[] = [];
+  const deps: RequestDeps = {
+    bridge,
+    storage: {
+      getUrls: async () => opts.stored ?? null,
+      getToken: async () => opts.token ?? null,
+      setToken: jest.fn(async () => {}),
+    },
+    strings: {
+      isIOS: () => false,
+      getDeviceId: async () => 'dev-1',
+      getBase64Local: (rec) => (rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : ''),
+      i18nText: (key) => (key === 'badnet' ? 'Network unavailable, checking network first' : ''),
+    },
+    toast: (text) => toasts.push(text),
+    defaults: DEFAULTS,
+    createClient: (config) => axios.create({ ...config, adapter }),
+  };
+  return { client: new RequestUtilClass(deps), attempts, toasts, deps };
+}
+
+const networkDown: Reply = async (config) => {
+  throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+};
+const answer = (record: unknown): Reply => async () => ({ status: 200, data: `E(${JSON.stringify(record)})` });
+const msg = (en: string) => ({ cn: '', en: Buffer.from(en).toString('base64') });
+
+async function settle<T>(promise: Promise<T>) {
+  const outcome = promise.then(
+    (value) => ({ value }),
+    (error) => ({ error }),
+  );
+  for (let i = 0; i < 10; i++) await jest.advanceTimersByTimeAsync(5000);
+  return outcome as Promise<{ value?: T; error?: unknown }>;
+}
+
+describe('RequestUtil retries and base addresses', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('walks the defaults: first try and retries 1-2 on A, then B, C and A again; the next request starts on A', async () => {
+    const { client, attempts } = setup(networkDown);
+    await client.initUrl();
+    const { error } = await settle(client.post('Mobile/info'));
+    expect(codeOf(error)).toBeUndefined();
+    const hosts = attempts.map((a) => new URL(a.url).host);
+    expect(hosts).toEqual(['a.test:9527', 'a.test:9527', 'a.test:9527', 'b.test:9527', 'c.test:9527', 'a.test:9527']);
+    expect(client.getDefaultURL()).toBe('a.test');
+
+    attempts.length = 0;
+    await settle(client.post('Mobile/info'));
+    expect(new URL(attempts[0].url).host).toBe('a.test:9527');
+  });
+
+  it('uses a stored list first, then continues with the defaults', async () => {
+    const { client, attempts } = setup(networkDown, { stored: ['https://s1.test/', 'https://s2.test/'] });
+    await client.initUrl();
+    await settle(client.post('Mobile/info'));
+    expect(attempts.map((a) => new URL(a.url).host)).toEqual([
+      's1.test', 's1.test', 's1.test', 's2.test', 'a.test:9527', 'b.test:9527',
+    ]);
+    expect(client.getDefaultURL()).toBe('s1.test');
+  });
+
+  it('does not retry an HTTP 500 answer', async () => {
+    const { client, attempts } = setup(async () => ({ status: 500, data: '' }));
+    await client.initUrl();
+    const { error } = await settle(client.post('Mobile/info'));
+    expect(codeOf(error)).toBeUndefined();
+    expect(attempts).toHaveLength(1);
+  });
+});
+
+describe('RequestUtil envelope and result codes', () => {
+  it('sends _params then _pv, empty _params without parameters, and both headers', async () => {
+    const { client, attempts } = setup(answer({ code: 200, bean: { ok: 1 } }), { token: 'tok' });
+    await client.initUrl();
+    await expect(client.post('Mobile/info')).resolves.toEqual({ ok: 1 });
+    await client.post('func/x', { id: 7 });
+    expect(attempts[0].body).toBe('_params=&_pv=1');
+    expect(attempts[1].body).toBe(`_params=${encodeURIComponent('E({"id":7})')}&_pv=1`);
+    expect(attempts[0].headers.token).toBe('ident');
+    expect(attempts[0].headers.Authorization).toBe('tok');
+  });
+
+  it.each`
+    code     | outcome       | toast
+    ${13004} | ${'record'}   | ${false}
+    ${12029} | ${'record'}   | ${false}
+    ${3}     | ${'fail'}     | ${false}
+    ${13005} | ${'fail'}     | ${true}
+    ${13011} | ${'fail'}     | ${false}
+    ${10005} | ${'fail'}     | ${true}
+    ${'500'} | ${'fail'}     | ${true}
+  `('code $code: $outcome, toast $toast', async ({ code, outcome, toast }) => {
+    const record = { code, msg: msg('service says no'), bean: null };
+    const { client, toasts } = setup(answer(record));
+    await client.initUrl();
+    const result = client.post('Mobile/info');
+    if (outcome === 'record') await expect(result).resolves.toEqual({ ...record, code: Number(code) });
+    else await expect(result.catch(codeOf)).resolves.toBe(Number(code));
+    expect(toasts).toEqual(toast ? ['service says no'] : []);
+  });
+
+  it.each`
+    what                | data
+    ${'not deciphered'} | ${'garbage'}
+    ${'not JSON'}       | ${'E(not json)'}
+    ${'without code'}   | ${'E({"bean":1})'}
+    ${'null record'}    | ${'E(null)'}
+  `('an answer $what fails without a code; badnet only for func/linkBegin', async ({ data }) => {
+    const { client, toasts } = setup(async () => ({ status: 200, data }));
+    await client.initUrl();
+    await expect(client.post('Mobile/info').catch(codeOf)).resolves.toBeUndefined();
+    expect(toasts).toEqual([]);
+    await expect(client.post('func/linkBegin').catch((e) => e.name)).resolves.toBe('RequestError');
+    expect(toasts).toEqual(['Network unavailable, checking network first']);
+  });
+
+  it('an empty body completes with null', async () => {
+    const { client } = setup(async () => ({ status: 200, data: '' }));
+    await client.initUrl();
+    await expect(client.post('Mobile/info')).resolves.toBeNull();
+  });
+
+  it('fails without a code before it is set up', async () => {
+    const { client } = setup(answer({ code: 200 }));
+    await expect(client.post('Mobile/info').catch(codeOf)).resolves.toBeUndefined();
+  });
+
+  it('updateAuthorization stores the token with its lifetime and sends it from then on', async () => {
+    const { client, attempts, deps } = setup(answer({ code: 200, bean: 1 }));
+    await client.initUrl();
+    client.updateAuthorization('fresh', 3600);
+    await client.post('Mobile/info');
+    expect(deps.storage!.setToken).toHaveBeenCalledWith('fresh', 3600);
+    expect(attempts[0].headers.Authorization).toBe('fresh');
+  });
+});
+
+describe('getDefaultURL', () => {
+  it.each`
+    url                            | host
+    ${'https://api.kestro.app:9527/'} | ${'api.kestro.app'}
+    ${'http://127.0.0.1:9527/'}    | ${'127.0.0.1'}
+    ${'http://[::1]:9527/'}        | ${'::1'}
+  `('$url → $host', async ({ url, host }) => {
+    const { client } = setup(answer({ code: 200 }), { stored: [url] });
+    await client.initUrl();
+    expect(client.getDefaultURL()).toBe(host);
+  });
+});

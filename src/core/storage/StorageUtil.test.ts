@@ -1,0 +1,97 @@
+import { StorageUtilClass } from './StorageUtil';
+import type { KeyValueBackend } from './types';
+
+function memory(): KeyValueBackend & { data: Map<string, string>; reads: number } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    reads: 0,
+    async getItem(key) {
+      this.reads++;
+      return data.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      data.delete(key);
+    },
+  };
+}
+
+describe('StorageUtil', () => {
+  it('keeps the token in the secret store with its lifetime, gone after it passes', async () => {
+    let now = 1_000_000;
+    const plain = memory();
+    const secrets = memory();
+    const storage = new StorageUtilClass(plain, secrets, () => now);
+    await storage.setToken('t0k', 3600);
+    expect(secrets.data.has('tokenKey')).toBe(true);
+    expect(plain.data.has('tokenKey')).toBe(false);
+    now += 3599_000;
+    await expect(storage.getToken()).resolves.toBe('t0k');
+    now += 1000;
+    await expect(storage.getToken()).resolves.toBeNull();
+
+    // a later run reading from storage honours the same lifetime
+    const later = new StorageUtilClass(plain, secrets, () => now);
+    await expect(later.getToken()).resolves.toBeNull();
+  });
+
+  it('removeTokenAndExpire drops the sign-in state and keeps every other key', async () => {
+    const plain = memory();
+    const storage = new StorageUtilClass(plain, memory());
+    await storage.setToken('t', 100);
+    await storage.setLineData({ id: 3 });
+    await storage.setSwitch(true);
+    await storage.save('proxyKey', { linkKey: 'k' });
+    await storage.setRule({ version: 1 });
+    await storage.save('urls', ['https://x/']);
+    await storage.setVib();
+    await storage.setVersionWel();
+    await storage.setPrivacyHome();
+    await storage.setDeviceId('ios-id');
+    await storage.removeTokenAndExpire();
+
+    const fresh = new StorageUtilClass(plain, memory());
+    for (const key of ['tokenKey', 'lineKey', 'switchKey', 'proxyKey']) await expect(fresh.load(key)).resolves.toBeNull();
+    await expect(fresh.getRule()).resolves.toEqual({ version: 1 });
+    await expect(fresh.getUrls()).resolves.toEqual(['https://x/']);
+    await expect(fresh.getVib()).resolves.toBe(true);
+    await expect(fresh.getVersionWel()).resolves.toBe(true);
+    await expect(fresh.getPrivacyHome()).resolves.toBe(true);
+    await expect(fresh.getDeviceId()).resolves.toBe('ios-id');
+  });
+
+  it('reads each key from storage once, and a value saved is seen before the write lands', async () => {
+    const plain = memory();
+    const storage = new StorageUtilClass(plain, memory());
+    await storage.getRule();
+    await storage.getRule();
+    expect(plain.reads).toBe(1);
+    void storage.setLineData({ id: 9 });
+    await expect(storage.getLineData()).resolves.toEqual({ id: 9 });
+  });
+
+  it.each`
+    raw
+    ${'{not json'}
+    ${'"a bare text"'}
+    ${'null'}
+  `('an unreadable item $raw reads as null', async ({ raw }) => {
+    const plain = memory();
+    plain.data.set('ruleKey', raw);
+    await expect(new StorageUtilClass(plain, memory()).getRule()).resolves.toBeNull();
+  });
+
+  it('a failing read reads as null', async () => {
+    const broken: KeyValueBackend = {
+      getItem: async () => {
+        throw new Error('disk');
+      },
+      setItem: async () => {},
+      removeItem: async () => {},
+    };
+    await expect(new StorageUtilClass(broken, broken).getSwitch()).resolves.toBeNull();
+  });
+});
