@@ -1,0 +1,201 @@
+import { RequestError } from '../core/RequestUtil';
+import { StorageUtilClass } from '../core/storage/StorageUtil';
+import type { KeyValueBackend } from '../core/storage/types';
+import { AppStore, type AppStoreDeps } from './AppStore';
+
+function memory(): KeyValueBackend {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+  };
+}
+
+type Handler = (params?: Record<string, unknown>) => unknown;
+
+/** A scripted service: each path answers from a queue of results or failures. */
+function fakeService(script: Record<string, Handler[] | Handler>) {
+  const calls: string[] = [];
+  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
+    calls.push(path);
+    const entry = script[path];
+    const handler = Array.isArray(entry) ? (entry.length > 1 ? entry.shift()! : entry[0]) : entry;
+    if (!handler) throw new Error(`unexpected ${path}`);
+    const result = handler(params ?? undefined);
+    if (result instanceof RequestError) throw result;
+    return result;
+  });
+  return { calls, post };
+}
+
+const info = (extra: Record<string, unknown> = {}) => () => ({
+  user: { id: 1, email: '', phone: '', inviteCode: 'ABC' },
+  device: [{ id: 'd1', currentDevice: true }],
+  url: { notice: '' },
+  activity: { enable: false },
+  marquee: null,
+  versions: { proxy: 1 },
+  ...extra,
+});
+const fail = (code?: number) => () => new RequestError(code);
+
+function store(script: Record<string, Handler[] | Handler>, storage = new StorageUtilClass(memory(), memory())) {
+  const service = fakeService(script);
+  const updateAuthorization = jest.fn((token: string, expire: number) => void storage.setToken(token, expire));
+  const deps: Partial<AppStoreDeps> = {
+    request: { post: service.post as AppStoreDeps['request']['post'], updateAuthorization, getDefaultURL: () => 'api.test' },
+    bridge: { getVpnStatus: async () => 0, connectVPN: async () => {}, disconnect: async () => {} },
+    storage,
+    strings: {
+      getDeviceId: async () => 'dev-1',
+      getBase64Local: (rec) => (rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : ''),
+      getOs: () => 'android',
+      getDeviceModel: () => 'Pixel',
+      getSystemVersion: () => '14',
+      getPlatform: () => 'MOBILE',
+      isIOS: () => false,
+    },
+    haptic: () => {},
+    appState: 'active',
+  };
+  return { app: new AppStore(deps), service, updateAuthorization, storage };
+}
+
+const token = (data: string, extra: Record<string, unknown> = {}) => () => ({ type: 'token', data, expire: 3600, ...extra });
+
+describe('start-up login', () => {
+  it('with a stored token posts no guest login', async () => {
+    const storage = new StorageUtilClass(memory(), memory());
+    await storage.setToken('kept', 3600);
+    const { app, service } = store({}, storage);
+    await app.touristLogin();
+    expect(service.calls).toEqual([]);
+  });
+
+  it('without one logs in as a guest and keeps isReg', async () => {
+    const { app, service, storage } = store({ 'Mobile/touristLogin': token('guest', { isReg: true }) });
+    await app.touristLogin();
+    expect(service.post).toHaveBeenCalledWith('Mobile/touristLogin', { deviceId: 'dev-1' });
+    expect(app.isReg).toBe(true);
+    await expect(storage.getToken()).resolves.toBe('guest');
+  });
+
+  it('13011 at Mobile/info drops the sign-in data, logs in as a guest and posts the pair again', async () => {
+    const storage = new StorageUtilClass(memory(), memory());
+    await storage.setToken('old', 3600);
+    await storage.setLineData({ id: 4 });
+    await storage.setSwitch(true);
+    await storage.save('proxyKey', { linkKey: 'k' });
+    const { app, service } = store(
+      {
+        'Mobile/info': [fail(13011), info()],
+        'Mobile/client': () => ({ state: 0 }),
+        'Mobile/touristLogin': token('guest'),
+      },
+      storage,
+    );
+    await app.appInit();
+    expect(service.calls.sort()).toEqual(['Mobile/client', 'Mobile/client', 'Mobile/info', 'Mobile/info', 'Mobile/touristLogin'].sort());
+    for (const key of ['lineKey', 'switchKey', 'proxyKey']) await expect(storage.load(key)).resolves.toBeNull();
+    await expect(storage.getToken()).resolves.toBe('guest');
+    expect(app.device).toEqual([{ id: 'd1', currentDevice: true }]);
+  });
+
+  it('an ordinary error at Mobile/client retries the pair without a guest login; a second failure fails', async () => {
+    const { app, service } = store({ 'Mobile/info': info(), 'Mobile/client': [fail(500), () => ({ state: 2, url: 'u' })] });
+    await app.appInit();
+    expect(service.calls.filter((c) => c === 'Mobile/touristLogin')).toEqual([]);
+    expect(app.userClientModal).toBe(true);
+
+    const broken = store({ 'Mobile/info': fail(), 'Mobile/client': () => ({}) });
+    await expect(broken.app.appInit()).rejects.toBeInstanceOf(RequestError);
+  });
+
+  it('authUpdate with type "token": the fresh token first, then the record\'s own', async () => {
+    const { app, updateAuthorization } = store({ 'Mobile/auth': () => ({ data: 'fresh', expire: 60 }) });
+    await app.refreshTokenAndSweet({ authUpdate: true, type: 'token', data: 'own', expire: 120 });
+    expect(updateAuthorization.mock.calls).toEqual([['fresh', 60], ['own', 120]]);
+  });
+
+  it('a failed Mobile/auth still puts the record\'s token in force', async () => {
+    const { app, updateAuthorization } = store({ 'Mobile/auth': fail(500) });
+    await app.refreshTokenAndSweet({ authUpdate: true, type: 'token', data: 'own', expire: 120 });
+    expect(updateAuthorization.mock.calls).toEqual([['own', 120]]);
+  });
+
+  it.each`
+    state | modal
+    ${0}  | ${false}
+    ${1}  | ${true}
+    ${2}  | ${true}
+    ${3}  | ${false}
+    ${4}  | ${true}
+  `('client state $state raises the update flag: $modal', async ({ state, modal }) => {
+    const { app } = store({ 'Mobile/info': info(), 'Mobile/client': () => ({ state }) });
+    await app.appInit();
+    expect(app.userClientModal).toBe(modal);
+  });
+
+  it('takes the marquee, the notice and the activity flags from AppInfo', async () => {
+    const { app } = store({
+      'Mobile/info': info({
+        marquee: { en: Buffer.from('Hello').toString('base64') },
+        url: { notice: 'https://n' },
+        activity: { enable: true },
+      }),
+      'Mobile/client': () => null,
+    });
+    await app.appInit();
+    expect([app.isMq, app.mqTxt, app.noticeModal, app.activeModal]).toEqual([true, 'Hello', true, true]);
+  });
+});
+
+describe('login state', () => {
+  it('isLogin: false before AppInfo and for guests; true with an e-mail or phone', () => {
+    const { app } = store({});
+    expect(app.isLogin()).toBe(false);
+    app.appInfo.user = { inviteCode: 'X', email: '', phone: '' };
+    expect(app.isLogin()).toBe(false);
+    app.appInfo.user = { phone: '13800138000' };
+    expect(app.isLogin()).toBe(true);
+  });
+
+  it('redirect is returned once, then Home again', () => {
+    const { app } = store({});
+    app.setLoginSuccessRedirect('TicketList');
+    expect(app.getAndResetLoginSuccessRedirect()).toBe('TicketList');
+    expect(app.getAndResetLoginSuccessRedirect()).toBe('Home');
+  });
+
+  it('deleteDevice with an unknown id leaves the list', () => {
+    const { app } = store({});
+    app.fetchDevices([{ id: 1 }, { id: 2, currentDevice: true }]);
+    app.deleteDevice(9);
+    expect(app.device).toHaveLength(2);
+    app.deleteDevice(1);
+    expect(app.getCurrentDevice()).toEqual({ id: 2, currentDevice: true });
+  });
+
+  it('awaken refreshes only the membership fields, ticket and marquee', async () => {
+    const { app } = store({ 'Mobile/awaken': () => ({ vipType: 2, expire: 9, ticket: true, marquee: null }) });
+    app.appInfo.user = { email: 'a@b.c', vipType: 0 };
+    await expect(app.awaken()).resolves.toBe(true);
+    expect(app.appInfo.user).toMatchObject({ email: 'a@b.c', vipType: 2, expire: 9 });
+    expect(app.appInfo.ticket).toBe(true);
+    expect(app.isMq).toBe(false);
+  });
+
+  it('awaken failing with 13005 logs out to a new guest and sets unbindLog', async () => {
+    const { app, service } = store({
+      'Mobile/awaken': fail(13005),
+      'Mobile/touristLogin': token('guest2'),
+      'Mobile/info': info(),
+    });
+    await expect(app.awaken()).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.calls).toEqual(['Mobile/awaken', 'Mobile/touristLogin', 'Mobile/info']);
+    expect(app.unbindLog).toBe(true);
+  });
+});
