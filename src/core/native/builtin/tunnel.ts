@@ -30,7 +30,7 @@ export function endpointOf(host: string, port: string | number, path: string, pa
 export class TunnelEmulator {
   private endpoint: TunnelEndpoint | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private restored = false;
+  private restored: Promise<void> | null = null;
   private attempt = 0;
 
   constructor(
@@ -40,12 +40,15 @@ export class TunnelEmulator {
   ) {}
 
   async status(): Promise<number> {
-    if (!this.restored) {
-      this.restored = true;
-      this.endpoint = await this.state.load().catch(() => null);
-      if (this.endpoint) this.startKeepAlive();
-    }
+    // callers asking together right after a reload must all wait for the one restore
+    this.restored ??= this.restore();
+    await this.restored;
     return this.endpoint ? VpnStatus.CONNECTED : VpnStatus.DISCONNECTED;
+  }
+
+  private async restore() {
+    this.endpoint = await this.state.load().catch(() => null);
+    if (this.endpoint) this.startKeepAlive();
   }
 
   /** Hands the start over at once; the outcome comes as an event. */
@@ -67,12 +70,12 @@ export class TunnelEmulator {
     });
   }
 
+  /** Also cancels a start still in its handshake; the app waits for the 0 either way. */
   async close(): Promise<void> {
     await this.status();
     this.attempt++;
-    const wasUp = this.endpoint !== null;
     this.down();
-    if (wasUp) setTimeout(() => this.events.emit(STATUS_EVENT, VpnStatus.DISCONNECTED), 0);
+    setTimeout(() => this.events.emit(STATUS_EVENT, VpnStatus.DISCONNECTED), 0);
   }
 
   private down() {

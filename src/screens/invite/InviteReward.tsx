@@ -1,0 +1,44 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStores } from '../../app/stores';
+import { LoadWhite } from '../../ui/LoadWhite';
+import { colors } from '../../ui/styles';
+import { InvitePanel } from './InvitePanel';
+import { WebPage } from './WebPage';
+
+/** The invitation page: drawn by the app when the service says so, else the service's own web page. */
+export const InviteReward = observer(function InviteReward() {
+  const { appStore, inviteRewardStore } = useStores();
+  const drawn = Boolean(appStore.appInfo.config.inviteView);
+
+  useFocusEffect(
+    useCallback(() => {
+      appStore.setPageLoad(true);
+      const fetch = drawn ? inviteRewardStore.getReward() : inviteRewardStore.getRewardUrl();
+      void fetch.finally(() => appStore.setPageLoad(false));
+    }, [appStore, inviteRewardStore, drawn]),
+  );
+
+  return (
+    <View style={styles.screen}>
+      {drawn ? <InvitePanel /> : <InviteWebForm />}
+      <LoadWhite />
+    </View>
+  );
+});
+
+const InviteWebForm = observer(function InviteWebForm() {
+  const { alertModalStore, inviteRewardStore } = useStores();
+  const url = inviteRewardStore.rewardUrl;
+  if (!url) return null;
+  return <WebPage testID="invite-web" uri={url} onLoad={() => alertModalStore.removeLoading()} />;
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+});

@@ -1,0 +1,22 @@
+import { act, screen } from '@testing-library/react-native';
+import { QRcode } from './QRcode';
+import { renderInviteScreen } from './testing';
+
+describe('QRcode', () => {
+  test('without a link it shows the caption and the invitation code but no code image', () => {
+    const { calls } = renderInviteScreen(<QRcode />, { info: { user: { inviteCode: 'AB12' } } });
+    expect(screen.getByText('New users: scan to sign up and get free VIP')).toBeTruthy();
+    expect(screen.getByTestId('invite-code')).toHaveTextContent('AB12');
+    expect(screen.queryByTestId('invite-qrcode')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  test('with a link it draws the code', () => {
+    const { inviteRewardStore } = renderInviteScreen(<QRcode />);
+    expect(screen.queryByTestId('invite-qrcode')).toBeNull();
+    act(() => {
+      inviteRewardStore.rewardData = { url: 'http://svc/invite/join?code=AB12', reg: 0, reward: 0 };
+    });
+    expect(screen.getByTestId('invite-qrcode')).toBeTruthy();
+  });
+});

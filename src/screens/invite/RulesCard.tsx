@@ -1,0 +1,78 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { colors } from '../../ui/styles';
+import { inviteTexts } from './texts';
+
+/** The affiliate rules over a dimmed screen; the round button under the card closes it. */
+export function RulesCard({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View testID="invite-rules-card" style={styles.card}>
+          <Text style={styles.title}>{inviteTexts.rulesTitle}</Text>
+          <ScrollView style={styles.body}>
+            {inviteTexts.rules.map((rule, i) => (
+              <Text key={i} style={styles.paragraph}>
+                {`${i + 1}. ${rule}`}
+              </Text>
+            ))}
+          </ScrollView>
+        </View>
+        <Pressable
+          testID="invite-rules-close"
+          accessibilityRole="button"
+          accessibilityLabel={inviteTexts.close}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={scaleWidth(24)} color={colors.white} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backdrop,
+  },
+  card: {
+    width: '80%',
+    maxWidth: 420,
+    maxHeight: '70%',
+    borderRadius: 15,
+    paddingHorizontal: scaleWidth(20),
+    paddingVertical: scaleWidth(20),
+    backgroundColor: colors.white,
+  },
+  title: {
+    marginBottom: scaleWidth(12),
+    textAlign: 'center',
+    fontSize: setSpTextV2(17),
+    fontWeight: 'bold',
+    color: colors.primaryText,
+  },
+  body: {
+    flexGrow: 0,
+  },
+  paragraph: {
+    marginBottom: scaleWidth(10),
+    fontSize: setSpTextV2(13),
+    lineHeight: setSpTextV2(20),
+    color: colors.primaryText,
+  },
+  close: {
+    width: scaleWidth(44),
+    height: scaleWidth(44),
+    marginTop: scaleWidth(24),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: scaleWidth(22),
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
+});

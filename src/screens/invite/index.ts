@@ -1,0 +1,3 @@
+export { InviteReward } from './InviteReward';
+export { InviteDetail } from './InviteDetail';
+export { QRcode } from './QRcode';

@@ -1,0 +1,42 @@
+import { NavigationContext } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StoresProvider, type Stores } from '../../app/stores';
+import { AlertModalStore } from '../../stores/AlertModalStore';
+import { AppStore } from '../../stores/AppStore';
+import { InviteRewardStore } from '../../stores/InviteRewardStore';
+import { toAppInfo } from '../../stores/records';
+import { ToastHost } from '../../ui/toast';
+
+/** A scripted service for the invitation paths; records every path asked. */
+export function fakeService(answers: Record<string, unknown | (() => Promise<unknown>)>) {
+  const calls: string[] = [];
+  const post = jest.fn(async (path: string) => {
+    calls.push(path);
+    const answer = answers[path];
+    return (typeof answer === 'function' ? await answer() : answer) as never;
+  });
+  return { calls, request: { post } };
+}
+
+/** Renders an invitation screen focused, with its stores and the toast host. */
+export function renderInviteScreen(
+  screen: ReactElement,
+  { service = fakeService({}), info = {} }: { service?: ReturnType<typeof fakeService>; info?: Record<string, unknown> } = {},
+) {
+  const appStore = new AppStore();
+  appStore.appInfo = toAppInfo(info);
+  const inviteRewardStore = new InviteRewardStore({ request: service.request });
+  const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
+  const stores = { appStore, inviteRewardStore, alertModalStore } as unknown as Stores;
+  const navigation = { navigate: jest.fn(), isFocused: () => true, addListener: () => () => {} };
+  render(
+    <StoresProvider stores={stores}>
+      <NavigationContext.Provider value={navigation as never}>
+        {screen}
+        <ToastHost />
+      </NavigationContext.Provider>
+    </StoresProvider>,
+  );
+  return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.calls };
+}

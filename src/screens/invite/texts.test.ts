@@ -1,0 +1,20 @@
+import { StringUtilClass } from '../../core/StringUtil';
+import { rewardCells } from './texts';
+
+const english = new StringUtilClass({ locales: [{ languageCode: 'en' }] });
+const chinese = new StringUtilClass({ locales: [{ languageCode: 'zh' }] });
+
+describe('reward table cells', () => {
+  test.each([
+    ['en', english, 1, '30 Days VIP', '7 Days VIP', false],
+    ['en', english, 2, '30 Days SVIP', '7 Days VIP', true],
+    ['en', english, 0, '30 Days SVIP', '7 Days VIP', true],
+    ['cn', chinese, 1, '30天 VIP', '7天VIP', false],
+    ['cn', chinese, 2, '30天 SVIP', '7天VIP', true],
+  ])('%s, type %p: "%s" | "%s", highlighted %p', (_lang, strings, type, plan, right, svip) => {
+    const cells = rewardCells({ days: 30, type, reward: 7 }, strings);
+    expect(cells.plan).toBe(plan);
+    expect(cells.reward + cells.rewardUnit).toBe(right);
+    expect(cells.svip).toBe(svip);
+  });
+});

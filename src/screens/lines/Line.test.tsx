@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { observable } from 'mobx';
+import { StoresProvider, type Stores } from '../../app/stores';
+import { StorageUtilClass } from '../../core/storage/StorageUtil';
+import type { KeyValueBackend } from '../../core/storage/types';
+import { LineStore, newServer, type LineStoreDeps, type Server } from '../../stores/LineStore';
+import { ToastHost } from '../../ui/toast';
+import { Line } from './Line';
+
+function memory(): KeyValueBackend {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+  };
+}
+
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+const line = (id: number, name: string, extra: Partial<Server> = {}) =>
+  newServer({ id, country: 'jp', base64name: { cn: b64(name), en: b64(name) }, ...extra });
+
+const catalogue = [
+  line(1, 'Tokyo', { recommend: true, base64desc: { cn: b64('东京'), en: b64('Fast') } }),
+  line(2, 'Osaka', { base64desc: { cn: '', en: b64('Hidden') } }),
+  line(3, 'Seoul', { recommend: true }),
+];
+
+interface Options {
+  vipType?: number;
+  status?: string;
+  listed?: boolean;
+  isGlobal?: boolean;
+}
+
+async function setup({ vipType = 1, status = 'DISCONNECTED', listed = true, isGlobal = false }: Options = {}) {
+  const post = jest.fn(async () => ({ list: catalogue }));
+  const lineStore = new LineStore({
+    request: { post: post as unknown as LineStoreDeps['request']['post'] },
+    storage: new StorageUtilClass(memory(), memory()),
+  });
+  if (listed) await lineStore.listLines();
+  lineStore.isGlobal = isGlobal;
+  const appStore = observable(
+    {
+      linkStatus: { name: status },
+      appInfo: { user: { vipType } },
+      pageLoad: false,
+      setPageLoad(on: boolean) {
+        appStore.pageLoad = on;
+      },
+      reconnected: jest.fn(async (_id: number | null, _global: boolean) => {}),
+    },
+    { reconnected: false },
+  );
+  const close = jest.fn();
+  const stores = { appStore, lineStore } as unknown as Stores;
+  render(
+    <StoresProvider stores={stores}>
+      <Line closeModalize={close} />
+      <ToastHost />
+    </StoresProvider>,
+  );
+  return { appStore, lineStore, close, post };
+}
+
+/** Lets the entry animation end and the listing that follows it settle. */
+const enter = () => act(() => jest.advanceTimersByTimeAsync(1500));
+
+const rowOf = (id: number) => screen.getByTestId(`line-row-${id}`);
+const order = () =>
+  screen.getAllByText(/./).map((t) => t.props.children).filter((t) => typeof t === 'string');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Line', () => {
+  it('covers a first showing with the overlay and lists once the entry has played', async () => {
+    const { post, appStore } = await setup({ listed: false });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('line-row--1')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+    await enter();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(appStore.pageLoad).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Best Line' })).toBeTruthy();
+  });
+
+  it.each([
+    ['VIP', 1, ['Best Line', 'Recommend Route', 'Tokyo', 'Fast', 'Seoul', 'Optional Route', 'Osaka']],
+    ['SVIP', 2, ['Best Line', 'Tokyo', 'Fast', 'Seoul', 'Optional Route', 'Osaka']],
+  ])('draws Best Line, then the recommended lines, then the optional ones for %s', async (_n, vipType, texts) => {
+    await setup({ vipType });
+    await enter();
+    // Osaka's description has no cn value, so no description row in any language
+    expect(order()).toEqual(texts);
+    expect(rowOf(-1).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('answers the first tap while connecting with a warning, and lets the second through', async () => {
+    const { appStore, lineStore, close } = await setup({ status: 'LINKING' });
+    await enter();
+    fireEvent.press(rowOf(3));
+    expect(screen.getByText('Connecting, please try again later')).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
+    expect(lineStore.getSelectedLineId()).toBeNull();
+    expect(appStore.reconnected).not.toHaveBeenCalled();
+
+    fireEvent.press(rowOf(3));
+    expect(lineStore.getSelectedLineId()).toBe(3);
+    expect(appStore.reconnected).toHaveBeenCalledWith(3, false);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes without a reconnect when the chosen line is tapped', async () => {
+    const { appStore, close } = await setup({ status: 'CONNECTED' });
+    await enter();
+    fireEvent.press(rowOf(-1));
+    expect(appStore.reconnected).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [2, true, 2],
+    [-1, false, null],
+  ])('choosing line %d reconnects with its id and the routing mode (global %s)', async (id, isGlobal, sent) => {
+    const { appStore, lineStore, close } = await setup({ isGlobal });
+    if (id === -1) act(() => void lineStore.changeLine(lineStore.lines[1]));
+    await enter();
+    fireEvent.press(rowOf(id));
+    expect(appStore.reconnected).toHaveBeenCalledWith(sent, isGlobal);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(rowOf(id).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
+    [0, 1],
+    [-12, 1],
+    [40, 0],
+  ])('a drag ending at offset %d closes the sheet %d times', async (y, closes) => {
+    const { close } = await setup();
+    await enter();
+    fireEvent(screen.getByTestId('line-list'), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y } } });
+    expect(close).toHaveBeenCalledTimes(closes);
+  });
+});

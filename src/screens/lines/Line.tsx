@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useStores } from '../../app/stores';
+import { StringUtil } from '../../core/StringUtil';
+import { BEST_LINE_ID, type Server } from '../../stores/LineStore';
+import { LoadWhite } from '../../ui/LoadWhite';
+import { getScreenHeight, getScreenWidth, isPad, setSpText } from '../../ui/scale';
+import { colors } from '../../ui/styles';
+import { showToast } from '../../ui/toast';
+import { LineRow } from './LineRow';
+
+export interface LineProps {
+  /** closes the sheet the picker lives in */
+  closeModalize?: () => void;
+  /** given when the picker is opened as a route of its own */
+  navigation?: { goBack(): void };
+}
+
+const SVIP = 2;
+const BUSY = ['LINKING', 'DISCONNECTING'];
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The line picker shown in the Home screen's bottom sheet. */
+export const Line = observer(function Line({ closeModalize, navigation }: LineProps) {
+  const { appStore, lineStore } = useStores();
+  // a first tap while the tunnel is starting or stopping only warns
+  const connectNum = useRef(0);
+  const offset = useRef(new Animated.Value(750)).current;
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  const close = () => (closeModalize ? closeModalize() : navigation?.goBack());
+
+  useEffect(() => {
+    appStore.setPageLoad(lineStore.lines.length === 0);
+    const entry = Animated.parallel([
+      Animated.spring(offset, { toValue: 0, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver }),
+    ]);
+    entry.start(({ finished }) => {
+      // closed before the entry ended: never leave the overlay raised behind us
+      if (!finished) return appStore.setPageLoad(false);
+      void lineStore.listLines().finally(() => appStore.setPageLoad(false));
+    });
+    return () => entry.stop();
+  }, [appStore, lineStore, offset, opacity]);
+
+  const selectLine = (line: Server) => {
+    if (BUSY.includes(appStore.linkStatus.name) && connectNum.current === 0) {
+      showToast(StringUtil.i18nText('connectTip'));
+      connectNum.current = 1;
+      return;
+    }
+    connectNum.current = 0;
+    if (lineStore.changeLine(line)) {
+      void appStore.reconnected(lineStore.getSelectedLineId(), lineStore.isGlobal).catch((error: unknown) => {
+        console.debug('reconnect failed', error);
+      });
+    }
+    close();
+  };
+
+  const onScrollEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // pulling the list down from its very top closes the sheet
+    if (e.nativeEvent.contentOffset.y <= 0) close();
+  };
+
+  const lines = lineStore.lines;
+  const listed = lines.length > 0;
+  const others = lines.filter((line) => line.id !== BEST_LINE_ID);
+  const recommended = others.filter((line) => line.recommend);
+  const optional = others.filter((line) => !line.recommend);
+  // the service may list an id twice; keys must stay unique all the same
+  const row = (line: Server, index = 0) => (
+    <LineRow key={`${line.id}:${index}`} line={line} onPress={selectLine} />
+  );
+
+  return (
+    <Animated.View testID="line-picker" style={[styles.root, { opacity, transform: [{ translateY: offset }] }]}>
+      <ScrollView
+        testID="line-list"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        onScrollEndDrag={onScrollEndDrag}
+      >
+        {listed && row(lines[0])}
+        {listed && appStore.appInfo.user.vipType !== SVIP && (
+          <Text accessibilityRole="header" style={styles.heading}>
+            {StringUtil.i18nText('recommendedR')}
+          </Text>
+        )}
+        {recommended.map(row)}
+        <Text accessibilityRole="header" style={styles.heading}>
+          {listed ? StringUtil.i18nText('optionalR') : ''}
+        </Text>
+        {optional.map(row)}
+      </ScrollView>
+      <LoadWhite />
+    </Animated.View>
+  );
+});
+
+const margin = isPad() ? getScreenWidth() * 0.2 : 18;
+
+const styles = StyleSheet.create({
+  root: {
+    backgroundColor: colors.white,
+  },
+  list: {
+    height: getScreenHeight() - 180,
+  },
+  content: {
+    marginHorizontal: margin,
+    paddingTop: 10,
+    paddingBottom: 30,
+  },
+  heading: {
+    color: colors.secondaryText,
+    fontSize: setSpText(isPad() ? 18 : 28),
+    marginTop: 6,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StringUtil } from '../../core/StringUtil';
+import { images } from '../../images';
+import type { Server } from '../../stores/LineStore';
+import { isPad, scaleSize, setSpText } from '../../ui/scale';
+import { colors } from '../../ui/styles';
+import { flagOf } from './LineFlag';
+
+interface Props {
+  line: Server;
+  onPress(line: Server): void;
+}
+
+/** One line of the picker: flag, name, optional description, check mark when chosen. */
+export const LineRow = observer(function LineRow({ line, onPress }: Props) {
+  const name = StringUtil.getBase64Local(line.base64name);
+  const flag = flagOf(line.country);
+  const hasDesc = line.base64desc.cn !== '';
+  return (
+    <TouchableOpacity
+      testID={`line-row-${line.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: line.selected }}
+      activeOpacity={0.7}
+      style={styles.row}
+      onPress={() => onPress(line)}
+    >
+      <View style={styles.left}>
+        {/* an unknown country keeps the flag's room so names stay aligned */}
+        {flag ? <Image source={flag} style={styles.flag} resizeMode="stretch" /> : <View style={styles.flag} />}
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {hasDesc && (
+            <Text style={styles.desc} numberOfLines={1}>
+              {StringUtil.getBase64Local(line.base64desc)}
+            </Text>
+          )}
+        </View>
+      </View>
+      {line.selected && <Image source={images.check} style={styles.check} resizeMode="contain" />}
+    </TouchableOpacity>
+  );
+});
+
+const pad = isPad();
+
+const styles = StyleSheet.create({
+  row: {
+    height: 43,
+    borderRadius: 8,
+    marginBottom: 8,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.lightGrey,
+  },
+  left: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  flag: {
+    width: scaleSize(80),
+    height: scaleSize(57),
+  },
+  texts: {
+    flexShrink: 1,
+    marginLeft: 10,
+    justifyContent: 'center',
+  },
+  name: {
+    color: colors.primaryText,
+    fontSize: setSpText(pad ? 24 : 35),
+  },
+  desc: {
+    maxWidth: 260,
+    color: colors.secondaryText,
+    fontSize: setSpText(pad ? 18 : 28),
+  },
+  check: {
+    width: scaleSize(42),
+    height: scaleSize(30),
+    marginLeft: 8,
+  },
+});

@@ -1,0 +1,149 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import * as Clipboard from 'expo-clipboard';
+import { useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores, type Stores } from '../../app/stores';
+import { config } from '../../core/config';
+import { NativeBridge } from '../../core/native';
+import { StorageUtil } from '../../core/storage/StorageUtil';
+import { StringUtil, i18nText } from '../../core/StringUtil';
+import { images } from '../../images';
+import { scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { colors } from '../../ui/styles';
+import { showToast } from '../../ui/toast';
+import { countTap, runNetworkTest, type NetworkTestDeps } from './diagnostics';
+import { SettingRow } from './SettingRow';
+import { settingsTexts } from './texts';
+
+function networkTestDeps({ appStore, lineStore }: Pick<Stores, 'appStore' | 'lineStore'>): NetworkTestDeps {
+  return {
+    awaken: () => appStore.awaken(),
+    getVpnStatus: () => NativeBridge.getVpnStatus(),
+    netType: async () => (await NetInfo.fetch()).type,
+    googleTest: () => StringUtil.googleTest(),
+    getProxy: () => StorageUtil.getProxy(),
+    getUrls: () => StorageUtil.getUrls(),
+    encryptLog: (text) => NativeBridge.encryptLog(text),
+    copy: (text) => Clipboard.setStringAsync(text),
+    toast: (text) => showToast(text),
+    userId: () => appStore.appInfo.user.id,
+    isGlobal: () => lineStore.isGlobal,
+    version: StringUtil.getVersion(),
+    systemVersion: StringUtil.getSystemVersion(),
+    now: () => Math.floor(Date.now() / 1000),
+  };
+}
+
+/** Version, policy pages and the support address; the logo hides the network test for support. */
+export function About() {
+  const { appStore, lineStore } = useStores();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const taps = useRef(0);
+
+  const onLogo = () => {
+    const next = countTap(taps.current);
+    taps.current = next.count;
+    if (next.run) void runNetworkTest(networkTestDeps({ appStore, lineStore }), settingsTexts.reportCopied);
+  };
+
+  const copyEmail = async () => {
+    try {
+      await Clipboard.setStringAsync(config.supportEmail);
+      showToast(settingsTexts.emailCopied);
+    } catch (error) {
+      console.debug('clipboard failed', error);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          testID="about-logo"
+          accessibilityRole="button"
+          accessibilityLabel="Kestro logo"
+          onPress={onLogo}
+          style={styles.logoBox}
+        >
+          <Image source={images.logoAbout} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+        <Text testID="about-version" style={styles.version}>
+          {`${i18nText('versionSelf')} V${StringUtil.getVersion()}`.trim()}
+        </Text>
+        <View style={styles.rows}>
+          <SettingRow
+            testID="about-terms"
+            icon="document-text-outline"
+            label={i18nText('termsUs')}
+            onPress={() => navigation.navigate('ServiceAgreement')}
+          />
+          <SettingRow
+            testID="about-privacy"
+            icon="shield-checkmark-outline"
+            label={i18nText('privacy')}
+            onPress={() => navigation.navigate('PrivacyPolicy')}
+          />
+          {!StringUtil.isIOS() && (
+            <SettingRow
+              testID="about-refund"
+              icon="cash-outline"
+              label={i18nText('refund')}
+              onPress={() => navigation.navigate('RefundPolicy')}
+            />
+          )}
+          <SettingRow
+            testID="about-email"
+            icon="mail-outline"
+            label={i18nText('contact')}
+            onPress={copyEmail}
+            right={<Text style={styles.email}>{config.supportEmail}</Text>}
+          />
+        </View>
+      </ScrollView>
+      <Text style={styles.footer}>{settingsTexts.footer}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    alignItems: 'stretch',
+    paddingTop: scaleWidth(40),
+  },
+  logoBox: {
+    alignSelf: 'center',
+  },
+  logo: {
+    width: scaleWidth(90),
+    height: scaleWidth(90),
+  },
+  version: {
+    marginTop: scaleWidth(12),
+    marginBottom: scaleWidth(30),
+    textAlign: 'center',
+    fontSize: setSpTextV2(14),
+    color: colors.secondaryText,
+  },
+  rows: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  email: {
+    marginRight: scaleWidth(6),
+    fontSize: setSpTextV2(13),
+    color: colors.secondaryText,
+  },
+  footer: {
+    paddingVertical: scaleWidth(16),
+    textAlign: 'center',
+    fontSize: setSpTextV2(11),
+    color: colors.secondaryText,
+  },
+});

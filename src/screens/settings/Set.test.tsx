@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import type { Stores } from '../../app/stores';
+import { StorageUtilClass } from '../../core/storage/StorageUtil';
+import { StringUtil } from '../../core/StringUtil';
+import { AppStore } from '../../stores/AppStore';
+import { Set } from './Set';
+import { renderSettingsScreen } from './testing';
+
+jest.useFakeTimers();
+
+const toggle = (on: boolean) => act(async () => fireEvent(screen.getByTestId('vibration-switch'), 'valueChange', on));
+
+/** A fresh run reads the flag from the phone's storage, not from this run's cache. */
+async function vibrationAtNextStart() {
+  const store = new AppStore({ storage: new StorageUtilClass() });
+  await store.restoreVibration();
+  return store.vibLocal;
+}
+
+beforeEach(() => jest.spyOn(StringUtil, 'isIOS').mockReturnValue(false));
+
+describe('Set', () => {
+  test.each([
+    [false, 6],
+    [true, 5],
+  ])('iOS %p: %i rows, the version check only off iOS', async (ios, rows) => {
+    jest.spyOn(StringUtil, 'isIOS').mockReturnValue(ios);
+    await renderSettingsScreen(<Set />);
+    expect(screen.getAllByTestId(/^set-/)).toHaveLength(rows);
+    expect(screen.queryByTestId('set-update') !== null).toBe(!ios);
+  });
+
+  test('turning vibration off stores the flag, turning it on removes it', async () => {
+    const { appStore } = await renderSettingsScreen(<Set />);
+    expect(screen.getByTestId('vibration-switch').props.value).toBe(true);
+
+    await toggle(false);
+    expect(appStore.vibLocal).toBe(false);
+    expect(screen.getByTestId('vibration-switch').props.value).toBe(false);
+    expect(screen.getByText('Vibration Off')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem('vibKey')) ?? 'null')).toMatchObject({ value: true });
+    await expect(vibrationAtNextStart()).resolves.toBe(false);
+
+    await toggle(true);
+    expect(appStore.vibLocal).toBe(true);
+    expect(screen.getByText('Vibration On')).toBeTruthy();
+    expect(await AsyncStorage.getItem('vibKey')).toBeNull();
+    await expect(vibrationAtNextStart()).resolves.toBe(true);
+  });
+
+  describe('version check', () => {
+    function withVersion(versionData: { newVersion: boolean; resUrl: string }) {
+      const messageStore = { versionData, checkVersion: jest.fn(async () => {}) };
+      return renderSettingsScreen(<Set />, { messageStore } as unknown as Partial<Stores>);
+    }
+
+    test('no newer version: the latest-version toast', async () => {
+      const { alertModalStore } = await withVersion({ newVersion: false, resUrl: '' });
+      await act(async () => fireEvent.press(screen.getByTestId('set-update')));
+      expect(screen.getByText('Latest version, no updates')).toBeTruthy();
+      expect(alertModalStore.visible).toBe(false);
+    });
+
+    test('a newer version: the address opens only on Update', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const { alertModalStore } = await withVersion({ newVersion: true, resUrl: 'https://svc/download' });
+      await act(async () => fireEvent.press(screen.getByTestId('set-update')));
+      expect(alertModalStore).toMatchObject({ visible: true, type: 'confirm', title: 'A new version is detected, do you want to update?' });
+      alertModalStore.cancel();
+      expect(open).not.toHaveBeenCalled();
+      alertModalStore.ok();
+      expect(open).toHaveBeenCalledWith('https://svc/download');
+    });
+  });
+});

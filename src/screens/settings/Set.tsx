@@ -1,0 +1,120 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { Linking, ScrollView, StyleSheet, Switch } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores } from '../../app/stores';
+import { codeOf } from '../../core/RequestUtil';
+import { StorageKeys, StorageUtil } from '../../core/storage/StorageUtil';
+import { StringUtil, i18nText } from '../../core/StringUtil';
+import { colors } from '../../ui/styles';
+import { showToast } from '../../ui/toast';
+import { SettingRow } from './SettingRow';
+import { settingsTexts } from './texts';
+
+/** Settings of a signed-in e-mail account. */
+export const Set = observer(function Set() {
+  const { alertModalStore, appStore, messageStore } = useStores();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+
+  // the stored flag means "vibration off", so turning it on removes it
+  const toggleVibration = async () => {
+    const on = !appStore.vibLocal;
+    appStore.setVibLocal(on);
+    try {
+      if (on) await StorageUtil.remove(StorageKeys.vib);
+      else await StorageUtil.setVib();
+    } catch (error) {
+      console.debug('vibration flag not saved', error);
+    }
+    showToast(on ? settingsTexts.vibrationOn : settingsTexts.vibrationOff);
+  };
+
+  const checkVersion = async () => {
+    try {
+      await messageStore.checkVersion();
+    } catch (error) {
+      // the service client has shown its message
+      console.debug('version check failed', codeOf(error));
+      return;
+    }
+    const { newVersion, resUrl } = messageStore.versionData;
+    if (newVersion) {
+      alertModalStore.showConfirmModal(
+        i18nText('updateTip'),
+        '',
+        i18nText('update'),
+        () => openAddress(resUrl),
+        i18nText('cancel'),
+        null,
+        colors.accent,
+      );
+    } else {
+      showToast(i18nText('latestVersion'));
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen}>
+      <SettingRow
+        testID="set-devices"
+        icon="phone-portrait-outline"
+        label={i18nText('devicesManage')}
+        onPress={() => navigation.navigate('Device')}
+      />
+      <SettingRow
+        testID="set-password"
+        icon="lock-closed-outline"
+        label={i18nText('changePassword')}
+        onPress={() => navigation.navigate('ChangePassword')}
+      />
+      <SettingRow
+        testID="set-vibration"
+        icon="pulse-outline"
+        label={i18nText('vibtxt')}
+        right={
+          <Switch
+            testID="vibration-switch"
+            accessibilityRole="switch"
+            accessibilityLabel={i18nText('vibtxt')}
+            value={appStore.vibLocal}
+            onValueChange={toggleVibration}
+            trackColor={{ true: colors.accent, false: colors.divider }}
+          />
+        }
+      />
+      {!StringUtil.isIOS() && (
+        <SettingRow
+          testID="set-update"
+          icon="cloud-download-outline"
+          label={i18nText('checkVersion')}
+          onPress={checkVersion}
+        />
+      )}
+      <SettingRow
+        testID="set-destroy"
+        icon="trash-outline"
+        label={i18nText('desAccount')}
+        onPress={() => navigation.navigate('DestroyOne')}
+      />
+      <SettingRow
+        testID="set-about"
+        icon="information-circle-outline"
+        label={i18nText('aboutTitle')}
+        onPress={() => navigation.navigate('About')}
+      />
+    </ScrollView>
+  );
+});
+
+function openAddress(url: unknown) {
+  if (typeof url !== 'string' || !url) return;
+  Linking.openURL(url).catch((error) => console.debug('cannot open', error));
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,2 @@
+export { Set } from './Set';
+export { About } from './About';

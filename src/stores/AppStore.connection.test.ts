@@ -1,0 +1,347 @@
+import { createBridge, STATUS_EVENT, type DovraSdk } from '../core/native';
+import { Emitter } from '../core/native/builtin/emitter';
+import { RequestError } from '../core/RequestUtil';
+import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
+import type { KeyValueBackend } from '../core/storage/types';
+import { AppStore, type AppStoreDeps, type RuleRecord } from './AppStore';
+import { ConnectImages } from './LinkStatus';
+
+function memory(): KeyValueBackend {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+  };
+}
+
+const START_ARGS = [
+  'type', 'ip', 'domain', 'port', 'password', 'method', 'global', 'flag', 'alterId', 'path', 'insecure',
+  'dnsServers', 'directDomains', 'directIPs', 'proxyDomains', 'proxyIPs', 'reverse', 'proxyKeywords',
+  'directKeywords', 'proxyC', 'directC',
+] as const;
+
+/** The phone module as the bridge sees it: a start raises 1 unless told to hang, a stop raises 0. */
+function fakeSdk(events: Emitter) {
+  const sdk = {
+    status: 0,
+    raiseOnStart: true,
+    getVpnStatus: jest.fn(async (): Promise<number> => sdk.status),
+    connect: jest.fn(async (..._args: unknown[]) => {
+      if (!sdk.raiseOnStart) return;
+      setTimeout(() => {
+        sdk.status = 1;
+        events.emit(STATUS_EVENT, 1);
+      }, 0);
+    }),
+    connectHTTPS: jest.fn(async () => {}),
+    disconnect: jest.fn(async () => {
+      sdk.status = 0;
+      setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
+    }),
+  };
+  return sdk;
+}
+
+type Handler = (params?: Record<string, unknown>) => unknown;
+
+const node = (extra: Record<string, unknown> = {}) => ({
+  type: 'vmess', ip: '10.0.0.1', domain: 'node.test', port: 443, password: 'pw', path: '/tunnel', linkKey: 'lk-1',
+  ...extra,
+});
+
+function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {}) {
+  const events = new Emitter();
+  const sdk = fakeSdk(events);
+  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, opts.ios ? 'ios' : 'android');
+  const storage = new StorageUtilClass(memory(), memory());
+  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
+    const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));
+    const result = handler(params ?? undefined);
+    if (result instanceof RequestError) throw result;
+    return result;
+  });
+  const haptic = jest.fn();
+  const deps: Partial<AppStoreDeps> = {
+    request: { post: post as AppStoreDeps['request']['post'], updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
+    bridge,
+    storage,
+    strings: {
+      getDeviceId: async () => 'dev-1',
+      getBase64Local: () => '',
+      getOs: () => (opts.ios ? 'ios' : 'android'),
+      getDeviceModel: () => 'Pixel',
+      getSystemVersion: () => '14',
+      getPlatform: () => 'MOBILE',
+      isIOS: () => opts.ios === true,
+    },
+    haptic,
+    appState: 'active',
+  };
+  const app = new AppStore(deps);
+  bridge.onStatusChanged(app.onVpnStatusChanged);
+  bridge.onPreparedFailure(app.onVpnNotPrepared);
+  const paths = () => post.mock.calls.map(([path]) => path);
+  const lastStart = () => {
+    const args = sdk.connect.mock.calls.at(-1) ?? [];
+    return Object.fromEntries(START_ARGS.map((name, i) => [name, args[i]]));
+  };
+  return { app, sdk, post, paths, storage, haptic, lastStart };
+}
+
+const rule: RuleRecord = {
+  version: 5,
+  ruleString: {
+    directDomains: ['smart.test'], directIPs: ['10.1.0.0/16'], directKeywords: ['smartkw'],
+    globalDomains: ['global.test'], globalIPs: ['10.2.0.0/16'], globalKeywords: ['globalkw'],
+    proxyDomains: ['proxy.test'], proxyIPs: ['10.3.0.0/16'], proxyKeywords: ['proxykw'],
+    proxyC: 7, directC: 9,
+  },
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Runs a connect or disconnect to its end, timers included. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  await jest.advanceTimersByTimeAsync(3000);
+  return work;
+}
+
+describe('connect', () => {
+  it.each([
+    ['the stored Best Line', { id: -1 }, 3, null],
+    ['a stored line', { id: 7 }, 3, 7],
+    ['no stored line', undefined, 3, 3],
+    ['no stored line and no argument', undefined, null, null],
+  ])('with %s (stored %p, argument %p) sends lineId %p', async (_n, stored, argument, sent) => {
+    const { app, post, storage } = setup();
+    if (stored) await storage.setLineData(stored);
+    expect(await settle(app.connect(argument, false))).toBe('CONNECTED');
+    expect(post).toHaveBeenCalledWith('func/linkBegin', {
+      lineId: sent, model: 'Pixel', deviceId: 'dev-1', platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3,
+    });
+    expect(app.linkStatus.name).toBe('CONNECTED');
+    expect(app.connectButtonLoading).toBe(false);
+  });
+
+  it.each([
+    ['android, relay', false, { relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 80 }, ['9.9.9.9', 8443, 'node.test']],
+    ['android, empty relay', false, { relayIp: '', relayPort: 8443 }, ['10.0.0.1', 443, 'node.test']],
+    ['ios, relay', true, { relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 80 }, ['9.9.9.9', 80, 'relay.test']],
+  ])('relay on %s', async (_n, ios, relay, [ip, port, domain]) => {
+    const { app, lastStart } = setup({ 'func/linkBegin': () => node(relay) }, { ios });
+    void app.connect(null, false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.currentNode).toMatchObject({ ip, port, domain });
+    if (!ios) expect(lastStart()).toMatchObject({ ip, port, domain });
+  });
+
+  it.each([
+    ['13005 starts the return to a guest account', new RequestError(13005), true],
+    ['3 starts the return to a guest account', new RequestError(3), true],
+    ['a network failure does not', new RequestError(), false],
+  ])('a failed linkBegin: %s', async (_n, failure, loggedOut) => {
+    const { app, paths, sdk } = setup({
+      'func/linkBegin': () => failure,
+      'Mobile/touristLogin': () => ({ type: 'token', data: 'guest', expire: 60 }),
+    });
+    expect(await settle(app.connect(3, false))).toBe('CONNECTED');
+    expect(app.linkStatus.name).toBe('DISCONNECTED');
+    expect(app.connectImg).toBe(ConnectImages.disconnected);
+    expect(app.connectButtonLoading).toBe(false);
+    expect(sdk.connect).not.toHaveBeenCalled();
+    expect(paths().includes('Mobile/touristLogin')).toBe(loggedOut);
+  });
+
+  it('a refused node returns the display to DISCONNECTED with the button enabled', async () => {
+    const { app, sdk } = setup();
+    sdk.connect.mockImplementationOnce(async () => {
+      setTimeout(() => app.onVpnNotPrepared(), 0);
+    });
+    void app.connect(null, false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.linkStatus.name).toBe('DISCONNECTED');
+    expect(app.connectButtonLoading).toBe(false);
+  });
+});
+
+describe('disconnect', () => {
+  it('while the tunnel is down and no status is given, answers at once and sends nothing', async () => {
+    const { app, sdk, post } = setup();
+    const before = [app.linkStatus, app.connectImg, app.connectButtonLoading];
+    expect(await app.disconnect()).toBe('DISCONNECTED');
+    expect(sdk.disconnect).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+    expect([app.linkStatus, app.connectImg, app.connectButtonLoading]).toEqual(before);
+  });
+
+  it('with no node started and no proxy record stops the tunnel without an end report', async () => {
+    const { app, sdk, paths } = setup();
+    sdk.status = 1;
+    expect(await settle(app.disconnect(1))).toBe('DISCONNECTED');
+    expect(sdk.disconnect).toHaveBeenCalledTimes(1);
+    expect(paths()).not.toContain('func/linkEnd');
+  });
+
+  it.each([
+    ['the stored proxy record', 'stored-key', 'stored-key'],
+    ['the node of this run', undefined, 'lk-1'],
+  ])('reports the end with the link key of %s', async (_n, storedKey, sent) => {
+    const { app, post, storage } = setup();
+    if (storedKey) await storage.save(StorageKeys.proxy, { linkKey: storedKey });
+    await settle(app.connect(null, false));
+    await settle(app.disconnect(1));
+    expect(post).toHaveBeenLastCalledWith('func/linkEnd', { deviceId: 'dev-1', linkKey: sent });
+  });
+
+  it('shows the disconnecting image and frees the button 1000 ms after a stop began', async () => {
+    const { app, sdk } = setup();
+    await settle(app.connect(null, false));
+    sdk.disconnect.mockImplementationOnce(async () => {});
+    void app.disconnect(1);
+    await jest.advanceTimersByTimeAsync(999);
+    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.connecting, true]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.disconnecting, false]);
+  });
+});
+
+describe('line change', () => {
+  it('keeps the button busy and the connecting image through the stop, until CONNECTED', async () => {
+    const { app, sdk, paths } = setup();
+    await settle(app.connect(null, false));
+    sdk.raiseOnStart = false;
+    const change = app.reconnected(5, false);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(paths()).toEqual(['func/linkBegin', 'func/linkEnd', 'func/linkBegin']);
+    expect(app.connectButtonLoading).toBe(true);
+    expect(app.connectImg).toBe(ConnectImages.connecting);
+    expect(app.linkStatus.name).toBe('LINKING');
+    expect(app.isChangeLine).toBe(true);
+
+    app.onVpnStatusChanged(1);
+    await settle(change);
+    expect([app.connectButtonLoading, app.isChangeLine, app.linkStatus.name]).toEqual([false, false, 'CONNECTED']);
+  });
+
+  it('starts a connection on the new line when the tunnel was down', async () => {
+    const { app, post, paths } = setup();
+    await settle(app.reconnected(5, true));
+    expect(paths()).toEqual(['func/linkBegin']);
+    expect(post.mock.calls[0][1]).toMatchObject({ lineId: 5 });
+    expect(app.currentNode?.global).toBe(true);
+  });
+});
+
+describe('status events', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('the tunnel dropping by itself with vibLocal %s: DISCONNECTED after 1000 ms, %d haptic', async (vib, haptics) => {
+    const { app, haptic } = setup();
+    app.setVibLocal(vib);
+    app.onVpnStatusChanged(1);
+    haptic.mockClear();
+    app.onVpnStatusChanged(0);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(app.linkStatus.name).toBe('CONNECTED');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(app.linkStatus.name).toBe('DISCONNECTED');
+    expect(app.connectImg).toBe(ConnectImages.connected);
+    expect(haptic).toHaveBeenCalledTimes(haptics);
+  });
+});
+
+describe('routing rules', () => {
+  it.each([
+    ['equal', 5, 5, 0, 5],
+    ['lower', 4, 5, 1, 6],
+    ['higher', 6, 5, 0, 6],
+  ])('stored version %s (%d vs %d): %d requests', async (_n, stored, wanted, requests, used) => {
+    const { app, post, storage } = setup({ 'func/proxyRule': () => ({ ...rule, version: 6 }) });
+    await storage.setRule({ ...rule, version: stored });
+    app.appInfo.versions.proxy = wanted;
+    await app.updateRule();
+    expect(post).toHaveBeenCalledTimes(requests);
+    expect(app.rule?.version).toBe(used);
+    expect((await storage.getRule<RuleRecord>())?.version).toBe(used);
+  });
+
+  it('a failed fetch leaves the run without a rule', async () => {
+    const { app, storage } = setup({ 'func/proxyRule': () => new RequestError() });
+    await storage.setRule({ ...rule, version: 1 });
+    app.appInfo.versions.proxy = 5;
+    await expect(app.updateRule()).rejects.toThrow();
+    expect(app.rule).toBeNull();
+  });
+
+  it.each([
+    ['smart', false, 'api.test,smart.test', '10.1.0.0/16', 'smartkw'],
+    ['global', true, 'api.test,global.test', '10.2.0.0/16', 'globalkw'],
+  ])('%s mode hands the native start the API host first and that mode\'s lists', async (_n, global, domains, ips, keywords) => {
+    const { app, storage, lastStart } = setup({ 'func/linkBegin': () => node({ path: '' }) });
+    await storage.setRule(rule);
+    app.appInfo.versions.proxy = 5;
+    await app.updateRule();
+    await settle(app.connect(null, global));
+    expect(lastStart()).toMatchObject({
+      global, flag: true, path: '/download', alterId: 4, insecure: false, dnsServers: '8.8.8.8,1.1.1.1',
+      directDomains: domains, directIPs: ips, directKeywords: keywords,
+      proxyDomains: 'proxy.test', proxyIPs: '10.3.0.0/16', proxyKeywords: 'proxykw', proxyC: 7, directC: 9, reverse: false,
+    });
+  });
+
+  it('without a rule a start carries only the API host and the native defaults', async () => {
+    const { app, lastStart } = setup();
+    await settle(app.connect(null, false));
+    expect(lastStart()).toMatchObject({
+      path: '/tunnel', dnsServers: '8.8.8.8,1.1.1.1', directDomains: 'api.test', directIPs: '', directKeywords: '',
+      proxyDomains: '', proxyIPs: '', proxyKeywords: '', proxyC: 100, directC: 100,
+    });
+  });
+
+  it('switching the mode while down changes nothing native', async () => {
+    const { app, sdk } = setup();
+    await app.onGlobalChange(true);
+    await settle(app.connect(null, false));
+    await settle(app.disconnect(1));
+    sdk.connect.mockClear();
+    sdk.disconnect.mockClear();
+    await app.onGlobalChange(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(sdk.disconnect).not.toHaveBeenCalled();
+    expect(sdk.connect).not.toHaveBeenCalled();
+  });
+
+  it('switching the mode while up restarts the same node 2000 ms later without asking the service', async () => {
+    const { app, sdk, post, storage, lastStart } = setup();
+    await storage.setRule(rule);
+    app.appInfo.versions.proxy = 5;
+    await app.updateRule();
+    await settle(app.connect(null, false));
+    const started = app.currentNode;
+    post.mockClear();
+    sdk.connect.mockClear();
+
+    await app.onGlobalChange(true);
+    expect(sdk.disconnect).toHaveBeenCalledTimes(1);
+    expect(app.linkStatus.name).toBe('LINKING');
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(sdk.connect).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sdk.connect).toHaveBeenCalledTimes(1);
+    expect(lastStart()).toMatchObject({ global: true, directDomains: 'api.test,global.test', proxyDomains: 'proxy.test' });
+    expect(app.currentNode).toBe(started);
+    expect(app.currentNode?.linkKey).toBe('lk-1');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(post).not.toHaveBeenCalled();
+    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['CONNECTED', false]);
+  });
+});

@@ -1,0 +1,122 @@
+import { RequestError } from '../core/RequestUtil';
+import { StringUtilClass } from '../core/StringUtil';
+import { InviteRewardStore } from './InviteRewardStore';
+
+type Answer = unknown | RequestError;
+
+function setup(answers: Record<string, Answer>) {
+  const calls: [string, unknown][] = [];
+  const request = {
+    post: jest.fn(async (path: string, params?: unknown) => {
+      calls.push([path, params]);
+      const answer = answers[path];
+      if (answer instanceof RequestError) throw answer;
+      return answer as never;
+    }),
+  };
+  const strings = new StringUtilClass({ locales: [{ languageCode: 'en' }] });
+  jest.spyOn(strings, 'getOs').mockReturnValue('android');
+  const store = new InviteRewardStore({ request, strings });
+  return { store, calls };
+}
+
+const record = {
+  url: 'http://svc/invite/join?code=AB12',
+  text: { link: { cn: '链接 AB12', en: 'Link AB12' } },
+  reg: 3,
+  reward: 14,
+  rewardList: [
+    { days: 30, type: 1, reward: 7 },
+    { days: '90', type: 2, reward: '30' },
+    null,
+    { days: 'x', type: 2, reward: 1 },
+  ],
+};
+
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('InviteRewardStore', () => {
+  test('sends the invitation paths exactly as the service spells them', async () => {
+    const { store, calls } = setup({ 'func/greenChannel': { url: 'https://svc/invite/page' }, 'Func/inviteData': record, 'Func/inviteList': [] });
+    await store.getRewardUrl();
+    await store.getReward();
+    await store.inviteList();
+    expect(calls).toEqual([
+      ['func/greenChannel', { mode: 'invite', os: 'android' }],
+      ['Func/inviteData', undefined],
+      ['Func/inviteList', undefined],
+    ]);
+    expect(store.rewardUrl).toBe('https://svc/invite/page');
+  });
+
+  test('an invitation record is normalised: bad reward rows are dropped, numbers read', async () => {
+    const { store } = setup({ 'Func/inviteData': record });
+    await store.getReward();
+    expect(store.rewardData.rewardList).toEqual([
+      { days: 30, type: 1, reward: 7 },
+      { days: 90, type: 2, reward: 30 },
+    ]);
+    expect(store.rewardData).toMatchObject({ reg: 3, reward: 14, url: record.url });
+    expect(store.linkText).toBe('Link AB12');
+  });
+
+  test('a failing first request keeps the initial record and address', async () => {
+    const { store } = setup({ 'Func/inviteData': new RequestError(500), 'func/greenChannel': new RequestError() });
+    await expect(store.getReward()).resolves.toBeUndefined();
+    await expect(store.getRewardUrl()).resolves.toBeUndefined();
+    expect(store.rewardData).toEqual({ url: '', reg: 0, reward: 0 });
+    expect(store.rewardUrl).toBe('');
+    expect(store.linkText).toBe('');
+  });
+
+  test('a later failure keeps the previous record', async () => {
+    const answers: Record<string, Answer> = { 'Func/inviteData': record };
+    const { store } = setup(answers);
+    await store.getReward();
+    answers['Func/inviteData'] = new RequestError(13005);
+    await store.getReward();
+    expect(store.rewardData.reg).toBe(3);
+  });
+
+  test.each([
+    ['javascript:alert(1)'],
+    [42],
+    [undefined],
+  ])('an invitation page address %p is not taken', async (url) => {
+    const { store } = setup({ 'func/greenChannel': { url } });
+    store.rewardUrl = 'https://previous/page';
+    await store.getRewardUrl();
+    expect(store.rewardUrl).toBe('https://previous/page');
+  });
+
+  test('the invitation list keeps good entries only; anything but a list holds none', async () => {
+    const answers: Record<string, Answer> = {
+      'Func/inviteList': [
+        { name: 'a***@x.com', type: 1, date: 1700000000, reward: 7 },
+        { name: 'b', type: '0', date: '1700000001' },
+        { name: 'no date', type: 2 },
+        'garbage',
+      ],
+    };
+    const { store } = setup(answers);
+    await store.inviteList();
+    expect(store.inviteData).toEqual([
+      { name: 'a***@x.com', type: 1, date: 1700000000, reward: 7 },
+      { name: 'b', type: 0, date: 1700000001, reward: 0 },
+    ]);
+    answers['Func/inviteList'] = { not: 'a list' };
+    await store.inviteList();
+    expect(store.inviteData).toEqual([]);
+  });
+
+  test('a failing invitation list fails and leaves the entries in place', async () => {
+    const answers: Record<string, Answer> = { 'Func/inviteList': [{ name: 'a', type: 0, date: 1 }] };
+    const { store } = setup(answers);
+    await store.inviteList();
+    answers['Func/inviteList'] = new RequestError();
+    await expect(store.inviteList()).rejects.toBeInstanceOf(RequestError);
+    expect(store.inviteData).toHaveLength(1);
+  });
+});
