@@ -344,4 +344,14 @@ describe('routing rules', () => {
     expect(post).not.toHaveBeenCalled();
     expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['CONNECTED', false]);
   });
+
+  it('a mode switch whose native stop fails leaves the button usable', async () => {
+    const { app, sdk } = setup();
+    await settle(app.connect(null, false));
+    sdk.disconnect.mockRejectedValueOnce(new Error('module gone'));
+    await app.onGlobalChange(true);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(app.connectButtonLoading).toBe(false);
+    expect(sdk.connect).toHaveBeenCalledTimes(1);
+  });
 });

@@ -479,7 +479,14 @@ export class AppStore {
     node.global = global;
     this.applyModeLists(node, global);
     this.onConnectButtonLoading(true);
-    await this.deps.bridge.disconnect();
+    try {
+      await this.deps.bridge.disconnect();
+    } catch (error) {
+      // the tunnel stays as it was; the button must not stay busy
+      console.debug('mode switch failed', error);
+      this.onConnectButtonLoading(false);
+      return;
+    }
     this.connectImg = ConnectImages.connecting;
     this.triggerLinkStatus(LinkStatus.LINKING);
     setTimeout(() => {
