@@ -20,6 +20,7 @@ const esmPackages = [
   'axios',
   'axios-retry',
   'is-retry-allowed',
+  'cookie',
 ].join('|');
 
 module.exports = {

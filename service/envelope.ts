@@ -1,0 +1,91 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authorize, type Authorized } from './accounts';
+import type { ClientIdentity } from './cipher';
+import { Code, fail, messageOf, ServiceError } from './codes';
+import type { Service } from './context';
+
+export type Params = Record<string, unknown>;
+
+export interface Call {
+  params: Params;
+  client: ClientIdentity;
+  request: FastifyRequest;
+}
+
+type Handler<C> = (call: C) => unknown;
+
+/** Thrown when a body is not ours to read: the answer is HTTP 400 without a body. */
+class Refused extends Error {}
+
+export function sendEnvelope(svc: Service, reply: FastifyReply, code: number, bean: unknown = null) {
+  const body = JSON.stringify({ code, msg: messageOf(code), bean: bean ?? null });
+  return reply.code(200).type('text/plain; charset=utf-8').send(svc.cipher.encrypt(body));
+}
+
+function readParams(svc: Service, body: unknown): Params {
+  const raw = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)._params : undefined;
+  if (raw === undefined || raw === null || raw === '' || raw === 'null') return {};
+  if (typeof raw !== 'string') throw new Refused();
+  const text = svc.cipher.decrypt(raw);
+  if (text === null) throw new Refused();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Refused();
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Params) : {};
+}
+
+export function identify(svc: Service, request: FastifyRequest): ClientIdentity {
+  return svc.cipher.verifyIdentification(request.headers.token) ?? fail(Code.INVALID_CLIENT);
+}
+
+/** Runs one operation and answers its bean, or the code of its ServiceError, in the envelope. */
+export async function answer(svc: Service, request: FastifyRequest, reply: FastifyReply, run: () => unknown) {
+  try {
+    return sendEnvelope(svc, reply, Code.OK, await run());
+  } catch (error) {
+    if (error instanceof Refused) return reply.code(400).send();
+    if (error instanceof ServiceError) return sendEnvelope(svc, reply, error.code);
+    request.log.error(error);
+    return sendEnvelope(svc, reply, Code.SERVER_ERROR);
+  }
+}
+
+/** Registers the operations of one group under their exact, case-sensitive paths. */
+export function operations(app: FastifyInstance, svc: Service) {
+  function define<C>(path: string, handler: Handler<C>, context: (call: Call) => C) {
+    svc.envelopePaths.add(path);
+    app.post(`/${path}`, (request, reply) =>
+      answer(svc, request, reply, () => {
+        const params = readParams(svc, request.body);
+        const client = identify(svc, request);
+        return handler(context({ params, client, request }));
+      }),
+    );
+  }
+
+  return {
+    /** Needs no account. */
+    open(path: string, handler: Handler<Call>) {
+      define(path, handler, (call) => call);
+    },
+    /** Needs an account: 3 without or with an unknown token, 13005 with an expired one. */
+    account(path: string, handler: Handler<Call & { auth: Authorized }>, options: { allowDeleted?: boolean } = {}) {
+      define(path, handler, (call) => ({ ...call, auth: authorize(svc.db, call.request.headers.authorization, options.allowDeleted) }));
+    },
+  };
+}
+
+export function text(params: Params, key: string, max = 1000): string {
+  const value = params[key];
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value.slice(0, max) : '';
+}
+
+export function integer(params: Params, key: string): number | null {
+  const value = params[key];
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) ? number : null;
+}

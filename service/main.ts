@@ -1,0 +1,58 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { isCipherKey } from './cipher';
+import { buildService, listenService } from './server';
+
+/** `KEY=value` lines of the git-ignored `.env.local` that the start script writes. */
+function readEnvLocal(): Record<string, string> {
+  const file = resolve(__dirname, '..', '.env.local');
+  if (!existsSync(file)) return {};
+  const values: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match && !line.trimStart().startsWith('#')) values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+function exit(message: string): never {
+  console.error(`kestro service: ${message}`);
+  process.exit(1);
+}
+
+async function main() {
+  const local = readEnvLocal();
+  const key = process.env.KESTRO_CIPHER_KEY || local.KESTRO_CIPHER_KEY || local.EXPO_PUBLIC_KESTRO_CIPHER_KEY;
+  if (!key) exit('no cipher key. Set KESTRO_CIPHER_KEY (64 hex characters) or run `npm start`, which writes one into .env.local.');
+  if (!isCipherKey(key)) exit('KESTRO_CIPHER_KEY must be 64 hex characters (32 bytes).');
+
+  const portText = process.env.KESTRO_PORT ?? '9527';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) exit(`KESTRO_PORT must be a port number, not "${portText}".`);
+  const host = process.env.KESTRO_HOST || 'localhost';
+  const dataDir = resolve(process.env.KESTRO_DATA_DIR || '.data/');
+  const dev = ['1', 'true'].includes((process.env.KESTRO_DEV ?? '').toLowerCase());
+
+  const app = await buildService({ dataDir, dev, cipherKey: key, logger: true });
+  let server: Awaited<ReturnType<typeof listenService>>;
+  try {
+    server = await listenService(app, host, port);
+  } catch (error) {
+    await app.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    exit(code === 'EADDRINUSE' ? `port ${port} is in use; choose another with KESTRO_PORT.` : `cannot listen on ${host}:${port}: ${(error as Error).message}`);
+  }
+  console.log(`Kestro local service listening on ${server.urls.join(', ')}`);
+  console.log(`  data: ${dataDir}   dev endpoints: ${dev ? 'on' : 'off'}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => exit(error instanceof Error ? error.message : String(error)));

@@ -1,0 +1,193 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  bindDevice,
+  createAccount,
+  isGuest,
+  issueToken,
+  normalizePlatform,
+  retireToken,
+  revokeAccountTokens,
+  revokeDeviceTokens,
+  tokenRecord,
+  TOKEN_GRACE,
+  type AccountRow,
+} from '../accounts';
+import { Code, fail } from '../codes';
+import type { Service } from '../context';
+import { now } from '../db';
+import { integer, operations, text, type Params } from '../envelope';
+import { sendCode, useCode } from '../mail';
+import { hashPassword, verifyPassword } from '../security';
+import { removeUploads } from './tickets';
+
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+const TRIAL = 3 * 86400;
+
+const email = (params: Params, key = 'email') => text(params, key, 200).trim().toLowerCase();
+
+function validEmail(address: string): string {
+  if (!EMAIL.test(address)) fail(Code.BAD_EMAIL);
+  return address;
+}
+
+function validPassword(password: string): string {
+  if (password.length < 6 || password.length > 18) fail(Code.BAD_PASSWORD_LENGTH);
+  return password;
+}
+
+function deviceOf(params: Params) {
+  const deviceId = text(params, 'deviceId', 200).trim();
+  if (!deviceId) fail(Code.BAD_PARAMS);
+  return { deviceId, platform: normalizePlatform(params.platform), type: text(params, 'type', 200), name: text(params, 'name', 200) };
+}
+
+const maskEmail = (address: string) => {
+  const [local, domain] = address.split('@');
+  return `${local.slice(0, 2)}***@${domain}`;
+};
+
+export function registerAccountOps(app: FastifyInstance, svc: Service) {
+  const op = operations(app, svc);
+  const { db } = svc;
+  const liveAccount = (sql: string, value: string) =>
+    db.prepare(`SELECT * FROM accounts WHERE ${sql} = ? AND deleted_at IS NULL`).get(value) as AccountRow | undefined;
+
+  /** Checks the password, binds the device (13011 past the limit) and hands out a token record. */
+  async function signIn(account: AccountRow | undefined, params: Params) {
+    const device = deviceOf(params);
+    const ok = await verifyPassword(text(params, 'password', 200), account?.password_hash);
+    if (!account || !ok) return fail(Code.WRONG_CREDENTIALS);
+    return db.transaction(() => {
+      bindDevice(db, account, device);
+      const token = issueToken(db, account.id, device.deviceId);
+      return tokenRecord(token.data, token.expire);
+    })();
+  }
+
+  op.open('Mobile/emailLogin', ({ params }) => signIn(liveAccount('email', email(params)), params));
+  op.open('Mobile/phoneLogin', ({ params }) => signIn(liveAccount('phone', text(params, 'phone', 50).trim()), params));
+  op.open('Mobile/memberLogin', ({ params }) => {
+    const name = text(params, 'account', 200).trim() || text(params, 'username', 200).trim();
+    return signIn(liveAccount('member', name), params);
+  });
+
+  op.open('Mobile/emailRegisterCode', ({ params }) => {
+    const address = validEmail(email(params));
+    if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
+    sendCode(db, address, 'register');
+    return null;
+  });
+
+  op.open('Mobile/emailRegister', async ({ params }) => {
+    const address = validEmail(email(params));
+    const password = validPassword(text(params, 'password', 200));
+    const device = deviceOf(params);
+    if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
+    useCode(db, address, 'register', text(params, 'emailCode', 20));
+    const passwordHash = await hashPassword(password);
+    const inviter = liveAccount('invite_code', text(params, 'inviteCode', 50).trim().toUpperCase());
+    return db.transaction(() => {
+      if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
+      const account = createAccount(db, { email: address, passwordHash, vipExpire: now() + TRIAL, deviceNum: 3, deviceMode: 0 });
+      if (inviter) {
+        db.prepare('INSERT INTO invitations (inviter_id, name, type, reward, date) VALUES (?, ?, 0, 0, ?)').run(inviter.id, maskEmail(address), now());
+      }
+      bindDevice(db, account, device);
+      const token = issueToken(db, account.id, device.deviceId);
+      return tokenRecord(token.data, token.expire);
+    })();
+  });
+
+  op.open('account/passwordCheck', ({ params }) => {
+    const address = validEmail(email(params));
+    if (!liveAccount('email', address)) fail(Code.EMAIL_UNKNOWN);
+    sendCode(db, address, 'reset');
+    return null;
+  });
+
+  op.open('account/passwordReset', async ({ params }) => {
+    const address = validEmail(email(params));
+    const password = validPassword(text(params, 'password', 200));
+    const account = liveAccount('email', address) ?? fail(Code.EMAIL_UNKNOWN);
+    useCode(db, address, 'reset', text(params, 'code', 20));
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
+      revokeAccountTokens(db, account.id);
+    })();
+    return null;
+  });
+
+  op.account('account/passwordChange', async ({ params, auth }) => {
+    if (isGuest(auth.account)) fail(Code.GUEST_NOT_ALLOWED);
+    const password = validPassword(text(params, 'newPassword', 200));
+    if (!(await verifyPassword(text(params, 'oldPassword', 200), auth.account.password_hash))) fail(Code.WRONG_CURRENT_PASSWORD);
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, auth.account.id);
+      revokeAccountTokens(db, auth.account.id);
+    })();
+    return null;
+  });
+
+  // Unbinding ends that device's sessions; an unknown id is already unbound.
+  op.account(
+    'Mobile/removeDevice',
+    ({ params, auth }) => {
+      const id = integer(params, 'id');
+      if (id === null) fail(Code.BAD_PARAMS);
+      const device = db.prepare('SELECT device_id FROM devices WHERE id = ? AND account_id = ?').get(id, auth.account.id) as
+        | { device_id: string }
+        | undefined;
+      if (device) {
+        db.transaction(() => {
+          db.prepare('DELETE FROM devices WHERE id = ?').run(id);
+          revokeDeviceTokens(db, auth.account.id, device.device_id);
+        })();
+      }
+      return null;
+    },
+    { allowDeleted: true },
+  );
+
+  op.account(
+    'Mobile/logout',
+    ({ auth }) => {
+      retireToken(db, auth.token);
+      return null;
+    },
+    { allowDeleted: true },
+  );
+
+  op.account('account/deleteCode', ({ auth }) => {
+    if (!auth.account.email) fail(Code.GUEST_NOT_ALLOWED);
+    sendCode(db, auth.account.email!, 'delete');
+    return null;
+  });
+
+  op.account('account/delete', async ({ params, auth }) => {
+    const { account } = auth;
+    if (!account.email) fail(Code.GUEST_NOT_ALLOWED);
+    // the password first, so that a mistyped one does not spend the mailed code
+    if (!(await verifyPassword(text(params, 'password', 200), account.password_hash))) fail(Code.WRONG_CREDENTIALS);
+    useCode(db, account.email!, 'delete', text(params, 'code', 20));
+    await removeUploads(svc, account.id);
+    const at = now();
+    db.transaction(() => {
+      db.prepare('INSERT INTO deletions (reason_type, reason_msg, at) VALUES (?, ?, ?)').run(integer(params, 'type'), text(params, 'msg', 2000), at);
+      db.prepare('DELETE FROM devices WHERE account_id = ?').run(account.id);
+      db.prepare('DELETE FROM message_reads WHERE account_id = ?').run(account.id);
+      db.prepare('DELETE FROM tickets WHERE account_id = ?').run(account.id);
+      db.prepare('DELETE FROM uploads WHERE account_id = ?').run(account.id);
+      db.prepare('DELETE FROM invitations WHERE inviter_id = ?').run(account.id);
+      db.prepare(
+        `UPDATE accounts SET email = NULL, phone = NULL, member = NULL, team_id = NULL, password_hash = NULL,
+           vip_expire = 0, svip_expire = 0, traffic_max = 0, traffic_use = 0, deleted_at = ? WHERE id = ?`,
+      ).run(at, account.id);
+      // the app still finishes its sign-out with this token (unbind, sign-out), then drops it
+      db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE account_id = ?').run(at + TOKEN_GRACE, account.id);
+    })();
+    return null;
+  });
+}

@@ -1,0 +1,134 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Cipher } from './cipher';
+import type { Service } from './context';
+import { markSeeded, openDatabase, recreateSchema } from './db';
+import { registerDev } from './dev';
+import { registerAccountOps } from './ops/account';
+import { registerAppOps } from './ops/app';
+import { registerInviteOps } from './ops/invite';
+import { registerLineOps } from './ops/lines';
+import { registerMessageOps } from './ops/messages';
+import { MAX_UPLOAD_BYTES, registerTicketOps } from './ops/tickets';
+import { registerPages } from './pages';
+import { fillSeed, seedPasswords } from './seed';
+import { defaultSettings } from './settings';
+
+export interface ServiceOptions {
+  dataDir: string | ':memory:';
+  dev: boolean;
+  /** 64 hex characters = the 32-byte deployment key */
+  cipherKey: string;
+  /** log warnings and errors to stdout */
+  logger?: boolean;
+}
+
+export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
+  const cipher = new Cipher(opts.cipherKey);
+  const memory = opts.dataDir === ':memory:';
+  const { db, fresh } = openDatabase(opts.dataDir);
+  if (fresh) {
+    fillSeed(db, await seedPasswords());
+    markSeeded(db);
+  }
+  const uploadsDir = memory ? mkdtempSync(join(tmpdir(), 'kestro-uploads-')) : join(opts.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const svc: Service = {
+    db,
+    cipher,
+    dev: opts.dev,
+    dataDir: opts.dataDir,
+    uploadsDir,
+    settings: defaultSettings(),
+    envelopePaths: new Set(),
+  };
+
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, routerOptions: { caseSensitive: true }, bodyLimit: 1024 * 1024 });
+
+  // Chromium asks before a page reaches a loopback address; the answer rides on the CORS preflight.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-private-network']) {
+      reply.header('access-control-allow-private-network', 'true');
+    }
+  });
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    allowedHeaders: ['token', 'authorization', 'content-type'],
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 20 } });
+
+  // Bodies that never reach an operation: an envelope path answers with the bare status, as for a cipher failure.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const path = (request.routeOptions.url ?? '').slice(1);
+    if (svc.envelopePaths.has(path)) return reply.code(status).send();
+    return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
+  });
+
+  if (opts.dev) {
+    registerDev(app, svc, async () => {
+      const hashes = await seedPasswords();
+      recreateSchema(db);
+      fillSeed(db, hashes);
+      for (const name of readdirSync(uploadsDir)) rmSync(join(uploadsDir, name), { force: true });
+    });
+  }
+  registerAppOps(app, svc);
+  registerLineOps(app, svc);
+  registerAccountOps(app, svc);
+  registerMessageOps(app, svc);
+  registerTicketOps(app, svc);
+  registerInviteOps(app, svc);
+  registerPages(app, svc);
+
+  app.addHook('onClose', async () => {
+    db.close();
+    if (memory) rmSync(uploadsDir, { recursive: true, force: true });
+  });
+  return app;
+}
+
+/**
+ * Listens on `host`; "localhost" means every loopback address (127.0.0.1 and, where the machine
+ * has it, ::1), whatever the resolver says, since the app's default addresses name all three.
+ */
+export async function listenService(app: FastifyInstance, host: string, port: number): Promise<{ urls: string[]; close(): Promise<void> }> {
+  if (host !== 'localhost') {
+    await app.listen({ host, port });
+    const bound = (app.server.address() as AddressInfo).port;
+    const shown = host.includes(':') ? `[${host}]` : host;
+    return { urls: [`http://${shown}:${bound}/`], close: () => app.close() };
+  }
+  await app.listen({ host: '127.0.0.1', port });
+  const bound = (app.server.address() as AddressInfo).port;
+  const urls = [`http://127.0.0.1:${bound}/`, `http://localhost:${bound}/`];
+  const extra: Server = createServer((req, res) => app.server.emit('request', req, res));
+  const v6 = await new Promise<boolean>((resolve) => {
+    extra.once('error', () => resolve(false));
+    extra.listen(bound, '::1', () => resolve(true));
+  });
+  if (v6) urls.push(`http://[::1]:${bound}/`);
+  return {
+    urls,
+    async close() {
+      if (v6) {
+        extra.closeAllConnections();
+        await new Promise((resolve) => extra.close(resolve));
+      }
+      await app.close();
+    },
+  };
+}

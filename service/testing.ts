@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { Cipher, type ClientIdentity } from './cipher';
+import { buildService } from './server';
+
+export interface TestService {
+  /** e.g. http://127.0.0.1:PORT/ */
+  url: string;
+  port: number;
+  /** the random cipher key, 64 hex characters */
+  key: string;
+  close(): Promise<void>;
+}
+
+/** A service on 127.0.0.1 with an in-memory database and a random key; dev endpoints on unless told. */
+export async function startTestService(opts: { dev?: boolean } = {}): Promise<TestService> {
+  const key = randomBytes(32).toString('hex');
+  const app = await buildService({ dataDir: ':memory:', dev: opts.dev ?? true, cipherKey: key });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, port, key, close: () => app.close() };
+}
+
+export interface Answer<T = unknown> {
+  /** HTTP status */
+  status: number;
+  /** the envelope's code; undefined when the answer was no envelope */
+  code?: number;
+  /** the envelope's message, decoded from Base64 */
+  msg?: { cn: string; en: string };
+  bean?: T;
+  body: string;
+}
+
+type Transport = (request: { method: string; path: string; headers: Record<string, string>; body?: string | Buffer }) => Promise<{
+  status: number;
+  body: string;
+}>;
+
+function transportOf(target: string | FastifyInstance): Transport {
+  if (typeof target !== 'string') {
+    return async ({ method, path, headers, body }) => {
+      const res = await target.inject({ method: method as 'POST', url: `/${path}`, headers, payload: body });
+      return { status: res.statusCode, body: res.body };
+    };
+  }
+  const base = target.endsWith('/') ? target : `${target}/`;
+  return async ({ method, path, headers, body }) => {
+    const res = await fetch(`${base}${path}`, { method, headers, body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body) });
+    return { status: res.status, body: await res.text() };
+  };
+}
+
+const decode = (text: unknown) => (typeof text === 'string' ? Buffer.from(text, 'base64').toString('utf8') : '');
+
+/**
+ * What the app does on the wire, for tests: enciphers the parameters, signs the identification
+ * header, keeps the account token and deciphers the answers.
+ */
+export class TestClient {
+  readonly cipher: Cipher;
+  private readonly send: Transport;
+  /** the `Authorization` header; null leaves it out */
+  authorization: string | null = null;
+  identity: ClientIdentity;
+
+  constructor(target: string | FastifyInstance, key: string, identity: Partial<ClientIdentity> = {}) {
+    this.cipher = new Cipher(key);
+    this.send = transportOf(target);
+    this.identity = { v: '3.1.0', c: 'official', ...identity };
+  }
+
+  tokenHeader(identity: ClientIdentity = this.identity): string {
+    return this.cipher.identification(identity);
+  }
+
+  /** One envelope request; `headers` overrides or (with null) removes the usual ones. */
+  async call<T = unknown>(path: string, params?: Record<string, unknown> | null, headers: Record<string, string | null> = {}): Promise<Answer<T>> {
+    const enciphered = params ? this.cipher.encrypt(JSON.stringify(params)) : '';
+    return this.request<T>(path, `_params=${encodeURIComponent(enciphered)}&_pv=1`, 'application/x-www-form-urlencoded', headers);
+  }
+
+  /** The bean of a successful call; anything else throws with the code. */
+  async bean<T = unknown>(path: string, params?: Record<string, unknown> | null): Promise<T> {
+    const answer = await this.call<T>(path, params);
+    if (answer.code !== 200) throw new Error(`${path} answered ${answer.code ?? `HTTP ${answer.status}`}: ${answer.msg?.en ?? answer.body}`);
+    return answer.bean as T;
+  }
+
+  /** The photo upload: parts `file`, `_params` ("null") and `_pv` ("1"). */
+  async upload<T = unknown>(file: Buffer, mime = 'image/png', filename = 'photo.png', headers: Record<string, string | null> = {}): Promise<Answer<T>> {
+    const boundary = `----kestro${randomBytes(8).toString('hex')}`;
+    const part = (head: string, content: Buffer | string) =>
+      Buffer.concat([Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), Buffer.isBuffer(content) ? content : Buffer.from(content), Buffer.from('\r\n')]);
+    const body = Buffer.concat([
+      part(`Content-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${mime}`, file),
+      part('Content-Disposition: form-data; name="_params"', 'null'),
+      part('Content-Disposition: form-data; name="_pv"', '1'),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+    return this.request<T>('func/ticketImageUpload', body, `multipart/form-data; boundary=${boundary}`, headers);
+  }
+
+  /** Signs in as a guest of `deviceId` and keeps the token. */
+  async guest(deviceId: string) {
+    const record = await this.bean<{ data: string; isReg: boolean; expire: number }>('Mobile/touristLogin', { deviceId });
+    this.authorization = record.data;
+    return record;
+  }
+
+  private async request<T>(path: string, body: string | Buffer, contentType: string, overrides: Record<string, string | null>): Promise<Answer<T>> {
+    const headers: Record<string, string | null> = {
+      'content-type': contentType,
+      token: this.tokenHeader(),
+      authorization: this.authorization,
+      ...overrides,
+    };
+    const present = Object.fromEntries(Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== null));
+    const res = await this.send({ method: 'POST', path, headers: present, body });
+    const plain = res.status === 200 && res.body ? this.cipher.decrypt(res.body) : null;
+    if (plain === null) return { status: res.status, body: res.body };
+    const envelope = JSON.parse(plain) as { code: number; msg: { cn: string; en: string }; bean: T };
+    return { status: res.status, code: envelope.code, msg: { cn: decode(envelope.msg?.cn), en: decode(envelope.msg?.en) }, bean: envelope.bean, body: res.body };
+  }
+}
+
+/** An in-memory service driven through `inject` (no socket), with a client factory for tests. */
+export async function injectService(opts: { dev?: boolean } = {}) {
+  const key = randomBytes(32).toString('hex');
+  const app = await buildService({ dataDir: ':memory:', dev: opts.dev ?? true, cipherKey: key });
+  return { app, key, client: (identity: Partial<ClientIdentity> = {}) => new TestClient(app, key, identity) };
+}
