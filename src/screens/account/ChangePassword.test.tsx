@@ -1,0 +1,60 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ChangePassword } from './ChangePassword';
+import { createHarness, fail } from './testing/harness';
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+
+function open(script = {}) {
+  const h = createHarness({ script: { 'account/passwordChange': null, ...script } });
+  h.show(ChangePassword);
+  return h;
+}
+
+function fill(current: string, next: string, confirm: string) {
+  fireEvent.changeText(screen.getByTestId('change-old'), current);
+  fireEvent.changeText(screen.getByTestId('change-new'), next);
+  fireEvent.changeText(screen.getByTestId('change-confirm'), confirm);
+  fireEvent.press(screen.getByTestId('change-submit'));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ChangePassword checks, first failing one wins', () => {
+  test.each([
+    ['empty current', '', '', '', 'Enter Password'],
+    ['empty new', 'secret1', '', '', 'Please enter New password'],
+    ['empty confirmation', 'secret1', 'secret2', '', 'Please confirm New Password'],
+    ['new of 19 characters', 'secret1', 'a'.repeat(19), 'a'.repeat(19), 'Password must contain at least 6 characters'],
+    ['current of 5 characters', 'abcde', 'secret2', 'secret2', 'Password must contain at least 6 characters'],
+    ['differ only in case', 'secret1', 'Secret22', 'secret22', 'The passwords does not match'],
+  ])('%s', async (_case, current, next, confirm, message) => {
+    const h = open();
+    fill(current, next, confirm);
+    await act(async () => {});
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(h.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChangePassword change', () => {
+  test('signs out to a guest and lands on Login 500 ms after the toast', async () => {
+    const h = open();
+    fill('secret1', 'secret22', 'secret22');
+    await waitFor(() => expect(h.toasts).toEqual(['Change successfully, please login again']));
+    expect(h.sent[0]).toEqual({ path: 'account/passwordChange', params: { oldPassword: 'secret1', newPassword: 'secret22' } });
+    expect(h.log).toEqual(expect.arrayContaining(['removeTokenAndExpire', 'Mobile/touristLogin', 'Mobile/info']));
+    expect(h.appStore.pageLoad).toBe(false);
+    act(() => jest.advanceTimersByTime(500));
+    expect(h.log.slice(-2)).toEqual(['popToTop', 'navigate:Login']);
+  });
+
+  test('a refused change keeps the login and the screen', async () => {
+    const h = open({ 'account/passwordChange': fail(10006) });
+    fill('wrong11', 'secret22', 'secret22');
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(1000));
+    expect(h.log).toEqual(['account/passwordChange']);
+    expect(h.appStore.pageLoad).toBe(false);
+  });
+});

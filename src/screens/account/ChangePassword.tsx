@@ -1,0 +1,118 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores } from '../../app/stores';
+import type { TextKey } from '../../core/i18n';
+import { LoadWhite } from '../../ui/LoadWhite';
+import { useAccountDeps, useTexts } from './deps';
+import { AccentButton, ErrorTip, Field, FormScreen, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { openFromRoot } from './parts/navigation';
+
+type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
+
+/** The first failing check of the form, or null when it may be sent. */
+export function changePasswordError(current: string, next: string, confirm: string): TextKey | null {
+  if (!current) return 'enterPassword';
+  if (!next) return 'inputNewPassword';
+  if (!confirm) return 'confirmPassword';
+  if (![current, next, confirm].every(passwordLengthOk)) return 'lengthMoreThan6';
+  if (next !== confirm) return 'changeConfirmPsw';
+  return null;
+}
+
+export const ChangePassword = observer(function ChangePassword({ navigation }: Props) {
+  const { appStore, userStore } = useStores();
+  const deps = useAccountDeps();
+  const { t } = useTexts();
+  // empty at every opening; the record keeps its last values but is rewritten as the user types
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const nextRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    userStore.setErrTip(null);
+    return () => {
+      if (leaving.current !== null) clearTimeout(leaving.current);
+    };
+  }, [userStore]);
+
+  const submit = async () => {
+    const error = changePasswordError(current, next, confirm);
+    if (error) {
+      userStore.setErrTip(t(error));
+      return;
+    }
+    userStore.changePasswordParam.oldPassword = current;
+    userStore.changePasswordParam.newPassword = next;
+    appStore.setPageLoad(true);
+    try {
+      await userStore.changePassword();
+      void appStore.disconnect();
+      await deps.storage.removeTokenAndExpire();
+      await appStore.touristLogin();
+      await appStore.appLogin();
+    } catch {
+      appStore.setPageLoad(false);
+      return;
+    }
+    appStore.setPageLoad(false);
+    deps.toast(t('changePswSuc'), { duration: 2000 });
+    leaving.current = setTimeout(() => openFromRoot(navigation, 'Login'), 500);
+  };
+
+  return (
+    <FormScreen overlay={<LoadWhite />}>
+      <Field
+        testID="change-old"
+        placeholder={t('currentPsw')}
+        value={current}
+        onChangeText={(text) => {
+          setCurrent(text);
+          userStore.changePasswordParam.oldPassword = text;
+        }}
+        secret
+        eyeOnPressIn
+        autoFocus
+        maxLength={MAX_TEXT}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => nextRef.current?.focus()}
+      />
+      <Field
+        testID="change-new"
+        inputRef={nextRef}
+        placeholder={t('newPassword')}
+        value={next}
+        onChangeText={(text) => {
+          setNext(text);
+          userStore.changePasswordParam.newPassword = text;
+        }}
+        secret
+        eyeOnPressIn
+        maxLength={MAX_TEXT}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <Field
+        testID="change-confirm"
+        inputRef={confirmRef}
+        placeholder={t('confirmPassword')}
+        value={confirm}
+        onChangeText={setConfirm}
+        secret
+        eyeOnPressIn
+        maxLength={MAX_TEXT}
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      <ErrorTip text={userStore.errTip} />
+      <AccentButton testID="change-submit" title={t('ok')} onPress={() => void submit()} />
+    </FormScreen>
+  );
+});

@@ -1,0 +1,175 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores } from '../../app/stores';
+import { codeOf } from '../../core/RequestUtil';
+import type { TextKey } from '../../core/i18n';
+import { LinkStatus } from '../../stores/LinkStatus';
+import { LoadWhite } from '../../ui/LoadWhite';
+import { scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { colors } from '../../ui/styles';
+import { useAccountDeps, useTexts } from './deps';
+import { AccentButton, ErrorTip, Field, FormScreen, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { openFromRoot } from './parts/navigation';
+
+const WRONG_USER = 10005;
+const DEVICE_LIMIT = 13011;
+const MEMBER_DIALOG_DELAY_MS = 500;
+
+type Props = StackScreenProps<RootStackParamList, 'Login'>;
+
+export const Login = observer(function Login({ navigation }: Props) {
+  const { alertModalStore, appStore, lineStore, userStore } = useStores();
+  const deps = useAccountDeps();
+  const { t } = useTexts();
+  const param = userStore.loginParam;
+  // the record outlives the screen, so a reopened form shows what is still in it
+  const [username, setUsername] = useState(param.username);
+  const [password, setPassword] = useState(param.password);
+  const passwordRef = useRef<TextInput>(null);
+
+  useEffect(
+    () => () => {
+      alertModalStore.removeLoading();
+      userStore.setLoginErrTip(null);
+    },
+    [alertModalStore, userStore],
+  );
+
+  const showDeviceLimit = () =>
+    alertModalStore.showSelectModal(
+      t('deviceLimitTitle'),
+      t('deviceLimitContent'),
+      t('unbindBtn'),
+      () => {
+        const website = appStore.appInfo.url.website;
+        if (website) deps.openURL(website).catch(() => {});
+      },
+      t('cancel'),
+      null,
+    );
+
+  const leave = async () => {
+    const target = appStore.getAndResetLoginSuccessRedirect();
+    if (target !== 'TicketList') {
+      openFromRoot(navigation, target);
+      return;
+    }
+    appStore.setPageLoad(true);
+    const landing = await userStore.ticketEntry();
+    appStore.setPageLoad(false);
+    openFromRoot(navigation, landing);
+  };
+
+  const signIn = async (member: boolean) => {
+    if (!member) userStore.setLoginErrTip(null);
+    appStore.setPageLoad(true);
+    if (!member) lineStore.selectedLine = null;
+    try {
+      const token = member ? await userStore.memberLogin() : await userStore.login();
+      appStore.refreshTokenAndSweet(token).catch(() => {});
+      await appStore.appLogin();
+    } catch (error) {
+      appStore.setPageLoad(false);
+      const code = codeOf(error);
+      if (code === WRONG_USER && !member) userStore.setLoginErrTip(t('wrongUser'));
+      if (code === DEVICE_LIMIT) {
+        if (member) setTimeout(showDeviceLimit, MEMBER_DIALOG_DELAY_MS);
+        else showDeviceLimit();
+      }
+      return;
+    }
+    userStore.resetParam(userStore.loginParam);
+    await lineStore.listLines();
+    appStore.setPageLoad(false);
+    if (!member && appStore.linkStatus.name === LinkStatus.CONNECTED.name) void appStore.disconnect();
+    deps.toast(t('loginSuccess'), { kind: 'success', duration: 2000 });
+    await leave();
+  };
+
+  const submit = () => {
+    const fail = (key: TextKey) => userStore.setLoginErrTip(t(key));
+    const name = userStore.loginParam.username;
+    const secret = userStore.loginParam.password;
+    if (!name) return fail('inputEmail');
+    if (!secret) return fail('enterPassword');
+    if (!passwordLengthOk(secret)) return fail('lengthMoreThan6');
+    if (deps.strings.isMember(name)) return void signIn(true);
+    if (!deps.strings.isEmail(name) && !deps.strings.isPhone(name)) return fail('invalidUsername');
+    void signIn(false);
+  };
+
+  return (
+    <FormScreen overlay={<LoadWhite />}>
+      <Field
+        testID="login-username"
+        placeholder={t('username2')}
+        value={username}
+        onChangeText={(text) => {
+          setUsername(text);
+          userStore.loginParam.username = text.trim();
+        }}
+        keyboardType="email-address"
+        autoFocus
+        maxLength={MAX_TEXT}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <Field
+        testID="login-password"
+        inputRef={passwordRef}
+        placeholder={t('password')}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          userStore.loginParam.password = text;
+        }}
+        secret
+        maxLength={MAX_TEXT}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+      />
+      <ErrorTip text={userStore.loginErrTip} />
+      <AccentButton testID="login-submit" title={t('signin')} onPress={submit} />
+      <View style={styles.links}>
+        <Pressable
+          testID="login-forgot"
+          accessibilityRole="button"
+          accessibilityLabel={t('forgetPassword')}
+          hitSlop={8}
+          onPress={() => navigation.navigate('ResetPassword')}
+        >
+          <Text style={styles.link}>{t('forgetPassword')}</Text>
+        </Pressable>
+        <Pressable
+          testID="login-signup"
+          accessibilityRole="button"
+          accessibilityLabel={t('signup')}
+          hitSlop={8}
+          onPress={() => navigation.popTo('Register')}
+        >
+          <Text style={[styles.link, styles.accent]}>{t('signup')}</Text>
+        </Pressable>
+      </View>
+    </FormScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: scaleWidth(24),
+    paddingHorizontal: scaleWidth(8),
+  },
+  link: {
+    fontSize: setSpTextV2(14),
+    color: colors.secondaryText,
+  },
+  accent: {
+    color: colors.accent,
+  },
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Register } from './Register';
+import { createHarness, fail, type Script } from './testing/harness';
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+
+function open(script: Script = {}) {
+  const h = createHarness({ script: { 'Mobile/emailRegisterCode': null, ...script } });
+  h.show(Register);
+  return h;
+}
+
+const label = () => screen.getByTestId('register-send-code');
+const send = async () => {
+  await act(async () => {
+    fireEvent.press(label());
+  });
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('Register send-code button', () => {
+  test('GET until a send succeeds, then the seconds left, then Resend', async () => {
+    const h = open();
+    expect(screen.getByText('GET')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('register-email'), 'new@example.com');
+    await send();
+    expect(h.post).toHaveBeenCalledWith('Mobile/emailRegisterCode', { email: 'new@example.com' });
+    expect(h.toasts).toEqual(['code has been sent']);
+    expect(screen.getByText('59s')).toBeTruthy();
+    expect(label()).toBeDisabled();
+
+    act(() => jest.advanceTimersByTime(17000));
+    expect(screen.getByText('42s')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(42000));
+    expect(screen.getByText('Resend')).toBeTruthy();
+    expect(label()).toBeEnabled();
+  });
+
+  test('a failed send stops the countdown and keeps GET', async () => {
+    const h = open({ 'Mobile/emailRegisterCode': fail(20001) });
+    fireEvent.changeText(screen.getByTestId('register-email'), 'taken@example.com');
+    await send();
+    expect(h.userStore.sendCD).toBe(0);
+    expect(screen.getByText('GET')).toBeTruthy();
+    expect(label()).toBeEnabled();
+  });
+
+  test('an invalid e-mail sends nothing and shows invalidEmail', async () => {
+    const h = open();
+    fireEvent.changeText(screen.getByTestId('register-email'), 'new@example');
+    await send();
+    expect(h.post).not.toHaveBeenCalled();
+    expect(screen.getByText('Invalid Email')).toBeTruthy();
+  });
+});
+
+describe('Register checks', () => {
+  test.each([
+    ['invalid e-mail with an empty password', 'x', '', '', 'Password must contain at least 6 characters'],
+    ['blanks around the e-mail', ' new@example.com ', 'secret1', '1234', 'Invalid Email'],
+    ['empty code', 'new@example.com', 'secret1', '', 'Incorrect code'],
+  ])('%s', (_case, email, password, code, message) => {
+    const h = open();
+    fireEvent.changeText(screen.getByTestId('register-email'), email);
+    fireEvent.changeText(screen.getByTestId('register-password'), password);
+    fireEvent.changeText(screen.getByTestId('register-code'), code);
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(h.post).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,189 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores } from '../../app/stores';
+import type { TextKey } from '../../core/i18n';
+import { LinkStatus } from '../../stores/LinkStatus';
+import { scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { colors } from '../../ui/styles';
+import { useAccountDeps, useTexts } from './deps';
+import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { openFromRoot } from './parts/navigation';
+
+type Props = StackScreenProps<RootStackParamList, 'Register'>;
+
+/** GET until the first code went out, then the seconds left, then Resend. */
+export function registerCodeLabel(sendCount: number, sendCD: number, t: (key: TextKey) => string): string {
+  if (sendCount === 0) return t('getCode');
+  return sendCD > 0 ? `${sendCD}s` : t('resend');
+}
+
+export const Register = observer(function Register({ navigation }: Props) {
+  const { alertModalStore, appStore, userStore } = useStores();
+  const deps = useAccountDeps();
+  const { t } = useTexts();
+  const param = userStore.registerParam;
+  const [email, setEmail] = useState(param.email);
+  const [password, setPassword] = useState(param.password);
+  const [code, setCode] = useState(param.emailCode);
+  const [invite, setInvite] = useState(param.inviteCode);
+  const passwordRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
+  const inviteRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    userStore.resetParam(userStore.loginParam);
+    return () => {
+      alertModalStore.removeLoading();
+      userStore.setRegErrTip(null);
+    };
+  }, [alertModalStore, userStore]);
+
+  const sendCode = async () => {
+    const address = userStore.registerParam.email;
+    if (!address || !deps.strings.isEmail(address)) {
+      userStore.setRegErrTip(t('invalidEmail'));
+      return;
+    }
+    userStore.countDown();
+    try {
+      await userStore.sendRegisterEmailCode(address);
+      deps.toast(t('SMSSent'), { duration: 2000 });
+      userStore.addSendCount();
+    } catch {
+      userStore.stopCountDown();
+    }
+  };
+
+  const signUp = async () => {
+    userStore.setRegErrTip(null);
+    appStore.setPageLoad(true);
+    if (appStore.linkStatus.name === LinkStatus.CONNECTED.name) void appStore.disconnect();
+    try {
+      const token = await userStore.register();
+      appStore.refreshTokenAndSweet(token).catch(() => {});
+      await appStore.appLogin();
+    } catch {
+      // the service client has told the user; the form keeps what was typed
+      appStore.setPageLoad(false);
+      return;
+    }
+    userStore.resetParam(userStore.registerParam);
+    deps.toast(t('registerSuccess'), { kind: 'success', duration: 3000 });
+    appStore.setPageLoad(false);
+    openFromRoot(navigation, 'Home');
+  };
+
+  const submit = () => {
+    const fail = (key: TextKey) => userStore.setRegErrTip(t(key));
+    const record = userStore.registerParam;
+    if (!record.email) return fail('invalidEmail');
+    if (!passwordLengthOk(record.password)) return fail('lengthMoreThan6');
+    if (!record.emailCode) return fail('incorrectCode');
+    if (!deps.strings.isEmail(record.email)) return fail('invalidEmail');
+    void signUp();
+  };
+
+  return (
+    <FormScreen>
+      <Field
+        testID="register-email"
+        placeholder={t('email')}
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          userStore.registerParam.email = text;
+        }}
+        keyboardType="email-address"
+        autoFocus
+        maxLength={MAX_TEXT}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <Field
+        testID="register-password"
+        inputRef={passwordRef}
+        placeholder={t('password')}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          userStore.registerParam.password = text;
+        }}
+        secret
+        eyeOnPressIn
+        maxLength={MAX_TEXT}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => codeRef.current?.focus()}
+      />
+      <Field
+        testID="register-code"
+        inputRef={codeRef}
+        placeholder={t('code')}
+        value={code}
+        onChangeText={(text) => {
+          setCode(text);
+          userStore.registerParam.emailCode = text;
+        }}
+        keyboardType="numeric"
+        maxLength={MAX_CODE}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => inviteRef.current?.focus()}
+        accessory={
+          <CodeButton
+            testID="register-send-code"
+            label={registerCodeLabel(userStore.sendCount, userStore.sendCD, t)}
+            disabled={userStore.sendCD > 0}
+            onPress={() => void sendCode()}
+          />
+        }
+      />
+      <Field
+        testID="register-invite"
+        inputRef={inviteRef}
+        placeholder={t('inviteCodeOptional')}
+        value={invite}
+        onChangeText={(text) => {
+          setInvite(text);
+          userStore.registerParam.inviteCode = text;
+        }}
+        maxLength={MAX_TEXT}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+      />
+      <ErrorTip text={userStore.regErrTip} />
+      <AccentButton testID="register-submit" title={t('signup')} onPress={submit} />
+      <Pressable
+        testID="register-signin"
+        accessibilityRole="button"
+        accessibilityLabel={t('signin')}
+        hitSlop={8}
+        onPress={() => navigation.popTo('Login')}
+        style={styles.signin}
+      >
+        <Text style={styles.tip}>
+          {t('signinTip')}
+          <Text style={styles.accent}>{t('signin')}</Text>
+        </Text>
+      </Pressable>
+    </FormScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  signin: {
+    alignSelf: 'center',
+    marginTop: scaleWidth(28),
+  },
+  tip: {
+    fontSize: setSpTextV2(14),
+    color: colors.secondaryText,
+  },
+  accent: {
+    color: colors.accent,
+  },
+});

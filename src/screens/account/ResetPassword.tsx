@@ -1,0 +1,145 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores } from '../../app/stores';
+import type { TextKey } from '../../core/i18n';
+import { useAccountDeps, useTexts } from './deps';
+import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from './parts/Form';
+
+type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
+
+// this screen's countdown is its own, apart from the shared sign-up one
+const RESEND_AFTER_S = 60;
+
+export const ResetPassword = observer(function ResetPassword({ navigation }: Props) {
+  const { userStore } = useStores();
+  const deps = useAccountDeps();
+  const { t } = useTexts();
+  const param = userStore.resetPasswordParam;
+  const [email, setEmail] = useState(param.email);
+  const [code, setCode] = useState(param.code);
+  const [password, setPassword] = useState(param.password);
+  const [codeDisabled, setCodeDisabled] = useState(false);
+  // null shows GET; a number shows that many seconds with a capital S
+  const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
+  const codeRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    userStore.setForgotErrTip(null);
+    return () => {
+      if (tick.current !== null) clearInterval(tick.current);
+      if (leaving.current !== null) clearTimeout(leaving.current);
+    };
+  }, [userStore]);
+
+  const sendCode = async () => {
+    userStore.setForgotErrTip(null);
+    const address = userStore.resetPasswordParam.email;
+    if (!address || !deps.strings.isEmail(address)) {
+      userStore.setForgotErrTip(t('invalidEmail'));
+      return;
+    }
+    setCodeDisabled(true);
+    try {
+      await userStore.sendVerificationCode(address);
+    } catch {
+      setCodeDisabled(false);
+      return;
+    }
+    deps.toast(t('SMSSent'), { duration: 1000 });
+    // 60S one second after the send, then one less each second; GET again at 60 s
+    let elapsed = 0;
+    const timer = setInterval(() => {
+      elapsed += 1;
+      if (elapsed < RESEND_AFTER_S) {
+        setSecondsLeft(RESEND_AFTER_S + 1 - elapsed);
+        return;
+      }
+      clearInterval(timer);
+      setSecondsLeft(null);
+      setCodeDisabled(false);
+    }, 1000);
+    tick.current = timer;
+  };
+
+  const submit = async () => {
+    const fail = (key: TextKey) => userStore.setForgotErrTip(t(key));
+    const record = userStore.resetPasswordParam;
+    if (!record.email) return fail('invalidEmail');
+    if (!deps.strings.isEmail(record.email)) return fail('invalidEmail');
+    if (!record.code) return fail('incorrectCode');
+    if (!passwordLengthOk(record.password)) return fail('lengthMoreThan6');
+    userStore.setForgotErrTip(null);
+    try {
+      await userStore.resetPassword();
+    } catch {
+      return;
+    }
+    deps.toast(t('changePswSuc'), { duration: 2000 });
+    leaving.current = setTimeout(() => navigation.popTo('Login'), 500);
+  };
+
+  return (
+    <FormScreen>
+      <Field
+        testID="reset-email"
+        placeholder={t('email')}
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          userStore.resetPasswordParam.email = text;
+        }}
+        keyboardType="email-address"
+        autoFocus
+        maxLength={MAX_TEXT}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => codeRef.current?.focus()}
+      />
+      <Field
+        testID="reset-code"
+        inputRef={codeRef}
+        placeholder={t('code')}
+        value={code}
+        onChangeText={(text) => {
+          setCode(text);
+          userStore.resetPasswordParam.code = text;
+        }}
+        maxLength={MAX_CODE}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        accessory={
+          <CodeButton
+            testID="reset-send-code"
+            label={secondsLeft === null ? t('getCode') : `${secondsLeft}S`}
+            disabled={codeDisabled}
+            onPress={() => void sendCode()}
+          />
+        }
+      />
+      <Field
+        testID="reset-password"
+        inputRef={passwordRef}
+        placeholder={t('newPassword')}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          userStore.resetPasswordParam.password = text;
+        }}
+        secret
+        eyeOnPressIn
+        maxLength={MAX_TEXT}
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      <ErrorTip text={userStore.forgotErrTip} />
+      <AccentButton testID="reset-submit" title={t('ok')} onPress={() => void submit()} />
+    </FormScreen>
+  );
+});

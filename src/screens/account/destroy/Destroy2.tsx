@@ -1,0 +1,122 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import type { RootStackParamList } from '../../../app/routes';
+import { useStores } from '../../../app/stores';
+import type { TextKey } from '../../../core/i18n';
+import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
+import { colors, sizes } from '../../../ui/styles';
+import { useAccountDeps, useTexts } from '../deps';
+import { AccentButton, FormScreen, MAX_TEXT } from '../parts/Form';
+import { destroyStyles } from './styles';
+import { destroyTexts } from './texts';
+
+type Props = StackScreenProps<RootStackParamList, 'Destroy2'>;
+
+const REASONS: readonly { type: number; key: TextKey }[] = [
+  { type: 1, key: 'slow' },
+  { type: 2, key: 'unstableConnect' },
+  { type: 3, key: 'expensive' },
+  { type: 4, key: 'lacklines' },
+  { type: 5, key: 'otherreasons' },
+];
+const OTHER = 5;
+
+export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
+  const { userStore } = useStores();
+  const deps = useAccountDeps();
+  const { t, zhEn } = useTexts();
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [msg, setMsg] = useState(userStore.deleteAccountParam.msg);
+
+  const next = () => {
+    deps.dismissKeyboard();
+    if (chosen === null) {
+      deps.toast(zhEn(destroyTexts.chooseReason), { duration: 2000 });
+      return;
+    }
+    const record = userStore.deleteAccountParam;
+    record.type = chosen;
+    if (chosen !== OTHER) record.msg = '';
+    navigation.navigate('Destroy3');
+  };
+
+  return (
+    <FormScreen>
+      <Text style={destroyStyles.heading} accessibilityRole="header">
+        {zhEn(destroyTexts.surveyTitle)}
+      </Text>
+      <Text style={[destroyStyles.line, destroyStyles.muted]}>{zhEn(destroyTexts.surveyLine)}</Text>
+      {REASONS.map(({ type, key }) => {
+        const selected = chosen === type;
+        return (
+          <Pressable
+            key={type}
+            testID={`destroy-reason-${type}`}
+            accessibilityRole="radio"
+            accessibilityLabel={t(key)}
+            accessibilityState={{ selected }}
+            onPress={() => setChosen(type)}
+            style={styles.reason}
+          >
+            <Text style={styles.reasonText}>{t(key)}</Text>
+            <Ionicons
+              name={selected ? 'radio-button-on' : 'radio-button-off'}
+              size={scaleSize(40)}
+              color={selected ? colors.accent : colors.secondaryText}
+            />
+          </Pressable>
+        );
+      })}
+      {chosen === OTHER && (
+        <TextInput
+          testID="destroy-other"
+          placeholder={zhEn(destroyTexts.describe)}
+          accessibilityLabel={zhEn(destroyTexts.describe)}
+          placeholderTextColor={colors.secondaryText}
+          value={msg}
+          onChangeText={(text) => {
+            setMsg(text);
+            userStore.deleteAccountParam.msg = text;
+          }}
+          multiline
+          numberOfLines={5}
+          maxLength={MAX_TEXT}
+          textAlignVertical="top"
+          style={styles.box}
+        />
+      )}
+      <AccentButton testID="destroy-next" title={t('next')} onPress={next} style={styles.next} />
+    </FormScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: sizes.listItemHeight,
+    borderBottomWidth: sizes.hairline,
+    borderBottomColor: colors.divider,
+  },
+  reasonText: {
+    fontSize: setSpTextV2(15),
+    color: colors.primaryText,
+  },
+  box: {
+    minHeight: setSpTextV2(20) * 5 + scaleWidth(24),
+    marginTop: scaleWidth(16),
+    padding: scaleWidth(16),
+    borderRadius: scaleSize(24),
+    backgroundColor: colors.lightGrey,
+    fontSize: setSpTextV2(14),
+    lineHeight: setSpTextV2(20),
+    color: colors.primaryText,
+  },
+  next: {
+    marginTop: scaleWidth(32),
+  },
+});

@@ -1,0 +1,129 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Text, type TextInput } from 'react-native';
+import type { RootStackParamList } from '../../../app/routes';
+import { useStores } from '../../../app/stores';
+import type { TextKey } from '../../../core/i18n';
+import { useAccountDeps, useTexts } from '../deps';
+import { AccentButton, CodeButton, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from '../parts/Form';
+import { destroyStyles } from './styles';
+import { destroyTexts } from './texts';
+
+type Props = StackScreenProps<RootStackParamList, 'Destroy3'>;
+
+export function destroyCodeLabel(sendCount: number, sendCD: number, t: (key: TextKey) => string): string {
+  return sendCD > 0 && sendCount > 0 ? `${sendCD}s` : t('resend');
+}
+
+export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
+  const { alertModalStore, appStore, userStore } = useStores();
+  const deps = useAccountDeps();
+  const { t, zhEn } = useTexts();
+  const param = userStore.deleteAccountParam;
+  const [code, setCode] = useState(param.code);
+  const [password, setPassword] = useState(param.password);
+  const passwordRef = useRef<TextInput>(null);
+
+  // every opening mails a new code, whatever the countdown showed
+  useEffect(() => {
+    userStore.stopCountDown();
+    userStore.destroyCode().catch(() => {});
+    userStore.addSendCount();
+    userStore.countDown();
+  }, [userStore]);
+
+  const resend = async () => {
+    userStore.countDown();
+    try {
+      await userStore.destroyCode();
+    } catch {
+      userStore.stopCountDown();
+      return;
+    }
+    deps.toast(t('SMSSent'), { duration: 2000 });
+    userStore.addSendCount();
+  };
+
+  const destroy = async () => {
+    try {
+      await userStore.destroyDelete();
+    } catch {
+      // the service client has shown why; the user may try again
+      return;
+    }
+    userStore.setSendCount(0);
+    navigation.navigate('DestroySuc');
+  };
+
+  const submit = () => {
+    deps.dismissKeyboard();
+    const record = userStore.deleteAccountParam;
+    if (!record.code) {
+      deps.toast(t('incorrectCode'), { duration: 2000 });
+      return;
+    }
+    if (!passwordLengthOk(record.password)) {
+      deps.toast(t('lengthMoreThan6'), { duration: 2000 });
+      return;
+    }
+    // the highlighted button keeps the account; only the grey one deletes it
+    alertModalStore.showSelectModal(
+      t('desModalTitle'),
+      t('desModalCont'),
+      t('destroyNot'),
+      null,
+      t('destroyConfirm'),
+      () => void destroy(),
+    );
+  };
+
+  return (
+    <FormScreen>
+      <Text style={destroyStyles.heading} accessibilityRole="header">
+        {zhEn(destroyTexts.verifyTitle)}
+      </Text>
+      <Text style={[destroyStyles.line, destroyStyles.muted]}>
+        {t('sendEmailTip')}
+        {appStore.appInfo.user.email ?? ''}
+      </Text>
+      <Field
+        testID="destroy-code"
+        placeholder={t('code')}
+        value={code}
+        onChangeText={(text) => {
+          setCode(text);
+          userStore.deleteAccountParam.code = text;
+        }}
+        keyboardType="numeric"
+        maxLength={MAX_CODE}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        accessory={
+          <CodeButton
+            testID="destroy-send-code"
+            label={destroyCodeLabel(userStore.sendCount, userStore.sendCD, t)}
+            disabled={userStore.sendCD > 0}
+            onPress={() => void resend()}
+          />
+        }
+      />
+      <Field
+        testID="destroy-password"
+        inputRef={passwordRef}
+        placeholder={t('password')}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          userStore.deleteAccountParam.password = text;
+        }}
+        secret
+        maxLength={MAX_TEXT}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+      />
+      <AccentButton testID="destroy-submit" title={t('destroyBtn')} onPress={submit} />
+    </FormScreen>
+  );
+});

@@ -1,0 +1,9 @@
+export { ChangePassword } from './ChangePassword';
+export { Device } from './Device';
+export { Destroy2 } from './destroy/Destroy2';
+export { Destroy3 } from './destroy/Destroy3';
+export { DestroyOne } from './destroy/DestroyOne';
+export { DestroySuc } from './destroy/DestroySuc';
+export { Login } from './Login';
+export { Register } from './Register';
+export { ResetPassword } from './ResetPassword';

@@ -1,0 +1,224 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
+import { colors } from '../../../ui/styles';
+import { useAccountDeps } from '../deps';
+
+export const MAX_TEXT = 100;
+export const MAX_CODE = 16;
+
+/** Passwords have 6 to 18 characters. */
+export const passwordLengthOk = (password: string) => password.length >= 6 && password.length <= 18;
+
+/** Scrolling page whose form is 60 % of the width, centred, on pads. */
+export function FormScreen({ children, overlay }: { children: ReactNode; overlay?: ReactNode }) {
+  const pad = useAccountDeps().strings.isPad();
+  return (
+    <View style={styles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <View style={[styles.form, pad && styles.padForm]}>{children}</View>
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+export interface FieldProps extends Omit<TextInputProps, 'style' | 'secureTextEntry'> {
+  placeholder: string;
+  inputRef?: Ref<TextInput>;
+  /** hidden characters with an eye toggle */
+  secret?: boolean;
+  /** the toggle reacts on touch-down rather than on release */
+  eyeOnPressIn?: boolean;
+  /** drawn at the right end of the field, e.g. the send-code button */
+  accessory?: ReactNode;
+}
+
+/** A rounded input; its accessibility label is its placeholder. */
+export function Field({ placeholder, inputRef, secret, eyeOnPressIn, accessory, ...input }: FieldProps) {
+  const [shown, setShown] = useState(false);
+  const toggle = () => setShown((s) => !s);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={inputRef}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor={colors.secondaryText}
+        secureTextEntry={secret ? !shown : false}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.input}
+        {...input}
+      />
+      {secret && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          hitSlop={10}
+          onPress={eyeOnPressIn ? undefined : toggle}
+          onPressIn={eyeOnPressIn ? toggle : undefined}
+          style={styles.eye}
+        >
+          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={scaleSize(40)} color={colors.secondaryText} />
+        </Pressable>
+      )}
+      {accessory}
+    </View>
+  );
+}
+
+/** The send-code button beside a code field. */
+export function CodeButton({
+  label,
+  disabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.codeButton}
+    >
+      <Text style={[styles.codeText, disabled && styles.codeTextDisabled]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AccentButton({
+  title,
+  onPress,
+  testID,
+  dimmed,
+  style,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  /** drawn grey but still tappable */
+  dimmed?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, dimmed && styles.buttonDimmed, pressed && styles.pressed, style]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The form's inline error, red, shown only when not empty. */
+export function ErrorTip({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.error}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  scroll: {
+    flexGrow: 1,
+    paddingTop: scaleWidth(40),
+    paddingBottom: scaleWidth(40),
+  },
+  form: {
+    width: '100%',
+    paddingHorizontal: scaleWidth(40),
+  },
+  padForm: {
+    width: '60%',
+    alignSelf: 'center',
+    paddingHorizontal: 0,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: scaleSize(140),
+    marginBottom: scaleWidth(24),
+    paddingHorizontal: scaleWidth(24),
+    borderRadius: scaleSize(70),
+    backgroundColor: colors.lightGrey,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: setSpTextV2(15),
+    color: colors.primaryText,
+    paddingVertical: 0,
+  },
+  eye: {
+    paddingLeft: scaleWidth(12),
+  },
+  codeButton: {
+    marginLeft: scaleWidth(12),
+    paddingLeft: scaleWidth(16),
+    minWidth: scaleWidth(110),
+    alignItems: 'center',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.divider,
+  },
+  codeText: {
+    fontSize: setSpTextV2(14),
+    color: colors.accent,
+  },
+  codeTextDisabled: {
+    color: colors.secondaryText,
+  },
+  button: {
+    height: scaleSize(140),
+    marginTop: scaleWidth(16),
+    borderRadius: scaleSize(70),
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDimmed: {
+    backgroundColor: colors.brand[700],
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  buttonText: {
+    fontSize: setSpTextV2(16),
+    color: colors.white,
+  },
+  error: {
+    marginTop: scaleWidth(-8),
+    marginBottom: scaleWidth(8),
+    paddingHorizontal: scaleWidth(24),
+    fontSize: setSpTextV2(13),
+    color: colors.red,
+  },
+});

@@ -1,0 +1,156 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StoresProvider, type Stores } from '../../../app/stores';
+import { RequestError } from '../../../core/RequestUtil';
+import { StorageUtilClass } from '../../../core/storage/StorageUtil';
+import type { KeyValueBackend } from '../../../core/storage/types';
+import { StringUtilClass } from '../../../core/StringUtil';
+import { AlertModalStore } from '../../../stores/AlertModalStore';
+import { AppStore } from '../../../stores/AppStore';
+import { InviteRewardStore } from '../../../stores/InviteRewardStore';
+import { LineStore } from '../../../stores/LineStore';
+import { MessageStore } from '../../../stores/MessageStore';
+import { UserStore, type UserStoreDeps } from '../../../stores/UserStore';
+import { AccountDepsProvider } from '../deps';
+
+/** An answer, or a failure when it is a RequestError. */
+export type Answer = unknown | ((params?: Record<string, unknown>) => unknown);
+export type Script = Record<string, Answer>;
+
+export const fail = (code?: number) => new RequestError(code);
+
+function memory(): KeyValueBackend {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+  };
+}
+
+export const guestInfo = { user: { id: 9 }, device: [], url: { website: 'https://kestro.example' } };
+
+const defaults: Script = {
+  'Mobile/touristLogin': { type: 'token', data: 'guest-token', expire: 3600 },
+  'Mobile/info': guestInfo,
+  'func/linkList': { list: [] },
+  'func/ticket': [],
+};
+
+/**
+ * Real stores on one scripted service; every request, disconnect, storage wipe, toast and
+ * navigation goes into `log` in the order it happened.
+ */
+export function createHarness(options: { script?: Script; zh?: boolean; vpnConnected?: boolean } = {}) {
+  const log: string[] = [];
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  const script: Script = { ...defaults, ...options.script };
+  const sent: { path: string; params?: Record<string, unknown> }[] = [];
+
+  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
+    log.push(path);
+    sent.push({ path, params: params ?? undefined });
+    if (!(path in script)) throw new Error(`unexpected request ${path}`);
+    const entry = script[path];
+    const result = typeof entry === 'function' ? (entry as (p?: Record<string, unknown>) => unknown)(params ?? undefined) : entry;
+    if (result instanceof RequestError) throw result;
+    return result as never;
+  });
+
+  const strings = new StringUtilClass({
+    locales: [{ languageCode: options.zh ? 'zh' : 'en' }],
+    device: {
+      model: 'Pixel 8',
+      brand: 'Google',
+      systemVersion: '14',
+      version: '3.1.0',
+      os: 'android',
+      windowWidth: 390,
+      deviceName: () => 'Test phone',
+    },
+    bridge: {
+      getDeviceId: async () => 'dev-1',
+      getDeviceIdentifier: async () => '',
+      syncDeviceIdentifier: async () => {},
+    },
+  });
+
+  const storage = new StorageUtilClass(memory(), memory());
+  const request = {
+    post,
+    updateAuthorization: (token: string, expire: number) => void storage.setToken(token, expire),
+    getDefaultURL: () => '127.0.0.1',
+  };
+
+  let vpn = options.vpnConnected ? 1 : 0;
+  // the tunnel going down completes the store's pending disconnect, as the status event does
+  const holderOwner: { app?: AppStore } = {};
+  const bridge = {
+    getVpnStatus: async () => vpn,
+    connectVPN: async () => {},
+    disconnect: async () => {
+      log.push('disconnect');
+      vpn = 0;
+      holderOwner.app?.connectHolder?.resolveHolder();
+    },
+  };
+  const appStore = new AppStore({ request, bridge, storage, strings, haptic: () => {}, appState: 'active' });
+
+  holderOwner.app = appStore;
+
+  const lineStore = new LineStore({ request, storage, strings });
+  const userStore = new UserStore({ request: { post } as unknown as UserStoreDeps['request'], strings });
+  const alertModalStore = new AlertModalStore({
+    showToast: () => {
+      log.push('showLoading');
+      return 1;
+    },
+    hideToast: () => void log.push('removeLoading'),
+  });
+
+  const stores = {
+    alertModalStore,
+    appStore,
+    inviteRewardStore: new InviteRewardStore(),
+    lineStore,
+    messageStore: new MessageStore(),
+    userStore,
+  } as Stores;
+
+  const navigation = {
+    navigate: jest.fn((name: string) => void log.push(`navigate:${name}`)),
+    popTo: jest.fn((name: string) => void log.push(`popTo:${name}`)),
+    popToTop: jest.fn(() => void log.push('popToTop')),
+    dispatch: jest.fn((action: { payload?: { name?: string } }) => void log.push(`navigate:${action.payload?.name}`)),
+    goBack: jest.fn(),
+  };
+
+  const toasts: string[] = [];
+  const deps = {
+    strings,
+    storage: {
+      removeTokenAndExpire: async () => {
+        log.push('removeTokenAndExpire');
+        await storage.removeTokenAndExpire();
+      },
+    },
+    toast: (text: string) => {
+      toasts.push(text);
+      log.push(`toast:${text}`);
+    },
+    openURL: jest.fn(async () => {}),
+    dismissKeyboard: () => {},
+  };
+
+  function show(Screen: ComponentType<any>) {
+    return render(
+      <StoresProvider stores={stores}>
+        <AccountDepsProvider deps={deps}>
+          <Screen navigation={navigation} route={{ key: 'test', name: 'test' }} />
+        </AccountDepsProvider>
+      </StoresProvider>,
+    );
+  }
+
+  return { stores, ...stores, log, sent, post, script, storage, strings, navigation, deps, toasts, show };
+}
