@@ -1,0 +1,82 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import type { RootStackParamList, RouteName } from '../app/routes';
+import { i18nText } from '../core/StringUtil';
+import type { TextKey } from '../core/i18n';
+import { images } from '../images';
+import { setSpTextV2 } from './scale';
+import { colors } from './styles';
+
+/**
+ * Header options of a stack screen: `options={navigationOptions('Login', 'signin', 'Home')}`.
+ * The back arrow finds its navigator itself, so the options are a plain object.
+ */
+export function navigationOptions(
+  route: RouteName,
+  titleKey: TextKey | '',
+  back: RouteName | null,
+  transparent = false,
+): StackNavigationOptions {
+  return {
+    title: i18nText(titleKey),
+    headerTitleAlign: 'center',
+    headerTitleStyle: styles.title,
+    headerStyle: transparent ? styles.transparentBar : styles.bar,
+    headerTransparent: transparent,
+    headerShadowVisible: false,
+    headerLeft: () => <BackArrow route={route} back={back} />,
+    headerRight: () => null,
+    cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+    gestureDirection: 'horizontal',
+  };
+}
+
+function BackArrow({ route, back }: { route: RouteName; back: RouteName | null }) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const onPress = () => {
+    if (back === null) {
+      navigation.goBack();
+    } else {
+      // pops back to the target when it is already in the stack, else opens it
+      navigation.dispatch(StackActions.popTo(back));
+    }
+  };
+  return (
+    <Pressable
+      testID={`back-${route}`}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={10}
+      onPress={onPress}
+      style={styles.back}
+    >
+      <Image source={images.back} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: setSpTextV2(15),
+    color: colors.headerTitle,
+    fontWeight: 'normal',
+  },
+  bar: {
+    backgroundColor: colors.white,
+  },
+  transparentBar: {
+    backgroundColor: colors.transparent,
+  },
+  back: {
+    marginLeft: 12,
+  },
+  arrow: {
+    width: 28,
+    height: 28,
+  },
+});

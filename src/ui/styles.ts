@@ -1,0 +1,39 @@
+import { Platform, StatusBar, StyleSheet } from 'react-native';
+
+export const colors = {
+  primaryText: '#38404D',
+  secondaryText: '#95A0B8',
+  accent: '#01AAFF',
+  white: '#fff',
+  black: '#000',
+  home: '#24b0f2',
+  headerTitle: '#171A22',
+  link: '#306AA4',
+  brand: { 900: '#5B8DF6', 800: '#ffffff', 700: '#cccccc' },
+  grey: '#999999',
+  lightGrey: '#F5F6FA',
+  red: '#F5455B',
+  divider: '#E8EBF2',
+  background: '#F7F8FA',
+  transparent: 'transparent',
+  /** dimming behind modal cards */
+  backdrop: 'rgba(0,0,0,0.4)',
+  /** toast pill */
+  toast: 'rgba(0,0,0,0.8)',
+} as const;
+
+export const sizes = {
+  listItemHeight: 50,
+  statusBarHeight: Platform.OS === 'ios' ? 20 : (StatusBar.currentHeight ?? 0),
+  hairline: StyleSheet.hairlineWidth,
+  /** design text sizes, passed through the scaler where drawn */
+  font: {
+    small: 12,
+    caption: 13,
+    body: 14,
+    header: 15,
+    medium: 16,
+    title: 17,
+    large: 20,
+  },
+} as const;

@@ -1,0 +1,186 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { getScreenWidth, setSpTextV2 } from './scale';
+import { colors } from './styles';
+
+export type ToastKind = 'info' | 'success' | 'loading';
+export interface ToastOptions {
+  /** ms; 0 or less keeps the toast until `hideToast`. Default 2000, and 0 for the loading kind. */
+  duration?: number;
+  kind?: ToastKind;
+  /** block touches on the screen beneath while the toast shows */
+  mask?: boolean;
+}
+export type ToastHandle = number;
+
+export interface ToastEntry {
+  handle: ToastHandle;
+  text: string;
+  kind: ToastKind;
+  mask: boolean;
+}
+
+type ToastEvent =
+  | { handle: ToastHandle; text: string; options: Required<ToastOptions> }
+  | { hide: ToastHandle };
+type Listener = (e: ToastEvent) => void;
+
+export interface ToastApi {
+  showToast(text: string, options?: ToastOptions): ToastHandle;
+  hideToast(handle: ToastHandle): void;
+}
+
+const INFO_DURATION = 2000;
+
+let nextHandle = 1;
+let listener: Listener | null = null;
+let entries: readonly ToastEntry[] = [];
+const timers = new Map<ToastHandle, ReturnType<typeof setTimeout>>();
+const subscribers = new Set<() => void>();
+
+/** Observes every show and hide, for tooling; the host does not need it. */
+export function setToastListener(l: Listener | null) {
+  listener = l;
+}
+
+function publish(next: readonly ToastEntry[]) {
+  entries = next;
+  subscribers.forEach((s) => s());
+}
+
+function drop(handles: ToastHandle[]) {
+  for (const h of handles) {
+    const t = timers.get(h);
+    if (t !== undefined) clearTimeout(t);
+    timers.delete(h);
+  }
+}
+
+/** Information toast, 2 s unless told otherwise; never blocks touches unless `mask`. */
+export function showToast(text: string, options: ToastOptions = {}): ToastHandle {
+  const handle = nextHandle++;
+  const kind = options.kind ?? 'info';
+  const resolved: Required<ToastOptions> = {
+    kind,
+    mask: options.mask ?? false,
+    duration: options.duration ?? (kind === 'loading' ? 0 : INFO_DURATION),
+  };
+  listener?.({ handle, text, options: resolved });
+
+  // one passing message at a time, as on Android; the loading toast stays beside it
+  const replaced = kind === 'loading' ? [] : entries.filter((e) => e.kind !== 'loading');
+  drop(replaced.map((e) => e.handle));
+  const kept = entries.filter((e) => !replaced.includes(e));
+  publish([...kept, { handle, text: String(text ?? ''), kind, mask: resolved.mask }]);
+
+  if (resolved.duration > 0) {
+    timers.set(
+      handle,
+      setTimeout(() => hideToast(handle), resolved.duration),
+    );
+  }
+  return handle;
+}
+
+export function hideToast(handle: ToastHandle) {
+  listener?.({ hide: handle });
+  if (!entries.some((e) => e.handle === handle)) return;
+  drop([handle]);
+  publish(entries.filter((e) => e.handle !== handle));
+}
+
+export const toastApi: ToastApi = { showToast, hideToast };
+
+function subscribe(s: () => void) {
+  subscribers.add(s);
+  return () => {
+    subscribers.delete(s);
+  };
+}
+const snapshot = () => entries;
+
+/** Draws the toasts; mount it once, as the last child of the root view. */
+export function ToastHost() {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (list.length === 0) return null;
+  const masked = list.some((e) => e.mask);
+  return (
+    <View style={styles.host}>
+      {masked && (
+        <View testID="toast-mask" style={styles.mask} onStartShouldSetResponder={() => true} />
+      )}
+      <View style={styles.center}>
+        {list.map((e) => (
+          <ToastView key={e.handle} entry={e} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ToastView({ entry }: { entry: ToastEntry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+
+  return (
+    <Animated.View
+      testID="toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.pill, { opacity }]}
+    >
+      {entry.kind === 'loading' && (
+        <ActivityIndicator color={colors.white} size="small" style={styles.icon} />
+      )}
+      {entry.kind === 'success' && (
+        <Ionicons name="checkmark-circle-outline" size={36} color={colors.white} style={styles.icon} />
+      )}
+      <Text style={styles.text}>{entry.text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10000,
+    elevation: 10000,
+    pointerEvents: 'box-none',
+  },
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.transparent,
+  },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  pill: {
+    maxWidth: getScreenWidth() * 0.8,
+    minWidth: 100,
+    marginVertical: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: colors.toast,
+    alignItems: 'center',
+  },
+  icon: {
+    marginBottom: 8,
+  },
+  text: {
+    color: colors.white,
+    fontSize: setSpTextV2(14),
+    lineHeight: setSpTextV2(20),
+    textAlign: 'center',
+  },
+});
