@@ -3,7 +3,7 @@ import { RequestError, RequestUtil, type RequestUtilClass } from '../core/Reques
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 import { appendPhoto } from '../screens/tickets/photoFile';
 import type { PickedPhoto } from '../screens/tickets/types';
-import { isRecord, type TokenRecord } from './records';
+import { asId, asNumber, asText, isRecord, typed, type TokenRecord } from './records';
 
 export interface DeviceIdentity {
   deviceId: string;
@@ -67,10 +67,16 @@ function toTicketThread(raw: Record<string, unknown>): TicketThread {
   const list = Array.isArray(raw.list) ? raw.list.filter(isRecord) : [];
   return {
     ...raw,
-    info: isRecord(raw.info) ? raw.info : {},
-    list: list.map((entry) => ({ ...entry, file: texts(entry.file) })),
+    // `subject` goes back with a reply, so only an id the service could have sent is kept
+    info: typed(raw.info, { title: asText, type: asId, subject: asId }),
+    list: list.map((entry) => ({ ...typed(entry, { userId: asId, date: asText, content: asText }), file: texts(entry.file) })),
   };
 }
+
+const toTicketSummaries = (list: unknown[]) =>
+  list
+    .filter((entry) => isRecord(entry) && asId(entry.id) !== undefined)
+    .map((entry) => typed<TicketSummary>(entry, { id: asId, title: asText, date: asText, state: asNumber }));
 
 const identity = (): DeviceIdentity => ({ deviceId: '', platform: '', type: '', name: '' });
 
@@ -272,9 +278,7 @@ export class UserStore {
     const bean = await this.deps.request.post<unknown>('func/ticket');
     // anything but a list is a broken answer: the list shown stays
     if (!Array.isArray(bean)) throw new RequestError();
-    this.ticketList = bean.filter(
-      (entry): entry is TicketSummary => isRecord(entry) && entry.id !== undefined && entry.id !== null,
-    );
+    this.ticketList = toTicketSummaries(bean);
   }
 
   async ticketView(id: string | number | undefined) {

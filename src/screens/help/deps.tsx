@@ -1,0 +1,36 @@
+import * as Clipboard from 'expo-clipboard';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Linking } from 'react-native';
+import { config } from '../../core/config';
+import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
+import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
+import { showToast } from '../../ui/toast';
+
+/** What the help and policy pages reach outside the stores. */
+export interface HelpDeps {
+  strings: Pick<StringUtilClass, 'isZh'>;
+  storage: Pick<Storage, 'getPrivacyHome'>;
+  supportEmail: string;
+  openURL(url: string): Promise<unknown>;
+  copy(text: string): Promise<unknown>;
+  toast(text: string): void;
+}
+
+export const defaultHelpDeps: HelpDeps = {
+  strings: StringUtil,
+  storage: StorageUtil,
+  supportEmail: config.supportEmail,
+  openURL: (url) => Linking.openURL(url),
+  copy: (text) => Clipboard.setStringAsync(text),
+  toast: (text) => {
+    showToast(text, { duration: 2000 });
+  },
+};
+
+const HelpDepsContext = createContext<HelpDeps>(defaultHelpDeps);
+
+export function HelpDepsProvider({ deps, children }: { deps: Partial<HelpDeps>; children: ReactNode }) {
+  return <HelpDepsContext.Provider value={{ ...defaultHelpDeps, ...deps }}>{children}</HelpDepsContext.Provider>;
+}
+
+export const useHelpDeps = () => useContext(HelpDepsContext);

@@ -1,0 +1,4 @@
+export { Help } from './Help';
+export { PrivacyPolicy } from './PrivacyPolicy';
+export { RefundPolicy } from './RefundPolicy';
+export { ServiceAgreement } from './ServiceAgreement';

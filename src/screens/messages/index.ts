@@ -1,0 +1,2 @@
+export { Message } from './Message';
+export { MessageDetail } from './MessageDetail';

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RequestError, type Answer } from '../../core/RequestUtil';
+import { Feedback } from './Feedback';
+import { ticketWorld } from './testWorld';
+
+function showFeedback(world = ticketWorld()) {
+  world.show(<Feedback navigation={world.navigation as never} route={{ key: 'Feedback', name: 'Feedback' } as never} />);
+  return world;
+}
+
+const fill = ({ type, title, content }: { type?: number; title?: string; content?: string }) => {
+  if (type !== undefined) {
+    fireEvent.press(screen.getByTestId('feedback-type'));
+    fireEvent.press(screen.getByTestId(`feedback-type-${type}`));
+  }
+  if (title !== undefined) fireEvent.changeText(screen.getByTestId('feedback-title'), title);
+  if (content !== undefined) fireEvent.changeText(screen.getByTestId('feedback-content'), content);
+};
+
+// presses whose handler keeps running (picker, upload, send) are let run until they wait on something
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await new Promise((r) => setTimeout(r, 0));
+  });
+const submit = () => press('feedback-submit');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('Feedback', () => {
+  test('the type chooser lists the twelve types in order and shows the chosen one', () => {
+    showFeedback();
+    fireEvent.press(screen.getByTestId('feedback-type'));
+    const codes = screen.getAllByTestId(/^feedback-type-\d+$/).map((n) => Number(n.props.testID.split('-')[2]));
+    expect(codes).toEqual([7, 6, 1, 2, 31, 32, 33, 34, 35, 4, 5, 9]);
+    fireEvent.press(screen.getByTestId('feedback-type-32'));
+    expect(screen.getByText('Android  Connection')).toBeTruthy();
+  });
+
+  test.each([
+    ['nothing filled', {}, 'Please select ticket type'],
+    ['a type only', { type: 7 }, 'Please fill in the ticket title'],
+    ['type and subject', { type: 7, title: 'Top-up' }, 'Please fill in the ticket message'],
+  ])('with %s the first failing check speaks and nothing is sent', async (_name, form, toast) => {
+    const world = showFeedback();
+    fill(form);
+    await submit();
+    expect(world.toasts).toEqual([toast]);
+    expect(world.posted('func/ticketAdd')).toEqual([]);
+  });
+
+  test('a running upload blocks a second photo and the sending', async () => {
+    const world = showFeedback();
+    const answer = deferred<Answer>();
+    world.upload.answer = () => answer.promise;
+    world.photos.push({ uri: 'file:///1.jpg' }, { uri: 'file:///2.jpg' });
+    fill({ type: 7, title: 'Top-up', content: 'Paid, not credited' });
+
+    await press('feedback-add-photo');
+    expect(screen.getByTestId('photo-loading-0')).toBeTruthy();
+    await press('feedback-add-photo');
+    await submit();
+    expect(world.toasts).toEqual(['Picture uploading, please wait...', 'Picture uploading, please wait...']);
+    expect(world.deps.pickImage).toHaveBeenCalledTimes(1);
+    expect(world.posted('func/ticketAdd')).toEqual([]);
+
+    await act(async () => {
+      answer.resolve({ code: 200, msg: null, bean: ['ref-1'] });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await submit();
+    expect(world.posted('func/ticketAdd')).toEqual([
+      { subject: '', title: 'Top-up', type: 7, content: 'Paid, not credited', file: ['ref-1'] },
+    ]);
+  });
+
+  test.each([
+    ['answers a refusing code', () => Promise.resolve<Answer>({ code: 13020, msg: null, bean: null })],
+    ['fails in transport', () => Promise.reject(new RequestError())],
+  ])('a photo whose upload %s shows as failed, attaches nothing and blocks nothing', async (_name, answer) => {
+    const world = showFeedback();
+    world.upload.answer = answer;
+    world.photos.push({ uri: 'file:///bad.jpg' }, { uri: 'file:///good.jpg' });
+    fill({ type: 2, title: 'Sign-in', content: 'Cannot sign in' });
+
+    await press('feedback-add-photo');
+    expect(screen.getByTestId('photo-failed-0')).toBeTruthy();
+    expect(screen.queryByTestId('photo-loading-0')).toBeNull();
+
+    world.upload.answer = () => Promise.resolve({ code: 200, msg: null, bean: ['ref-good'] });
+    await press('feedback-add-photo');
+    expect(world.toasts).toEqual([]);
+
+    // removing the failed tile takes nothing away from the photos that made it
+    fireEvent.press(screen.getByTestId('photo-remove-0'));
+    expect(screen.queryByTestId('photo-failed-0')).toBeNull();
+    expect(screen.getByTestId('photo-tile-0')).toBeTruthy();
+    await submit();
+    expect(world.posted('func/ticketAdd')[0]).toMatchObject({ file: ['ref-good'] });
+  });
+
+  test('the add tile goes away at three photos and comes back when one is removed', async () => {
+    const world = showFeedback();
+    world.photos.push({ uri: 'file:///1.jpg' }, { uri: 'file:///2.jpg' }, { uri: 'file:///3.jpg' });
+    for (let i = 0; i < 3; i++) await press('feedback-add-photo');
+    expect(screen.queryByTestId('feedback-add-photo')).toBeNull();
+    fireEvent.press(screen.getByTestId('photo-remove-1'));
+    expect(screen.getByTestId('feedback-add-photo')).toBeTruthy();
+  });
+
+  test('a sent ticket confirms, then opens the list over Home and fetches it', async () => {
+    const world = showFeedback(ticketWorld({ 'func/ticket': () => [{ id: 1, title: 'Top-up', state: 0 }] }));
+    fill({ type: 7, title: 'Top-up', content: '   ' });
+    await submit();
+    const dialog = world.stores.alertModalStore;
+    expect([dialog.type, dialog.title, dialog.content]).toEqual(['success', 'Send successfully', 'We will contact you within 24 hours']);
+    expect(world.stores.appStore.pageLoad).toBe(false);
+
+    await act(async () => {
+      dialog.ok();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(world.navigation.popToTop).toHaveBeenCalled();
+    expect(world.navigation.navigate).toHaveBeenCalledWith('TicketList');
+    expect(world.stores.userStore.ticketList).toHaveLength(1);
+  });
+
+  test('a failed send says so and keeps the form as it was', async () => {
+    const world = showFeedback(
+      ticketWorld({
+        'func/ticketAdd': () => {
+          throw new RequestError(500);
+        },
+      }),
+    );
+    fill({ type: 5, title: 'Idea', content: 'Dark mode' });
+    await submit();
+    const dialog = world.stores.alertModalStore;
+    expect([dialog.visible, dialog.title, dialog.content]).toEqual([true, 'Send Failed', 'Please try to resubmit']);
+    expect(world.stores.userStore.ticketData).toMatchObject({ title: 'Idea', type: 5, content: 'Dark mode' });
+    expect(screen.getByDisplayValue('Dark mode')).toBeTruthy();
+  });
+});

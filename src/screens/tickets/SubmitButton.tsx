@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { i18nText } from '../../core/StringUtil';
+import { scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { colors } from '../../ui/styles';
+
+/** The wide blue button of the ticket forms. */
+export function SubmitButton({ testID, label, onPress }: { testID: string; label?: string; onPress: () => void }) {
+  const text = label ?? i18nText('submit');
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: scaleWidth(88),
+    marginTop: scaleWidth(50),
+    borderRadius: scaleWidth(44),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  text: {
+    fontSize: setSpTextV2(16),
+    color: colors.white,
+  },
+});

@@ -1,0 +1,152 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores } from '../../app/stores';
+import { i18nText } from '../../core/StringUtil';
+import { images } from '../../images';
+import type { TicketSummary } from '../../stores/UserStore';
+import { LoadWhite } from '../../ui/LoadWhite';
+import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { colors, sizes } from '../../ui/styles';
+import { SubmitButton } from './SubmitButton';
+
+type Props = StackScreenProps<RootStackParamList, 'TicketList'>;
+
+// the catalogue's English empty text starts with a control character that would draw as a box
+const visible = (text: string) => text.replace(/[\u0000-\u001f\u007f]/g, '');
+
+const stateOf = (value: unknown) =>
+  typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
+
+/** The tickets as last fetched; it never fetches by itself. */
+export const TicketList = observer(function TicketList({ navigation }: Props) {
+  const { userStore } = useStores();
+  const tickets = userStore.ticketList;
+
+  const open = (ticket: TicketSummary) => {
+    userStore.resetParam(userStore.ticketData);
+    userStore.ticketId = ticket.id;
+    navigation.navigate('TicketView');
+  };
+
+  return (
+    <View style={styles.screen}>
+      {tickets.length > 0 ? (
+        <FlatList
+          style={styles.list}
+          data={tickets.slice()}
+          keyExtractor={(t) => String(t.id)}
+          renderItem={({ item }) => <TicketRow ticket={item} onPress={open} />}
+          ListFooterComponent={<Text style={styles.end}>{i18nText('noMore')}</Text>}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Image source={images.emptyTicket} style={styles.emptyPicture} resizeMode="contain" />
+          <Text style={styles.emptyText}>{visible(i18nText('emptyTicket'))}</Text>
+        </View>
+      )}
+      <View style={styles.footer}>
+        <SubmitButton testID="ticket-new" label={i18nText('addOrder')} onPress={() => navigation.navigate('Feedback')} />
+      </View>
+      <LoadWhite />
+    </View>
+  );
+});
+
+const TicketRow = observer(function TicketRow({
+  ticket,
+  onPress,
+}: {
+  ticket: TicketSummary;
+  onPress: (ticket: TicketSummary) => void;
+}) {
+  const state = stateOf(ticket.state);
+  const label = state === 0 ? i18nText('orderWait') : state === 2 ? i18nText('orderNew') : '';
+  const title = typeof ticket.title === 'string' ? ticket.title : '';
+  return (
+    <Pressable
+      testID={`ticket-row-${ticket.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label ? `${title}, ${label}` : title}
+      onPress={() => onPress(ticket)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.date}>{typeof ticket.date === 'string' ? ticket.date : ''}</Text>
+      </View>
+      <Text testID={`ticket-state-${ticket.id}`} style={[styles.state, state === 2 && styles.stateNew]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  list: {
+    flex: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaleWidth(30),
+    paddingVertical: scaleWidth(24),
+    backgroundColor: colors.white,
+    borderBottomWidth: sizes.hairline,
+    borderBottomColor: colors.divider,
+  },
+  pressed: {
+    backgroundColor: colors.lightGrey,
+  },
+  texts: {
+    flex: 1,
+    marginRight: scaleWidth(20),
+  },
+  title: {
+    fontSize: setSpTextV2(15),
+    color: colors.primaryText,
+  },
+  date: {
+    marginTop: scaleWidth(8),
+    fontSize: setSpTextV2(12),
+    color: colors.secondaryText,
+  },
+  state: {
+    fontSize: setSpTextV2(13),
+    color: colors.grey,
+  },
+  stateNew: {
+    color: colors.red,
+  },
+  end: {
+    paddingVertical: scaleWidth(30),
+    textAlign: 'center',
+    fontSize: setSpTextV2(12),
+    color: colors.secondaryText,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: scaleWidth(200),
+  },
+  emptyPicture: {
+    width: scaleSize(360),
+    height: scaleSize(360),
+  },
+  emptyText: {
+    marginTop: scaleWidth(20),
+    fontSize: setSpTextV2(14),
+    color: colors.secondaryText,
+  },
+  footer: {
+    paddingHorizontal: scaleWidth(40),
+    paddingBottom: scaleWidth(50),
+  },
+});

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TicketView } from './TicketView';
+import { ticketWorld } from './testWorld';
+
+const thread = (type: unknown) => ({
+  info: { title: 'Cannot connect', type, subject: 42 },
+  list: [
+    { userId: 0, date: '2024-05-01 09:00', content: 'It drops', file: ['https://files.test/uploads/a.jpg'] },
+    { userId: -1, date: '2024-05-01 10:00', content: 'Try another line' },
+    { userId: '-1', date: '2024-05-01 10:05', content: 'Any better?' },
+    { userId: '17', date: '2024-05-01 11:00', content: 'Yes, thanks' },
+  ],
+});
+
+async function showThread(type: unknown) {
+  const world = ticketWorld({ 'func/ticketView': () => thread(type) });
+  world.stores.userStore.ticketId = 42;
+  world.stores.userStore.ticketList = [{ id: 42, title: 'Cannot connect', state: 2 }];
+  world.show(<TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return world;
+}
+
+describe('TicketView', () => {
+  test('fetches the thread of the opened ticket and lifts the overlay when it arrives', async () => {
+    const world = await showThread(31);
+    expect(world.posted('func/ticketView')).toEqual([{ id: 42 }]);
+    expect(world.stores.appStore.pageLoad).toBe(false);
+    expect(within(screen.getByTestId('ticket-head')).getByText('Cannot connect #iOS Connection')).toBeTruthy();
+    expect(within(screen.getByTestId('ticket-head')).getByText('2024-05-01 09:00')).toBeTruthy();
+  });
+
+  test.each([
+    [8, 'Cooperative promotion'],
+    ['31', 'iOS Connection'],
+    [undefined, 'Cooperative promotion'],
+  ])('type %p reads as %s in the head card', async (type, name) => {
+    await showThread(type);
+    expect(screen.getByText(`Cannot connect #${name}`)).toBeTruthy();
+  });
+
+  test('support writes as Kestro (-1 as a number or text), everyone else as me', async () => {
+    await showThread(2);
+    const authors = [0, 1, 2, 3].map((n) => screen.getByTestId(`thread-author-${n}`).props.children);
+    expect(authors).toEqual(['Me', 'Kestro', 'Kestro', 'Me']);
+    expect(screen.getByLabelText('View picture')).toBeTruthy();
+  });
+
+  test('a thumbnail opens the zoom viewer with that picture', async () => {
+    await showThread(2);
+    fireEvent.press(screen.getByLabelText('View picture'));
+    expect(screen.getByTestId('zoom-viewer')).toBeTruthy();
+  });
+
+  test('a reply needs a message, then sends it to the thread and leads back to the list', async () => {
+    const world = await showThread('31');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ticket-reply-send'));
+    });
+    expect(world.toasts).toEqual(['Please fill in the ticket message']);
+
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'Still drops');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ticket-reply-send'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(world.posted('func/ticketAdd')).toEqual([
+      { subject: 42, title: '', type: '31', content: 'Still drops', file: [] },
+    ]);
+    expect(world.stores.userStore.ticketList[0].state).toBe(0);
+    const dialog = world.stores.alertModalStore;
+    expect([dialog.type, dialog.title]).toEqual(['success', 'Send successfully']);
+    act(() => dialog.ok());
+    expect(world.navigation.popTo).toHaveBeenCalledWith('TicketList');
+  });
+});

@@ -1,0 +1,175 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores } from '../../app/stores';
+import { isEmpty } from '../../core/isEmpty';
+import { i18nText } from '../../core/StringUtil';
+import { LoadWhite } from '../../ui/LoadWhite';
+import { scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { colors } from '../../ui/styles';
+import { useTicketDeps } from './deps';
+import { PhotoRow } from './PhotoRow';
+import { SubmitButton } from './SubmitButton';
+import { ThreadEntryView } from './ThreadEntryView';
+import { typeKeyOf } from './ticketTypes';
+import { usePhotoTiles } from './usePhotoTiles';
+import { ZoomViewer } from './ZoomViewer';
+
+type Props = StackScreenProps<RootStackParamList, 'TicketView'>;
+
+/** One ticket's thread and the reply composer. */
+export const TicketView = observer(function TicketView({ navigation }: Props) {
+  const { userStore, appStore, alertModalStore } = useStores();
+  const deps = useTicketDeps();
+  const photos = usePhotoTiles();
+  const [content, setContent] = useState(() => userStore.ticketData.content);
+  const [viewing, setViewing] = useState<string | null>(null);
+  // the header is drawn over the screen, so the content starts below it
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+
+  useEffect(() => {
+    appStore.setPageLoad(true);
+    userStore
+      .ticketView(userStore.ticketId)
+      .catch(() => {})
+      .finally(() => appStore.setPageLoad(false));
+    // leaving while the thread loads must not leave the list beneath under the overlay
+    return () => appStore.setPageLoad(false);
+  }, [appStore, userStore]);
+
+  const changeContent = (text: string) => {
+    setContent(text);
+    userStore.ticketData.content = text;
+  };
+
+  const send = async () => {
+    if (content === '') {
+      deps.toast(i18nText('noOrderCont'));
+      return;
+    }
+    if (photos.uploading) {
+      deps.toast(i18nText('uploading1'));
+      return;
+    }
+    deps.dismissKeyboard();
+    appStore.setPageLoad(true);
+    let sent = true;
+    try {
+      await userStore.ticketReply();
+    } catch {
+      sent = false;
+    } finally {
+      appStore.setPageLoad(false);
+    }
+    if (sent) {
+      alertModalStore.showSuccessModal(i18nText('sendSuc'), i18nText('ticketSucTip'), i18nText('ok'), () =>
+        navigation.popTo('TicketList'),
+      );
+    } else {
+      alertModalStore.showModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
+    }
+  };
+
+  const thread = userStore.ticketViewData;
+  if (isEmpty(thread)) {
+    return (
+      <View style={styles.screen}>
+        <LoadWhite />
+      </View>
+    );
+  }
+  const info = thread.info ?? {};
+  const list = thread.list ?? [];
+  const title = typeof info.title === 'string' ? info.title : '';
+  const firstDate = typeof list[0]?.date === 'string' ? list[0].date : '';
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: headerHeight + scaleWidth(20) }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View testID="ticket-head" style={styles.card}>
+            <Text style={styles.cardTitle}>{`${title} #${i18nText(typeKeyOf(info.type))}`}</Text>
+            <Text style={styles.cardDate}>{firstDate}</Text>
+          </View>
+
+          <View style={styles.card}>
+            {list.map((entry, n) => (
+              <ThreadEntryView key={n} entry={entry} n={n} onView={setViewing} />
+            ))}
+
+            <TextInput
+              testID="ticket-reply-input"
+              accessibilityLabel={i18nText('contHolder')}
+              value={content}
+              onChangeText={changeContent}
+              placeholder={i18nText('contHolder')}
+              placeholderTextColor={colors.secondaryText}
+              multiline
+              numberOfLines={3}
+              textAlignVertical="top"
+              style={styles.reply}
+            />
+            <PhotoRow
+              tiles={photos.tiles}
+              canAdd={photos.canAdd}
+              addTestID="ticket-reply-add-photo"
+              onAdd={photos.add}
+              onRemove={photos.remove}
+              onView={setViewing}
+            />
+            <SubmitButton testID="ticket-reply-send" onPress={send} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <ZoomViewer uri={viewing} onClose={() => setViewing(null)} />
+      <LoadWhite />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  fill: {
+    flex: 1,
+  },
+  content: {
+    paddingHorizontal: scaleWidth(24),
+    paddingBottom: scaleWidth(60),
+  },
+  card: {
+    marginBottom: scaleWidth(20),
+    paddingHorizontal: scaleWidth(24),
+    paddingVertical: scaleWidth(20),
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  cardTitle: {
+    fontSize: setSpTextV2(16),
+    fontWeight: 'bold',
+    color: colors.primaryText,
+  },
+  cardDate: {
+    marginTop: scaleWidth(10),
+    fontSize: setSpTextV2(12),
+    color: colors.secondaryText,
+  },
+  reply: {
+    marginTop: scaleWidth(24),
+    minHeight: setSpTextV2(20) * 3 + scaleWidth(24),
+    padding: scaleWidth(16),
+    fontSize: setSpTextV2(14),
+    lineHeight: setSpTextV2(20),
+    color: colors.primaryText,
+    borderRadius: 6,
+    backgroundColor: colors.lightGrey,
+  },
+});

@@ -1,0 +1,40 @@
+import * as ImagePicker from 'expo-image-picker';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Keyboard } from 'react-native';
+import { showToast } from '../../ui/toast';
+import type { PickedPhoto } from './types';
+
+/** What the ticket screens reach outside the stores. */
+export interface TicketDeps {
+  /** one image from the photo library, or null when the user gave none */
+  pickImage(): Promise<PickedPhoto | null>;
+  toast(text: string): void;
+  dismissKeyboard(): void;
+}
+
+async function pickImage(): Promise<PickedPhoto | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    quality: 0.8,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  return { uri: asset.uri, mimeType: asset.mimeType, fileName: asset.fileName };
+}
+
+export const defaultTicketDeps: TicketDeps = {
+  pickImage,
+  toast: (text) => {
+    showToast(text, { duration: 2000 });
+  },
+  dismissKeyboard: () => Keyboard.dismiss(),
+};
+
+const TicketDepsContext = createContext<TicketDeps>(defaultTicketDeps);
+
+export function TicketDepsProvider({ deps, children }: { deps: Partial<TicketDeps>; children: ReactNode }) {
+  return <TicketDepsContext.Provider value={{ ...defaultTicketDeps, ...deps }}>{children}</TicketDepsContext.Provider>;
+}
+
+export const useTicketDeps = () => useContext(TicketDepsContext);

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStores } from '../../app/stores';
+import { i18nText } from '../../core/StringUtil';
+import { useTicketDeps } from './deps';
+
+export const MAX_PHOTOS = 3;
+
+export type TileState = 'uploading' | 'done' | 'failed';
+
+export interface PhotoTile {
+  key: number;
+  /** the picked image's local address, shown as the thumbnail */
+  uri: string;
+  state: TileState;
+  /** what the upload returned for this photo: the references it put into the outgoing ticket */
+  refs: string[];
+}
+
+let nextKey = 1;
+
+function removeOnce(list: string[], items: string[]) {
+  for (const item of items) {
+    const at = list.indexOf(item);
+    if (at >= 0) list.splice(at, 1);
+  }
+}
+
+/**
+ * The photo row of a ticket form: one upload at a time, references appended to the outgoing
+ * ticket in the order the uploads finish. A failed upload leaves a failed tile that the user
+ * removes or ignores; it attaches nothing and blocks nothing.
+ */
+export function usePhotoTiles() {
+  const { userStore } = useStores();
+  const deps = useTicketDeps();
+  const [tiles, setTiles] = useState<PhotoTile[]>([]);
+  const current = useRef<PhotoTile[]>([]);
+  const picking = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = useCallback((next: (tiles: PhotoTile[]) => PhotoTile[]) => {
+    current.current = next(current.current);
+    setTiles(current.current);
+  }, []);
+
+  const uploading = tiles.some((t) => t.state === 'uploading');
+
+  const add = useCallback(async () => {
+    if (current.current.length >= MAX_PHOTOS || picking.current) return;
+    if (current.current.some((t) => t.state === 'uploading')) {
+      deps.toast(i18nText('uploading1'));
+      return;
+    }
+    picking.current = true;
+    let photo;
+    try {
+      photo = await deps.pickImage();
+    } catch {
+      photo = null;
+    } finally {
+      picking.current = false;
+    }
+    if (!photo || !mounted.current) return;
+
+    const key = nextKey++;
+    update((ts) => [...ts, { key, uri: photo.uri, state: 'uploading', refs: [] }]);
+    let refs: string[] | null;
+    try {
+      refs = await userStore.uploadTicketImage(photo);
+    } catch {
+      refs = null;
+    }
+    // a tile removed meanwhile, or a screen left meanwhile, attaches nothing
+    if (!mounted.current || !current.current.some((t) => t.key === key)) return;
+    if (refs) userStore.ticketData.file.push(...refs);
+    update((ts) => ts.map((t) => (t.key === key ? { ...t, state: refs ? 'done' : 'failed', refs: refs ?? [] } : t)));
+  }, [deps, update, userStore]);
+
+  const remove = useCallback(
+    (key: number) => {
+      const tile = current.current.find((t) => t.key === key);
+      if (!tile) return;
+      // exactly this photo's references leave the ticket, wherever they stand in the list
+      removeOnce(userStore.ticketData.file, tile.refs);
+      update((ts) => ts.filter((t) => t.key !== key));
+    },
+    [update, userStore],
+  );
+
+  return { tiles, uploading, add, remove, canAdd: tiles.length < MAX_PHOTOS };
+}
