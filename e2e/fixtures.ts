@@ -62,3 +62,29 @@ export async function agreeConsent(page: Page) {
 
 export const storedItem = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
+
+/** A first start: Home, then the privacy consent accepted. */
+export async function startFresh(page: Page) {
+  await openHome(page);
+  await agreeConsent(page);
+}
+
+export async function openPanel(page: Page) {
+  // coming back from a screen opened in the panel finds it still open
+  if (!(await page.getByTestId('account-panel').isVisible())) await page.getByTestId('account-button').click();
+  await expect(page.getByTestId('account-panel')).toBeVisible();
+}
+
+/** Signs in through the account panel and waits to be back on Home. */
+export async function signIn(page: Page, username: string, password: string) {
+  await openPanel(page);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('Login Success')).toBeVisible();
+  await expect(page.getByTestId('connect-button')).toBeInViewport();
+}
+
+export const caption = (page: Page) => page.getByTestId('connect-caption');
+export const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');

@@ -30,3 +30,17 @@ export function cipherKey() {
 export function apiUrls(port) {
   return [`http://127.0.0.1:${port}/`, `http://localhost:${port}/`, `http://[::1]:${port}/`].join(',');
 }
+
+/** Resolves once the service answers on its port. */
+export async function waitForService(port, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/`, { method: 'GET' });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`the local service did not start on port ${port}`);
+}

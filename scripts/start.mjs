@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
-import { cipherKey, root } from './env.mjs';
+import { cipherKey, root, waitForService } from './env.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const port = Number(process.env.KESTRO_PORT ?? 9527);
@@ -23,6 +23,7 @@ service.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
+await waitForService(port);
 await serveWeb({ dir: outDir, port: webPort });
 console.log(`\nKestro is running: open http://localhost:${webPort}/  (service on port ${port})\n`);
 

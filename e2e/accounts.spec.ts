@@ -1,0 +1,123 @@
+import { caption, expect, openPanel, signIn, startFresh, test, visible, type Service } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function openPanelAgain(page: Page) {
+  await page.getByTestId('back-Device').click();
+  await page.getByTestId('back-Set').click();
+  await openPanel(page);
+  await expect(page.getByTestId('card-identity')).toContainText('demo@kestro.app');
+}
+
+const unique = () => `e2e${Date.now()}${Math.floor(Math.random() * 1000)}@kestro.app`;
+
+async function codeFor(service: Service, to: string, purpose: string) {
+  await expect.poll(async () => (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)?.code).toBeTruthy();
+  return (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)!.code;
+}
+
+async function signUp(page: Page, service: Service, email: string, password: string) {
+  await openPanel(page);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('login-signup').click();
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-send-code').click();
+  await expect(page.getByTestId('register-send-code')).toContainText('s');
+  await page.getByTestId('register-code').fill(await codeFor(service, email, 'register'));
+  await page.getByTestId('register-password').fill(password);
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByText('Sign Up Successed!')).toBeVisible();
+  await expect(page.getByTestId('connect-button')).toBeInViewport();
+}
+
+test.describe('accounts', () => {
+  test('a guest signs up with a mailed code and is then signed in', async ({ page, service }) => {
+    await startFresh(page);
+    const email = unique();
+    await signUp(page, service, email, 'secret123');
+    await openPanel(page);
+    await expect(page.getByTestId('card-identity')).toContainText(email);
+  });
+
+  test('a wrong password says so and stays on the sign-in screen; the right one signs in', async ({ page }) => {
+    await startFresh(page);
+    await openPanel(page);
+    await page.getByTestId('sign-in-button').click();
+    await page.getByTestId('login-username').fill('demo@kestro.app');
+    await page.getByTestId('login-password').fill('wrong-pass');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('The account does not exist or wrong password.').first()).toBeVisible();
+    await page.getByTestId('login-password').fill('demo123456');
+    await page.getByTestId('login-password').press('Enter');
+    await expect(page.getByText('Login Success')).toBeVisible();
+    await openPanel(page);
+    await expect(page.getByTestId('card-identity')).toContainText('demo@kestro.app');
+  });
+
+  test('changing the password signs out to a guest and lands on sign-in', async ({ page, service }) => {
+    await startFresh(page);
+    const email = unique();
+    await signUp(page, service, email, 'secret123');
+    await openPanel(page);
+    await page.getByTestId('row-settings').click();
+    await page.getByTestId('set-password').click();
+    await page.getByTestId('change-old').fill('secret123');
+    await page.getByTestId('change-new').fill('secret456');
+    await page.getByTestId('change-confirm').fill('secret456');
+    await page.getByTestId('change-submit').click();
+    await expect(page.getByText('Change successfully, please login again')).toBeVisible();
+    await expect(visible(page, 'login-username')).toBeVisible();
+    await page.getByTestId('login-username').locator('visible=true').fill(email);
+    await page.getByTestId('login-password').locator('visible=true').fill('secret456');
+    await page.getByTestId('login-submit').locator('visible=true').click();
+    await expect(page.getByText('Login Success')).toBeVisible();
+  });
+
+  test('deleting the account ends on Home as a guest with Best Line', async ({ page, service }) => {
+    await startFresh(page);
+    const email = unique();
+    await signUp(page, service, email, 'secret123');
+    await openPanel(page);
+    await page.getByTestId('row-settings').click();
+    await page.getByTestId('set-destroy').click();
+    await visible(page, 'destroy-tick').click();
+    await visible(page, 'destroy-next').click();
+    await visible(page, 'destroy-reason-3').click();
+    await visible(page, 'destroy-next').click();
+    await visible(page, 'destroy-code').fill(await codeFor(service, email, 'delete'));
+    await visible(page, 'destroy-password').fill('secret123');
+    await visible(page, 'destroy-submit').click();
+    // the highlighted button keeps the account; the grey one deletes it
+    await expect(page.getByTestId('alert-ok')).toHaveText('Cancel');
+    await page.getByTestId('alert-cancel').click();
+    await expect(page.getByText('Deletion successful')).toBeVisible();
+    await page.getByTestId('destroy-home').click();
+    await expect(page.getByTestId('line-bar')).toContainText('BEST LINE');
+    await expect(caption(page)).toHaveText('Tap To Connect');
+    await openPanel(page);
+    await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  });
+
+  test('unbinding another device keeps the account signed in', async ({ page, browser }) => {
+    // a second browser binds a second phone to the account
+    const other = await browser.newContext();
+    const second = await other.newPage();
+    await startFresh(second);
+    await signIn(second, 'demo@kestro.app', 'demo123456');
+    await other.close();
+
+    await startFresh(page);
+    await signIn(page, 'demo@kestro.app', 'demo123456');
+    await openPanel(page);
+    await page.getByTestId('row-settings').click();
+    await page.getByTestId('set-devices').click();
+    const rows = page.locator('[data-testid^="device-row-"]').locator('visible=true');
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.count();
+    expect(before).toBeGreaterThan(1);
+    await rows.filter({ hasNotText: 'Current' }).first().locator('[data-testid^="device-unbind-"]').click();
+    await page.getByTestId('alert-ok').click();
+    await expect(page.getByText('Unbind successfully')).toBeVisible();
+    await expect(rows).toHaveCount(before - 1);
+    await openPanelAgain(page);
+  });
+});
