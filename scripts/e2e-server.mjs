@@ -9,7 +9,7 @@ import { serveWeb } from './serve-web.mjs';
 
 const port = Number(process.env.KESTRO_E2E_PORT ?? 9627);
 const webPort = Number(process.env.KESTRO_E2E_WEB_PORT ?? 8181);
-const outDir = join(root, 'dist', 'web-e2e');
+const outDir = join(root, 'dist', `web-e2e-${port}`);
 const dataDir = mkdtempSync(join(tmpdir(), 'kestro-e2e-'));
 
 const key = cipherKey();

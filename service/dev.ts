@@ -42,6 +42,19 @@ function parseFault(body: unknown): Fault | string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** One answered request as the service saw it: from its arrival to the last byte sent, any delay included. */
+export interface Timing {
+  method: string;
+  /** without the leading slash, e.g. "Mobile/info" or "node/3/handshake" */
+  path: string;
+  ms: number;
+  /** Unix milliseconds of the arrival */
+  at: number;
+}
+
+// enough for a benchmark window; a long-running service must not grow with it
+const TIMINGS_KEPT = 2000;
+
 /** The path as the dev endpoints name it: an envelope path, or a node path such as "node/3/ping". */
 function countedPath(svc: Service, request: FastifyRequest): string | null {
   if (request.method !== 'POST') return null;
@@ -55,6 +68,15 @@ function countedPath(svc: Service, request: FastifyRequest): string | null {
 export function registerDev(app: FastifyInstance, svc: Service, resetData: () => Promise<void>) {
   const counts = new Map<string, number>();
   let faults: Fault[] = [];
+  let timings: Timing[] = [];
+
+  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/dev/')) return;
+    const ms = reply.elapsedTime;
+    timings.push({ method: request.method, path: path.slice(1), ms: Math.round(ms * 1000) / 1000, at: Math.round(Date.now() - ms) });
+    if (timings.length > TIMINGS_KEPT) timings = timings.slice(-TIMINGS_KEPT);
+  });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = countedPath(svc, request);
@@ -89,6 +111,12 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
   app.delete('/dev/requests', () => {
     counts.clear();
     return {};
+  });
+
+  app.get('/dev/timings', () => timings);
+  app.delete('/dev/timings', () => {
+    timings = [];
+    return [];
   });
 
   app.get('/dev/faults', () => ({ faults }));
@@ -145,6 +173,7 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
     svc.settings = defaultSettings();
     faults = [];
     counts.clear();
+    timings = [];
     return { ok: true };
   });
 }

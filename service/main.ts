@@ -32,8 +32,11 @@ async function main() {
   const host = process.env.KESTRO_HOST || 'localhost';
   const dataDir = resolve(process.env.KESTRO_DATA_DIR || '.data/');
   const dev = ['1', 'true'].includes((process.env.KESTRO_DEV ?? '').toLowerCase());
+  const delayText = process.env.KESTRO_ANSWER_DELAY_MS || '0';
+  const answerDelayMs = Number(delayText);
+  if (!/^\d+$/.test(delayText) || answerDelayMs > 60000) exit(`KESTRO_ANSWER_DELAY_MS must be 0 to 60000 milliseconds, not "${delayText}".`);
 
-  const app = await buildService({ dataDir, dev, cipherKey: key, logger: true });
+  const app = await buildService({ dataDir, dev, cipherKey: key, logger: true, answerDelayMs });
   let server: Awaited<ReturnType<typeof listenService>>;
   try {
     server = await listenService(app, host, port);
@@ -43,7 +46,7 @@ async function main() {
     exit(code === 'EADDRINUSE' ? `port ${port} is in use; choose another with KESTRO_PORT.` : `cannot listen on ${host}:${port}: ${(error as Error).message}`);
   }
   console.log(`Kestro local service listening on ${server.urls.join(', ')}`);
-  console.log(`  data: ${dataDir}   dev endpoints: ${dev ? 'on' : 'off'}`);
+  console.log(`  data: ${dataDir}   dev endpoints: ${dev ? 'on' : 'off'}${answerDelayMs ? `   answer delay: ${answerDelayMs} ms` : ''}`);
 
   let stopping = false;
   const stop = () => {

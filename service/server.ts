@@ -28,6 +28,8 @@ export interface ServiceOptions {
   cipherKey: string;
   /** log warnings and errors to stdout */
   logger?: boolean;
+  /** milliseconds added before every answer but the dev endpoints': a stand-in for a distant service */
+  answerDelayMs?: number;
 }
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
@@ -52,6 +54,14 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   };
 
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, routerOptions: { caseSensitive: true }, bodyLimit: 1024 * 1024 });
+
+  // first of all hooks, so that preflights and faults wait too, as they would over a real network
+  const delay = opts.answerDelayMs ?? 0;
+  if (delay > 0) {
+    app.addHook('onRequest', async (request) => {
+      if (!request.url.startsWith('/dev/')) await new Promise((resolve) => setTimeout(resolve, delay));
+    });
+  }
 
   // Chromium asks before a page reaches a loopback address; the answer rides on the CORS preflight.
   app.addHook('onRequest', async (request, reply) => {

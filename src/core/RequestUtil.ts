@@ -23,6 +23,9 @@ export class RequestError extends Error {
 export const codeOf = (error: unknown): number | undefined =>
   error instanceof RequestError ? error.code : undefined;
 
+// A "__proto__" field of an answer would become the prototype of the record that MobX copies it into.
+const withoutProto = (key: string, value: unknown) => (key === '__proto__' ? undefined : value);
+
 export interface Answer<T = unknown> {
   code: number;
   msg: LocalizedText;
@@ -131,7 +134,13 @@ export class RequestUtilClass {
   /** Deciphers and parses an answer body; anything malformed is a failure without a code. */
   async decryptResponse<T = unknown>(body: unknown): Promise<Answer<T>> {
     if (typeof body !== 'string') throw new RequestError();
-    const record = JSON.parse(await this.bridge.decrypt(body)) as { code?: unknown; msg?: LocalizedText; bean?: T } | null;
+    let record: { code?: unknown; msg?: LocalizedText; bean?: T } | null;
+    try {
+      record = JSON.parse(await this.bridge.decrypt(body), withoutProto);
+    } catch {
+      // the parser's own message quotes the deciphered text, which may hold a token
+      throw new RequestError(undefined, 'unreadable answer');
+    }
     const raw = record && typeof record === 'object' ? record.code : undefined;
     const code = typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '') ? Number(raw) : NaN;
     if (!Number.isInteger(code)) throw new RequestError();

@@ -10,10 +10,14 @@ import type { RouteName } from '../app/routes';
 import { ConnectHolder } from './ConnectHolder';
 import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
 import {
+  asNumber,
   emptyAppInfo,
   isRecord,
   toAppInfo,
+  toAwakeInfo,
+  toClientVersion,
   toDevices,
+  toNode,
   type AppInfo,
   type AwakeInfo,
   type ClientVersion,
@@ -147,7 +151,7 @@ export class AppStore {
       answers = await this.fetchInfoAndClient();
     }
     const [info, client] = answers;
-    this.userClient = isRecord(client) ? client : {};
+    this.userClient = toClientVersion(client);
     this.appInfo = toAppInfo(info);
     if (this.appInfo.activity.enable) this.showActiveModal();
     this.setMarquee(this.appInfo.marquee);
@@ -181,13 +185,14 @@ export class AppStore {
     if (record.authUpdate) {
       try {
         const fresh = await request.post<{ data?: string; expire?: number }>('Mobile/auth');
-        if (isRecord(fresh) && nonEmptyText(fresh.data)) request.updateAuthorization(fresh.data, Number(fresh.expire) || 0);
+        if (isRecord(fresh) && nonEmptyText(fresh.data)) request.updateAuthorization(fresh.data, asNumber(fresh.expire) ?? 0);
       } catch (error) {
         console.debug('auth refresh failed', codeOf(error));
       }
     }
     if (record.type === 'token' && nonEmptyText(record.data)) {
-      request.updateAuthorization(record.data, Number(record.expire) || 0);
+      // Number() would throw on a record such as {"toString": ""}
+      request.updateAuthorization(record.data, asNumber(record.expire) ?? 0);
     }
   }
 
@@ -198,8 +203,7 @@ export class AppStore {
         this.triggerLinkStatus(LinkStatus.DISCONNECTED);
         this.onConnectButtonLoading(false);
       }
-      const answer = await this.deps.request.post<AwakeInfo>('Mobile/awaken');
-      const info: AwakeInfo = isRecord(answer) ? answer : {};
+      const info = toAwakeInfo(await this.deps.request.post<unknown>('Mobile/awaken'));
       this.awakeInfo = info;
       const { vipType, expiredSVip, expireSVip, expired, expire } = info;
       Object.assign(this.appInfo.user, { vipType, expiredSVip, expireSVip, expired, expire });
@@ -328,7 +332,7 @@ export class AppStore {
       const stored = await this.deps.storage.getLineData<{ id?: number }>();
       const chosen = isRecord(stored) ? (stored.id === -1 ? null : (stored.id ?? null)) : lineId;
       const { strings } = this.deps;
-      const answer = await this.deps.request.post<NodeRecord>('func/linkBegin', {
+      const answer = await this.deps.request.post<unknown>('func/linkBegin', {
         lineId: chosen,
         model: strings.getDeviceModel(),
         deviceId: await strings.getDeviceId(),
@@ -338,7 +342,7 @@ export class AppStore {
         pv: 3,
       });
       if (!isRecord(answer)) throw new Error('no node in the answer');
-      const node: NodeRecord = { ...answer, global };
+      const node: NodeRecord = { ...toNode(answer), global };
       this.fetchProxyServerDns(node);
       if (nonEmptyText(node.relayIp)) {
         node.ip = node.relayIp;
@@ -438,8 +442,9 @@ export class AppStore {
   async updateRule() {
     const { storage, request } = this.deps;
     const stored = await storage.getRule<RuleRecord>();
-    const wanted = Number(this.appInfo.versions.proxy);
-    if (!isRecord(stored) || Number(stored.version) < wanted || !Number.isFinite(Number(stored.version))) {
+    const wanted = asNumber(this.appInfo.versions.proxy) ?? NaN;
+    const version = isRecord(stored) ? asNumber(stored.version) : undefined;
+    if (version === undefined || version < wanted) {
       const fresh = await request.post<RuleRecord>('func/proxyRule');
       if (!isRecord(fresh)) throw new Error('no rule in the answer');
       void storage.setRule(fresh).catch(() => {});
@@ -468,8 +473,11 @@ export class AppStore {
     node.proxyKeywords = list(lists.proxyKeywords);
     node.proxyDomains = list(lists.proxyDomains);
     node.proxyIPs = list(lists.proxyIPs);
-    if (lists.proxyC !== undefined) node.proxyC = lists.proxyC;
-    if (lists.directC !== undefined) node.directC = lists.directC;
+    // the native start takes numbers here; anything else leaves its default
+    const proxyC = asNumber(lists.proxyC);
+    const directC = asNumber(lists.directC);
+    if (proxyC !== undefined) node.proxyC = proxyC;
+    if (directC !== undefined) node.directC = directC;
   }
 
   async onGlobalChange(global: boolean) {

@@ -126,7 +126,8 @@ export class LineStore {
       if (!isRecord(answer) || !Array.isArray(answer.list)) throw new Error('no line list in the answer');
       const served = answer.list
         .map(toServer)
-        .filter((line): line is Server => line !== null)
+        // an entry without a line id of its own would pose as a second Best Line
+        .filter((line): line is Server => line !== null && line.id !== BEST_LINE_ID)
         .map((line) => ({ ...line, selected: false }));
       const lines = [this.bestLine(), ...served];
       if (stored) this.selectedLine = stored;

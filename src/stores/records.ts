@@ -1,3 +1,4 @@
+import type { NodeRecord } from '../core/native/types';
 import type { LocalizedText } from '../core/StringUtil';
 
 export interface UserRecord {
@@ -69,29 +70,92 @@ export interface AwakeInfo {
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const recordOr = <T extends object>(value: unknown, fallback: T): T => (isRecord(value) ? (value as T) : fallback);
+type Read = (value: unknown) => unknown;
+
+export const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+export const asFlag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+/** A finite number, also from its text form. */
+export const asNumber = (value: unknown) => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+};
+/** Ids and ports come as numbers or texts; either is kept as it came. */
+export const asId = (value: unknown) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+const asTexts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined);
+const asRecordOrNull = (value: unknown) => (value === null || isRecord(value) ? value : undefined);
+const asTextOrNull = (value: unknown) => (value === null || typeof value === 'string' ? value : undefined);
+
+/**
+ * A copy of a service record in which every named field of the wrong type is left out, as if
+ * it had not been sent; other fields pass unchanged. Anything but a record gives an empty one.
+ */
+export function typed<T extends object>(raw: unknown, readers: Record<string, Read>): T {
+  const out: Record<string, unknown> = isRecord(raw) ? { ...raw } : {};
+  for (const [name, read] of Object.entries(readers)) {
+    if (!Object.prototype.hasOwnProperty.call(out, name)) continue;
+    const value = read(out[name]);
+    if (value === undefined) delete out[name];
+    else out[name] = value;
+  }
+  return out as T;
+}
+
+const MEMBERSHIP = { vipType: asNumber, expire: asNumber, expired: asFlag, expireSVip: asNumber, expiredSVip: asFlag };
+const USER = { ...MEMBERSHIP, id: asNumber, email: asText, phone: asText, inviteCode: asText, deviceNum: asNumber, deviceMode: asNumber };
+const DEVICE = { id: asId, platform: asText, type: asText, currentDevice: asFlag, linkTime: asNumber };
+const texts = (...names: string[]) => Object.fromEntries(names.map((name) => [name, asText]));
 
 /** Turns whatever `Mobile/info` answered into the shape the screens read. */
 export function toAppInfo(raw: unknown): AppInfo {
-  const r = recordOr<Record<string, unknown>>(raw, {});
+  const r = isRecord(raw) ? raw : {};
   return {
     ...r,
-    user: recordOr(r.user, {}),
+    user: typed(r.user, USER),
     device: toDevices(r.device),
-    team: isRecord(r.team) ? r.team : null,
-    traffic: recordOr(r.traffic, {}),
-    config: recordOr(r.config, {}),
-    url: recordOr(r.url, {}),
-    notice: isRecord(r.notice) ? (r.notice as NoticeRecord) : null,
-    activity: recordOr(r.activity, {}),
+    team: isRecord(r.team) ? typed(r.team, texts('account', 'name')) : null,
+    traffic: typed(r.traffic, { max: asNumber, use: asNumber }),
+    config: typed(r.config, { messageNum: asNumber, inviteView: asFlag }),
+    url: typed(r.url, texts('website', 'csMail', 'notice')),
+    notice: isRecord(r.notice) ? typed(r.notice, { text: asRecordOrNull, jump: asTextOrNull, target: asText }) : null,
+    activity: typed(r.activity, {
+      enable: asFlag,
+      image: (image: unknown) => (isRecord(image) ? typed(image, texts('cn', 'en')) : undefined),
+    }),
     marquee: isRecord(r.marquee) ? (r.marquee as LocalizedText) : null,
     ticket: r.ticket === true,
-    versions: recordOr(r.versions, {}),
+    versions: typed(r.versions, { proxy: asNumber }),
   };
 }
 
 export function toDevices(raw: unknown): DeviceRecord[] {
-  return Array.isArray(raw) ? raw.filter((d): d is DeviceRecord => isRecord(d) && d.id !== undefined && d.id !== null) : [];
+  return Array.isArray(raw)
+    ? raw.filter((d) => isRecord(d) && asId(d.id) !== undefined).map((d) => typed<DeviceRecord>(d, DEVICE))
+    : [];
 }
 
 export const emptyAppInfo = (): AppInfo => toAppInfo({});
+
+export const toAwakeInfo = (raw: unknown) => typed<AwakeInfo>(raw, { ...MEMBERSHIP, ticket: asFlag, marquee: asRecordOrNull });
+
+export const toClientVersion = (raw: unknown) => typed<ClientVersion>(raw, { state: asNumber, url: asText });
+
+const NODE_LISTS = [
+  'dnsServers', 'directDomains', 'directIPs', 'directKeywords', 'proxyDomains', 'proxyIPs', 'proxyKeywords',
+];
+
+/** The node of `func/linkBegin`, with the types the native start call takes. */
+export const toNode = (raw: unknown) =>
+  typed<NodeRecord>(raw, {
+    ...texts('type', 'ip', 'domain', 'password', 'method', 'path', 'username', 'relayIp', 'relayDomain', 'linkKey'),
+    port: asId,
+    relayPort: asId,
+    relayHttpPort: asId,
+    alterId: asNumber,
+    insecure: asFlag,
+    reverse: asFlag,
+    global: asFlag,
+    proxyC: asNumber,
+    directC: asNumber,
+    ...Object.fromEntries(NODE_LISTS.map((name) => [name, asTexts])),
+  });
