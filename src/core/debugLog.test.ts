@@ -1,0 +1,206 @@
+import { randomBytes } from 'crypto';
+import { inspect } from 'util';
+import axios, { type AxiosAdapter } from 'axios';
+import { AppStore } from '../stores/AppStore';
+import { UserStore } from '../stores/UserStore';
+import { createBridge } from './native';
+import { createBuiltinSdk } from './native/builtin';
+import { DeploymentCipher } from './native/cipher';
+import { RequestUtilClass } from './RequestUtil';
+import { StorageUtilClass } from './storage/StorageUtil';
+import type { KeyValueBackend } from './storage/types';
+import { StringUtilClass } from './StringUtil';
+
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (n: number) => new Uint8Array(require('crypto').randomBytes(n)),
+}));
+
+const KEY = randomBytes(32).toString('hex');
+const PASSWORD = `pw-${randomBytes(6).toString('hex')}`;
+const NEW_PASSWORD = `new-${randomBytes(6).toString('hex')}`;
+const TOKEN = `tok-${randomBytes(16).toString('hex')}`;
+const FRESH_TOKEN = `fresh-${randomBytes(16).toString('hex')}`;
+const CODE = String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000));
+const NODE_PASSWORD = `node-${randomBytes(16).toString('hex')}`;
+
+const SECRETS = {
+  password: PASSWORD,
+  'new password': NEW_PASSWORD,
+  token: TOKEN,
+  'refreshed token': FRESH_TOKEN,
+  'mailed code': CODE,
+  'node password': NODE_PASSWORD,
+  'cipher key': KEY,
+  'cipher key (Base64)': Buffer.from(KEY, 'hex').toString('base64'),
+};
+
+function memory(): KeyValueBackend {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+  };
+}
+
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+const ok = (bean: unknown) => ({ code: 200, msg: { cn: b64('成功'), en: b64('Success') }, bean });
+const tokenRecord = (data: string, authUpdate = false) => ({ authUpdate, type: 'token', data, expire: 3600 });
+
+/** The service's side of the wire: it deciphers `_params` with the same key and enciphers its answers. */
+function fakeService() {
+  const cipher = new DeploymentCipher(KEY, (n) => new Uint8Array(randomBytes(n)));
+  const received: Record<string, unknown> = {};
+  const answers: Record<string, (params: Record<string, unknown> | null) => unknown> = {
+    'Mobile/emailLogin': () => ok(tokenRecord(TOKEN, true)),
+    'Mobile/auth': () => ok({ data: FRESH_TOKEN, expire: 3600 }),
+    'Mobile/emailRegisterCode': () => ok(null),
+    'Mobile/emailRegister': () => ok(tokenRecord(TOKEN)),
+    'account/passwordCheck': () => ok(null),
+    'account/passwordReset': () => ok(null),
+    'account/passwordChange': () => ok(null),
+    'account/deleteCode': () => ok(null),
+    'account/delete': (params) =>
+      params?.code === CODE ? ok(null) : { code: 10010, msg: { cn: b64('验证码错误'), en: b64('Wrong code') }, bean: null },
+    'Mobile/info': () =>
+      ok({ user: { id: 1, email: 'me@kestro.test', inviteCode: 'INV' }, device: [], ...tokenRecord(TOKEN) }),
+    'func/linkBegin': () =>
+      ok({ type: 'https', ip: '127.0.0.1', domain: 'localhost', port: 9527, password: NODE_PASSWORD, path: '/node/1', linkKey: 'lk' }),
+    'func/linkEnd': () => ok(null),
+  };
+  // answers that go wrong in ways that print: a refusal, and a deciphered text that is no JSON
+  const faults: Record<string, string> = {};
+  const adapter: AxiosAdapter = async (config) => {
+    const path = String(config.url);
+    const raw = new URLSearchParams(String(config.data)).get('_params');
+    const params = raw ? (JSON.parse(cipher.decrypt(raw)) as Record<string, unknown>) : null;
+    received[path] = params;
+    const text = faults[path] ?? JSON.stringify(answers[path]?.(params) ?? ok(null));
+    return { status: 200, data: cipher.encrypt(text), statusText: 'OK', headers: {}, config };
+  };
+  return { adapter, received, faults };
+}
+
+async function world() {
+  const service = fakeService();
+  const builtin = createBuiltinSdk({
+    cipherKey: KEY,
+    store: memory(),
+    // the node accepts the password it handed out
+    fetchImpl: async (_url, init) => ({ status: JSON.parse(init.body).password === NODE_PASSWORD ? 200 : 403 }),
+  });
+  const bridge = createBridge(builtin.sdk, builtin.diagnostics, builtin.events, 'android');
+  const storage = new StorageUtilClass(memory(), memory());
+  const strings = new StringUtilClass({
+    device: {
+      model: 'Pixel', brand: 'Google', systemVersion: '14', version: '3.1.0', os: 'android', windowWidth: 390,
+      deviceName: () => 'phone',
+    },
+    locales: [{ languageCode: 'en' }],
+    bridge,
+    storage,
+  });
+  const request = new RequestUtilClass({
+    bridge,
+    storage,
+    strings,
+    toast: () => {},
+    defaults: ['http://127.0.0.1:9527/'],
+    createClient: (config) => axios.create({ ...config, adapter: service.adapter }),
+  });
+  await request.initUrl();
+  const app = new AppStore({ request, bridge, storage, strings, haptic: () => {}, appState: 'active' });
+  bridge.onStatusChanged(app.onVpnStatusChanged);
+  const user = new UserStore({ request, strings });
+  return { app, user, service, request };
+}
+
+const LEVELS = ['debug', 'warn', 'log', 'info', 'error'] as const;
+let lines: string[] = [];
+
+beforeEach(() => {
+  lines = [];
+  for (const level of LEVELS) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(`${level}: ${args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: Infinity }))).join(' ')}`);
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A secret leaks when a line holds it, or any ten characters of it in a row. */
+function leaks() {
+  const found: string[] = [];
+  for (const [name, secret] of Object.entries(SECRETS)) {
+    const span = Math.min(10, secret.length);
+    for (let i = 0; i + span <= secret.length; i++) {
+      const piece = secret.slice(i, i + span);
+      const line = lines.find((l) => l.includes(piece));
+      if (line) {
+        found.push(`${name} in: ${line.slice(0, 200)}`);
+        break;
+      }
+    }
+  }
+  return found;
+}
+
+describe('debug lines carry no secrets', () => {
+  it('through sign-in, token refresh, sign-up, reset, change, deletion and a connect', async () => {
+    const { app, user, service } = await world();
+
+    user.loginParam.username = 'me@kestro.test';
+    user.loginParam.password = PASSWORD;
+    const signedIn = await user.login();
+    await app.refreshTokenAndSweet(signedIn);
+    await app.appLogin();
+
+    await user.sendRegisterEmailCode('new@kestro.test');
+    Object.assign(user.registerParam, { email: 'new@kestro.test', password: PASSWORD, emailCode: CODE });
+    await app.refreshTokenAndSweet(await user.register());
+
+    await user.sendVerificationCode('me@kestro.test');
+    Object.assign(user.resetPasswordParam, { email: 'me@kestro.test', password: NEW_PASSWORD, code: CODE });
+    await user.resetPassword();
+
+    Object.assign(user.changePasswordParam, { oldPassword: PASSWORD, newPassword: NEW_PASSWORD });
+    await user.changePassword();
+
+    await user.destroyCode();
+    Object.assign(user.deleteAccountParam, { code: '000000', password: PASSWORD, type: 1, msg: 'bye' });
+    await expect(user.destroyDelete()).rejects.toMatchObject({ code: 10010 });
+    user.deleteAccountParam.code = CODE;
+    await user.destroyDelete();
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const connected = app.connect(null, false);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(await connected).toBe('CONNECTED');
+      expect(app.linkStatus.name).toBe('CONNECTED');
+      const stopped = app.disconnect();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(await stopped).toBe('DISCONNECTED');
+    } finally {
+      jest.useRealTimers();
+    }
+
+    // the secrets did travel, so their absence from the lines means something
+    expect(service.received['Mobile/emailLogin']).toMatchObject({ password: PASSWORD });
+    expect(service.received['account/delete']).toMatchObject({ code: CODE, password: PASSWORD });
+    expect(service.received['account/passwordChange']).toEqual({ oldPassword: PASSWORD, newPassword: NEW_PASSWORD });
+    expect(lines.some((l) => l.startsWith('debug: Request[') && l.includes('Mobile/emailLogin'))).toBe(true);
+    expect(lines.some((l) => l.includes('response[Mobile/auth]'))).toBe(true);
+    expect(leaks()).toEqual([]);
+  });
+
+  it('when an answer cannot be read, the warning does not quote what was deciphered', async () => {
+    const { app, service, request } = await world();
+    service.faults['Mobile/auth'] = `${FRESH_TOKEN} and then no JSON`;
+    service.faults['Mobile/info'] = JSON.stringify(ok({ ...tokenRecord(TOKEN, true), user: {} })).slice(0, -2);
+    await app.refreshTokenAndSweet({ authUpdate: true });
+    await expect(request.post('Mobile/info')).rejects.toMatchObject({ name: 'RequestError', code: undefined });
+    expect(lines.some((l) => l.startsWith('warn: response[Mobile/auth]'))).toBe(true);
+    expect(leaks()).toEqual([]);
+  });
+});
