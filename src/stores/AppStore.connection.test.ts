@@ -354,4 +354,12 @@ describe('routing rules', () => {
     expect(app.connectButtonLoading).toBe(false);
     expect(sdk.connect).toHaveBeenCalledTimes(1);
   });
+
+  it('a tunnel found up at start shows the connected picture with the connected caption', async () => {
+    const { app, sdk } = setup();
+    sdk.status = 1;
+    await app.initVpnStatusChanged();
+    expect(app.linkStatus.name).toBe('CONNECTED');
+    expect(app.connectImg).toBe(ConnectImages.connected);
+  });
 });

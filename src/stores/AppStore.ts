@@ -435,6 +435,8 @@ export class AppStore {
     const status = await this.deps.bridge.getVpnStatus();
     console.debug('Init status is ', status !== 0 ? 'CONNECTED' : 'DISCONNECTED');
     this.triggerLinkStatus(status !== 0 ? LinkStatus.CONNECTED : LinkStatus.DISCONNECTED);
+    // a tunnel that outlived the last run must not show the idle button under "Connected"
+    if (status !== 0) this.connectImg = ConnectImages.connected;
   }
 
   // ---- routing rules

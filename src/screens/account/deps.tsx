@@ -1,3 +1,4 @@
+import { openExternal } from '../../core/safeUrl';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Keyboard, Linking } from 'react-native';
 import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
@@ -17,7 +18,7 @@ export interface AccountDeps {
 export const defaultAccountDeps: AccountDeps = {
   storage: StorageUtil,
   strings: StringUtil,
-  openURL: (url) => Linking.openURL(url),
+  openURL: (url) => openExternal(url),
   toast: (text, options) => {
     showToast(text, options);
   },

@@ -1,3 +1,4 @@
+import { openExternal } from '../../core/safeUrl';
 import * as Clipboard from 'expo-clipboard';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Linking } from 'react-native';
@@ -20,7 +21,7 @@ export const defaultHelpDeps: HelpDeps = {
   strings: StringUtil,
   storage: StorageUtil,
   supportEmail: config.supportEmail,
-  openURL: (url) => Linking.openURL(url),
+  openURL: (url) => openExternal(url),
   copy: (text) => Clipboard.setStringAsync(text),
   toast: (text) => {
     showToast(text, { duration: 2000 });

@@ -1,3 +1,4 @@
+import { openExternal } from '../../core/safeUrl';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
@@ -108,8 +109,7 @@ export const Set = observer(function Set() {
 });
 
 function openAddress(url: unknown) {
-  if (typeof url !== 'string' || !url) return;
-  Linking.openURL(url).catch((error) => console.debug('cannot open', error));
+  void openExternal(url);
 }
 
 const styles = StyleSheet.create({

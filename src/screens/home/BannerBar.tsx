@@ -1,0 +1,103 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStores } from '../../app/stores';
+import { setSpTextV2 } from '../../ui/scale';
+import { useHomeDeps } from './deps';
+import type { HomeModel } from './HomeModel';
+import { Marquee } from './Marquee';
+import { palette } from './palette';
+import { touchDown } from './touchDown';
+
+/** Exactly one of: the marquee, the ticket-reply reminder, or an empty bar. */
+export const BannerBar = observer(function BannerBar({ model }: { model: HomeModel }) {
+  const { appStore } = useStores();
+  const { strings } = useHomeDeps();
+  const banner = model.banner;
+
+  if (banner === 'marquee') {
+    return (
+      <View style={[styles.bar, styles.filled]}>
+        <Ionicons name="volume-medium-outline" size={18} color={palette.white} style={styles.icon} />
+        <Marquee testID="marquee" text={appStore.mqTxt} textStyle={styles.text} />
+        <CloseIcon label="Close marquee" onPressIn={model.closeMarquee} />
+      </View>
+    );
+  }
+
+  if (banner === 'ticket') {
+    return (
+      <View testID="ticket-banner" style={[styles.bar, styles.filled]}>
+        <Ionicons name="notifications-outline" size={18} color={palette.white} style={styles.icon} />
+        <Text style={[styles.text, styles.ticketText]} numberOfLines={1}>
+          {strings.i18nText('newTicketTip')}
+        </Text>
+        <Pressable
+          testID="ticket-banner-view"
+          accessibilityRole="link"
+          accessibilityLabel={strings.i18nText('clickView')}
+          hitSlop={8}
+          {...touchDown}
+          onPressIn={() => void model.viewTickets()}
+        >
+          <Text style={[styles.text, styles.link]}>{strings.i18nText('clickView')}</Text>
+        </Pressable>
+        <CloseIcon label="Close ticket reminder" onPressIn={model.closeTicketTip} />
+      </View>
+    );
+  }
+
+  return <View style={styles.bar} />;
+});
+
+function CloseIcon({ label, onPressIn }: { label: string; onPressIn: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      {...touchDown}
+      onPressIn={onPressIn}
+      style={styles.close}
+    >
+      <Ionicons name="close" size={16} color={palette.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 34,
+    marginHorizontal: 16,
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 17,
+    paddingHorizontal: 12,
+  },
+  filled: {
+    backgroundColor: palette.glass,
+  },
+  icon: {
+    marginRight: 8,
+  },
+  text: {
+    color: palette.white,
+    fontSize: setSpTextV2(13),
+  },
+  ticketText: {
+    flex: 1,
+  },
+  link: {
+    marginLeft: 8,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+  },
+  close: {
+    marginLeft: 10,
+    width: 20,
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { setSpTextV2 } from '../../ui/scale';
+import { useHomeDeps } from './deps';
+import type { HomeModel } from './HomeModel';
+import { palette } from './palette';
+
+/** First-start bubble pointing at the account button. */
+export const CoachMark = observer(function CoachMark({ model, top }: { model: HomeModel; top: number }) {
+  const { strings } = useHomeDeps();
+  if (!model.showCoachMark) return null;
+  const text = strings.isZh() ? '账户注册、帮助…' : 'Regist、Help…';
+  return (
+    <View testID="coach-mark" style={[styles.wrap, { top }]}>
+      <View style={styles.caret} />
+      <View style={styles.bubble}>
+        <Text style={styles.text}>{text}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close tip"
+          hitSlop={10}
+          onPress={model.closeTip}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={14} color={palette.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: {
+    position: 'absolute',
+    left: 14,
+    zIndex: 5,
+    alignItems: 'flex-start',
+  },
+  caret: {
+    marginLeft: 14,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderBottomWidth: 7,
+    borderLeftColor: palette.transparent,
+    borderRightColor: palette.transparent,
+    borderBottomColor: palette.bubble,
+  },
+  bubble: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 8,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: palette.bubble,
+  },
+  text: {
+    color: palette.white,
+    fontSize: setSpTextV2(13),
+  },
+  close: {
+    marginLeft: 8,
+  },
+});

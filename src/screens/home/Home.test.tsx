@@ -1,0 +1,240 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RequestError } from '../../core/RequestUtil';
+import { StorageKeys } from '../../core/storage/StorageUtil';
+import { newServer } from '../../stores/LineStore';
+import { toAppInfo } from '../../stores/records';
+import { Home } from './Home';
+import { fakeWorld } from './testSupport';
+
+type World = ReturnType<typeof fakeWorld>;
+
+// the phone's web view has no native module under jest
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.useRealTimers());
+
+const flush = () => act(async () => {});
+const after = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+async function renderHome(w: World) {
+  w.mount(<Home navigation={w.navigation as never} />);
+  await flush();
+}
+
+const consented = async (w: World) => {
+  await w.storage.setPrivacyHome();
+  await w.storage.setVersionWel();
+};
+
+describe('Home banners', () => {
+  test('the marquee hides the ticket reminder until it is closed; then the reminder can be closed too', async () => {
+    const w = fakeWorld();
+    w.appStore.appInfo = toAppInfo({ ticket: true });
+    w.appStore.isMq = true;
+    w.appStore.mqTxt = 'Spring sale';
+    await renderHome(w);
+
+    expect(screen.getByTestId('marquee')).toBeTruthy();
+    expect(screen.getByText('Spring sale')).toBeTruthy();
+    expect(screen.queryByTestId('ticket-banner')).toBeNull();
+
+    fireEvent(screen.getByLabelText('Close marquee'), 'pressIn');
+    expect(screen.queryByTestId('marquee')).toBeNull();
+    expect(screen.getByText('Reminder: Your ticket has been replied')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Close ticket reminder'), 'pressIn');
+    expect(screen.queryByTestId('ticket-banner')).toBeNull();
+    // a fresh marquee after a foreground refresh stays closed for the run
+    await act(async () => {
+      w.appStore.isMq = true;
+    });
+    expect(screen.queryByTestId('marquee')).toBeNull();
+  });
+
+  test.each([
+    ['opens the list once it arrived', () => [{ id: 1 }], true],
+    ['stays put when the list request fails', () => new RequestError(500), false],
+  ])('the reminder link %s', async (_name, answer, navigates) => {
+    const w = fakeWorld({ 'func/ticket': answer });
+    w.appStore.appInfo = toAppInfo({ ticket: true });
+    await renderHome(w);
+
+    fireEvent(screen.getByLabelText('View'), 'pressIn');
+    await flush();
+    expect(w.post).toHaveBeenCalledWith('func/ticket');
+    expect(w.navigation.navigate.mock.calls.some(([r]) => r === 'TicketList')).toBe(navigates);
+    expect(screen.queryByTestId('ticket-banner')).toBeNull();
+  });
+});
+
+describe('notice pill', () => {
+  test.each([
+    ['app/login opens Login', { jump: 'app', target: 'login' }, 'Login', null],
+    ['web opens the address outside', { jump: 'web', target: 'https://kestro.app/news' }, null, 'https://kestro.app/news'],
+    ['app with another target does nothing', { jump: 'app', target: 'invite' }, null, null],
+  ])('%s', async (_name, jump, route, url) => {
+    const w = fakeWorld();
+    w.appStore.appInfo = toAppInfo({ notice: { text: { en: btoa('New lines in Japan') }, ...jump } });
+    await renderHome(w);
+
+    fireEvent.press(screen.getByTestId('notice-pill'));
+    expect(w.navigation.navigate.mock.calls.map(([r]) => r)).toEqual(route ? [route] : []);
+    expect(w.deps.openURL.mock.calls.map(([u]) => u)).toEqual(url ? [url] : []);
+  });
+});
+
+describe('connect button', () => {
+  test('while the tunnel is down it starts on the chosen line with the routing mode', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    w.lineStore.selectedLine = newServer({ id: 7, country: 'JP' });
+    w.lineStore.isGlobal = true;
+    await renderHome(w);
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(w.post).toHaveBeenCalledWith('func/linkBegin', expect.objectContaining({ lineId: 7 }));
+    expect((w.sdk.connect.mock.calls[0] as unknown[])[6]).toBe(true);
+
+    await after(600);
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
+    expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('while the tunnel is up it stops it without asking for the status again', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    w.sdk.status = 1;
+    await renderHome(w);
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
+    const asked = w.sdk.getVpnStatus.mock.calls.length;
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Disconnecting...');
+    expect(w.sdk.disconnect).toHaveBeenCalledTimes(1);
+    expect(w.sdk.getVpnStatus.mock.calls.length).toBe(asked + 1);
+
+    await after(1100);
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
+  });
+
+  test('an unreadable tunnel status gives the button back', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    await renderHome(w);
+    w.sdk.getVpnStatus.mockRejectedValueOnce(new Error('module gone'));
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(w.appStore.connectButtonLoading).toBe(false);
+    expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
+  });
+});
+
+describe('start-up dialogs', () => {
+  test('with the consent stored no dialog and no coach mark show', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    w.appStore.isReg = true;
+    await renderHome(w);
+    await after(1000);
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(screen.queryByTestId('coach-mark')).toBeNull();
+  });
+
+  test('first start: consent after one second; Agree stores it, then the coach mark shows for a new guest', async () => {
+    const w = fakeWorld();
+    w.appStore.isReg = true;
+    await renderHome(w);
+    await after(900);
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    await after(100);
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(w.back()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    await flush();
+    expect(await w.storage.getPrivacyHome()).toBe(true);
+    expect(await w.storage.getVersionWel()).toBe(true);
+    expect(screen.getByText('Regist、Help…')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('account-button'), 'pressIn');
+    expect(screen.queryByTestId('coach-mark')).toBeNull();
+  });
+
+  test('Not Now on Android leaves the app and keeps the dialog; nothing is stored', async () => {
+    const w = fakeWorld();
+    await renderHome(w);
+    await after(1000);
+    fireEvent.press(screen.getByTestId('alert-cancel'));
+    await flush();
+    expect(w.deps.exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('alert-modal')).toBeTruthy();
+    expect(w.plain.data.has(StorageKeys.privacy)).toBe(false);
+  });
+
+  test('the update offer opens the download page before leaving', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    w.appStore.userClient = { state: 2, url: 'https://kestro.app/download' };
+    w.appStore.showUserClientModal();
+    await renderHome(w);
+    await after(1000);
+    expect(screen.getByText('New Release')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    await flush();
+    expect(w.deps.openURL).toHaveBeenCalledWith('https://kestro.app/download');
+    expect(w.deps.exitApp).toHaveBeenCalledTimes(1);
+    expect(w.deps.openURL.mock.invocationCallOrder[0]).toBeLessThan(w.deps.exitApp.mock.invocationCallOrder[0]);
+  });
+});
+
+describe('return to the foreground', () => {
+  test('after a forced logout every return shows Best Line and closes the screens over Home', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    await renderHome(w);
+    await act(async () => {
+      w.lineStore.selectLineName = 'Tokyo 1';
+      w.lineStore.selectLineCountry = 'JP';
+      w.appStore.unbindLog = true;
+    });
+
+    for (const round of [1, 2]) {
+      await act(async () => w.appState('background'));
+      await act(async () => w.appState('active'));
+      await flush();
+      expect(w.post.mock.calls.filter(([p]) => p === 'Mobile/awaken')).toHaveLength(round);
+      expect(screen.getByTestId('line-bar')).toHaveTextContent(/^Best Line/);
+      expect(w.navigation.popToTop).toHaveBeenCalledTimes(round);
+      expect(w.navigation.navigate).toHaveBeenLastCalledWith('Home');
+      await act(async () => {
+        w.lineStore.selectLineName = 'Tokyo 1';
+      });
+    }
+  });
+
+  test('without a forced logout only the account fields are refreshed', async () => {
+    const w = fakeWorld({ 'Mobile/awaken': () => ({ ticket: true }) });
+    await consented(w);
+    await renderHome(w);
+    await act(async () => w.appState('active'));
+    expect(w.post).not.toHaveBeenCalledWith('Mobile/awaken');
+
+    await act(async () => w.appState('background'));
+    await act(async () => w.appState('active'));
+    await flush();
+    expect(screen.getByTestId('ticket-banner')).toBeTruthy();
+    expect(w.navigation.popToTop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,102 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { RootStackParamList } from '../../app/routes';
+import { useStores } from '../../app/stores';
+import { AlertModal } from '../../ui/AlertModal';
+import { getScreenWidth } from '../../ui/scale';
+import { sizes } from '../../ui/styles';
+import { Account } from './account/Account';
+import { ActivityLayer } from './ActivityLayer';
+import { BannerBar } from './BannerBar';
+import { CoachMark } from './CoachMark';
+import { ConnectButton } from './ConnectButton';
+import { useHomeDeps } from './deps';
+import { HomeModel } from './HomeModel';
+import { LineBar } from './LineBar';
+import { LineSheet } from './LineSheet';
+import { NoticeDialog } from './NoticeDialog';
+import { NoticePill } from './NoticePill';
+import { palette } from './palette';
+import { SidePanel } from './SidePanel';
+import { TopBar } from './TopBar';
+
+/** a horizontal move counts past this travel */
+const SWIPE_START = 5;
+const SWIPE_OPEN = 70;
+const SWIPE_CLOSE = 20;
+
+const PANEL_WIDTH = Math.min(Math.round(getScreenWidth() * 0.82), 360);
+
+type Props = Pick<StackScreenProps<RootStackParamList, 'Home'>, 'navigation'>;
+
+/** The main screen: connect button, line bar, banners, start-up dialogs, side panel and line sheet. */
+export const Home = observer(function Home({ navigation }: Props) {
+  const stores = useStores();
+  const deps = useHomeDeps();
+  const [model] = useState(() => new HomeModel(stores, deps, navigation));
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top || sizes.statusBarHeight;
+  const bottom = insets?.bottom ?? 0;
+
+  useEffect(() => model.start(), [model]);
+
+  // the gesture reads the latest state without rebuilding the responder
+  const blocked = useRef(false);
+  blocked.current = model.sheetOpen || stores.appStore.noticeModal || stores.appStore.activeModal;
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          !blocked.current && Math.abs(g.dx) > SWIPE_START && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => {
+          if (g.dx > SWIPE_OPEN && !model.panelOpen) model.openPanel();
+          else if (g.dx < -SWIPE_CLOSE && model.panelOpen) model.closePanel();
+        },
+        onPanResponderTerminationRequest: () => true,
+      }),
+    [model],
+  );
+
+  return (
+    <View style={styles.screen} {...swipe.panHandlers}>
+      <StatusBar style="dark" />
+      <View style={[styles.content, { paddingTop: top, paddingBottom: bottom + 24 }]}>
+        <TopBar model={model} />
+        <BannerBar model={model} />
+        <NoticePill model={model} />
+        <View style={styles.center}>
+          <ConnectButton model={model} />
+        </View>
+        <LineBar model={model} />
+      </View>
+      <CoachMark model={model} top={top + 46} />
+      <LineSheet open={model.sheetOpen} onClose={model.closeSheet} />
+      <SidePanel open={model.panelOpen} onClose={model.closePanel} width={PANEL_WIDTH}>
+        <Account navigation={navigation} closeDrawer={model.closePanel} topInset={top} />
+      </SidePanel>
+      <ActivityLayer />
+      <NoticeDialog />
+      <AlertModal navigation={navigation} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.home,
+    overflow: 'hidden',
+  },
+  content: {
+    flex: 1,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

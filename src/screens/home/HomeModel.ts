@@ -1,0 +1,246 @@
+import { makeAutoObservable } from 'mobx';
+import type { Stores } from '../../app/stores';
+import { VpnStatus } from '../../core/native';
+import { PRIVACY_CONTENT } from '../../stores/AlertModalStore';
+import type { HomeDeps } from './deps';
+import { noticeAction } from './notice';
+import type { HomeNavigation } from './types';
+
+export type Banner = 'marquee' | 'ticket' | 'none';
+
+const noop = () => {};
+const LEAVING = /inactive|background/;
+
+/** Screen state of Home and what its controls do; one instance per run, like the screen. */
+export class HomeModel {
+  /** 1 once the marquee was closed; it stays closed for the run */
+  mqNum = 0;
+  /** the first-start coach mark may show */
+  tip = false;
+  /** the ticket-reply bar may show; cleared once closed or followed */
+  ticketTip = true;
+  panelOpen = false;
+  sheetOpen = false;
+
+  constructor(
+    private readonly stores: Stores,
+    private readonly deps: HomeDeps,
+    private readonly navigation: HomeNavigation,
+  ) {
+    makeAutoObservable<HomeModel, 'stores' | 'deps' | 'navigation'>(
+      this,
+      { stores: false, deps: false, navigation: false },
+      { autoBind: true },
+    );
+  }
+
+  private t(key: Parameters<HomeDeps['strings']['i18nText']>[0]) {
+    return this.deps.strings.i18nText(key);
+  }
+
+  get banner(): Banner {
+    const { appStore } = this.stores;
+    if (appStore.isMq && this.mqNum === 0) return 'marquee';
+    if (appStore.appInfo.ticket && this.ticketTip) return 'ticket';
+    return 'none';
+  }
+
+  get showCoachMark() {
+    return this.tip && this.stores.appStore.isReg;
+  }
+
+  /** The notice text, or "" when there is nothing worth a pill. */
+  get noticeText() {
+    const notice = this.stores.appStore.appInfo.notice;
+    return notice ? this.deps.strings.getBase64Local(notice.text) : '';
+  }
+
+  /** Once per run, when Home is first drawn; the result removes the listeners. */
+  start(): () => void {
+    const { appStore, lineStore } = this.stores;
+    const { deps } = this;
+    try {
+      deps.hideSplash().catch(noop);
+    } catch {
+      // no native splash on this platform
+    }
+    const privacyTimer = setTimeout(() => void this.privacyStep(), 1000);
+    Promise.resolve(lineStore.getSelectedLineName()).catch((e: unknown) => console.debug('line restore failed', e));
+    const offAppState = deps.onAppStateChange((state) => void this.handleAppStateChange(state));
+    const offStatus = deps.bridge.onStatusChanged((status) => appStore.onVpnStatusChanged(status));
+    const offPrepared = deps.os === 'android' ? deps.bridge.onPreparedFailure(() => appStore.onVpnNotPrepared()) : noop;
+    appStore.initVpnStatusChanged().catch((e: unknown) => console.debug('init status failed', e));
+    const offBack = deps.os === 'android' ? deps.onBackPress(this.onBackPress) : noop;
+    return () => {
+      clearTimeout(privacyTimer);
+      offAppState();
+      offStatus();
+      offPrepared();
+      offBack();
+    };
+  }
+
+  /** Android back key: a dialog swallows it; an open sheet or panel closes first. */
+  onBackPress(): boolean {
+    if (this.stores.alertModalStore.visible) return true;
+    if (this.sheetOpen) {
+      this.closeSheet();
+      return true;
+    }
+    if (this.panelOpen) {
+      this.closePanel();
+      return true;
+    }
+    return false;
+  }
+
+  async privacyStep() {
+    let agreed: boolean | null = null;
+    try {
+      agreed = await this.deps.storage.getPrivacyHome();
+    } catch {
+      agreed = null;
+    }
+    if (agreed === true) return this.welcomeStep();
+    this.stores.alertModalStore.showSelectModal(
+      this.t('welTip2'),
+      PRIVACY_CONTENT,
+      this.t('agreeUse'),
+      this.agreePrivacy,
+      this.t('outEmo'),
+      this.declinePrivacy,
+    );
+  }
+
+  async agreePrivacy() {
+    try {
+      await this.deps.storage.setPrivacyHome();
+    } catch (e) {
+      console.debug('consent not stored', e);
+    }
+    await this.welcomeStep();
+  }
+
+  declinePrivacy() {
+    // the dialog stays where the app cannot leave (iOS, web)
+    this.stores.alertModalStore.setVisible(true);
+    if (this.deps.os === 'android') this.deps.exitApp();
+  }
+
+  async welcomeStep() {
+    let seen: boolean | null = null;
+    try {
+      seen = await this.deps.storage.getVersionWel();
+    } catch {
+      seen = null;
+    }
+    if (seen !== true) {
+      this.tip = true;
+      this.deps.storage.setVersionWel().catch(noop);
+    }
+    if (this.stores.appStore.userClientModal) {
+      this.stores.alertModalStore.showUpdateModal(
+        this.t('versionTitle'),
+        null,
+        this.t('updateBtn'),
+        this.update,
+        this.t('noUpdateBtn'),
+        this.stores.appStore.closeUserClientModal,
+      );
+    }
+  }
+
+  async update() {
+    const url = this.stores.appStore.userClient.url;
+    if (typeof url === 'string' && url !== '') {
+      // the download page is asked for before the app goes away
+      await this.deps.openURL(url).catch(noop);
+    }
+    if (this.deps.os === 'android') this.deps.exitApp();
+  }
+
+  async handleAppStateChange(next: string) {
+    const { appStore } = this.stores;
+    const previous = appStore.appState;
+    appStore.setAppState(next);
+    if (!LEAVING.test(previous) || next !== 'active') return;
+    try {
+      await appStore.awaken();
+      if (appStore.unbindLog) this.afterForcedLogout();
+    } catch (e) {
+      console.debug('foreground refresh failed', e);
+    }
+  }
+
+  private afterForcedLogout() {
+    this.stores.lineStore.resetToBestLine();
+    this.sheetOpen = false;
+    this.panelOpen = false;
+    if (this.navigation.canGoBack()) this.navigation.popToTop();
+    this.navigation.navigate('Home');
+  }
+
+  async toggleVpn() {
+    const { appStore, lineStore } = this.stores;
+    appStore.onConnectButtonLoading(true);
+    try {
+      const status = await this.deps.bridge.getVpnStatus();
+      if (status === VpnStatus.DISCONNECTED) {
+        await appStore.connect(lineStore.getSelectedLineId(), lineStore.isGlobal);
+      } else if (status === VpnStatus.CONNECTED) {
+        await appStore.disconnect(status);
+      } else {
+        appStore.onConnectButtonLoading(false);
+      }
+    } catch (e) {
+      // an unreadable status must not leave the button disabled for good
+      console.debug('toggle failed', e);
+      appStore.onConnectButtonLoading(false);
+    }
+  }
+
+  closeMarquee() {
+    this.mqNum = 1;
+  }
+
+  closeTicketTip() {
+    this.ticketTip = false;
+  }
+
+  async viewTickets() {
+    this.ticketTip = false;
+    try {
+      await this.stores.userStore.ticket();
+    } catch {
+      return;
+    }
+    this.navigation.navigate('TicketList');
+  }
+
+  onNoticePress() {
+    const action = noticeAction(this.stores.appStore.appInfo.notice);
+    if (action.kind === 'route') this.navigation.navigate(action.route);
+    else if (action.kind === 'web') this.deps.openURL(action.url).catch(noop);
+  }
+
+  closeTip() {
+    this.tip = false;
+  }
+
+  openPanel() {
+    this.tip = false;
+    this.panelOpen = true;
+  }
+
+  closePanel() {
+    this.panelOpen = false;
+  }
+
+  openSheet() {
+    this.sheetOpen = true;
+  }
+
+  closeSheet() {
+    this.sheetOpen = false;
+  }
+}

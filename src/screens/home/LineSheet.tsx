@@ -1,0 +1,121 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStores } from '../../app/stores';
+import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
+import { Line } from '../lines';
+import { useHomeDeps } from './deps';
+import { palette } from './palette';
+
+const TOP_GAP = 80;
+const travel = () => getScreenHeight();
+const native = Platform.OS !== 'web';
+
+/**
+ * Bottom sheet holding the line picker. The picker is mounted on opening and unmounted once
+ * the sheet has slid away, so each opening shows (and lists) afresh and nothing piles up.
+ */
+export const LineSheet = observer(function LineSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { appStore } = useStores();
+  const { strings } = useHomeDeps();
+  const [mounted, setMounted] = useState(open);
+  const offset = useRef(new Animated.Value(travel())).current;
+
+  useEffect(() => {
+    if (open) {
+      setMounted(true);
+      const slide = Animated.timing(offset, {
+        toValue: 0,
+        duration: 260,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: native,
+      });
+      slide.start();
+      return () => slide.stop();
+    }
+    const slide = Animated.timing(offset, {
+      toValue: travel(),
+      duration: 220,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: native,
+    });
+    slide.start(({ finished }) => finished && setMounted(false));
+    return () => slide.stop();
+  }, [open, offset]);
+
+  if (!mounted) return null;
+
+  const level = appStore.appInfo.user.vipType === 2 ? 'SVIP' : 'VIP';
+  const title = level + strings.i18nText('lineTxt');
+  const dim = offset.interpolate({ inputRange: [0, travel()], outputRange: [1, 0], extrapolate: 'clamp' });
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close lines"
+          onPress={onClose}
+          disabled={!open}
+        />
+      </Animated.View>
+      <Animated.View
+        testID="line-sheet"
+        style={[styles.sheet, { transform: [{ translateY: offset }] }, !open && styles.leaving]}
+      >
+        <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onClose} style={styles.titleBar}>
+          <View style={styles.handle} />
+          <Text style={styles.title}>{title}</Text>
+        </Pressable>
+        <View style={styles.body}>
+          <Line closeModalize={onClose} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: {
+    zIndex: 20,
+  },
+  backdrop: {
+    backgroundColor: palette.dim,
+  },
+  sheet: {
+    position: 'absolute',
+    top: TOP_GAP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  leaving: {
+    pointerEvents: 'none',
+  },
+  titleBar: {
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  handle: {
+    width: 40,
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: palette.divider,
+    marginBottom: 10,
+  },
+  title: {
+    color: palette.primaryText,
+    fontSize: setSpTextV2(16),
+    fontWeight: '600',
+  },
+  body: {
+    flex: 1,
+  },
+});

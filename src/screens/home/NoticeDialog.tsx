@@ -1,0 +1,66 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStores } from '../../app/stores';
+import { getScreenWidth } from '../../ui/scale';
+import { NoticePage } from './NoticePage';
+import { palette } from './palette';
+
+/** The start-up notice: the service's page in a card; below the dialog service's dialogs. */
+export const NoticeDialog = observer(function NoticeDialog() {
+  const { appStore } = useStores();
+  const url = appStore.appInfo.url.notice;
+  if (!appStore.noticeModal || typeof url !== 'string' || url === '') return null;
+  return (
+    <View testID="notice-dialog" style={[StyleSheet.absoluteFill, styles.backdrop]}>
+      <View style={styles.card}>
+        <View style={styles.head}>
+          <Pressable
+            testID="notice-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close notice"
+            hitSlop={10}
+            onPress={appStore.closeNoticeModal}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={22} color={palette.secondaryText} />
+          </Pressable>
+        </View>
+        <View style={styles.page}>
+          <NoticePage url={url} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    zIndex: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.backdrop,
+  },
+  card: {
+    width: getScreenWidth() * 0.84,
+    height: 400,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+  },
+  head: {
+    height: 36,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  close: {
+    width: 28,
+    height: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { palette } from './palette';
+
+const native = Platform.OS !== 'web';
+
+/** A panel sliding in from the left over a dimmed backdrop; the backdrop closes it. */
+export function SidePanel({
+  open,
+  onClose,
+  width,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  width: number;
+  children: ReactNode;
+}) {
+  const x = useRef(new Animated.Value(open ? 0 : -width)).current;
+  // the content stays mounted for the run; only its drawing is dropped while closed
+  const [shown, setShown] = useState(open);
+
+  useEffect(() => {
+    if (open) setShown(true);
+    const slide = Animated.timing(x, {
+      toValue: open ? 0 : -width,
+      duration: open ? 260 : 200,
+      easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: native,
+    });
+    slide.start(({ finished }) => finished && !open && setShown(false));
+    return () => slide.stop();
+  }, [open, width, x]);
+
+  const dim = x.interpolate({ inputRange: [-width, 0], outputRange: [0, 1], extrapolate: 'clamp' });
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, !shown && styles.hidden]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]}>
+        <Pressable
+          testID="account-backdrop"
+          accessibilityLabel="Close account panel"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          disabled={!open}
+        />
+      </Animated.View>
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX: x }] }]}>{children}</Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    zIndex: 30,
+  },
+  hidden: {
+    display: 'none',
+  },
+  backdrop: {
+    backgroundColor: palette.dim,
+  },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 2, height: 0 },
+    elevation: 16,
+  },
+});

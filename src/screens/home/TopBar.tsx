@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useStores } from '../../app/stores';
+import { images } from '../../images';
+import { scaleSize } from '../../ui/scale';
+import type { HomeModel } from './HomeModel';
+import { palette } from './palette';
+import { touchDown } from './touchDown';
+
+/** Account button with the unread badge, and the logo. */
+export const TopBar = observer(function TopBar({ model }: { model: HomeModel }) {
+  const { appStore } = useStores();
+  const signedIn = appStore.isLogin();
+  const unread = Number(appStore.appInfo.config.messageNum) > 0;
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="account-button"
+        accessibilityRole="button"
+        accessibilityLabel="Account"
+        hitSlop={12}
+        {...touchDown}
+        onPressIn={model.openPanel}
+        style={styles.side}
+      >
+        <Image
+          source={signedIn ? images.accountLogin : images.accountGuest}
+          style={styles.avatar}
+          resizeMode="contain"
+        />
+        {unread && <View testID="account-badge" style={styles.badge} />}
+      </Pressable>
+      <Image source={images.logoHome} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestro" />
+      <View style={styles.side} />
+    </View>
+  );
+});
+
+const AVATAR = scaleSize(72);
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  side: {
+    width: AVATAR + 8,
+    height: AVATAR + 8,
+    justifyContent: 'center',
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+  },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    left: AVATAR - 6,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: palette.badge,
+    borderWidth: 1.5,
+    borderColor: palette.white,
+  },
+  logo: {
+    width: scaleSize(240),
+    height: scaleSize(64),
+  },
+});

@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useStores } from '../../../app/stores';
+import { setSpTextV2 } from '../../../ui/scale';
+import { useHomeDeps } from '../deps';
+import { palette } from '../palette';
+import { images } from '../../../images';
+import { allowance, cardHeight, cardKind, identityText, membershipLine, type CardKind } from './membership';
+
+const BAR = 50;
+
+// the plain card is light grey: white would not read on it
+const cardText: Record<CardKind, string> = {
+  svip: palette.svipText,
+  vip: palette.white,
+  plain: palette.primaryText,
+};
+
+const backgrounds: Record<CardKind, ImageSourcePropType> = {
+  svip: images.cardSvip,
+  vip: images.cardVip,
+  plain: images.cardPlain,
+};
+
+/** Who is signed in, the membership and, for SVIP, the data allowance. */
+export const MembershipCard = observer(function MembershipCard() {
+  const { appStore } = useStores();
+  const { strings } = useHomeDeps();
+  const t = strings.i18nText.bind(strings);
+  const { user, traffic } = appStore.appInfo;
+  const kind = cardKind(user);
+  const textColor = cardText[kind];
+  const height = cardHeight(user);
+
+  return (
+    <ImageBackground
+      testID={`membership-card-${kind}`}
+      source={backgrounds[kind]}
+      resizeMode="stretch"
+      style={[styles.card, { height }]}
+    >
+      <Text testID="card-identity" style={[styles.identity, { color: textColor }]} numberOfLines={1}>
+        {identityText(user, appStore.isLogin(), t)}
+      </Text>
+      <Text testID="card-membership" style={[styles.line, { color: textColor }]} numberOfLines={1}>
+        {membershipLine(user, t)}
+      </Text>
+      {user.vipType === 2 ? (
+        <Allowance traffic={traffic} label={t('flowVal')} color={textColor} />
+      ) : user.expired && height > 72 ? (
+        // the short card has no room for the empty row; it would only be cut off
+        <View style={styles.spacer} />
+      ) : null}
+    </ImageBackground>
+  );
+});
+
+function Allowance({ traffic, label, color }: { traffic: { max?: number; use?: number }; label: string; color: string }) {
+  const { remaining, used } = allowance(traffic);
+  return (
+    <View style={styles.allowance}>
+      <Text testID="card-allowance" style={[styles.line, styles.allowanceText, { color }]} numberOfLines={1}>
+        {label}
+        {remaining}
+      </Text>
+      <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: used * 100 }}>
+        <View testID="allowance-used" style={[styles.used, { width: BAR * used, backgroundColor: color }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+  },
+  identity: {
+    maxWidth: 200,
+    fontSize: setSpTextV2(16),
+    fontWeight: 'bold',
+  },
+  line: {
+    marginTop: 6,
+    fontSize: setSpTextV2(12),
+  },
+  allowance: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  allowanceText: {
+    marginTop: 0,
+    marginRight: 8,
+    flexShrink: 1,
+  },
+  spacer: {
+    height: 30,
+  },
+  track: {
+    width: BAR,
+    height: 5,
+    borderRadius: 2.5,
+    overflow: 'hidden',
+    backgroundColor: palette.trackOnCard,
+  },
+  used: {
+    height: 5,
+    borderRadius: 2.5,
+  },
+});

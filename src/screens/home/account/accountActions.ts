@@ -1,0 +1,105 @@
+import type { Stores } from '../../../app/stores';
+import type { HomeDeps } from '../deps';
+import type { HomeNavigation } from '../types';
+
+export interface AccountContext {
+  stores: Stores;
+  deps: HomeDeps;
+  navigation: HomeNavigation;
+  closeDrawer: () => void;
+}
+
+const noop = () => {};
+
+/** What the rows of the account panel do. */
+export function accountActions({ stores, deps, navigation, closeDrawer }: AccountContext) {
+  const { appStore, lineStore, userStore, alertModalStore } = stores;
+  const t = deps.strings.i18nText.bind(deps.strings);
+
+  async function switchGlobalLine(value: boolean) {
+    lineStore.isGlobal = value;
+    try {
+      await deps.storage.setSwitch(value);
+    } catch (e) {
+      console.debug('switch not stored', e);
+    }
+    appStore.onGlobalChange(value).catch((e: unknown) => console.debug('mode change failed', e));
+    deps.toast(t(value ? 'globalModeON' : 'smartModeON'));
+  }
+
+  function navigateToSet() {
+    navigation.navigate(appStore.appInfo.user.email ? 'Set' : 'Login');
+  }
+
+  async function goTicketList() {
+    if (!appStore.isLogin()) {
+      navigation.navigate('Login');
+      return;
+    }
+    appStore.setPageLoad(true);
+    let route: 'TicketList' | 'Feedback' = 'Feedback';
+    try {
+      route = await userStore.ticketEntry();
+    } catch {
+      route = 'Feedback';
+    } finally {
+      appStore.setPageLoad(false);
+    }
+    navigation.navigate(route);
+  }
+
+  function navigateToInvite() {
+    if (appStore.isLogin()) {
+      navigation.navigate('InviteReward');
+      return;
+    }
+    alertModalStore.showSelectModal(
+      t('ModalSignInTitle'),
+      t('inviteTip'),
+      t('sinBtn'),
+      () => {
+        appStore.setLoginSuccessRedirect('InviteReward');
+        navigation.navigate('Login');
+      },
+      t('inviteBtn'),
+      () => navigation.navigate('InviteReward'),
+    );
+  }
+
+  function goHome() {
+    const url = appStore.appInfo.url.website;
+    if (typeof url === 'string' && url !== '') deps.openURL(url).catch(noop);
+  }
+
+  async function signOut() {
+    alertModalStore.showLoading();
+    try {
+      await appStore.disconnect();
+      await userStore.logout();
+      const device = appStore.getCurrentDevice();
+      if (device) await userStore.removeDevice(device.id);
+      await deps.storage.removeTokenAndExpire();
+      lineStore.resetToBestLine();
+      await appStore.touristLogin();
+      await appStore.appLogin();
+    } catch (e) {
+      console.debug('sign-out stopped', e);
+      alertModalStore.removeLoading();
+      return;
+    }
+    alertModalStore.removeLoading();
+    closeDrawer();
+  }
+
+  function logout() {
+    alertModalStore.showSelectModal(t('logTip'), null, t('exit'), () => void signOut(), t('cancel'), null);
+  }
+
+  function openMessages() {
+    navigation.navigate('Message');
+  }
+
+  return { switchGlobalLine, navigateToSet, goTicketList, navigateToInvite, goHome, logout, signOut, openMessages };
+}
+
+export type AccountActions = ReturnType<typeof accountActions>;

@@ -1,0 +1,62 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { AppState, BackHandler, Platform } from 'react-native';
+import { openExternal } from '../../core/safeUrl';
+import { NativeBridge, type Bridge } from '../../core/native';
+import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
+import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
+import { showToast } from '../../ui/toast';
+
+/** What the Home screen and the account panel reach outside the stores. */
+export interface HomeDeps {
+  bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure'>;
+  storage: Pick<
+    Storage,
+    | 'getPrivacyHome'
+    | 'setPrivacyHome'
+    | 'getVersionWel'
+    | 'setVersionWel'
+    | 'getSwitch'
+    | 'setSwitch'
+    | 'removeTokenAndExpire'
+  >;
+  strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale'>;
+  os: typeof Platform.OS;
+  openURL(url: string): Promise<unknown>;
+  exitApp(): void;
+  hideSplash(): Promise<unknown>;
+  onAppStateChange(listener: (state: string) => void): () => void;
+  /** registers a hardware back handler; true from the handler swallows the key */
+  onBackPress(handler: () => boolean): () => void;
+  toast(text: string): void;
+}
+
+export const defaultHomeDeps: HomeDeps = {
+  bridge: NativeBridge,
+  storage: StorageUtil,
+  strings: StringUtil,
+  os: Platform.OS,
+  openURL: (url) => openExternal(url),
+  exitApp: () => BackHandler.exitApp(),
+  hideSplash: () => SplashScreen.hideAsync(),
+  onAppStateChange(listener) {
+    const sub = AppState.addEventListener('change', listener);
+    return () => sub.remove();
+  },
+  onBackPress(handler) {
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => sub.remove();
+  },
+  toast: (text) => {
+    showToast(text);
+  },
+};
+
+const HomeDepsContext = createContext<HomeDeps>(defaultHomeDeps);
+
+export function HomeDepsProvider({ deps, children }: { deps: Partial<HomeDeps>; children: ReactNode }) {
+  const value = useMemo(() => ({ ...defaultHomeDeps, ...deps }), [deps]);
+  return <HomeDepsContext.Provider value={value}>{children}</HomeDepsContext.Provider>;
+}
+
+export const useHomeDeps = () => useContext(HomeDepsContext);

@@ -1,0 +1,2 @@
+export { Account } from './account/Account';
+export { Home } from './Home';

@@ -1,0 +1,20 @@
+import { colors } from '../../ui/styles';
+
+// Tints that only the Home screen and the account panel draw; based on the shared colours.
+export const palette = {
+  ...colors,
+  /** bars and pills laid on the blue Home background */
+  glass: 'rgba(255,255,255,0.18)',
+  glassBorder: 'rgba(255,255,255,0.35)',
+  /** the first-start bubble */
+  bubble: 'rgba(0,0,0,0.78)',
+  /** dimming behind the activity picture: 40 % black */
+  dim40: 'rgba(0,0,0,0.4)',
+  /** dimming behind the side panel and the line sheet */
+  dim: 'rgba(0,0,0,0.45)',
+  lineBar: 'rgba(255,255,255,0.96)',
+  badge: '#FF3B30',
+  svipText: '#F3D9A4',
+  trackOnCard: 'rgba(255,255,255,0.3)',
+  versionText: '#C3C9D6',
+} as const;
