@@ -1,17 +1,18 @@
 // Builds the web app for a given service port into a given folder.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
 export function buildWeb({ port, outDir, extraEnv = {} }) {
   const key = cipherKey();
   const stamp = JSON.stringify({ port, key, extraEnv });
   const stampFile = join(outDir, '.build-stamp');
-  if (process.env.KESTRO_REBUILD !== '1' && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && isFresh(stampFile)) {
-    return;
-  }
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  if (process.env.KESTRO_REBUILD !== '1' && sameSettings && isFresh(stampFile)) return;
+  // inlined settings live in the transform cache: other settings need a clean one
+  const clear = sameSettings ? [] : ['--clear'];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -19,6 +20,7 @@ export function buildWeb({ port, outDir, extraEnv = {} }) {
       EXPO_PUBLIC_KESTRO_API_URLS: apiUrls(port),
       EXPO_PUBLIC_KESTRO_CIPHER_KEY: key,
       EXPO_NO_TELEMETRY: '1',
+      KESTRO_METRO_CACHE_DIR: join(root, 'node_modules', '.cache', 'metro', basename(outDir)),
       CI: '1',
       ...extraEnv,
     },
@@ -29,6 +31,6 @@ export function buildWeb({ port, outDir, extraEnv = {} }) {
 
 // a build is reused only while no source file is newer than it
 function isFresh(stampFile) {
-  const out = spawnSync('find', ['src', 'index.ts', 'app.json', 'package.json', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
+  const out = spawnSync('find', ['src', 'index.ts', 'app.json', 'package.json', 'metro.config.js', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
   return out.status === 0 && out.stdout.trim() === '';
 }
