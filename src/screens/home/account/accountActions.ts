@@ -27,6 +27,11 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
     deps.toast(t(value ? 'globalModeON' : 'smartModeON'));
   }
 
+  // the support hub is the only way to the FAQ
+  function navigateToHelp() {
+    navigation.navigate('HelpFeedback');
+  }
+
   function navigateToSet() {
     navigation.navigate(appStore.appInfo.user.email ? 'Set' : 'Login');
   }
@@ -99,7 +104,7 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
     navigation.navigate('Message');
   }
 
-  return { switchGlobalLine, navigateToSet, goTicketList, navigateToInvite, goHome, logout, signOut, openMessages };
+  return { switchGlobalLine, navigateToHelp, navigateToSet, goTicketList, navigateToInvite, goHome, logout, signOut, openMessages };
 }
 
 export type AccountActions = ReturnType<typeof accountActions>;
