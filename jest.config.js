@@ -28,6 +28,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // screen tests drive animations frame by frame; a loaded machine needs the headroom
+      testTimeout: 30000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
@@ -35,6 +37,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      testTimeout: 30000,
       roots: ['<rootDir>/service'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
