@@ -1,3 +1,4 @@
+import { memoryBackend } from './storage/memory';
 import { randomBytes } from 'crypto';
 import { inspect } from 'util';
 import axios, { type AxiosAdapter } from 'axios';
@@ -8,7 +9,6 @@ import { createBuiltinSdk } from './native/builtin';
 import { DeploymentCipher } from './native/cipher';
 import { RequestUtilClass } from './RequestUtil';
 import { StorageUtilClass } from './storage/StorageUtil';
-import type { KeyValueBackend } from './storage/types';
 import { StringUtilClass } from './StringUtil';
 
 jest.mock('expo-crypto', () => ({
@@ -34,14 +34,6 @@ const SECRETS = {
   'cipher key (Base64)': Buffer.from(KEY, 'hex').toString('base64'),
 };
 
-function memory(): KeyValueBackend {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 const ok = (bean: unknown) => ({ code: 200, msg: { cn: b64('成功'), en: b64('Success') }, bean });
@@ -85,12 +77,12 @@ async function world() {
   const service = fakeService();
   const builtin = createBuiltinSdk({
     cipherKey: KEY,
-    store: memory(),
+    store: memoryBackend(),
     // the node accepts the password it handed out
     fetchImpl: async (_url, init) => ({ status: JSON.parse(init.body).password === NODE_PASSWORD ? 200 : 403 }),
   });
   const bridge = createBridge(builtin.sdk, builtin.diagnostics, builtin.events, 'android');
-  const storage = new StorageUtilClass(memory(), memory());
+  const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const strings = new StringUtilClass({
     device: {
       model: 'Pixel', brand: 'Google', systemVersion: '14', version: '3.1.0', os: 'android', windowWidth: 390,

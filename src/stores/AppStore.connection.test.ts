@@ -1,19 +1,11 @@
+import { memoryBackend } from '../core/storage/memory';
 import { createBridge, STATUS_EVENT, type DovraSdk } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
-import type { KeyValueBackend } from '../core/storage/types';
 import { AppStore, type AppStoreDeps, type RuleRecord } from './AppStore';
 import { ConnectImages } from './LinkStatus';
 
-function memory(): KeyValueBackend {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 const START_ARGS = [
   'type', 'ip', 'domain', 'port', 'password', 'method', 'global', 'flag', 'alterId', 'path', 'insecure',
@@ -54,7 +46,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
   const events = new Emitter();
   const sdk = fakeSdk(events);
   const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, opts.ios ? 'ios' : 'android');
-  const storage = new StorageUtilClass(memory(), memory());
+  const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
     const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));
     const result = handler(params ?? undefined);

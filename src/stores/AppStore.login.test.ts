@@ -1,16 +1,8 @@
+import { memoryBackend } from '../core/storage/memory';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
-import type { KeyValueBackend } from '../core/storage/types';
 import { AppStore, type AppStoreDeps } from './AppStore';
 
-function memory(): KeyValueBackend {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 type Handler = (params?: Record<string, unknown>) => unknown;
 
@@ -40,7 +32,7 @@ const info = (extra: Record<string, unknown> = {}) => () => ({
 });
 const fail = (code?: number) => () => new RequestError(code);
 
-function store(script: Record<string, Handler[] | Handler>, storage = new StorageUtilClass(memory(), memory())) {
+function store(script: Record<string, Handler[] | Handler>, storage = new StorageUtilClass(memoryBackend(), memoryBackend())) {
   const service = fakeService(script);
   const updateAuthorization = jest.fn((token: string, expire: number) => void storage.setToken(token, expire));
   const deps: Partial<AppStoreDeps> = {
@@ -66,7 +58,7 @@ const token = (data: string, extra: Record<string, unknown> = {}) => () => ({ ty
 
 describe('start-up login', () => {
   it('with a stored token posts no guest login', async () => {
-    const storage = new StorageUtilClass(memory(), memory());
+    const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
     await storage.setToken('kept', 3600);
     const { app, service } = store({}, storage);
     await app.touristLogin();
@@ -82,7 +74,7 @@ describe('start-up login', () => {
   });
 
   it('13011 at Mobile/info drops the sign-in data, logs in as a guest and posts the pair again', async () => {
-    const storage = new StorageUtilClass(memory(), memory());
+    const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
     await storage.setToken('old', 3600);
     await storage.setLineData({ id: 4 });
     await storage.setSwitch(true);

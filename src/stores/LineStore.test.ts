@@ -1,17 +1,9 @@
+import { memoryBackend } from '../core/storage/memory';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
-import type { KeyValueBackend } from '../core/storage/types';
 import { StringUtilClass, type DeviceContext } from '../core/StringUtil';
 import { LineStore, newServer, type LineStoreDeps, type Server } from './LineStore';
 
-function memory(): KeyValueBackend {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 const device: DeviceContext = {
   model: 'Pixel', brand: 'Google', systemVersion: '14', version: '3.1.0', os: 'android', windowWidth: 390,
@@ -32,7 +24,7 @@ const line = (id: number, extra: Partial<Server> = {}): Server =>
   newServer({ id, country: 'JP', base64name: { cn: b64(`线路${id}`), en: b64(`Line ${id}`) }, ...extra });
 
 function setup(answers: Array<unknown | Error>, opts: { storage?: StorageUtilClass; language?: 'en' | 'zh' } = {}) {
-  const storage = opts.storage ?? new StorageUtilClass(memory(), memory());
+  const storage = opts.storage ?? new StorageUtilClass(memoryBackend(), memoryBackend());
   const post = jest.fn(async (path: string) => {
     expect(path).toBe('func/linkList');
     const next = answers.length > 1 ? answers.shift() : answers[0];
@@ -67,7 +59,7 @@ describe('listLines', () => {
   });
 
   it('restores the stored choice over the one in memory and marks its row', async () => {
-    const storage = new StorageUtilClass(memory(), memory());
+    const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
     await storage.setLineData(line(1));
     const { store } = setup([{ list: [line(3), line(1), line(1, { country: 'US' })] }], { storage });
     store.selectedLine = line(3);
@@ -78,7 +70,7 @@ describe('listLines', () => {
   });
 
   it('marks no row when the stored line is no longer listed, and keeps it for connecting', async () => {
-    const storage = new StorageUtilClass(memory(), memory());
+    const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
     await storage.setLineData(line(42));
     const { store } = setup([{ list: [line(3)] }], { storage });
     await store.listLines();
@@ -152,7 +144,7 @@ describe('choosing and restoring', () => {
     ['en empty, cn set', { cn: '东京', en: '' }, null, '东京'],
     ['both set', { cn: '东京', en: 'Tokyo' }, '东京', '东京'],
   ])('description with %s, after choosing and after a restart', async (_n, desc, chosen, restored) => {
-    const storage = new StorageUtilClass(memory(), memory());
+    const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
     const first = setup([{ list: [line(5, { desc })] }], { storage, language: 'zh' }).store;
     await first.listLines();
     first.changeLine(first.lines[1]);

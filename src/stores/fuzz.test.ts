@@ -1,3 +1,4 @@
+import { memoryBackend } from '../core/storage/memory';
 import vm from 'vm';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import fc from 'fast-check';
@@ -5,7 +6,6 @@ import { createBridge, STATUS_EVENT, type DovraSdk } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError, RequestUtilClass } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
-import type { KeyValueBackend } from '../core/storage/types';
 import { StringUtilClass } from '../core/StringUtil';
 import { AppStore, type AppStoreDeps } from './AppStore';
 import { InviteRewardStore } from './InviteRewardStore';
@@ -42,14 +42,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function memory(): KeyValueBackend {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 const strings = () =>
   new StringUtilClass({
@@ -250,7 +242,7 @@ function appWorld(request?: AppStoreDeps['request']) {
   const events = new Emitter();
   const sdk = strictSdk(events);
   const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, 'android');
-  const storage = new StorageUtilClass(memory(), memory());
+  const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const tokens: [unknown, unknown][] = [];
   const app = new AppStore({
     request: request ?? {
@@ -270,7 +262,7 @@ function appWorld(request?: AppStoreDeps['request']) {
 }
 
 function lineWorld(request: LineStoreRequest = fakeService()) {
-  const storage = new StorageUtilClass(memory(), memory());
+  const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   return { store: new LineStore({ request, storage, strings: strings() }), storage };
 }
 type LineStoreRequest = { post: <T>(path: string, params?: Record<string, unknown> | null) => Promise<T> };

@@ -1,20 +1,12 @@
+import { memoryBackend } from '../../core/storage/memory';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import { StoresProvider, type Stores } from '../../app/stores';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
-import type { KeyValueBackend } from '../../core/storage/types';
 import { LineStore, newServer, type LineStoreDeps, type Server } from '../../stores/LineStore';
 import { ToastHost } from '../../ui/toast';
 import { Line } from './Line';
 
-function memory(): KeyValueBackend {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 const line = (id: number, name: string, extra: Partial<Server> = {}) =>
@@ -37,7 +29,7 @@ async function setup({ vipType = 1, status = 'DISCONNECTED', listed = true, isGl
   const post = jest.fn(async () => ({ list: catalogue }));
   const lineStore = new LineStore({
     request: { post: post as unknown as LineStoreDeps['request']['post'] },
-    storage: new StorageUtilClass(memory(), memory()),
+    storage: new StorageUtilClass(memoryBackend(), memoryBackend()),
   });
   if (listed) await lineStore.listLines();
   lineStore.isGlobal = isGlobal;

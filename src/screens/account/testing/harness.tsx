@@ -1,9 +1,9 @@
+import { memoryBackend } from '../../../core/storage/memory';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StoresProvider, type Stores } from '../../../app/stores';
 import { RequestError } from '../../../core/RequestUtil';
 import { StorageUtilClass } from '../../../core/storage/StorageUtil';
-import type { KeyValueBackend } from '../../../core/storage/types';
 import { StringUtilClass } from '../../../core/StringUtil';
 import { AlertModalStore } from '../../../stores/AlertModalStore';
 import { AppStore } from '../../../stores/AppStore';
@@ -19,14 +19,6 @@ export type Script = Record<string, Answer>;
 
 export const fail = (code?: number) => new RequestError(code);
 
-function memory(): KeyValueBackend {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 export const guestInfo = { user: { id: 9 }, device: [], url: { website: 'https://kestro.example' } };
 
@@ -75,7 +67,7 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
     },
   });
 
-  const storage = new StorageUtilClass(memory(), memory());
+  const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const request = {
     post,
     updateAuthorization: (token: string, expire: number) => void storage.setToken(token, expire),
