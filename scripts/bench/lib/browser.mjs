@@ -1,0 +1,152 @@
+// Debian's Chromium driven the way the end-to-end journeys drive it, plus the page-side probes.
+import { execSync } from 'node:child_process';
+import { chromium, devices } from 'playwright-core';
+
+export function chromiumPath() {
+  if (process.env.KESTRO_CHROMIUM) return process.env.KESTRO_CHROMIUM;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    throw new Error('Chromium not found on PATH; install it or set KESTRO_CHROMIUM');
+  }
+}
+
+export function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+const { defaultBrowserType: _unused, ...pixel7 } = devices['Pixel 7'];
+export const contextOptions = { ...pixel7, viewport: { width: 390, height: 844 }, locale: 'en-US' };
+
+// Marks the moment the page is usable, in the page's own clock (0 = start of its navigation):
+// the app's enabled connect button, the floor page's element, the minimal page's view.
+const READY_PROBE = `(() => {
+  const selector = '[data-testid="connect-button"]:not([aria-disabled="true"]), [data-testid="floor-ready"], [data-testid="minimal-ready"]';
+  const check = () => {
+    if (window.__benchReady === undefined && document.querySelector(selector)) window.__benchReady = performance.now();
+    return window.__benchReady !== undefined;
+  };
+  const observer = new MutationObserver(() => check() && observer.disconnect());
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-disabled'] });
+})();`;
+
+/** A fresh context (its own storage and caches: a first start) with the probe installed. */
+export async function freshPage(browser, { cpuThrottle = 1 } = {}) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(READY_PROBE);
+  const page = await context.newPage();
+  if (cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
+  return { context, page };
+}
+
+/** Waits for the probe; the times are in the page's clock. */
+export async function readiness(page, timeout = 60_000) {
+  await page.waitForFunction(() => window.__benchReady !== undefined || window.__floor?.error, null, { polling: 20, timeout });
+  const result = await page.evaluate(() => ({
+    ready: window.__benchReady,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    floor: window.__floor ?? null,
+    timeOrigin: performance.timeOrigin,
+    scriptsLoaded: Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd)),
+  }));
+  if (result.floor?.error) throw new Error(`the floor page failed: ${result.floor.error}`);
+  return result;
+}
+
+export const CAPTION = {
+  connected: 'Connected',
+  disconnected: 'Tap To Connect',
+};
+
+/**
+ * Taps the connect button and resolves when the caption reads `text`: milliseconds from the
+ * tap (its pointerdown) to the caption's change, both in the page's clock.
+ */
+export async function tapUntilCaption(page, text, timeout = 20_000) {
+  await page.evaluate(
+    ({ text, timeout }) => {
+      window.__benchTap = new Promise((resolve, reject) => {
+        let tap;
+        const shows = () => document.querySelector('[data-testid="connect-caption"]')?.textContent === text;
+        const observer = new MutationObserver(() => {
+          if (tap === undefined || !shows()) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(performance.now() - tap);
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the caption did not read "${text}"`));
+        }, timeout);
+        window.addEventListener('pointerdown', (event) => (tap = event.timeStamp), { capture: true, once: true });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    },
+    { text, timeout },
+  );
+  await page.getByTestId('connect-button').click();
+  return page.evaluate(() => window.__benchTap);
+}
+
+/** Waits until the caption reads `text` and the button takes taps again. */
+export function settledAt(page, text, timeout = 20_000) {
+  return page.waitForFunction(
+    (text) => {
+      const button = document.querySelector('[data-testid="connect-button"]');
+      const caption = document.querySelector('[data-testid="connect-caption"]');
+      return caption?.textContent === text && button && button.getAttribute('aria-disabled') !== 'true';
+    },
+    text,
+    { polling: 20, timeout },
+  );
+}
+
+/** The privacy consent of a first start comes a second after Home; accept it. */
+export async function agreeConsent(page) {
+  const modal = page.getByTestId('alert-modal');
+  try {
+    await modal.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    return false;
+  }
+  await page.getByTestId('alert-ok').click();
+  await modal.waitFor({ state: 'hidden' });
+  return true;
+}
+
+/** One connect and disconnect, each to its settled caption. */
+export async function connectCycle(page) {
+  await page.getByTestId('connect-button').click();
+  await settledAt(page, CAPTION.connected);
+  await page.getByTestId('connect-button').click();
+  await settledAt(page, CAPTION.disconnected);
+}
+
+/** Opens the line sheet from the line bar and closes it by its title bar, until it has gone. */
+export async function sheetCycle(page) {
+  await page.getByTestId('line-bar').click();
+  const sheet = page.getByTestId('line-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByRole('button').first().click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** JS heap in use after collecting garbage until it stops shrinking. */
+export async function heapAfterGc(cdp) {
+  let last = Infinity;
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const used = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    if (used >= last - 1024) return Math.min(used, last);
+    last = used;
+  }
+  return last;
+}

@@ -1,0 +1,121 @@
+// The benchmark's render figures: how many components one status event and one tick of the
+// send-code countdown make React render. Real stores and screens, fakes at the edges, fake timers.
+// With KESTRO_BENCH_RENDERS_OUT set, the figures are written there as JSON.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { Profiler, type ReactNode } from 'react';
+import { STATUS_EVENT } from '../../../src/core/native';
+import { Register } from '../../../src/screens/account/Register';
+import { createHarness } from '../../../src/screens/account/testing/harness';
+import { Home } from '../../../src/screens/home/Home';
+import { fakeWorld } from '../../../src/screens/home/testSupport';
+import { record, summary } from './renderCounter';
+
+// a cold transform cache makes the first test slow
+jest.setTimeout(60_000);
+
+// the phone's web view has no native module under jest
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const figures: Record<string, ReturnType<typeof summary> & { profilerCommits: number }> = {};
+let profilerCommits = 0;
+
+function Profiled({ children }: { children: ReactNode }) {
+  return (
+    <Profiler id="bench" onRender={() => void (profilerCommits += 1)}>
+      {children}
+    </Profiler>
+  );
+}
+
+async function measure(name: string, run: () => Promise<unknown>) {
+  profilerCommits = 0;
+  const recording = await record(run);
+  figures[name] = { ...summary(recording), profilerCommits };
+  return figures[name];
+}
+
+const flush = () => act(async () => {});
+const after = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.useRealTimers());
+
+afterAll(() => {
+  const out = process.env.KESTRO_BENCH_RENDERS_OUT;
+  if (out) writeFileSync(out, JSON.stringify(figures, null, 2));
+});
+
+describe('Home', () => {
+  async function homeAt(status: 'linking' | 'connected') {
+    const w = fakeWorld();
+    await w.storage.setPrivacyHome();
+    await w.storage.setVersionWel();
+    // the tunnel stays in its handshake until the harness raises the event
+    w.sdk.connect.mockImplementation(async () => {});
+    w.mount(
+      <Profiled>
+        <Home navigation={w.navigation as never} />
+      </Profiled>,
+    );
+    await after(1500);
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.getByText('Connecting...')).toBeTruthy();
+    if (status === 'connected') {
+      await act(async () => {
+        w.sdk.status = 1;
+        w.events.emit(STATUS_EVENT, 1);
+      });
+      await after(600);
+    }
+    return w;
+  }
+
+  test('the status event CONNECTED of a connect', async () => {
+    const w = await homeAt('linking');
+    await measure('statusConnected', () =>
+      act(async () => {
+        w.sdk.status = 1;
+        w.events.emit(STATUS_EVENT, 1);
+      }),
+    );
+    expect(screen.getByText('Connected')).toBeTruthy();
+    await measure('statusConnectedHolder500ms', () => after(600));
+  });
+
+  test('the status event DISCONNECTED of a disconnect, and the display change a second later', async () => {
+    await homeAt('connected');
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.getByText('Disconnecting...')).toBeTruthy();
+    // the built-in tunnel raises 0 on the next turn
+    await measure('statusDisconnected', () => after(0));
+    await measure('statusDisconnectedDisplay1s', () => after(1000));
+    expect(screen.getByText('Tap To Connect')).toBeTruthy();
+  });
+});
+
+describe('send-code countdown', () => {
+  test('one tick on the sign-up form', async () => {
+    const h = createHarness({ script: { 'Mobile/emailRegisterCode': null } });
+    h.show((props: Parameters<typeof Register>[0]) => (
+      <Profiled>
+        <Register {...props} />
+      </Profiled>
+    ));
+    fireEvent.changeText(screen.getByTestId('register-email'), 'new@example.com');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('register-send-code'));
+    });
+    expect(screen.getByText('59s')).toBeTruthy();
+    await measure('countdownTick', () => after(1000));
+    expect(screen.getByText('58s')).toBeTruthy();
+  });
+});
