@@ -2,3 +2,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// icon fonts load asynchronously and only add act() noise to screen tests
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const Icon = () => null;
+  Icon.glyphMap = {};
+  return { __esModule: true, default: Icon };
+});

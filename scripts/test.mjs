@@ -13,5 +13,8 @@ function run(label, command, args, env = {}) {
 
 const only = process.argv[2];
 if (!only || only === 'types') run('type check', 'npx', ['tsc', '--noEmit']);
-if (!only || only === 'unit') run('unit and integration tests', 'npx', ['jest', '--ci', '--maxWorkers=50%']);
+if (!only || only === 'unit') {
+  run('unit and integration tests', 'npx', ['jest', '--ci', '--maxWorkers=50%']);
+  run('benchmark harness tests', 'npx', ['jest', '--ci', '-c', 'scripts/bench/jest.config.js']);
+}
 if (!only || only === 'e2e') run('end-to-end journeys', 'npx', ['playwright', 'test']);

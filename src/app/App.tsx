@@ -18,6 +18,8 @@ function createRun(): { stores: ReturnType<typeof createStores>; runner: StartUp
   const startUp = createStartUp(stores.appStore);
   const first = startUp();
   first.catch(() => {});
+  // Home's code is evaluated while the start-up requests are on the wire
+  setTimeout(() => require('../screens/home'), 0);
   return { stores, runner: { first, retry: startUp } };
 }
 

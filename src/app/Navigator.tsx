@@ -1,48 +1,44 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { navigationOptions } from '../ui/header';
-import * as account from '../screens/account';
-import * as help from '../screens/help';
-import * as home from '../screens/home';
-import * as invite from '../screens/invite';
-import * as lines from '../screens/lines';
-import * as messages from '../screens/messages';
-import * as settings from '../screens/settings';
-import * as tickets from '../screens/tickets';
 import { LoadView } from './LoadView';
 import { routeHeaders, type RootStackParamList, type RouteName } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// registration order of the route table
-const screens: [RouteName, React.ComponentType<any>][] = [
-  ['LoadView', LoadView],
-  ['Home', home.Home],
-  ['Login', account.Login],
-  ['Register', account.Register],
-  ['ResetPassword', account.ResetPassword],
-  ['Line', lines.Line],
-  ['Account', home.Account],
-  ['HelpFeedback', tickets.HelpFeedback],
-  ['Feedback', tickets.Feedback],
-  ['InviteReward', invite.InviteReward],
-  ['Device', account.Device],
-  ['InviteDetail', invite.InviteDetail],
-  ['Help', help.Help],
-  ['TicketList', tickets.TicketList],
-  ['TicketView', tickets.TicketView],
-  ['Message', messages.Message],
-  ['MessageDetail', messages.MessageDetail],
-  ['Set', settings.Set],
-  ['ChangePassword', account.ChangePassword],
-  ['QRcode', invite.QRcode],
-  ['About', settings.About],
-  ['ServiceAgreement', help.ServiceAgreement],
-  ['PrivacyPolicy', help.PrivacyPolicy],
-  ['RefundPolicy', help.RefundPolicy],
-  ['DestroyOne', account.DestroyOne],
-  ['Destroy2', account.Destroy2],
-  ['Destroy3', account.Destroy3],
-  ['DestroySuc', account.DestroySuc],
+type Screen = () => ComponentType<any>;
+
+// Screens load when first shown, so that start-up evaluates only what the loading screen needs.
+// Registration order of the route table.
+const screens: [RouteName, Screen][] = [
+  ['LoadView', () => LoadView],
+  ['Home', () => require('../screens/home').Home],
+  ['Login', () => require('../screens/account').Login],
+  ['Register', () => require('../screens/account').Register],
+  ['ResetPassword', () => require('../screens/account').ResetPassword],
+  ['Line', () => require('../screens/lines').Line],
+  ['Account', () => require('../screens/home').Account],
+  ['HelpFeedback', () => require('../screens/tickets').HelpFeedback],
+  ['Feedback', () => require('../screens/tickets').Feedback],
+  ['InviteReward', () => require('../screens/invite').InviteReward],
+  ['Device', () => require('../screens/account').Device],
+  ['InviteDetail', () => require('../screens/invite').InviteDetail],
+  ['Help', () => require('../screens/help').Help],
+  ['TicketList', () => require('../screens/tickets').TicketList],
+  ['TicketView', () => require('../screens/tickets').TicketView],
+  ['Message', () => require('../screens/messages').Message],
+  ['MessageDetail', () => require('../screens/messages').MessageDetail],
+  ['Set', () => require('../screens/settings').Set],
+  ['ChangePassword', () => require('../screens/account').ChangePassword],
+  ['QRcode', () => require('../screens/invite').QRcode],
+  ['About', () => require('../screens/settings').About],
+  ['ServiceAgreement', () => require('../screens/help').ServiceAgreement],
+  ['PrivacyPolicy', () => require('../screens/help').PrivacyPolicy],
+  ['RefundPolicy', () => require('../screens/help').RefundPolicy],
+  ['DestroyOne', () => require('../screens/account').DestroyOne],
+  ['Destroy2', () => require('../screens/account').Destroy2],
+  ['Destroy3', () => require('../screens/account').Destroy3],
+  ['DestroySuc', () => require('../screens/account').DestroySuc],
 ];
 
 function optionsOf(route: RouteName) {
@@ -54,8 +50,8 @@ function optionsOf(route: RouteName) {
 export function Navigator() {
   return (
     <Stack.Navigator initialRouteName="LoadView">
-      {screens.map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} options={optionsOf(name)} />
+      {screens.map(([name, getComponent]) => (
+        <Stack.Screen key={name} name={name} getComponent={getComponent} options={optionsOf(name)} />
       ))}
     </Stack.Navigator>
   );

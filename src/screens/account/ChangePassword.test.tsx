@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ChangePassword } from './ChangePassword';
 import { createHarness, fail } from './testing/harness';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 function open(script = {}) {
   const h = createHarness({ script: { 'account/passwordChange': null, ...script } });

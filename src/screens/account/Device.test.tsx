@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Device } from './Device';
 import { createHarness, fail, guestInfo } from './testing/harness';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 // 2024-03-05 in UTC, the zone the tests run in
 const linkTime = 1709640000;

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Login } from './Login';
 import { createHarness, fail, type Script } from './testing/harness';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 const token = { type: 'token', data: 'user-token', expire: 3600 };
 const memberInfo = { user: { id: 2, email: '', phone: '' }, device: [] };

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Register } from './Register';
 import { createHarness, fail, type Script } from './testing/harness';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 function open(script: Script = {}) {
   const h = createHarness({ script: { 'Mobile/emailRegisterCode': null, ...script } });

@@ -9,7 +9,7 @@ import { LinkStatus } from '../../stores/LinkStatus';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, CountdownButton, ErrorTip, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
@@ -134,10 +134,9 @@ export const Register = observer(function Register({ navigation }: Props) {
         submitBehavior="submit"
         onSubmitEditing={() => inviteRef.current?.focus()}
         accessory={
-          <CodeButton
+          <CountdownButton
             testID="register-send-code"
-            label={registerCodeLabel(userStore.sendCount, userStore.sendCD, t)}
-            disabled={userStore.sendCD > 0}
+            labelOf={(count, seconds) => registerCodeLabel(count, seconds, t)}
             onPress={() => void sendCode()}
           />
         }

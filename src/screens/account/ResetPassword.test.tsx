@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ResetPassword } from './ResetPassword';
 import { createHarness, fail } from './testing/harness';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHarness } from '../testing/harness';
 import { Destroy3 } from './Destroy3';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 function setup() {
   return createHarness({ script: { 'account/deleteCode': null, 'account/delete': null } });

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../../app/routes';
 import { useStores } from '../../../app/stores';
 import type { TextKey } from '../../../core/i18n';
 import { useAccountDeps, useTexts } from '../deps';
-import { AccentButton, CodeButton, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from '../parts/Form';
+import { AccentButton, CountdownButton, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from '../parts/Form';
 import { destroyStyles } from './styles';
 import { destroyTexts } from './texts';
 
@@ -101,10 +101,9 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
         accessory={
-          <CodeButton
+          <CountdownButton
             testID="destroy-send-code"
-            label={destroyCodeLabel(userStore.sendCount, userStore.sendCD, t)}
-            disabled={userStore.sendCD > 0}
+            labelOf={(count, seconds) => destroyCodeLabel(count, seconds, t)}
             onPress={() => void resend()}
           />
         }

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHarness, fail, guestInfo, type Script } from '../testing/harness';
 import { DestroySuc } from './DestroySuc';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
 const deleted = { user: { id: 1, email: 'ann@example.com' }, device: [{ id: 21, platform: 'mobile', currentDevice: true }] };
 

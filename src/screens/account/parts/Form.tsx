@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
+import { useStores } from '../../../app/stores';
 import { useAccountDeps } from '../deps';
 
 export const MAX_TEXT = 100;
@@ -105,6 +107,27 @@ export function CodeButton({
     </Pressable>
   );
 }
+
+/** The send-code button of the shared countdown: only it redraws on each tick. */
+export const CountdownButton = observer(function CountdownButton({
+  labelOf,
+  onPress,
+  testID,
+}: {
+  labelOf: (sendCount: number, sendCD: number) => string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { userStore } = useStores();
+  return (
+    <CodeButton
+      testID={testID}
+      label={labelOf(userStore.sendCount, userStore.sendCD)}
+      disabled={userStore.sendCD > 0}
+      onPress={onPress}
+    />
+  );
+});
 
 export function AccentButton({
   title,
