@@ -1,33 +1,27 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../ui/toast';
-import { StartUpContext, type StartUpRunner } from './LoadView';
+import { GestureRoot } from './GestureRoot';
+import { StartUpContext } from './LoadView';
 import { Navigator } from './Navigator';
 import type { RootStackParamList } from './routes';
-import { createStartUp } from './startup';
-import { StoresProvider, createStores } from './stores';
+import { takeRun } from './run';
+import { StoresProvider } from './stores';
 import { ThemeProvider } from './theme';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function createRun(): { stores: ReturnType<typeof createStores>; runner: StartUpRunner } {
-  const stores = createStores();
-  const startUp = createStartUp(stores.appStore);
-  const first = startUp();
-  first.catch(() => {});
-  // Home's code is evaluated while the start-up requests are on the wire
-  setTimeout(() => require('../screens/home'), 0);
-  return { stores, runner: { first, retry: startUp } };
-}
-
 /** The root: stores, toasts and dialogs, theme, navigation; the start-up sequence begins with it. */
 export function App() {
-  const [{ stores, runner }] = useState(createRun);
+  const [{ stores, runner }] = useState(takeRun);
+  useEffect(() => {
+    // Home's code is evaluated while the start-up requests are on the wire
+    const timer = setTimeout(() => require('../screens/home'), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StoresProvider stores={stores}>
           <StartUpContext.Provider value={runner}>
@@ -40,8 +34,6 @@ export function App() {
           </StartUpContext.Provider>
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

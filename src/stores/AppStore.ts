@@ -73,6 +73,8 @@ export class AppStore {
   isReg = false;
   loginSuccessRedirect: RouteName = 'Home';
   unbindLog = false;
+  /** How many forced log-outs this run has finished; Home resets its line display on each. */
+  forcedLogOuts = 0;
   appState: string;
   pageLoad = false;
   homeLoad = new ConnectHolder('HOME_LOAD');
@@ -223,6 +225,7 @@ export class AppStore {
     await this.touristLogin();
     await this.appLogin();
     this.unbindLog = true;
+    this.forcedLogOuts += 1;
   }
 
   isLogin(): boolean {

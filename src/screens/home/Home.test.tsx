@@ -200,28 +200,36 @@ describe('start-up dialogs', () => {
 });
 
 describe('return to the foreground', () => {
-  test('after a forced logout every return shows Best Line and closes the screens over Home', async () => {
-    const w = fakeWorld();
+  test('a forced logout shows Best Line and closes the screens over Home, once', async () => {
+    let expired = true;
+    const w = fakeWorld({
+      'Mobile/awaken': () => (expired ? new RequestError(13005) : { ticket: false }),
+    });
     await consented(w);
     await renderHome(w);
     await act(async () => {
       w.lineStore.selectLineName = 'Tokyo 1';
       w.lineStore.selectLineCountry = 'JP';
-      w.appStore.unbindLog = true;
     });
 
-    for (const round of [1, 2]) {
-      await act(async () => w.appState('background'));
-      await act(async () => w.appState('active'));
-      await flush();
-      expect(w.post.mock.calls.filter(([p]) => p === 'Mobile/awaken')).toHaveLength(round);
-      expect(screen.getByTestId('line-bar')).toHaveTextContent(/^Best Line/);
-      expect(w.navigation.popToTop).toHaveBeenCalledTimes(round);
-      expect(w.navigation.navigate).toHaveBeenLastCalledWith('Home');
-      await act(async () => {
-        w.lineStore.selectLineName = 'Tokyo 1';
-      });
-    }
+    await act(async () => w.appState('background'));
+    await act(async () => w.appState('active'));
+    await flush();
+    expect(w.appStore.unbindLog).toBe(true);
+    expect(screen.getByTestId('line-bar')).toHaveTextContent(/^Best Line/);
+    expect(w.navigation.popToTop).toHaveBeenCalledTimes(1);
+    expect(w.navigation.navigate).toHaveBeenLastCalledWith('Home');
+
+    // the line chosen afterwards is the user's: later returns leave it alone
+    expired = false;
+    await act(async () => {
+      w.lineStore.selectLineName = 'Tokyo 1';
+    });
+    await act(async () => w.appState('background'));
+    await act(async () => w.appState('active'));
+    await flush();
+    expect(screen.getByTestId('line-bar')).toHaveTextContent(/^Tokyo 1/);
+    expect(w.navigation.popToTop).toHaveBeenCalledTimes(1);
   });
 
   test('without a forced logout only the account fields are refreshed', async () => {

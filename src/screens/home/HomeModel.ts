@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 import type { Stores } from '../../app/stores';
 import { VpnStatus } from '../../core/native';
 import { PRIVACY_CONTENT } from '../../stores/AlertModalStore';
@@ -71,12 +71,18 @@ export class HomeModel {
     const offPrepared = deps.os === 'android' ? deps.bridge.onPreparedFailure(() => appStore.onVpnNotPrepared()) : noop;
     appStore.initVpnStatusChanged().catch((e: unknown) => console.debug('init status failed', e));
     const offBack = deps.os === 'android' ? deps.onBackPress(this.onBackPress) : noop;
+    // a forced log-out may end long after the foreground refresh or the connect that began it
+    const offLogOut = reaction(
+      () => appStore.forcedLogOuts,
+      () => this.afterForcedLogout(),
+    );
     return () => {
       clearTimeout(privacyTimer);
       offAppState();
       offStatus();
       offPrepared();
       offBack();
+      offLogOut();
     };
   }
 
@@ -165,8 +171,8 @@ export class HomeModel {
     appStore.setAppState(next);
     if (!LEAVING.test(previous) || next !== 'active') return;
     try {
+      // the reset after a forced log-out follows the log-out itself (see start)
       await appStore.awaken();
-      if (appStore.unbindLog) this.afterForcedLogout();
     } catch (e) {
       console.debug('foreground refresh failed', e);
     }

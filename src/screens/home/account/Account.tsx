@@ -198,6 +198,8 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     backgroundColor: palette.white,
+    // the header picture is wider than the panel; nothing may spill over the dimmed strip
+    overflow: 'hidden',
   },
   head: {
     height: 96,

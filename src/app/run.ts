@@ -1,0 +1,31 @@
+import type { StartUpRunner } from './LoadView';
+import { createStartUp } from './startup';
+import { createStores, type Stores } from './stores';
+
+export interface Run {
+  stores: Stores;
+  runner: StartUpRunner;
+}
+
+let prestarted: Run | null = null;
+
+/** The stores of a run and its start-up sequence, begun at once. */
+export function createRun(): Run {
+  const stores = createStores();
+  const startUp = createStartUp(stores.appStore);
+  const first = startUp();
+  first.catch(() => {});
+  return { stores, runner: { first, retry: startUp } };
+}
+
+/** Begins the run before the screens' code loads, so the first request leaves early. */
+export function beginRun() {
+  prestarted ??= createRun();
+}
+
+/** The run begun by the entry point, or a new one (a second root, a test). */
+export function takeRun(): Run {
+  const run = prestarted ?? createRun();
+  prestarted = null;
+  return run;
+}
