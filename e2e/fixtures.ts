@@ -32,6 +32,12 @@ export class Service {
   async dropTunnel() {
     await this.api.post(`${SERVICE_URL}/dev/tunnel/drop`);
   }
+  /** Makes the tokens of one account (or of all) expire now; the next request answers 13005. */
+  async expireTokens(email?: string): Promise<number> {
+    const response = await this.api.post(`${SERVICE_URL}/dev/tokens/expire`, { data: email ? { email } : {} });
+    expect(response.ok()).toBeTruthy();
+    return (await response.json()).expired;
+  }
 }
 
 export const test = base.extend<{ service: Service }>({
@@ -46,6 +52,18 @@ export const test = base.extend<{ service: Service }>({
 });
 
 export { expect };
+
+/**
+ * Makes the app run on the phone with this id, as a returning user's would. Journeys that sign in
+ * to a seeded account share one phone, so that they hold one of its device slots, not one each.
+ */
+export async function onDevice(page: Page, deviceId: string) {
+  await page.addInitScript((id) => {
+    if (!window.localStorage.getItem('@kestro-native/deviceId')) window.localStorage.setItem('@kestro-native/deviceId', id);
+  }, deviceId);
+}
+
+export const DEMO_PHONE = 'e2e-demo-phone';
 
 /** Opens the app and waits for the Home screen. */
 export async function openHome(page: Page) {
@@ -69,6 +87,14 @@ export async function startFresh(page: Page) {
   await agreeConsent(page);
 }
 
+/** Closes the account panel, when open, by tapping the dimmed strip beside it. */
+export async function closePanel(page: Page) {
+  if (!(await page.getByTestId('account-panel').isVisible())) return;
+  const box = (await page.getByTestId('account-backdrop').boundingBox())!;
+  await page.getByTestId('account-backdrop').click({ position: { x: box.width - 5, y: box.height / 2 } });
+  await expect(page.getByTestId('account-panel')).toBeHidden();
+}
+
 export async function openPanel(page: Page) {
   // coming back from a screen opened in the panel finds it still open
   if (!(await page.getByTestId('account-panel').isVisible())) await page.getByTestId('account-button').click();
@@ -88,3 +114,16 @@ export async function signIn(page: Page, username: string, password: string) {
 
 export const caption = (page: Page) => page.getByTestId('connect-caption');
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function backgroundAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const become = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    become('hidden');
+    become('visible');
+  });
+}
