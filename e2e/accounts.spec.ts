@@ -1,4 +1,4 @@
-import { caption, expect, openPanel, signIn, startFresh, test, visible, type Service } from './fixtures';
+import { DEMO_PHONE, caption, expect, onDevice, openPanel, signIn, startFresh, test, visible, type Service } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openPanelAgain(page: Page) {
@@ -39,6 +39,8 @@ test.describe('accounts', () => {
   });
 
   test('a wrong password says so and stays on the sign-in screen; the right one signs in', async ({ page }) => {
+    // the demo account's device slots are shared by every journey
+    await onDevice(page, DEMO_PHONE);
     await startFresh(page);
     await openPanel(page);
     await page.getByTestId('sign-in-button').click();
@@ -101,10 +103,12 @@ test.describe('accounts', () => {
     // a second browser binds a second phone to the account
     const other = await browser.newContext();
     const second = await other.newPage();
+    await onDevice(second, 'e2e-second-phone');
     await startFresh(second);
     await signIn(second, 'demo@kestro.app', 'demo123456');
     await other.close();
 
+    await onDevice(page, DEMO_PHONE);
     await startFresh(page);
     await signIn(page, 'demo@kestro.app', 'demo123456');
     await openPanel(page);
