@@ -1,15 +1,18 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
 import { silenceConsole } from './src/app/silenceConsole';
+
+type Expo = typeof import('expo');
 
 // The benchmark's reference page: the build folds this constant, so the app stays out of that bundle.
 if (process.env.EXPO_PUBLIC_KESTRO_MINIMAL === '1') {
   const { Minimal } = require('./scripts/bench/minimal/Minimal') as typeof import('./scripts/bench/minimal/Minimal');
-  registerRootComponent(Minimal);
+  (require('expo') as Expo).registerRootComponent(Minimal);
 } else {
   silenceConsole();
-  // loaded after the console is silenced, so that nothing logs while modules load
+  // Modules load in this order on purpose: after the console is silenced, so nothing logs while
+  // they load; and the run begins before the screens' and Expo's code, so its first request leaves early.
+  (require('./src/app/run') as typeof import('./src/app/run')).beginRun();
   const { App } = require('./src/app/App') as typeof import('./src/app/App');
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
   AppRegistry.registerComponent('kestrovpn', () => App);
-  registerRootComponent(App);
+  (require('expo') as Expo).registerRootComponent(App);
 }
