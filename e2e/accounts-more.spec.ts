@@ -1,35 +1,5 @@
 import type { Page } from '@playwright/test';
-import { caption, expect, openPanel, signIn, startFresh, test, visible, type Service } from './fixtures';
-
-const unique = () => `e2e${Date.now()}${Math.floor(Math.random() * 1000)}@kestro.app`;
-
-async function codeFor(service: Service, to: string, purpose: string) {
-  await expect.poll(async () => (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)?.code).toBeTruthy();
-  return (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)!.code;
-}
-
-async function signUp(page: Page, service: Service, email: string, password: string) {
-  await openPanel(page);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('login-signup').click();
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-send-code').click();
-  await expect(page.getByTestId('register-send-code')).toContainText('s');
-  await page.getByTestId('register-code').fill(await codeFor(service, email, 'register'));
-  await page.getByTestId('register-password').fill(password);
-  await page.getByTestId('register-submit').click();
-  await expect(page.getByText('Sign Up Successed!')).toBeVisible();
-  await expect(page.getByTestId('connect-button')).toBeInViewport();
-}
-
-async function signOut(page: Page) {
-  await openPanel(page);
-  await page.getByTestId('row-sign-out').click();
-  await page.getByTestId('alert-ok').click();
-  await expect(page.getByTestId('account-panel')).toBeHidden();
-  await openPanel(page);
-  await expect(page.getByTestId('sign-in-button')).toBeVisible();
-}
+import { caption, expect, mailedCode, openPanel, signIn, signOut, signUp, startFresh, test, uniqueEmail, visible } from './fixtures';
 
 async function submitLogin(page: Page, username: string, password: string) {
   await visible(page, 'login-username').fill(username);
@@ -89,7 +59,7 @@ test.describe('more accounts', () => {
 
   test('a mailed code resets a forgotten password, and only the new one signs in', async ({ page, service }) => {
     await startFresh(page);
-    const email = unique();
+    const email = uniqueEmail();
     await signUp(page, service, email, 'secret123');
     await signOut(page);
     await page.getByTestId('sign-in-button').click();
@@ -97,7 +67,7 @@ test.describe('more accounts', () => {
     await visible(page, 'reset-email').fill(email);
     await visible(page, 'reset-send-code').click();
     await expect(page.getByText('code has been sent')).toBeVisible();
-    await visible(page, 'reset-code').fill(await codeFor(service, email, 'reset'));
+    await visible(page, 'reset-code').fill(await mailedCode(service, email, 'reset'));
     await visible(page, 'reset-password').fill('fresh456');
     await visible(page, 'reset-submit').click();
     await expect(page.getByText('Change successfully, please login again')).toBeVisible();

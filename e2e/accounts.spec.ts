@@ -1,4 +1,4 @@
-import { DEMO_PHONE, caption, expect, onDevice, openPanel, signIn, startFresh, test, visible, type Service } from './fixtures';
+import { DEMO_PHONE, caption, expect, mailedCode, onDevice, openPanel, signIn, signUp, startFresh, test, uniqueEmail, visible } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openPanelAgain(page: Page) {
@@ -8,31 +8,10 @@ async function openPanelAgain(page: Page) {
   await expect(page.getByTestId('card-identity')).toContainText('demo@kestro.app');
 }
 
-const unique = () => `e2e${Date.now()}${Math.floor(Math.random() * 1000)}@kestro.app`;
-
-async function codeFor(service: Service, to: string, purpose: string) {
-  await expect.poll(async () => (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)?.code).toBeTruthy();
-  return (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)!.code;
-}
-
-async function signUp(page: Page, service: Service, email: string, password: string) {
-  await openPanel(page);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('login-signup').click();
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-send-code').click();
-  await expect(page.getByTestId('register-send-code')).toContainText('s');
-  await page.getByTestId('register-code').fill(await codeFor(service, email, 'register'));
-  await page.getByTestId('register-password').fill(password);
-  await page.getByTestId('register-submit').click();
-  await expect(page.getByText('Sign Up Successed!')).toBeVisible();
-  await expect(page.getByTestId('connect-button')).toBeInViewport();
-}
-
 test.describe('accounts', () => {
   test('a guest signs up with a mailed code and is then signed in', async ({ page, service }) => {
     await startFresh(page);
-    const email = unique();
+    const email = uniqueEmail();
     await signUp(page, service, email, 'secret123');
     await openPanel(page);
     await expect(page.getByTestId('card-identity')).toContainText(email);
@@ -57,7 +36,7 @@ test.describe('accounts', () => {
 
   test('changing the password signs out to a guest and lands on sign-in', async ({ page, service }) => {
     await startFresh(page);
-    const email = unique();
+    const email = uniqueEmail();
     await signUp(page, service, email, 'secret123');
     await openPanel(page);
     await page.getByTestId('row-settings').click();
@@ -76,7 +55,7 @@ test.describe('accounts', () => {
 
   test('deleting the account ends on Home as a guest with Best Line', async ({ page, service }) => {
     await startFresh(page);
-    const email = unique();
+    const email = uniqueEmail();
     await signUp(page, service, email, 'secret123');
     await openPanel(page);
     await page.getByTestId('row-settings').click();
@@ -85,7 +64,7 @@ test.describe('accounts', () => {
     await visible(page, 'destroy-next').click();
     await visible(page, 'destroy-reason-3').click();
     await visible(page, 'destroy-next').click();
-    await visible(page, 'destroy-code').fill(await codeFor(service, email, 'delete'));
+    await visible(page, 'destroy-code').fill(await mailedCode(service, email, 'delete'));
     await visible(page, 'destroy-password').fill('secret123');
     await visible(page, 'destroy-submit').click();
     // the highlighted button keeps the account; the grey one deletes it

@@ -13,6 +13,7 @@ import {
   storedItem,
   test,
   visible,
+  type Service,
 } from './fixtures';
 
 const connectButton = (page: Page) => page.getByTestId('connect-button');
@@ -33,9 +34,31 @@ async function connectFailsAsNetwork(page: Page) {
   await expect(connectButton(page)).not.toHaveAttribute('aria-disabled', 'true');
 }
 
-async function signInDemo(page: Page) {
+/** A first start on the shared demo phone, signed in to the demo account, back on Home. */
+async function startAsDemo(page: Page) {
+  await onDevice(page, DEMO_PHONE);
+  await startFresh(page);
   await signIn(page, 'demo@kestro.app', 'demo123456');
   await closePanel(page);
+}
+
+/** Expires the demo account's tokens, then leaves the app and comes back, which signs out to a guest. */
+async function expireAndReturn(page: Page, service: Service) {
+  expect(await service.expireTokens('demo@kestro.app')).toBeGreaterThan(0);
+  await service.resetRequests();
+  await backgroundAndReturn(page);
+  await expect.poll(async () => (await service.requests())['Mobile/touristLogin']).toBe(1);
+}
+
+/** The panel shows a guest, the line is back to Best Line, and a connect works. */
+async function expectGuestOnBestLine(page: Page) {
+  await openPanel(page);
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  await expect(page.getByTestId('card-identity')).toContainText('Tourist');
+  await closePanel(page);
+  await expect(page.getByTestId('line-bar')).toContainText(/Best Line/i);
+  await connectButton(page).click();
+  await expect(caption(page)).toHaveText('Connected');
 }
 
 async function expectSignedInAs(page: Page, email: string) {
@@ -98,9 +121,7 @@ test.describe('faults', () => {
   });
 
   test('a garbage answer on coming back to the app changes nothing', async ({ page, service }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signInDemo(page);
+    await startAsDemo(page);
     const token = await storedItem(page, 'tokenKey');
     await service.fault({ path: 'Mobile/awaken', kind: 'garbage' });
     await service.resetRequests();
@@ -115,9 +136,7 @@ test.describe('faults', () => {
   });
 
   test('an unreadable answer to connect leaves the button ready and the account signed in', async ({ page, service }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signInDemo(page);
+    await startAsDemo(page);
     const token = await storedItem(page, 'tokenKey');
     await service.fault({ path: 'func/linkBegin', kind: 'garbage' });
     await service.resetRequests();
@@ -134,9 +153,7 @@ test.describe('faults', () => {
   test('a connect whose transfers keep dropping gives up after the retries, and the next one works', async ({ page, service }) => {
     // five retries, 5 s apart
     test.setTimeout(90_000);
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signInDemo(page);
+    await startAsDemo(page);
     await service.fault({ path: 'func/linkBegin', kind: 'drop' });
     await service.resetRequests();
     await connectButton(page).click();
@@ -154,65 +171,36 @@ test.describe('faults', () => {
   });
 
   test('a token expiring before a connect signs out to a guest with Best Line', async ({ page, service }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signInDemo(page);
+    await startAsDemo(page);
     expect(await service.expireTokens('demo@kestro.app')).toBeGreaterThan(0);
     await service.resetRequests();
     await connectButton(page).click();
     await expect(caption(page)).toHaveText('Tap To Connect');
     await expect.poll(async () => (await service.requests())['Mobile/touristLogin']).toBe(1);
-    await openPanel(page);
-    await expect(page.getByTestId('sign-in-button')).toBeVisible();
-    await expect(page.getByTestId('card-identity')).toContainText('Tourist');
-    await closePanel(page);
-    await expect(page.getByTestId('line-bar')).toContainText(/Best Line/i);
-    await connectButton(page).click();
-    await expect(caption(page)).toHaveText('Connected');
+    await expectGuestOnBestLine(page);
   });
 
   test('a token expiring while away signs out to a guest on coming back, with Best Line', async ({ page, service }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signInDemo(page);
-    expect(await service.expireTokens('demo@kestro.app')).toBeGreaterThan(0);
-    await service.resetRequests();
-    await backgroundAndReturn(page);
-    await expect.poll(async () => (await service.requests())['Mobile/touristLogin']).toBe(1);
-    await openPanel(page);
-    await expect(page.getByTestId('sign-in-button')).toBeVisible();
-    await expect(page.getByTestId('card-identity')).toContainText('Tourist');
-    await closePanel(page);
-    await expect(page.getByTestId('line-bar')).toContainText(/Best Line/i);
-    await connectButton(page).click();
-    await expect(caption(page)).toHaveText('Connected');
+    await startAsDemo(page);
+    await expireAndReturn(page, service);
+    await expectGuestOnBestLine(page);
   });
 
   // the log-out that the foreground refresh starts ends after the refresh itself
   test('a forced sign-out drops the line the signed-in user had chosen', async ({ page, service }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signInDemo(page);
+    await startAsDemo(page);
     await chooseLine(page, /Tokyo/);
     await connectButton(page).click();
     await expect(caption(page)).toHaveText('Tap To Connect');
 
-    expect(await service.expireTokens('demo@kestro.app')).toBeGreaterThan(0);
-    await service.resetRequests();
-    await backgroundAndReturn(page);
-    await expect.poll(async () => (await service.requests())['Mobile/touristLogin']).toBe(1);
+    await expireAndReturn(page, service);
     await expect(page.getByTestId('line-bar')).toContainText(/Best Line/i);
   });
 
   // the reset belongs to the forced log-out, not to every later return
   test('after a forced sign-out, a later return to the app keeps the line chosen since', async ({ page, service }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signInDemo(page);
-    expect(await service.expireTokens('demo@kestro.app')).toBeGreaterThan(0);
-    await service.resetRequests();
-    await backgroundAndReturn(page);
-    await expect.poll(async () => (await service.requests())['Mobile/touristLogin']).toBe(1);
+    await startAsDemo(page);
+    await expireAndReturn(page, service);
     await expect.poll(async () => (await service.requests())['Mobile/info']).toBe(1);
 
     await chooseLine(page, /Singapore/);

@@ -71,9 +71,10 @@ export async function openHome(page: Page) {
   await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
 }
 
-/** Accepts the privacy consent that a first start shows. */
-export async function agreeConsent(page: Page) {
-  await expect(page.getByTestId('alert-modal')).toBeVisible();
+/** Accepts the privacy consent that a first start shows; `title` checks it in the page's language. */
+export async function agreeConsent(page: Page, title?: string) {
+  if (title === undefined) await expect(page.getByTestId('alert-modal')).toBeVisible();
+  else await expect(page.getByTestId('alert-modal')).toContainText(title);
   await page.getByTestId('alert-ok').click();
   await expect(page.getByTestId('alert-modal')).toBeHidden();
 }
@@ -82,9 +83,9 @@ export const storedItem = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
 
 /** A first start: Home, then the privacy consent accepted. */
-export async function startFresh(page: Page) {
+export async function startFresh(page: Page, consentTitle?: string) {
   await openHome(page);
-  await agreeConsent(page);
+  await agreeConsent(page, consentTitle);
 }
 
 /** Closes the account panel, when open, by tapping the dimmed strip beside it. */
@@ -101,15 +102,49 @@ export async function openPanel(page: Page) {
   await expect(page.getByTestId('account-panel')).toBeVisible();
 }
 
-/** Signs in through the account panel and waits to be back on Home. */
-export async function signIn(page: Page, username: string, password: string) {
+/** Signs in through the account panel and waits to be back on Home; `success` is the toast in the page's language. */
+export async function signIn(page: Page, username: string, password: string, success = 'Login Success') {
   await openPanel(page);
   await page.getByTestId('sign-in-button').click();
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-  await expect(page.getByText('Login Success')).toBeVisible();
+  await expect(page.getByText(success)).toBeVisible();
   await expect(page.getByTestId('connect-button')).toBeInViewport();
+}
+
+/** A fresh address, so that each sign-up makes a new account. */
+export const uniqueEmail = () => `e2e${Date.now()}${Math.floor(Math.random() * 1000)}@kestro.app`;
+
+/** The code the service last mailed to `to` for `purpose`, once it has been sent. */
+export async function mailedCode(service: Service, to: string, purpose: string) {
+  await expect.poll(async () => (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)?.code).toBeTruthy();
+  return (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)!.code;
+}
+
+/** Signs up through the account panel with a mailed code and waits to be back on Home. */
+export async function signUp(page: Page, service: Service, email: string, password: string) {
+  await openPanel(page);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('login-signup').click();
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-send-code').click();
+  await expect(page.getByTestId('register-send-code')).toContainText('s');
+  await page.getByTestId('register-code').fill(await mailedCode(service, email, 'register'));
+  await page.getByTestId('register-password').fill(password);
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByText('Sign Up Successed!')).toBeVisible();
+  await expect(page.getByTestId('connect-button')).toBeInViewport();
+}
+
+/** Signs out from the panel, accepting the question, and checks the panel offers sign-in again. */
+export async function signOut(page: Page) {
+  await openPanel(page);
+  await page.getByTestId('row-sign-out').click();
+  await page.getByTestId('alert-ok').click();
+  await expect(page.getByTestId('account-panel')).toBeHidden();
+  await openPanel(page);
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
 }
 
 export const caption = (page: Page) => page.getByTestId('connect-caption');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backgroundAndReturn, caption, expect, openHome, openPanel, storedItem, test, visible } from './fixtures';
+import { backgroundAndReturn, caption, closePanel, expect, openHome, openPanel, signIn, startFresh, storedItem, test, visible } from './fixtures';
 
 // the ticket that the seed gives demo@kestro.app with a support answer already in it
 const DEMO_ANSWERED_TICKET = 1;
@@ -85,30 +85,6 @@ const homeUpFor = (page: Page, ms: number) =>
 async function agree(page: Page, t: Texts) {
   await expect(dialog(page)).toContainText(t.consentTitle);
   await page.getByTestId('alert-ok').click();
-}
-
-async function startFresh(page: Page, t: Texts) {
-  await openHome(page);
-  await agree(page, t);
-  await expect(dialog(page)).toBeHidden();
-}
-
-async function signIn(page: Page, t: Texts, username: string, password: string) {
-  await openPanel(page);
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText(t.loginSuccess)).toBeVisible();
-  await expect(page.getByTestId('connect-button')).toBeInViewport();
-}
-
-/** Closes the account panel by tapping the dimmed strip beside it. */
-async function closePanel(page: Page) {
-  if (!(await panel(page).isVisible())) return;
-  const box = (await page.getByTestId('account-backdrop').boundingBox())!;
-  await page.getByTestId('account-backdrop').click({ position: { x: box.width - 5, y: box.height / 2 } });
-  await expect(panel(page)).toBeHidden();
 }
 
 /** A horizontal drag at finger pace: one move a frame, as a phone reports them. */
@@ -200,8 +176,8 @@ for (const t of LOCALES) {
     });
 
     test('the marquee takes the banner bar from the ticket reminder until it is closed', async ({ page, service }) => {
-      await startFresh(page, t);
-      await signIn(page, t, 'demo@kestro.app', 'demo123456');
+      await startFresh(page, t.consentTitle);
+      await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
       await closePanel(page);
       await service.replyTicket(DEMO_ANSWERED_TICKET, 'Please try the Tokyo line.');
       await service.config({ marquee: MARQUEE });
@@ -232,7 +208,7 @@ for (const t of LOCALES) {
     });
 
     test('the account panel opens by a tap and by a swipe to the right, and a swipe to the left closes it', async ({ page }) => {
-      await startFresh(page, t);
+      await startFresh(page, t.consentTitle);
       await expect(page.getByTestId('coach-mark')).toBeVisible();
       await page.screenshot({ path: `test-results/home-${t.tag}.png` });
 
@@ -252,7 +228,7 @@ for (const t of LOCALES) {
     });
 
     test('a tap on the dimmed strip beside the panel closes it, next to the panel header too', async ({ page }) => {
-      await startFresh(page, t);
+      await startFresh(page, t.consentTitle);
       await page.getByTestId('account-button').click();
       await expect(panel(page)).toBeInViewport({ ratio: 1 });
       const edge = (await panel(page).boundingBox())!.width;
@@ -261,7 +237,7 @@ for (const t of LOCALES) {
     });
 
     test('switching to global routing while connected restarts the tunnel without a new link', async ({ page, service }) => {
-      await startFresh(page, t);
+      await startFresh(page, t.consentTitle);
       await page.getByTestId('connect-button').click();
       await expect(caption(page)).toHaveText(t.connected);
       await service.resetRequests();
@@ -282,8 +258,8 @@ for (const t of LOCALES) {
     });
 
     test('signing out from the panel asks first, then leaves a guest on Best Line', async ({ page }) => {
-      await startFresh(page, t);
-      await signIn(page, t, 'demo@kestro.app', 'demo123456');
+      await startFresh(page, t.consentTitle);
+      await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
       await closePanel(page);
       await page.getByTestId('line-bar').click();
       await page.getByTestId('line-row-2').click();
@@ -304,8 +280,8 @@ for (const t of LOCALES) {
     });
 
     test('coming back after a forced sign-out closes the screens over Home and leaves a guest on Best Line', async ({ page, service }) => {
-      await startFresh(page, t);
-      await signIn(page, t, 'demo@kestro.app', 'demo123456');
+      await startFresh(page, t.consentTitle);
+      await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
       await openPanel(page);
       await page.getByTestId('row-settings').click();
       await expect(visible(page, 'set-devices')).toBeVisible();

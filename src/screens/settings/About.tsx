@@ -11,11 +11,11 @@ import { NativeBridge } from '../../core/native';
 import { StorageUtil } from '../../core/storage/StorageUtil';
 import { StringUtil, i18nText } from '../../core/StringUtil';
 import { images } from '../../images';
+import { ListRow } from '../../ui/ListRow';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { showToast } from '../../ui/toast';
 import { countTap, runNetworkTest, type NetworkTestDeps } from './diagnostics';
-import { SettingRow } from './SettingRow';
 import { settingsTexts } from './texts';
 
 function networkTestDeps({ appStore, lineStore }: Pick<Stores, 'appStore' | 'lineStore'>): NetworkTestDeps {
@@ -74,27 +74,27 @@ export function About() {
           {`${i18nText('versionSelf')} V${StringUtil.getVersion()}`.trim()}
         </Text>
         <View style={styles.rows}>
-          <SettingRow
+          <ListRow
             testID="about-terms"
             icon="document-text-outline"
             label={i18nText('termsUs')}
             onPress={() => navigation.navigate('ServiceAgreement')}
           />
-          <SettingRow
+          <ListRow
             testID="about-privacy"
             icon="shield-checkmark-outline"
             label={i18nText('privacy')}
             onPress={() => navigation.navigate('PrivacyPolicy')}
           />
           {!StringUtil.isIOS() && (
-            <SettingRow
+            <ListRow
               testID="about-refund"
               icon="cash-outline"
               label={i18nText('refund')}
               onPress={() => navigation.navigate('RefundPolicy')}
             />
           )}
-          <SettingRow
+          <ListRow
             testID="about-email"
             icon="mail-outline"
             label={i18nText('contact')}

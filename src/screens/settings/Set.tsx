@@ -8,9 +8,9 @@ import { useStores } from '../../app/stores';
 import { codeOf } from '../../core/RequestUtil';
 import { StorageKeys, StorageUtil } from '../../core/storage/StorageUtil';
 import { StringUtil, i18nText } from '../../core/StringUtil';
+import { ListRow } from '../../ui/ListRow';
 import { colors } from '../../ui/styles';
 import { showToast } from '../../ui/toast';
-import { SettingRow } from './SettingRow';
 import { settingsTexts } from './texts';
 
 /** Settings of a signed-in e-mail account. */
@@ -57,19 +57,19 @@ export const Set = observer(function Set() {
 
   return (
     <ScrollView style={styles.screen}>
-      <SettingRow
+      <ListRow
         testID="set-devices"
         icon="phone-portrait-outline"
         label={i18nText('devicesManage')}
         onPress={() => navigation.navigate('Device')}
       />
-      <SettingRow
+      <ListRow
         testID="set-password"
         icon="lock-closed-outline"
         label={i18nText('changePassword')}
         onPress={() => navigation.navigate('ChangePassword')}
       />
-      <SettingRow
+      <ListRow
         testID="set-vibration"
         icon="pulse-outline"
         label={i18nText('vibtxt')}
@@ -85,20 +85,20 @@ export const Set = observer(function Set() {
         }
       />
       {!StringUtil.isIOS() && (
-        <SettingRow
+        <ListRow
           testID="set-update"
           icon="cloud-download-outline"
           label={i18nText('checkVersion')}
           onPress={checkVersion}
         />
       )}
-      <SettingRow
+      <ListRow
         testID="set-destroy"
         icon="trash-outline"
         label={i18nText('desAccount')}
         onPress={() => navigation.navigate('DestroyOne')}
       />
-      <SettingRow
+      <ListRow
         testID="set-about"
         icon="information-circle-outline"
         label={i18nText('aboutTitle')}
