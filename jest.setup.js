@@ -9,3 +9,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   Icon.glyphMap = {};
   return { __esModule: true, default: Icon };
 });
+
+// the app's debug lines are discarded in its builds; tests that read them spy on them
+if (!process.env.KESTRO_TEST_LOGS) console.debug = () => {};
