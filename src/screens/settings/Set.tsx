@@ -2,7 +2,8 @@ import { openExternal } from '../../core/safeUrl';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { Linking, ScrollView, StyleSheet, Switch } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Toggle } from '../../ui/Toggle';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import { codeOf } from '../../core/RequestUtil';
@@ -74,13 +75,11 @@ export const Set = observer(function Set() {
         icon="pulse-outline"
         label={i18nText('vibtxt')}
         right={
-          <Switch
+          <Toggle
             testID="vibration-switch"
-            accessibilityRole="switch"
             accessibilityLabel={i18nText('vibtxt')}
             value={appStore.vibLocal}
             onValueChange={toggleVibration}
-            trackColor={{ true: colors.accent, false: colors.divider }}
           />
         }
       />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
-import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Toggle } from '../../../ui/Toggle';
 import { useStores } from '../../../app/stores';
 import { CLIENT_VERSION } from '../../../core/config';
 import { images } from '../../../images';
@@ -16,8 +17,6 @@ import { teamExpiry } from './membership';
 import { entryRows, type EntryRow as RowId } from './rows';
 
 // react-native-web paints the switched-on thumb with a prop of its own
-const webThumb = (Platform.OS === 'web' ? { activeThumbColor: palette.white } : {}) as object;
-
 interface Props {
   navigation: HomeNavigation;
   /** closes the side panel; as a screen of its own it goes back instead */
@@ -73,14 +72,12 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             icon="globe-outline"
             label={t('globalMode')}
             right={
-              <Switch
+              <Toggle
                 testID="global-switch"
                 accessibilityLabel={t('globalMode')}
                 value={lineStore.isGlobal}
                 onValueChange={(value) => void actions.switchGlobalLine(value)}
                 trackColor={{ false: palette.versionText, true: palette.accent }}
-                thumbColor={palette.white}
-                {...webThumb}
               />
             }
           />

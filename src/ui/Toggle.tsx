@@ -1,0 +1,18 @@
+import { Platform, Switch, type SwitchProps } from 'react-native';
+import { colors } from './styles';
+
+// react-native-web tints the thumb of an "on" switch unless told otherwise
+const webThumb = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}) as object;
+
+/** The app's on/off switch: accent track when on, white thumb everywhere. */
+export function Toggle({ trackColor, ...props }: SwitchProps) {
+  return (
+    <Switch
+      accessibilityRole="switch"
+      trackColor={trackColor ?? { true: colors.accent, false: colors.divider }}
+      thumbColor={colors.white}
+      {...webThumb}
+      {...props}
+    />
+  );
+}
