@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backgroundAndReturn, caption, closePanel, expect, openHome, openPanel, signIn, startFresh, storedItem, test, visible } from './fixtures';
+import { DEMO_PHONE, backgroundAndReturn, caption, closePanel, expect, onDevice, openHome, openPanel, signIn, startFresh, storedItem, test, visible } from './fixtures';
 
 // the ticket that the seed gives demo@kestro.app with a support answer already in it
 const DEMO_ANSWERED_TICKET = 1;
@@ -176,6 +176,7 @@ for (const t of LOCALES) {
     });
 
     test('the marquee takes the banner bar from the ticket reminder until it is closed', async ({ page, service }) => {
+      await onDevice(page, DEMO_PHONE);
       await startFresh(page, t.consentTitle);
       await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
       await closePanel(page);
@@ -258,6 +259,7 @@ for (const t of LOCALES) {
     });
 
     test('signing out from the panel asks first, then leaves a guest on Best Line', async ({ page }) => {
+      await onDevice(page, DEMO_PHONE);
       await startFresh(page, t.consentTitle);
       await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
       await closePanel(page);
@@ -280,6 +282,7 @@ for (const t of LOCALES) {
     });
 
     test('coming back after a forced sign-out closes the screens over Home and leaves a guest on Best Line', async ({ page, service }) => {
+      await onDevice(page, DEMO_PHONE);
       await startFresh(page, t.consentTitle);
       await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
       await openPanel(page);
