@@ -1,3 +1,4 @@
+import { EmptyState } from '../../ui/EmptyState';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -33,10 +34,7 @@ export const Message = observer(function Message({ navigation }: Props) {
   const messages = messageStore.messages;
   if (messages.length === 0) {
     return (
-      <View style={styles.empty}>
-        <Image source={images.emptyMessage} style={styles.emptyPicture} resizeMode="contain" />
-        <Text style={styles.emptyText}>{i18nText('messageEmpty')}</Text>
-      </View>
+      <EmptyState picture={images.emptyMessage} text={i18nText('messageEmpty')} style={styles.empty} />
     );
   }
 
@@ -130,18 +128,6 @@ const styles = StyleSheet.create({
     color: colors.secondaryText,
   },
   empty: {
-    flex: 1,
-    alignItems: 'center',
-    paddingTop: scaleWidth(200),
     backgroundColor: colors.white,
-  },
-  emptyPicture: {
-    width: scaleSize(360),
-    height: scaleSize(360),
-  },
-  emptyText: {
-    marginTop: scaleWidth(20),
-    fontSize: setSpTextV2(14),
-    color: colors.secondaryText,
   },
 });

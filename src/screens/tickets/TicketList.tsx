@@ -1,6 +1,7 @@
+import { EmptyState } from '../../ui/EmptyState';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import { i18nText } from '../../core/StringUtil';
@@ -41,10 +42,7 @@ export const TicketList = observer(function TicketList({ navigation }: Props) {
           ListFooterComponent={<Text style={styles.end}>{i18nText('noMore')}</Text>}
         />
       ) : (
-        <View style={styles.empty}>
-          <Image source={images.emptyTicket} style={styles.emptyPicture} resizeMode="contain" />
-          <Text style={styles.emptyText}>{visible(i18nText('emptyTicket'))}</Text>
-        </View>
+        <EmptyState picture={images.emptyTicket} text={visible(i18nText('emptyTicket'))} />
       )}
       <View style={styles.footer}>
         <SubmitButton testID="ticket-new" label={i18nText('addOrder')} onPress={() => navigation.navigate('Feedback')} />
@@ -129,20 +127,6 @@ const styles = StyleSheet.create({
     paddingVertical: scaleWidth(30),
     textAlign: 'center',
     fontSize: setSpTextV2(12),
-    color: colors.secondaryText,
-  },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    paddingTop: scaleWidth(200),
-  },
-  emptyPicture: {
-    width: scaleSize(360),
-    height: scaleSize(360),
-  },
-  emptyText: {
-    marginTop: scaleWidth(20),
-    fontSize: setSpTextV2(14),
     color: colors.secondaryText,
   },
   footer: {
