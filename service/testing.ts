@@ -109,6 +109,24 @@ export class TestClient {
     return record;
   }
 
+  /** Signs up an e-mail account on `deviceId` with the code from the dev outbox (or signs in, when it exists), and keeps its token. */
+  async signUp(email: string, deviceId: string, password = 'secret123') {
+    const device = { deviceId, platform: 'MOBILE', type: 'Test Phone', name: 'test' };
+    const sent = await this.call('Mobile/emailRegisterCode', { email });
+    if (sent.code === 10002) {
+      const record = await this.bean<{ data: string }>('Mobile/emailLogin', { email, password, ...device });
+      this.authorization = record.data;
+      return record;
+    }
+    if (sent.code !== 200) throw new Error(`Mobile/emailRegisterCode answered ${sent.code ?? sent.status}`);
+    const outbox = JSON.parse((await this.send({ method: 'GET', path: 'dev/outbox', headers: {} })).body) as { to: string; code: string }[];
+    const code = outbox.find((mail) => mail.to === email)?.code;
+    if (!code) throw new Error(`no code was mailed to ${email}`);
+    const record = await this.bean<{ data: string }>('Mobile/emailRegister', { email, password, emailCode: code, ...device });
+    this.authorization = record.data;
+    return record;
+  }
+
   private async request<T>(path: string, body: string | Buffer, contentType: string, overrides: Record<string, string | null>): Promise<Answer<T>> {
     const headers: Record<string, string | null> = {
       'content-type': contentType,

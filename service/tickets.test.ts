@@ -17,9 +17,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function guest(deviceId: string) {
+/** A signed-up account on its own phone: tickets and uploads are not for guests. */
+async function account(deviceId: string) {
   const c = client();
-  await c.guest(deviceId);
+  await c.signUp(`${deviceId}@kestro.app`, deviceId);
   return c;
 }
 
@@ -27,7 +28,7 @@ const pathOf = (url: string) => url.replace(/^http:\/\/[^/]+/, '');
 
 describe('photo upload', () => {
   it('stores the picture under a random name and serves it back', async () => {
-    const c = await guest('dev-upload');
+    const c = await account('dev-upload');
     const answer = await c.upload<string[]>(PNG, 'image/png', '../../etc/passwd.png');
     expect(answer.code).toBe(200);
     expect(answer.bean).toEqual([expect.stringMatching(/^http:\/\/[^/]+\/uploads\/[0-9a-f]{32}\.png$/)]);
@@ -42,7 +43,7 @@ describe('photo upload', () => {
     ['a file that is not a picture', () => Buffer.from('<script>'), 'text/html', 10021],
     ['a picture above 10 MB', () => Buffer.alloc(10 * 1024 * 1024 + 1), 'image/jpeg', 10020],
   ])('refuses %s', async (_name, file, mime, code) => {
-    const c = await guest('dev-upload-bad');
+    const c = await account('dev-upload-bad');
     expect((await c.upload(file(), mime, 'x')).code).toBe(code);
   });
 
@@ -56,7 +57,7 @@ describe('photo upload', () => {
 
 describe('tickets', () => {
   it('opens a ticket with photos, gets a support reply and answers it', async () => {
-    const c = await guest('dev-ticket');
+    const c = await account('dev-ticket');
     const [file] = (await c.upload<string[]>(PNG)).bean!;
     const { id } = await c.bean<{ id: number }>('func/ticketAdd', { subject: '', title: 'Slow in Tokyo', type: 32, content: 'It is slow.', file: [file] });
 
@@ -92,14 +93,14 @@ describe('tickets', () => {
     ['a file it did not upload', { file: ['http://127.0.0.1/uploads/0123456789abcdef0123456789abcdef.png'] }, 10044],
     ['a reply to a ticket of nobody', { subject: 9999 }, 10040],
   ])('refuses a ticket with %s', async (_name, change, code) => {
-    const c = await guest('dev-ticket-bad');
+    const c = await account('dev-ticket-bad');
     expect((await c.call('func/ticketAdd', { subject: '', title: 'T', type: 4, content: 'C', file: [], ...change })).code).toBe(code);
   });
 
   it("keeps each account's tickets to itself", async () => {
-    const owner = await guest('dev-owner');
+    const owner = await account('dev-owner');
     const { id } = await owner.bean<{ id: number }>('func/ticketAdd', { subject: '', title: 'Mine', type: 4, content: 'x', file: [] });
-    const other = await guest('dev-other');
+    const other = await account('dev-other');
     expect((await other.call('func/ticketView', { id })).code).toBe(10040);
     expect(await other.bean('func/ticket')).toEqual([]);
     expect((await app.inject({ method: 'POST', url: '/dev/tickets/424242/reply', payload: {} })).statusCode).toBe(404);
