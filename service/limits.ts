@@ -31,7 +31,7 @@ export class Backoff {
 
   constructor(
     private readonly rule: BackoffRule,
-    private readonly clock: Clock = Date.now,
+    private readonly clock: Clock = () => Date.now(),
     private readonly maxKeys = 10_000,
   ) {}
 
@@ -82,7 +82,7 @@ export class RateLimit {
   constructor(
     private readonly burst: number,
     private readonly refillMs: number,
-    private readonly clock: Clock = Date.now,
+    private readonly clock: Clock = () => Date.now(),
     private readonly maxKeys = 10_000,
   ) {}
 
@@ -140,7 +140,7 @@ export class Gate {
 const MINUTE = 60_000;
 
 /** The service's limits on guessing and on growth, per client address where it can be. */
-export function serviceLimits(clock: Clock = Date.now) {
+export function serviceLimits(clock: Clock = () => Date.now()) {
   return {
     // one account from one address: five tries, then 1, 2, 4 ... up to 15 minutes
     signInPair: new Backoff({ free: 5, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: 15 * MINUTE }, clock),

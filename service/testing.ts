@@ -33,15 +33,15 @@ export interface Answer<T = unknown> {
   body: string;
 }
 
-type Transport = (request: { method: string; path: string; headers: Record<string, string>; body?: string | Buffer }) => Promise<{
+type Transport = (request: { method: string; path: string; headers: Record<string, string>; body?: string | Buffer; remoteAddress?: string }) => Promise<{
   status: number;
   body: string;
 }>;
 
 function transportOf(target: string | FastifyInstance): Transport {
   if (typeof target !== 'string') {
-    return async ({ method, path, headers, body }) => {
-      const res = await target.inject({ method: method as 'POST', url: `/${path}`, headers, payload: body });
+    return async ({ method, path, headers, body, remoteAddress }) => {
+      const res = await target.inject({ method: method as 'POST', url: `/${path}`, headers, payload: body, ...(remoteAddress ? { remoteAddress } : {}) });
       return { status: res.statusCode, body: res.body };
     };
   }
@@ -63,6 +63,8 @@ export class TestClient {
   private readonly send: Transport;
   /** the `Authorization` header; null leaves it out */
   authorization: string | null = null;
+  /** the client address the service sees (inject only); 127.0.0.1 unless set */
+  remoteAddress?: string;
   identity: ClientIdentity;
 
   constructor(target: string | FastifyInstance, key: string, identity: Partial<ClientIdentity> = {}) {
@@ -135,7 +137,7 @@ export class TestClient {
       ...overrides,
     };
     const present = Object.fromEntries(Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== null));
-    const res = await this.send({ method: 'POST', path, headers: present, body });
+    const res = await this.send({ method: 'POST', path, headers: present, body, remoteAddress: this.remoteAddress });
     const plain = res.status === 200 && res.body ? this.cipher.decrypt(res.body) : null;
     if (plain === null) return { status: res.status, body: res.body };
     const envelope = JSON.parse(plain) as { code: number; msg: { cn: string; en: string }; bean: T };
