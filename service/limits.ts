@@ -144,8 +144,9 @@ export function serviceLimits(clock: Clock = () => Date.now()) {
   return {
     // one account from one address: five tries, then 1, 2, 4 ... up to 15 minutes
     signInPair: new Backoff({ free: 5, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: 15 * MINUTE }, clock),
-    // one address across accounts: spraying many accounts with a few tries each
-    signInAddress: new Backoff({ free: 20, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: 15 * MINUTE }, clock),
+    // one address across accounts: spraying many accounts with a few tries each (loopback is
+    // one address for every script and browser on the machine, so it is not set off lightly)
+    signInAddress: new Backoff({ free: 50, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: 15 * MINUTE }, clock),
     // one account across addresses: short, since a stranger can set it off for the real user
     signInAccount: new Backoff({ free: 50, baseMs: MINUTE, maxMs: 5 * MINUTE, forgetMs: 15 * MINUTE }, clock),
     // new guest accounts per address: 30 at once, then one every 2 s

@@ -61,13 +61,26 @@ describe('sign-in cannot be guessed', () => {
     expect(await tries(c, 'Mobile/emailLogin', { email: 'demo@kestro.app' }, 'wrong-guess', 5)).toEqual([10005, 10005, 10005, 10005, 10005]);
   });
 
-  it('spraying many accounts from one address locks that address after 20 failures', async () => {
+  it('spraying many accounts from one address locks that address after 50 failures', async () => {
     const c = from('10.0.0.9');
     const codes: number[] = [];
-    for (let i = 0; i < 21; i++) codes.push((await c.call('Mobile/emailLogin', { email: `spray${i}@kestro.app`, password: 'wrong-guess', ...device('dev-spray') })).code!);
-    expect(codes.slice(0, 19).every((code) => code === 10005)).toBe(true);
-    expect(codes.slice(20)).toEqual([10007]);
+    for (let i = 0; i < 51; i++) codes.push((await c.call('Mobile/emailLogin', { email: `spray${i}@kestro.app`, password: 'wrong-guess', ...device('dev-spray') })).code!);
+    expect(codes.slice(0, 50).every((code) => code === 10005)).toBe(true);
+    expect(codes.slice(50)).toEqual([10007]);
+    expect((await c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-ok') })).code).toBe(10007);
     expect((await from('10.0.0.10').call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-ok') })).code).toBe(200);
+  });
+
+  it('one account tried from many addresses is locked for all of them, and only for minutes', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 51; i++) codes.push((await from(`10.3.0.${i}`).call('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'wrong-guess', ...device('dev-many') })).code!);
+    expect(codes.slice(0, 50).every((code) => code === 10005)).toBe(true);
+    expect(codes[50]).toBe(10007);
+    const start = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(start + 59_000);
+    expect((await from('10.3.1.1').call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-owner') })).code).toBe(10007);
+    jest.spyOn(Date, 'now').mockReturnValue(start + 61_000);
+    expect((await from('10.3.1.1').call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-owner') })).code).toBe(200);
   });
 
   it('a locked try hashes no password, and a burst of tries in parallel cannot outrun the count', async () => {
