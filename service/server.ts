@@ -38,6 +38,16 @@ export interface ServiceOptions {
 /** The web app's own addresses: the loopback names of its port. */
 export const webAppOrigins = (port: number) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`];
 
+/** A request for a dev endpoint, by the route it matched or by its decoded path ("/%64ev/..." too). */
+function isDevRequest(request: { url?: string; routeOptions?: { url?: string } }): boolean {
+  if ((request.routeOptions?.url ?? '').startsWith('/dev/')) return true;
+  try {
+    return decodeURIComponent((request.url ?? '').split('?')[0]).startsWith('/dev/');
+  } catch {
+    return false;
+  }
+}
+
 const LOOPBACK_HOST = /^(localhost|\[[0-9a-fA-F:.]+\]|[0-9.]+)(:\d{1,5})?$/;
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
@@ -78,7 +88,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   // The dev endpoints serve scripts on this machine: a page of another site (which always names
   // its origin on a write) or a host name that resolves to us by rebinding reaches nothing.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/dev/')) return;
+    if (!isDevRequest(request)) return;
     const origin = request.headers.origin;
     const foreign = origin !== undefined ? !origins.has(origin) : request.headers['sec-fetch-site'] === 'cross-site';
     if (foreign || !LOOPBACK_HOST.test(request.headers.host ?? '')) return reply.code(403).send({ error: 'the dev endpoints answer only scripts on this machine' });
@@ -91,9 +101,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
       reply.header('access-control-allow-private-network', 'true');
     }
   });
-  await app.register(cors, () => (request: { url?: string; headers: Record<string, unknown> }, callback: (error: Error | null, options: object) => void) => {
+  await app.register(cors, () => (request: { url?: string; routeOptions?: { url?: string }; headers: Record<string, unknown> }, callback: (error: Error | null, options: object) => void) => {
     const origin = request.headers.origin;
-    const allowed = typeof origin === 'string' && origins.has(origin) && !(request.url ?? '').startsWith('/dev/');
+    const allowed = typeof origin === 'string' && origins.has(origin) && !isDevRequest(request);
     callback(null, {
       origin: allowed ? origin : false,
       credentials: true,

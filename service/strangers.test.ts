@@ -214,6 +214,10 @@ describe('a page on another site reaches nothing', () => {
     expect((await dev(method, path, {}, body)).statusCode).not.toBe(403);
   });
 
+  it.each(['/%64ev/outbox', '/%64%65%76/config', '/dev/./outbox'])('an encoded dev path %s is the same dev path', async (url) => {
+    expect((await app.inject({ method: 'GET', url, headers: { origin: FOREIGN } })).statusCode).toBe(403);
+  });
+
   it('a plain text/plain POST to /dev/reset from another site wipes nothing', async () => {
     const c = client();
     await c.guest('dev-survives');
