@@ -199,17 +199,17 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
     answer(svc, request, reply, async () => {
       identify(svc, request);
       const { account } = authorize(svc.db, request.headers.authorization);
-      if (isGuest(account)) fail(Code.GUEST_NOT_ALLOWED);
       if (!request.isMultipart()) fail(Code.NO_FILE);
       sweepUploads(svc);
-      if (unattached(db, account.id).count >= UPLOAD_QUOTA.count) fail(Code.UPLOAD_QUOTA);
+      // refused after the body is read, so that the sender gets the answer rather than a reset
+      const barred = isGuest(account) ? Code.GUEST_NOT_ALLOWED : unattached(db, account.id).count >= UPLOAD_QUOTA.count ? Code.UPLOAD_QUOTA : null;
       let stored: { name: string; mime: string; size: number } | null = null;
-      let refused: number | null = null;
+      let refused: number | null = barred;
       try {
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue;
-          if (part.fieldname !== 'file' || stored || !DECLARED_TYPES.has(part.mimetype.toLowerCase())) {
-            if (part.fieldname === 'file' && !stored) refused = Code.NOT_AN_IMAGE;
+          if (barred !== null || part.fieldname !== 'file' || stored || !DECLARED_TYPES.has(part.mimetype.toLowerCase())) {
+            if (barred === null && part.fieldname === 'file' && !stored) refused = Code.NOT_AN_IMAGE;
             part.file.resume();
             continue;
           }
