@@ -170,6 +170,7 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
 
   app.post('/dev/reset', async () => {
     await resetData();
+    for (const limit of Object.values(svc.limits)) limit.reset();
     svc.settings = defaultSettings();
     faults = [];
     counts.clear();

@@ -75,6 +75,17 @@ describe('Login e-mail sign-in', () => {
     expect(h.userStore.loginParam).toMatchObject({ username: 'ann@example.com', password: 'wrongpass' });
   });
 
+  test.each([
+    ['e-mail', 'Mobile/emailLogin', 'ann@example.com'],
+    ['team', 'Mobile/memberLogin', 'alice#acme'],
+  ])('code 10007 on %s sign-in says inline that sign-in is locked for a few minutes', async (_kind, path, name) => {
+    const h = open({ [path]: fail(10007) });
+    fill(name, 'demo123456');
+    await waitFor(() => expect(screen.getByText('Too many failed sign-ins. Please try again in a few minutes.')).toBeTruthy());
+    expect(h.appStore.pageLoad).toBe(false);
+    expect(h.userStore.loginParam).toMatchObject({ username: name, password: 'demo123456' });
+  });
+
   test('code 13011 brings the device-limit dialog at once; Unbind opens the website', async () => {
     const h = open({ 'Mobile/emailLogin': fail(13011) });
     await act(async () => h.appStore.appLogin());

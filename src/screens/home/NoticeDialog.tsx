@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { getScreenWidth } from '../../ui/scale';
-import { NoticePage } from './NoticePage';
+import { WebPageView } from '../../ui/WebPageView';
 import { palette } from './palette';
 
 /** The start-up notice: the service's page in a card; below the dialog service's dialogs. */
@@ -27,7 +27,7 @@ export const NoticeDialog = observer(function NoticeDialog() {
           </Pressable>
         </View>
         <View style={styles.page}>
-          <NoticePage url={url} />
+          <WebPageView title="Notice" uri={url} />
         </View>
       </View>
     </View>

@@ -61,6 +61,13 @@ describe('TicketView', () => {
     });
     expect(world.toasts).toEqual(['Please fill in the ticket message']);
 
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'r'.repeat(10001));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ticket-reply-send'));
+    });
+    expect(world.toasts).toEqual(['Please fill in the ticket message', 'The message must not be longer than 10,000 characters']);
+    expect(world.posted('func/ticketAdd')).toEqual([]);
+
     fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'Still drops');
     await act(async () => {
       fireEvent.press(screen.getByTestId('ticket-reply-send'));

@@ -11,6 +11,7 @@ import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useTicketDeps } from './deps';
+import { ticketTextRefusal } from './ticketLimits';
 import { PhotoRow } from './PhotoRow';
 import { SubmitButton } from './SubmitButton';
 import { ThreadEntryView } from './ThreadEntryView';
@@ -46,8 +47,9 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
   };
 
   const send = async () => {
-    if (content === '') {
-      deps.toast(i18nText('noOrderCont'));
+    const refusal = ticketTextRefusal({ content });
+    if (refusal) {
+      deps.toast(i18nText(refusal));
       return;
     }
     if (photos.uploading) {

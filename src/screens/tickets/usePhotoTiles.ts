@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStores } from '../../app/stores';
+import { codeOf } from '../../core/RequestUtil';
+import type { TextKey } from '../../core/i18n';
 import { i18nText } from '../../core/StringUtil';
 import { useTicketDeps } from './deps';
 
@@ -17,6 +19,9 @@ export interface PhotoTile {
 }
 
 let nextKey = 1;
+
+// refusals a user can act on; the others leave a failed tile that speaks for itself
+const UPLOAD_REFUSALS: Partial<Record<number, TextKey>> = { 10023: 'uploadQuota', 10024: 'uploadBroken' };
 
 function removeOnce(list: string[], items: string[]) {
   for (const item of items) {
@@ -74,8 +79,10 @@ export function usePhotoTiles() {
     let refs: string[] | null;
     try {
       refs = await userStore.uploadTicketImage(photo);
-    } catch {
+    } catch (error) {
       refs = null;
+      const refusal = UPLOAD_REFUSALS[codeOf(error) ?? 0];
+      if (refusal) deps.toast(i18nText(refusal));
     }
     // a tile removed meanwhile, or a screen left meanwhile, attaches nothing
     if (!mounted.current || !current.current.some((t) => t.key === key)) return;
