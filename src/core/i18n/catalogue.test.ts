@@ -25,15 +25,15 @@ const KEYS = (
   'destroyTitle2 destroyTitle3 destroyBtn desModalTitle desModalCont destroyConfirm ' +
   'destroyNot goHomeTxt slow unstableConnect expensive lacklines otherreasons destroySuc ' +
   'checkVersion updateTip latestVersion update badnet getPc connectTip firstOrder youllGet ' +
-  'annualPlan'
+  'annualPlan noTunnel'
 ).split(' ');
 
 const EMPTY_IN_ENGLISH = ['versionSelf', 'getPc'];
 
 describe('text catalogue', () => {
-  it('lists 168 distinct keys', () => {
-    expect(KEYS).toHaveLength(168);
-    expect(new Set(KEYS).size).toBe(168);
+  it('lists 169 distinct keys', () => {
+    expect(KEYS).toHaveLength(169);
+    expect(new Set(KEYS).size).toBe(169);
   });
 
   it.each([

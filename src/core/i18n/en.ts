@@ -168,4 +168,5 @@ export const en = {
   firstOrder: 'Friends first order',
   youllGet: "You'll get",
   annualPlan: 'Special offer for your friends with annual plan',
+  noTunnel: 'This build has no tunnel module and cannot connect',
 } as const;

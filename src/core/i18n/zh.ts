@@ -170,4 +170,5 @@ export const zh: Record<keyof typeof en, string> = {
   firstOrder: '好友首充',
   youllGet: '你将获得',
   annualPlan: '好友享购买年付套餐优惠',
+  noTunnel: '此版本没有隧道模块，无法连接',
 };
