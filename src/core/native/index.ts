@@ -1,6 +1,7 @@
-import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { config } from '../config';
 import { createBuiltinSdk } from './builtin';
+import { phoneEvents, phoneModules, type NativeModulesFound } from './phoneModules';
 import {
   PREPARE_FAILURE_EVENT,
   STATUS_EVENT,
@@ -115,10 +116,7 @@ export function withoutTunnel(sdk: DovraSdk): DovraSdk {
   };
 }
 
-export interface NativeModulesFound {
-  RNDovraSdk?: DovraSdk;
-  BridgeModule?: DiagnosticsModule;
-}
+export type { NativeModulesFound };
 
 /**
  * The phone's modules where they are linked; otherwise the built-in layer. Its tunnel emulator
@@ -150,10 +148,10 @@ const demoTunnel = process.env.EXPO_PUBLIC_KESTRO_DEMO_TUNNEL;
 function defaultBridge(): Bridge {
   return chooseBridge({
     os: Platform.OS,
-    modules: NativeModules as NativeModulesFound,
+    modules: phoneModules(),
     demoTunnel: demoTunnel === '1',
     builtin: () => createBuiltinSdk({ cipherKey: config.cipherKey }),
-    phoneEvents: (module) => new NativeEventEmitter(module as never),
+    phoneEvents,
   });
 }
 
