@@ -79,6 +79,27 @@ describe('which tunnel a build has', () => {
     expect((await bridge.encryptLog('report')) === 'PHONE-SEALED').toBe(sealedByPhone);
   });
 
+  it.each`
+    module                    | payload          | status
+    ${'a React Native module'} | ${1}             | ${1}
+    ${'a React Native module'} | ${'0'}           | ${0}
+    ${'an Expo module'}        | ${{ status: 1 }} | ${1}
+    ${'an Expo module'}        | ${{ status: 0 }} | ${0}
+  `('reads $payload from $module as status $status', ({ payload, status }) => {
+    const events = new Emitter();
+    const bridge = chooseBridge({
+      os: 'android',
+      modules: { RNDovraSdk: phoneModule() as unknown as DovraSdk },
+      demoTunnel: false,
+      builtin: () => createBuiltinSdk({ cipherKey: KEY, store: memory() }),
+      phoneEvents: () => events,
+    });
+    const seen: number[] = [];
+    bridge.onStatusChanged((s) => seen.push(s));
+    events.emit('VpnStatusChanged', payload);
+    expect(seen).toEqual([status]);
+  });
+
   it('with the demonstration setting, a phone opens the node through the emulator', async () => {
     const { bridge, fetchImpl } = world('android', {}, true);
     const statuses: number[] = [];

@@ -16,6 +16,9 @@ export * from './types';
 
 const joined = (list: unknown) => (Array.isArray(list) ? list.join(',') : '');
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+// an Expo module sends its events as records: { status: 1 }
+const statusOf = (data: unknown) =>
+  Number(typeof data === 'object' && data !== null && 'status' in data ? (data as { status: unknown }).status : data);
 const orDefault = <T,>(value: T | undefined | null, fallback: T) => (value === undefined || value === null ? fallback : value);
 
 /** The tunnel behind the bridge: the phone's module, the emulator, or none at all. */
@@ -94,7 +97,7 @@ export function createBridge(
     getTokenForIOS: (version, channel, deviceId) => sdk.getToken(version, channel, deviceId),
     encryptLog: (t) => diagnostics.encryptLog(t),
     onStatusChanged(listener) {
-      const sub = events.addListener(STATUS_EVENT, (status) => listener(Number(status)));
+      const sub = events.addListener(STATUS_EVENT, (data) => listener(statusOf(data)));
       return () => sub.remove();
     },
     onPreparedFailure(listener) {
