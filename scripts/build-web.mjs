@@ -33,6 +33,6 @@ export function buildWeb({ port, outDir, extraEnv = {} }) {
 
 // a build is reused only while no source file is newer than it
 function isFresh(stampFile) {
-  const out = spawnSync('find', ['src', 'index.ts', 'app.json', 'package.json', 'metro.config.js', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
+  const out = spawnSync('find', ['src', 'index.ts', 'app.config.ts', 'assets', 'package.json', 'metro.config.js', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
   return out.status === 0 && out.stdout.trim() === '';
 }

@@ -1,5 +1,6 @@
 import { memoryBackend } from '../core/storage/memory';
-import { createBridge, STATUS_EVENT, type DovraSdk } from '../core/native';
+import { reaction } from 'mobx';
+import { createBridge, STATUS_EVENT, type DovraSdk, type TunnelKind } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
@@ -42,10 +43,10 @@ const node = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {}) {
+function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunnel?: TunnelKind } = {}) {
   const events = new Emitter();
   const sdk = fakeSdk(events);
-  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, opts.ios ? 'ios' : 'android');
+  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, opts.ios ? 'ios' : 'android', opts.tunnel);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
     const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));
@@ -54,6 +55,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
     return result;
   });
   const haptic = jest.fn();
+  const tell = jest.fn();
   const deps: Partial<AppStoreDeps> = {
     request: { post: post as AppStoreDeps['request']['post'], updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
     bridge,
@@ -69,6 +71,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
     },
     haptic,
     appState: 'active',
+    tell,
   };
   const app = new AppStore(deps);
   bridge.onStatusChanged(app.onVpnStatusChanged);
@@ -78,7 +81,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
     const args = sdk.connect.mock.calls.at(-1) ?? [];
     return Object.fromEntries(START_ARGS.map((name, i) => [name, args[i]]));
   };
-  return { app, sdk, post, paths, storage, haptic, lastStart };
+  return { app, sdk, post, paths, storage, haptic, tell, lastStart };
 }
 
 const rule: RuleRecord = {
@@ -161,6 +164,37 @@ describe('connect', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(app.linkStatus.name).toBe('DISCONNECTED');
     expect(app.connectButtonLoading).toBe(false);
+  });
+});
+
+describe('a build without the tunnel module', () => {
+  it.each([
+    ['a tap on connect', true, (app: AppStore): Promise<unknown> => app.connect(3, false)],
+    ['a change of line', false, (app: AppStore): Promise<unknown> => app.reconnected(7, false)],
+  ])('answers %s with the message, asks the service nothing and stays DISCONNECTED', async (_n, fromButton, start) => {
+    const { app, sdk, post, tell } = setup({}, { tunnel: 'none' });
+    const shown: string[] = [];
+    const stop = reaction(() => app.linkStatus.name, (name) => shown.push(name));
+    // the Home button sets the busy flag before it calls
+    if (fromButton) app.onConnectButtonLoading(true);
+    await settle(start(app));
+    stop();
+    expect(tell).toHaveBeenCalledTimes(1);
+    expect(tell).toHaveBeenCalledWith('This build has no tunnel module and cannot connect');
+    expect(post).not.toHaveBeenCalled();
+    expect(sdk.connect).not.toHaveBeenCalled();
+    expect(shown.filter((name) => name !== 'DISCONNECTED')).toEqual([]);
+    expect(app.linkStatus.name).toBe('DISCONNECTED');
+    expect(app.connectImg).toBe(ConnectImages.disconnected);
+    expect(app.connectButtonLoading).toBe(false);
+    expect(app.isChangeLine).toBe(false);
+  });
+
+  it('says nothing on the way out: a sign-out finds the tunnel down', async () => {
+    const { app, tell, post } = setup({}, { tunnel: 'none' });
+    expect(await app.disconnect()).toBe('DISCONNECTED');
+    expect(tell).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
   });
 });
 

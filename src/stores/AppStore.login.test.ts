@@ -37,7 +37,7 @@ function store(script: Record<string, Handler[] | Handler>, storage = new Storag
   const updateAuthorization = jest.fn((token: string, expire: number) => void storage.setToken(token, expire));
   const deps: Partial<AppStoreDeps> = {
     request: { post: service.post as AppStoreDeps['request']['post'], updateAuthorization, getDefaultURL: () => 'api.test' },
-    bridge: { getVpnStatus: async () => 0, connectVPN: async () => {}, disconnect: async () => {} },
+    bridge: { tunnel: 'phone', getVpnStatus: async () => 0, connectVPN: async () => {}, disconnect: async () => {} },
     storage,
     strings: {
       getDeviceId: async () => 'dev-1',

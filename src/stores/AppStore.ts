@@ -2,10 +2,11 @@ import * as Haptics from 'expo-haptics';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { AppState, Vibration, type ImageSourcePropType } from 'react-native';
 import { APP_ID, CLIENT_VERSION } from '../core/config';
-import { NativeBridge, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
+import { NativeBridge, NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
-import { StringUtil, type StringUtilClass } from '../core/StringUtil';
+import { StringUtil, i18nText, type StringUtilClass } from '../core/StringUtil';
+import { showToast } from '../ui/toast';
 import type { RouteName } from '../app/routes';
 import { ConnectHolder } from './ConnectHolder';
 import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
@@ -39,7 +40,7 @@ const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
 export interface AppStoreDeps {
   request: Pick<RequestUtilClass, 'post' | 'updateAuthorization' | 'getDefaultURL'>;
-  bridge: Pick<Bridge, 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
+  bridge: Pick<Bridge, 'tunnel' | 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
   storage: Pick<
     Storage,
     'getToken' | 'removeTokenAndExpire' | 'getLineData' | 'getProxy' | 'getRule' | 'setRule' | 'getVib'
@@ -50,6 +51,8 @@ export interface AppStoreDeps {
   >;
   haptic: () => void;
   appState: string;
+  /** a short message to the user (an information toast) */
+  tell: (text: string) => void;
 }
 
 function heavyImpact() {
@@ -98,6 +101,7 @@ export class AppStore {
       strings: deps.strings ?? StringUtil,
       haptic: deps.haptic ?? heavyImpact,
       appState: deps.appState ?? AppState.currentState ?? 'active',
+      tell: deps.tell ?? ((text) => void showToast(text, { duration: 2000 })),
     };
     this.appState = this.deps.appState;
     makeAutoObservable<AppStore, 'deps'>(
@@ -311,6 +315,13 @@ export class AppStore {
     if (this.vibLocal) this.deps.haptic();
   }
 
+  /** A build without the tunnel module says so before anything starts: the display stays DISCONNECTED. */
+  private refusedWithoutTunnel() {
+    if (this.deps.bridge.tunnel !== 'none') return false;
+    this.deps.tell(i18nText('noTunnel'));
+    return true;
+  }
+
   private failStart(holder: ConnectHolder, error: unknown) {
     console.debug('connect failed', codeOf(error));
     this.connectImg = ConnectImages.disconnected;
@@ -329,6 +340,7 @@ export class AppStore {
         holder.resolveHolder();
         return holder.holder;
       }
+      if (this.refusedWithoutTunnel()) throw new NoTunnelError();
       this.onConnectButtonLoading(true);
       this.connectImg = ConnectImages.connecting;
       this.triggerLinkStatus(LinkStatus.LINKING);
@@ -401,6 +413,7 @@ export class AppStore {
   }
 
   async reconnected(lineId: number | null, global: boolean) {
+    if (this.refusedWithoutTunnel()) return;
     this.onConnectButtonLoading(true);
     this.isChangeLine = true;
     this.triggerLinkStatus(LinkStatus.LINKING);

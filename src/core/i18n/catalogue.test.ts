@@ -25,15 +25,15 @@ const KEYS = (
   'destroyTitle2 destroyTitle3 destroyBtn desModalTitle desModalCont destroyConfirm ' +
   'destroyNot goHomeTxt slow unstableConnect expensive lacklines otherreasons destroySuc ' +
   'checkVersion updateTip latestVersion update badnet getPc connectTip firstOrder youllGet ' +
-  'annualPlan signInLocked ticketTitleTooLong ticketContentTooLong uploadQuota uploadBroken'
+  'annualPlan signInLocked ticketTitleTooLong ticketContentTooLong uploadQuota uploadBroken noTunnel'
 ).split(' ');
 
 const EMPTY_IN_ENGLISH = ['versionSelf', 'getPc'];
 
 describe('text catalogue', () => {
-  it('lists 173 distinct keys', () => {
-    expect(KEYS).toHaveLength(173);
-    expect(new Set(KEYS).size).toBe(173);
+  it('lists 174 distinct keys', () => {
+    expect(KEYS).toHaveLength(174);
+    expect(new Set(KEYS).size).toBe(174);
   });
 
   it.each([

@@ -173,4 +173,5 @@ export const en = {
   ticketContentTooLong: 'The message must not be longer than 10,000 characters',
   uploadQuota: 'Too many pictures are waiting to be sent; send or remove some first',
   uploadBroken: 'The picture upload was cut off, please try again',
+  noTunnel: 'This build has no tunnel module and cannot connect',
 } as const;

@@ -175,4 +175,5 @@ export const zh: Record<keyof typeof en, string> = {
   ticketContentTooLong: '内容不能超过10000个字符',
   uploadQuota: '待发送的图片过多，请先提交或删除部分图片',
   uploadBroken: '图片上传中断，请重试',
+  noTunnel: '此版本没有隧道模块，无法连接',
 };

@@ -127,6 +127,22 @@ describe('connect button', () => {
     expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
   });
 
+  test('a phone build without the tunnel module says so, stays DISCONNECTED and keeps the button', async () => {
+    const w = fakeWorld({}, 'android', { noTunnel: true });
+    await consented(w);
+    await renderHome(w);
+
+    for (let tap = 1; tap <= 2; tap++) {
+      fireEvent.press(screen.getByTestId('connect-button'));
+      await flush();
+      expect(w.toasts).toEqual(Array(tap).fill('This build has no tunnel module and cannot connect'));
+      expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
+      expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: false });
+    }
+    expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
+    expect(w.sdk.connect).not.toHaveBeenCalled();
+  });
+
   test('an unreadable tunnel status gives the button back', async () => {
     const w = fakeWorld();
     await consented(w);
