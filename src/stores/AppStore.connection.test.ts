@@ -1,5 +1,5 @@
 import { memoryBackend } from '../core/storage/memory';
-import { createBridge, STATUS_EVENT, type DovraSdk } from '../core/native';
+import { createBridge, PREPARE_FAILURE_EVENT, STATUS_EVENT, type DovraSdk } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
@@ -78,7 +78,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
     const args = sdk.connect.mock.calls.at(-1) ?? [];
     return Object.fromEntries(START_ARGS.map((name, i) => [name, args[i]]));
   };
-  return { app, sdk, post, paths, storage, haptic, lastStart };
+  return { app, sdk, events, post, paths, storage, haptic, lastStart };
 }
 
 const rule: RuleRecord = {
@@ -221,6 +221,27 @@ describe('line change', () => {
     app.onVpnStatusChanged(1);
     await settle(change);
     expect([app.connectButtonLoading, app.isChangeLine, app.linkStatus.name]).toEqual([false, false, 'CONNECTED']);
+  });
+
+  // the phone reports a refused node with a prepare failure on Android and the web, by status 0 alone on iOS
+  it.each([
+    ['linkBegin fails', 'fail'],
+    ['the node refuses: prepare failure, then 0', 'prepare'],
+    ['the node refuses: 0 alone', 'status'],
+  ] as const)('a start that fails (%s) ends DISCONNECTED with the button free', async (_n, how) => {
+    let begins = 0;
+    const { app, sdk, events } = setup({ 'func/linkBegin': () => (how === 'fail' && begins++ > 0 ? new RequestError() : node()) });
+    await settle(app.connect(null, false));
+    sdk.connect.mockImplementationOnce(async () => {
+      setTimeout(() => {
+        if (how === 'prepare') events.emit(PREPARE_FAILURE_EVENT);
+        events.emit(STATUS_EVENT, 0);
+      }, 0);
+    });
+    await settle(app.reconnected(5, false));
+    expect([app.linkStatus.name, app.connectButtonLoading, app.connectImg, app.isChangeLine]).toEqual([
+      'DISCONNECTED', false, ConnectImages.disconnected, false,
+    ]);
   });
 
   it('starts a connection on the new line when the tunnel was down', async () => {

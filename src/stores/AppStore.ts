@@ -87,6 +87,8 @@ export class AppStore {
   currentNode: NodeRecord | null = null;
   connectHolder: ConnectHolder | null = null;
   rule: RuleRecord | null = null;
+  /** The old tunnel of a line change is down and the new one is starting. */
+  private changeLineStarting = false;
 
   private readonly deps: AppStoreDeps;
 
@@ -100,10 +102,11 @@ export class AppStore {
       appState: deps.appState ?? AppState.currentState ?? 'active',
     };
     this.appState = this.deps.appState;
-    makeAutoObservable<AppStore, 'deps'>(
+    makeAutoObservable<AppStore, 'deps' | 'changeLineStarting'>(
       this,
       {
         deps: false,
+        changeLineStarting: false,
         rule: false,
         appState: false,
         loginSuccessRedirect: false,
@@ -313,9 +316,7 @@ export class AppStore {
 
   private failStart(holder: ConnectHolder, error: unknown) {
     console.debug('connect failed', codeOf(error));
-    this.connectImg = ConnectImages.disconnected;
-    this.onConnectButtonLoading(false);
-    this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+    this.showStartFailed();
     holder.resolveHolder();
     const code = codeOf(error);
     if (code !== undefined && LOGIN_LOST.includes(code)) void this.logOut().catch(() => {});
@@ -405,8 +406,13 @@ export class AppStore {
     this.isChangeLine = true;
     this.triggerLinkStatus(LinkStatus.LINKING);
     const stopped = await this.disconnect(null, false);
-    const started = await this.connect(lineId, global);
-    console.debug('reconnected: ', stopped, started);
+    this.changeLineStarting = this.isChangeLine;
+    try {
+      const started = await this.connect(lineId, global);
+      console.debug('reconnected: ', stopped, started);
+    } finally {
+      this.changeLineStarting = false;
+    }
   }
 
   onVpnStatusChanged(status: number) {
@@ -418,7 +424,9 @@ export class AppStore {
       this.connectImg = ConnectImages.connected;
       this.triggerLinkStatus(LinkStatus.CONNECTED);
     } else if (status === VpnStatus.DISCONNECTED) {
-      if (!this.isChangeLine) {
+      // the new line refused: a line change must not stay on LINKING for good
+      if (this.isChangeLine && this.changeLineStarting) this.showStartFailed();
+      else if (!this.isChangeLine) {
         setTimeout(() => {
           this.triggerLinkStatus(LinkStatus.DISCONNECTED);
           this.vibrate();
@@ -429,6 +437,13 @@ export class AppStore {
   }
 
   onVpnNotPrepared() {
+    this.showStartFailed();
+  }
+
+  /** A start that failed ends the line change too, so later status events are not swallowed. */
+  private showStartFailed() {
+    this.isChangeLine = false;
+    this.changeLineStarting = false;
     this.onConnectButtonLoading(false);
     this.connectImg = ConnectImages.disconnected;
     this.triggerLinkStatus(LinkStatus.DISCONNECTED);
