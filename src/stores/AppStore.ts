@@ -35,6 +35,8 @@ type RuleList =
   | 'proxyDomains' | 'proxyIPs' | 'proxyKeywords';
 
 const LOGIN_LOST = [3, 13005];
+/** Codes after which the start-up signs in as a guest again. */
+const LOGIN_RESET = [...LOGIN_LOST, 13011];
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
 export interface AppStoreDeps {
@@ -135,12 +137,17 @@ export class AppStore {
     await this.refreshTokenAndSweet(answer);
   }
 
-  private fetchInfoAndClient() {
+  /** Both requests settle before it fails, so a second pair never overlaps the first. */
+  private async fetchInfoAndClient(): Promise<[unknown, ClientVersion]> {
     const { strings, request } = this.deps;
-    return Promise.all([
+    const [info, client] = await Promise.allSettled([
       request.post<unknown>('Mobile/info'),
       request.post<ClientVersion>('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
     ]);
+    if (info.status === 'fulfilled' && client.status === 'fulfilled') return [info.value, client.value];
+    const reasons = [info, client].flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+    // a lost login on either one decides what happens next
+    throw reasons.find((r) => LOGIN_RESET.includes(codeOf(r) ?? NaN)) ?? reasons[0];
   }
 
   async appInit() {
@@ -148,8 +155,7 @@ export class AppStore {
     try {
       answers = await this.fetchInfoAndClient();
     } catch (error) {
-      const code = codeOf(error);
-      if (code === 3 || code === 13005 || code === 13011) {
+      if (LOGIN_RESET.includes(codeOf(error) ?? NaN)) {
         await this.deps.storage.removeTokenAndExpire();
         await this.touristLogin();
       }
