@@ -24,7 +24,8 @@ type Props = StackScreenProps<RootStackParamList, 'TicketView'>;
 export const TicketView = observer(function TicketView({ navigation }: Props) {
   const { userStore, appStore, alertModalStore } = useStores();
   const deps = useTicketDeps();
-  const photos = usePhotoTiles();
+  // the upload reads a photo by path on iOS and the web, where the picker gives a file:// address
+  const photos = usePhotoTiles({ asPath: deps.os !== 'android' });
   const [content, setContent] = useState(() => userStore.ticketData.content);
   const [viewing, setViewing] = useState<string | null>(null);
   // the header is drawn over the screen, so the content starts below it
@@ -45,7 +46,11 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
     userStore.ticketData.content = text;
   };
 
+  // after a failed fetch the thread shown may be another ticket's: a reply must not go there
+  const current = userStore.isThreadOf(userStore.ticketId);
+
   const send = async () => {
+    if (!current) return;
     if (content === '') {
       deps.toast(i18nText('noOrderCont'));
       return;
@@ -69,7 +74,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
         navigation.popTo('TicketList'),
       );
     } else {
-      alertModalStore.showModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
+      alertModalStore.showSuccessModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
     }
   };
 
@@ -110,6 +115,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
               onChangeText={changeContent}
               placeholder={i18nText('contHolder')}
               placeholderTextColor={colors.secondaryText}
+              editable={current}
               multiline
               numberOfLines={3}
               textAlignVertical="top"
@@ -117,13 +123,13 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
             />
             <PhotoRow
               tiles={photos.tiles}
-              canAdd={photos.canAdd}
+              canAdd={photos.canAdd && current}
               addTestID="ticket-reply-add-photo"
               onAdd={photos.add}
               onRemove={photos.remove}
               onView={setViewing}
             />
-            <SubmitButton testID="ticket-reply-send" onPress={send} />
+            <SubmitButton testID="ticket-reply-send" disabled={!current} onPress={send} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
