@@ -193,15 +193,22 @@ describe('disconnect', () => {
     expect(post).toHaveBeenLastCalledWith('func/linkEnd', { deviceId: 'dev-1', linkKey: sent });
   });
 
-  it('shows the disconnecting image and frees the button 1000 ms after a stop began', async () => {
-    const { app, sdk } = setup();
+  it('frees the button 1000 ms after a stop began; picture and caption turn together 1000 ms after the event', async () => {
+    const { app, sdk, events } = setup();
     await settle(app.connect(null, false));
     sdk.disconnect.mockImplementationOnce(async () => {});
     void app.disconnect(1);
+    const shown = () => [app.connectImg, app.linkStatus.name, app.connectButtonLoading];
     await jest.advanceTimersByTimeAsync(999);
-    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.connecting, true]);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', true]);
     await jest.advanceTimersByTimeAsync(1);
-    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.disconnecting, false]);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', false]);
+
+    events.emit(STATUS_EVENT, 0);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(shown()).toEqual([ConnectImages.disconnecting, 'DISCONNECTED', false]);
   });
 });
 

@@ -380,12 +380,8 @@ export class AppStore {
       }
       this.onConnectButtonLoading(true);
       this.connectImg = ConnectImages.connecting;
-      if (!this.isChangeLine) {
-        setTimeout(() => {
-          this.connectImg = ConnectImages.disconnecting;
-          this.onConnectButtonLoading(false);
-        }, 1000);
-      }
+      // the picture turns with the caption, when the status event has come (see onVpnStatusChanged)
+      if (!this.isChangeLine) setTimeout(() => this.onConnectButtonLoading(false), 1000);
       this.triggerLinkStatus(LinkStatus.DISCONNECTING);
       await this.deps.bridge.disconnect();
       await holder.holder;
@@ -434,6 +430,8 @@ export class AppStore {
       if (this.isChangeLine && this.changeLineStarting) this.showStartFailed();
       else if (!this.isChangeLine) {
         setTimeout(() => {
+          // a stop under way turns its picture together with the caption
+          if (this.connectImg === ConnectImages.connecting) this.connectImg = ConnectImages.disconnecting;
           this.triggerLinkStatus(LinkStatus.DISCONNECTED);
           this.vibrate();
         }, 1000);

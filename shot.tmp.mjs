@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+const [,, name, loc = 'en-US'] = process.argv;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: loc, deviceScaleFactor: 1 });
+const page = await ctx.newPage();
+const svc = 'http://127.0.0.1:9631';
+const steps = (await import(process.env.STEPS)).default;
+await steps(page, svc, ctx);
+await page.screenshot({ path: `/tmp/w12/${name}.png` });
+await b.close();
