@@ -17,7 +17,7 @@ export const QRcode = observer(function QRcode() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground source={images.qrBg} style={styles.card} imageStyle={styles.cardPicture} resizeMode="cover">
+      <ImageBackground testID="qr-card" source={images.qrBg} style={styles.card} imageStyle={styles.cardPicture} resizeMode="cover">
         <OneLineText testID="qr-caption" text={inviteTexts.qrCaption} style={styles.caption} />
         <View style={styles.codeBox}>
           {url ? (
