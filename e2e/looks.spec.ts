@@ -10,8 +10,14 @@ const focusOutline = (field: Locator) =>
     return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? '' : `${style.outlineStyle} ${style.outlineWidth}`;
   });
 
-/** True when a text shows in full: nothing cut off at its right end. */
-const notClipped = (text: Locator) => text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+/** True when a text shows in full on one line: nothing cut off, nothing wrapped. */
+const notClipped = (text: Locator) =>
+  text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return el.scrollWidth <= el.clientWidth + 1 && lines.size === 1;
+  });
 
 async function expectNoFocusRectangle(page: Page, testIds: string[]) {
   for (const id of testIds) {
@@ -66,7 +72,8 @@ test.describe('finished screens', () => {
         expect(await notClipped(text)).toBe(true);
 
         const card = visible(page, 'qr-card');
-        const picture = card.locator('img').first();
+        // the picture is the view that holds the image, sized as its style says
+        const picture = card.locator('img').first().locator('..');
         const [cardBox, pictureBox] = [(await card.boundingBox())!, (await picture.boundingBox())!];
         expect(pictureBox.width).toBeGreaterThanOrEqual(cardBox.width - 1);
         expect(pictureBox.height).toBeGreaterThanOrEqual(cardBox.height - 1);
