@@ -51,6 +51,29 @@ test.describe('finished screens', () => {
     expect(bubble.y).toBeGreaterThanOrEqual(bar.y + bar.height);
   });
 
+  test("a failed ticket: the dialog has the success form and the service's message shows above its backdrop", async ({ page, service }) => {
+    await onDevice(page, DEMO_PHONE);
+    await startFresh(page);
+    await signIn(page, 'demo@kestro.app', 'demo123456');
+    await openPanel(page);
+    await page.getByTestId('row-tickets').click();
+    if (await visible(page, 'ticket-new').isVisible()) await visible(page, 'ticket-new').click();
+    await visible(page, 'feedback-type').click();
+    await page.getByTestId('feedback-type-32').click();
+    await visible(page, 'feedback-title').fill('Slow');
+    await visible(page, 'feedback-content').fill('Slow in the evening.');
+    await service.fault({ path: 'func/ticketAdd', kind: 'code', code: 500, times: 1 });
+    await visible(page, 'feedback-submit').click();
+    const dialog = page.getByTestId('alert-modal');
+    await expect(dialog).toContainText('Send Failed');
+    await expect(dialog.locator('img').first()).toBeVisible();
+    const toast = page.getByTestId('toast');
+    await expect(toast).toBeVisible();
+    // the toast is drawn in the dialog's own layer, over its dimmed backdrop, not in the page beneath
+    const dialogLayer = await dialog.evaluateHandle((el) => el.closest('[aria-modal="true"]'));
+    expect(await toast.evaluate((el, layer) => layer !== null && el.closest('[aria-modal="true"]') === layer, dialogLayer)).toBe(true);
+  });
+
   for (const [locale, caption] of [
     ['en-US', 'New users: scan to sign up and get free VIP'],
     ['zh-CN', '新用户扫码注册，即可领取VIP会员'],
