@@ -122,7 +122,7 @@ test.describe('finished screens', () => {
       await visible(page, 'feedback-content').fill('每天晚上都很慢。');
       await visible(page, 'feedback-submit').click();
       await page.getByTestId('alert-ok').click();
-      const row = page.locator('[data-testid^="ticket-row-"]').locator('visible=true').filter({ hasText: title.slice(0, 12) });
+      const row = page.locator('[data-testid^="ticket-row-"]').locator('visible=true').filter({ hasText: title });
       const id = (await row.getAttribute('data-testid'))!.replace('ticket-row-', '');
       await service.replyTicket(id, '请换一条线路试试。');
       await page.getByTestId('back-TicketList').click();
