@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { navigationOptions } from '../ui/header';
+import { navigationOptions, screenOptions } from '../ui/header';
 import { LoadView } from './LoadView';
 import { routeHeaders, type RootStackParamList, type RouteName } from './routes';
 
@@ -49,7 +49,7 @@ function optionsOf(route: RouteName) {
 
 export function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="LoadView">
+    <Stack.Navigator initialRouteName="LoadView" screenOptions={screenOptions}>
       {screens.map(([name, getComponent]) => (
         <Stack.Screen key={name} name={name} getComponent={getComponent} options={optionsOf(name)} />
       ))}

@@ -1,4 +1,3 @@
-import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
@@ -39,7 +38,7 @@ function readDevice(): DeviceContext {
     model: Device.modelName ?? (web ? Device.osName ?? 'Browser' : ''),
     brand: Device.brand ?? (web ? 'Web' : ''),
     systemVersion: Device.osVersion ?? '',
-    version: Application.nativeApplicationVersion ?? CLIENT_VERSION,
+    version: CLIENT_VERSION,
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     windowWidth: Dimensions.get('window').width,
     deviceName: () => Device.deviceName ?? (web ? `${Device.osName ?? 'Web'} browser` : ''),

@@ -1,6 +1,6 @@
 import { memoryBackend } from '../core/storage/memory';
 import { reaction } from 'mobx';
-import { createBridge, STATUS_EVENT, type DovraSdk, type TunnelKind } from '../core/native';
+import { createBridge, PREPARE_FAILURE_EVENT, STATUS_EVENT, type DovraSdk, type TunnelKind } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
@@ -81,7 +81,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunn
     const args = sdk.connect.mock.calls.at(-1) ?? [];
     return Object.fromEntries(START_ARGS.map((name, i) => [name, args[i]]));
   };
-  return { app, sdk, post, paths, storage, haptic, tell, lastStart };
+  return { app, sdk, events, post, paths, storage, haptic, tell, lastStart };
 }
 
 const rule: RuleRecord = {
@@ -227,15 +227,22 @@ describe('disconnect', () => {
     expect(post).toHaveBeenLastCalledWith('func/linkEnd', { deviceId: 'dev-1', linkKey: sent });
   });
 
-  it('shows the disconnecting image and frees the button 1000 ms after a stop began', async () => {
-    const { app, sdk } = setup();
+  it('frees the button 1000 ms after a stop began; picture and caption turn together 1000 ms after the event', async () => {
+    const { app, sdk, events } = setup();
     await settle(app.connect(null, false));
     sdk.disconnect.mockImplementationOnce(async () => {});
     void app.disconnect(1);
+    const shown = () => [app.connectImg, app.linkStatus.name, app.connectButtonLoading];
     await jest.advanceTimersByTimeAsync(999);
-    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.connecting, true]);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', true]);
     await jest.advanceTimersByTimeAsync(1);
-    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.disconnecting, false]);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', false]);
+
+    events.emit(STATUS_EVENT, 0);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(shown()).toEqual([ConnectImages.disconnecting, 'DISCONNECTED', false]);
   });
 });
 
@@ -255,6 +262,27 @@ describe('line change', () => {
     app.onVpnStatusChanged(1);
     await settle(change);
     expect([app.connectButtonLoading, app.isChangeLine, app.linkStatus.name]).toEqual([false, false, 'CONNECTED']);
+  });
+
+  // the phone reports a refused node with a prepare failure on Android and the web, by status 0 alone on iOS
+  it.each([
+    ['linkBegin fails', 'fail'],
+    ['the node refuses: prepare failure, then 0', 'prepare'],
+    ['the node refuses: 0 alone', 'status'],
+  ] as const)('a start that fails (%s) ends DISCONNECTED with the button free', async (_n, how) => {
+    let begins = 0;
+    const { app, sdk, events } = setup({ 'func/linkBegin': () => (how === 'fail' && begins++ > 0 ? new RequestError() : node()) });
+    await settle(app.connect(null, false));
+    sdk.connect.mockImplementationOnce(async () => {
+      setTimeout(() => {
+        if (how === 'prepare') events.emit(PREPARE_FAILURE_EVENT);
+        events.emit(STATUS_EVENT, 0);
+      }, 0);
+    });
+    await settle(app.reconnected(5, false));
+    expect([app.linkStatus.name, app.connectButtonLoading, app.connectImg, app.isChangeLine]).toEqual([
+      'DISCONNECTED', false, ConnectImages.disconnected, false,
+    ]);
   });
 
   it('starts a connection on the new line when the tunnel was down', async () => {

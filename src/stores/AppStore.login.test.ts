@@ -104,6 +104,23 @@ describe('start-up login', () => {
     await expect(broken.app.appInit()).rejects.toBeInstanceOf(RequestError);
   });
 
+  it('a fast failure of one request waits for the other before the pair goes out again', async () => {
+    let answerFirstClient: (value: unknown) => void = () => {};
+    const firstClient = new Promise((resolve) => (answerFirstClient = resolve));
+    const { app, service } = store({
+      'Mobile/info': [fail(13005), info()],
+      'Mobile/client': [() => firstClient, () => ({ state: 0 })],
+      'Mobile/touristLogin': token('guest'),
+    });
+    const init = app.appInit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.calls).toEqual(['Mobile/info', 'Mobile/client']);
+
+    answerFirstClient({ state: 0 });
+    await init;
+    expect(service.calls).toEqual(['Mobile/info', 'Mobile/client', 'Mobile/touristLogin', 'Mobile/info', 'Mobile/client']);
+  });
+
   it('authUpdate with type "token": the fresh token first, then the record\'s own', async () => {
     const { app, updateAuthorization } = store({ 'Mobile/auth': () => ({ data: 'fresh', expire: 60 }) });
     await app.refreshTokenAndSweet({ authUpdate: true, type: 'token', data: 'own', expire: 120 });

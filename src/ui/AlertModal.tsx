@@ -7,6 +7,7 @@ import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
 import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
 import { getScreenWidth, scaleWidth } from './scale';
 import { colors, sizes } from './styles';
+import { ToastHost } from './toast';
 
 export { PrivacyConsentText } from './PrivacyConsentText';
 
@@ -53,6 +54,7 @@ export const AlertModal = observer(function AlertModal({
           <DialogCard navigation={navigation} />
         </View>
       )}
+      {visible && <ToastHost />}
     </Modal>
   );
 });

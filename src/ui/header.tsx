@@ -13,6 +13,15 @@ import { setSpTextV2 } from './scale';
 import { colors } from './styles';
 
 /**
+ * Options of every stack screen. On the web the stack lets a card grow with its content and leaves
+ * scrolling to the page, which Expo's page does not allow; a card of the window's height lets each
+ * screen's own scroll view scroll, as on a phone.
+ */
+export const screenOptions: StackNavigationOptions = {
+  cardStyle: { flex: 1 },
+};
+
+/**
  * Header options of a stack screen: `options={navigationOptions('Login', 'signin', 'Home')}`.
  * The back arrow finds its navigator itself, so the options are a plain object.
  */

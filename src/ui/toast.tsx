@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { getScreenWidth, setSpTextV2 } from './scale';
 import { colors } from './styles';
@@ -100,10 +100,29 @@ function subscribe(s: () => void) {
 }
 const snapshot = () => entries;
 
-/** Draws the toasts; mount it once, as the last child of the root view. */
+// A modal dialog covers the root view (on a phone it is a window of its own), so the dialog hosts
+// the toasts too while it shows; only the host mounted last draws them.
+let hosts: readonly object[] = [];
+function setHosts(next: readonly object[]) {
+  hosts = next;
+  subscribers.forEach((s) => s());
+}
+
+function useIsTopHost() {
+  const [me] = useState(() => ({}));
+  useLayoutEffect(() => {
+    setHosts([...hosts, me]);
+    return () => setHosts(hosts.filter((h) => h !== me));
+  }, [me]);
+  const top = () => hosts[hosts.length - 1] === me;
+  return useSyncExternalStore(subscribe, top, top);
+}
+
+/** Draws the toasts: once as the last child of the root view, and inside each modal that may show one. */
 export function ToastHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (list.length === 0) return null;
+  const top = useIsTopHost();
+  if (list.length === 0 || !top) return null;
   const masked = list.some((e) => e.mask);
   return (
     <View style={styles.host}>

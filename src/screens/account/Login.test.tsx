@@ -67,6 +67,18 @@ describe('Login e-mail sign-in', () => {
     expect(h.appStore.pageLoad).toBe(false);
   });
 
+  // after a password change the stored line is gone while the bar still names the old one
+  test('the line bar then shows the line the next connect uses: Best Line when none is stored', async () => {
+    const h = open({ 'Mobile/info': userInfo, 'func/linkList': { list: [{ id: 7, country: 'JP' }] } });
+    h.lineStore.selectedLine = { ...h.lineStore.bestLine(), id: 7, country: 'JP' };
+    h.lineStore.selectLineName = 'Tokyo';
+    h.lineStore.selectLineCountry = 'JP';
+    fill('ann@example.com', 'demo123456');
+    await waitFor(() => expect(h.log).toContain('popToTop'));
+    expect(h.lineStore.getSelectedLineId()).toBeNull();
+    expect([h.lineStore.selectLineName, h.lineStore.selectLineCountry]).toEqual(['Best Line', 'BEST_LINE']);
+  });
+
   test('code 10005 shows wrongUser inline and keeps the record', async () => {
     const h = open({ 'Mobile/emailLogin': fail(10005) });
     fill('ann@example.com', 'wrongpass');

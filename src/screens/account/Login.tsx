@@ -86,6 +86,8 @@ export const Login = observer(function Login({ navigation }: Props) {
     }
     userStore.resetParam(userStore.loginParam);
     await lineStore.listLines();
+    // the bar shows the line the next connect uses, also when the selection fell back to Best Line
+    await lineStore.getSelectedLineName().catch(() => {});
     appStore.setPageLoad(false);
     if (!member && appStore.linkStatus.name === LinkStatus.CONNECTED.name) void appStore.disconnect();
     deps.toast(t('loginSuccess'), { kind: 'success', duration: 2000 });

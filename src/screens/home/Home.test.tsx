@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../../core/native';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageKeys } from '../../core/storage/StorageUtil';
+import { ConnectImages } from '../../stores/LinkStatus';
 import { newServer } from '../../stores/LineStore';
 import { toAppInfo } from '../../stores/records';
 import { Home } from './Home';
@@ -141,6 +143,28 @@ describe('connect button', () => {
     }
     expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
     expect(w.sdk.connect).not.toHaveBeenCalled();
+  });
+
+  // the prepare-failure event is heard on every platform but iOS
+  test.each([
+    ['web', false],
+    ['android', false],
+    ['ios', true],
+  ] as const)('a node refusing on %s: the button is busy afterwards: %s', async (os, busy) => {
+    const w = fakeWorld({}, os);
+    await consented(w);
+    await renderHome(w);
+    w.sdk.connect.mockImplementationOnce(async () => {
+      setTimeout(() => {
+        w.events.emit(PREPARE_FAILURE_EVENT);
+        w.events.emit(STATUS_EVENT, 0);
+      }, 0);
+    });
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await after(1100);
+    expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: busy });
+    expect(w.appStore.connectImg === ConnectImages.disconnected).toBe(!busy);
   });
 
   test('an unreadable tunnel status gives the button back', async () => {

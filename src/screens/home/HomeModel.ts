@@ -68,7 +68,7 @@ export class HomeModel {
     Promise.resolve(lineStore.getSelectedLineName()).catch((e: unknown) => console.debug('line restore failed', e));
     const offAppState = deps.onAppStateChange((state) => void this.handleAppStateChange(state));
     const offStatus = deps.bridge.onStatusChanged((status) => appStore.onVpnStatusChanged(status));
-    const offPrepared = deps.os === 'android' ? deps.bridge.onPreparedFailure(() => appStore.onVpnNotPrepared()) : noop;
+    const offPrepared = deps.os !== 'ios' ? deps.bridge.onPreparedFailure(() => appStore.onVpnNotPrepared()) : noop;
     appStore.initVpnStatusChanged().catch((e: unknown) => console.debug('init status failed', e));
     const offBack = deps.os === 'android' ? deps.onBackPress(this.onBackPress) : noop;
     // a forced log-out may end long after the foreground refresh or the connect that began it

@@ -162,7 +162,8 @@ describe('Feedback', () => {
     fill({ type: 5, title: 'Idea', content: 'Dark mode' });
     await submit();
     const dialog = world.stores.alertModalStore;
-    expect([dialog.visible, dialog.title, dialog.content]).toEqual([true, 'Send Failed', 'Please try to resubmit']);
+    // the same dialog form as success
+    expect([dialog.visible, dialog.type, dialog.title, dialog.content]).toEqual([true, 'success', 'Send Failed', 'Please try to resubmit']);
     expect(world.stores.userStore.ticketData).toMatchObject({ title: 'Idea', type: 5, content: 'Dark mode' });
     expect(screen.getByDisplayValue('Dark mode')).toBeTruthy();
   });

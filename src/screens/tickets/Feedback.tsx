@@ -77,7 +77,7 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
       });
     } else {
       // the form keeps everything typed and attached, so sending again is one tap
-      alertModalStore.showModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
+      alertModalStore.showSuccessModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
     }
   };
 

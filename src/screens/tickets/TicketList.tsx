@@ -116,7 +116,9 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(12),
     color: colors.secondaryText,
   },
+  // a long title gives way, never the state
   state: {
+    flexShrink: 0,
     fontSize: setSpTextV2(13),
     color: colors.grey,
   },

@@ -35,7 +35,7 @@ function removeOnce(list: string[], items: string[]) {
  * ticket in the order the uploads finish. A failed upload leaves a failed tile that the user
  * removes or ignores; it attaches nothing and blocks nothing.
  */
-export function usePhotoTiles() {
+export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
   const { userStore } = useStores();
   const deps = useTicketDeps();
   const [tiles, setTiles] = useState<PhotoTile[]>([]);
@@ -78,7 +78,7 @@ export function usePhotoTiles() {
     update((ts) => [...ts, { key, uri: photo.uri, state: 'uploading', refs: [] }]);
     let refs: string[] | null;
     try {
-      refs = await userStore.uploadTicketImage(photo);
+      refs = await userStore.uploadTicketImage(asPath ? { ...photo, uri: photo.uri.replace('file://', '/') } : photo);
     } catch (error) {
       refs = null;
       const refusal = UPLOAD_REFUSALS[codeOf(error) ?? 0];
@@ -88,7 +88,7 @@ export function usePhotoTiles() {
     if (!mounted.current || !current.current.some((t) => t.key === key)) return;
     if (refs) userStore.ticketData.file.push(...refs);
     update((ts) => ts.map((t) => (t.key === key ? { ...t, state: refs ? 'done' : 'failed', refs: refs ?? [] } : t)));
-  }, [deps, update, userStore]);
+  }, [asPath, deps, update, userStore]);
 
   const remove = useCallback(
     (key: number) => {

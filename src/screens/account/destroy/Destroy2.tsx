@@ -115,6 +115,8 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(14),
     lineHeight: setSpTextV2(20),
     color: colors.primaryText,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   next: {
     marginTop: scaleWidth(32),

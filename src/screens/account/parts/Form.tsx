@@ -200,6 +200,9 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(15),
     color: colors.primaryText,
     paddingVertical: 0,
+    // the rounded field is the frame: no browser focus rectangle inside it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   eye: {
     paddingLeft: scaleWidth(12),
