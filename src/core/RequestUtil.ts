@@ -6,6 +6,7 @@ import { StorageUtil, type Storage } from './storage/StorageUtil';
 import { StringUtil, type LocalizedText, type StringUtilClass } from './StringUtil';
 import { showToast } from '../ui/toast';
 import { redact } from './redact';
+import { ResultCode } from './resultCodes';
 
 export const RETRIES = 5;
 const RETRY_DELAY_MS = 5000;
@@ -173,12 +174,12 @@ export class RequestUtilClass {
 
   private dispatch<T>(path: string, answer: Answer<T>): T {
     const { code } = answer;
-    if (code === 200) return answer.bean;
-    if (code === 13004 || code === 12029) return answer as unknown as T;
+    if (code === ResultCode.OK) return answer.bean;
+    if (ResultCode.WHOLE_ANSWER.includes(code)) return answer as unknown as T;
     const message = this.strings.getBase64Local(answer.msg);
-    if (code === 3) {
+    if (code === ResultCode.NOT_SIGNED_IN) {
       console.debug('code: 3, error: ', message);
-    } else if (code !== 13011 && message) {
+    } else if (code !== ResultCode.DEVICE_LIMIT && message) {
       this.toast(message);
     }
     console.debug(`response[${path}] failed with`, code);

@@ -4,11 +4,13 @@ import { AppState, Vibration, type ImageSourcePropType } from 'react-native';
 import { APP_ID, CLIENT_VERSION } from '../core/config';
 import { NativeBridge, NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
+import { isLoginLost, isLoginReset } from '../core/resultCodes';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
 import { StringUtil, i18nText, type StringUtilClass } from '../core/StringUtil';
 import { showToast } from '../ui/toast';
 import type { RouteName } from '../app/routes';
 import { ConnectHolder } from './ConnectHolder';
+import type { LineStore } from './LineStore';
 import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
 import {
   asNumber,
@@ -35,9 +37,6 @@ type RuleList =
   | 'globalDomains' | 'globalIPs' | 'globalKeywords'
   | 'proxyDomains' | 'proxyIPs' | 'proxyKeywords';
 
-const LOGIN_LOST = [3, 13005];
-/** Codes after which the start-up signs in as a guest again. */
-const LOGIN_RESET = [...LOGIN_LOST, 13011];
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
 export interface AppStoreDeps {
@@ -55,6 +54,18 @@ export interface AppStoreDeps {
   appState: string;
   /** a short message to the user (an information toast) */
   tell: (text: string) => void;
+}
+
+export type GuestLines = Pick<LineStore, 'forgetChoice' | 'resetToBestLine' | 'listLines'>;
+
+/** How a caller of `continueAsGuest` leaves its account. */
+export interface GuestSteps {
+  /** false: the tunnel goes down alongside, so a slow stop does not hold the user */
+  awaitStop?: boolean;
+  /** requests of the old account, sent while its token still holds (log-out, unbinding this phone) */
+  leave?: () => Promise<void>;
+  /** the line bar afterwards: 'bestLine' shows Best Line at once; 'reload' forgets the choice and lists the guest's lines */
+  lines?: { store: GuestLines; show: 'bestLine' | 'reload' };
 }
 
 function heavyImpact() {
@@ -151,7 +162,7 @@ export class AppStore {
     if (info.status === 'fulfilled' && client.status === 'fulfilled') return [info.value, client.value];
     const reasons = [info, client].flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
     // a lost login on either one decides what happens next
-    throw reasons.find((r) => LOGIN_RESET.includes(codeOf(r) ?? NaN)) ?? reasons[0];
+    throw reasons.find((r) => isLoginReset(codeOf(r))) ?? reasons[0];
   }
 
   async appInit() {
@@ -159,7 +170,7 @@ export class AppStore {
     try {
       answers = await this.fetchInfoAndClient();
     } catch (error) {
-      if (LOGIN_RESET.includes(codeOf(error) ?? NaN)) {
+      if (isLoginReset(codeOf(error))) {
         await this.deps.storage.removeTokenAndExpire();
         await this.touristLogin();
       }
@@ -226,17 +237,37 @@ export class AppStore {
       this.setMarquee(isRecord(info.marquee) ? info.marquee : null);
       return true;
     } catch (error) {
-      const code = codeOf(error);
-      if (code !== undefined && LOGIN_LOST.includes(code)) void this.logOut().catch(() => {});
+      if (isLoginLost(codeOf(error))) void this.logOut().catch(() => {});
       return undefined;
     }
   }
 
-  async logOut() {
-    await this.disconnect();
+  /**
+   * Leaves the current account and goes on as a new guest: the tunnel goes down, the stored
+   * login goes, a guest signs in and its AppInfo arrives. A failing step ends it; what is done stays done.
+   */
+  async continueAsGuest({ awaitStop = true, leave, lines }: GuestSteps = {}) {
+    if (lines?.show === 'reload') lines.store.forgetChoice();
+    const stopped = this.disconnect();
+    if (awaitStop) await stopped;
+    if (leave) await leave();
     await this.deps.storage.removeTokenAndExpire();
+    if (lines?.show === 'bestLine') lines.store.resetToBestLine();
     await this.touristLogin();
     await this.appLogin();
+    if (lines?.show === 'reload') {
+      await lines.store.listLines();
+      lines.store.resetToBestLine(true, false);
+    }
+  }
+
+  /** The service no longer knows the login; Home resets its line display on `forcedLogOuts`. */
+  async logOut() {
+    await this.continueAsGuest();
+    this.markForcedLogOut();
+  }
+
+  private markForcedLogOut() {
     this.unbindLog = true;
     this.forcedLogOuts += 1;
   }
@@ -335,8 +366,7 @@ export class AppStore {
     console.debug('connect failed', codeOf(error));
     this.showStartFailed();
     holder.resolveHolder();
-    const code = codeOf(error);
-    if (code !== undefined && LOGIN_LOST.includes(code)) void this.logOut().catch(() => {});
+    if (isLoginLost(codeOf(error))) void this.logOut().catch(() => {});
   }
 
   async connect(lineId: number | null, global: boolean): Promise<string> {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, toJS } from 'mobx';
+import { makeAutoObservable, runInAction, toJS } from 'mobx';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
@@ -84,7 +84,7 @@ export function toServer(raw: unknown): Server | null {
 
 export interface LineStoreDeps {
   request: Pick<RequestUtilClass, 'post'>;
-  storage: Pick<Storage, 'getLineData' | 'setLineData'>;
+  storage: Pick<Storage, 'getLineData' | 'setLineData' | 'getSwitch' | 'setSwitch'>;
   strings: Pick<StringUtilClass, 'i18nText' | 'getBase64Local' | 'getLocale' | 'getBase64Encode'>;
 }
 
@@ -182,6 +182,27 @@ export class LineStore {
   getSelectedLineId(): number | null {
     const line = this.selectedLine;
     return !line || line.id === BEST_LINE_ID ? null : line.id;
+  }
+
+  /** The routing switch: the mode is kept for the next start. */
+  async setGlobal(global: boolean) {
+    this.isGlobal = global;
+    try {
+      await this.deps.storage.setSwitch(global);
+    } catch (error) {
+      console.debug('switch not stored', error);
+    }
+  }
+
+  /** The stored routing mode comes back once, when the account panel is created. */
+  async restoreGlobal() {
+    const global = await this.deps.storage.getSwitch().catch(() => null);
+    if (global === true) runInAction(() => (this.isGlobal = true));
+  }
+
+  /** The next listing picks its line afresh. */
+  forgetChoice() {
+    this.selectedLine = null;
   }
 
   /** Shows Best Line after the login or the device was dropped. */

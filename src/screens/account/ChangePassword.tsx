@@ -52,10 +52,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
     appStore.setPageLoad(true);
     try {
       await userStore.changePassword();
-      void appStore.disconnect();
-      await deps.storage.removeTokenAndExpire();
-      await appStore.touristLogin();
-      await appStore.appLogin();
+      await appStore.continueAsGuest({ awaitStop: false });
     } catch {
       appStore.setPageLoad(false);
       return;

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import { codeOf } from '../../core/RequestUtil';
+import { ResultCode } from '../../core/resultCodes';
 import type { TextKey } from '../../core/i18n';
 import { LinkStatus } from '../../stores/LinkStatus';
 import { LoadWhite } from '../../ui/LoadWhite';
@@ -14,9 +15,6 @@ import { useAccountDeps, useTexts } from './deps';
 import { AccentButton, ErrorTip, Field, FormScreen, MAX_TEXT, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
 
-const WRONG_USER = 10005;
-const SIGN_IN_LOCKED = 10007;
-const DEVICE_LIMIT = 13011;
 const MEMBER_DIALOG_DELAY_MS = 500;
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
@@ -67,7 +65,7 @@ export const Login = observer(function Login({ navigation }: Props) {
   const signIn = async (member: boolean) => {
     if (!member) userStore.setLoginErrTip(null);
     appStore.setPageLoad(true);
-    if (!member) lineStore.selectedLine = null;
+    if (!member) lineStore.forgetChoice();
     try {
       const token = member ? await userStore.memberLogin() : await userStore.login();
       appStore.refreshTokenAndSweet(token).catch(() => {});
@@ -75,10 +73,10 @@ export const Login = observer(function Login({ navigation }: Props) {
     } catch (error) {
       appStore.setPageLoad(false);
       const code = codeOf(error);
-      if (code === WRONG_USER && !member) userStore.setLoginErrTip(t('wrongUser'));
+      if (code === ResultCode.WRONG_USER && !member) userStore.setLoginErrTip(t('wrongUser'));
       // too many failures: the service refuses every try for a few minutes, the right password too
-      if (code === SIGN_IN_LOCKED) userStore.setLoginErrTip(t('signInLocked'));
-      if (code === DEVICE_LIMIT) {
+      if (code === ResultCode.SIGN_IN_LOCKED) userStore.setLoginErrTip(t('signInLocked'));
+      if (code === ResultCode.DEVICE_LIMIT) {
         if (member) setTimeout(showDeviceLimit, MEMBER_DIALOG_DELAY_MS);
         else showDeviceLimit();
       }

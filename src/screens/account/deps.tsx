@@ -1,14 +1,12 @@
 import { openExternal } from '../../core/safeUrl';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Keyboard, Linking } from 'react-native';
-import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
 import type { TextKey } from '../../core/i18n';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast, type ToastOptions } from '../../ui/toast';
 
 /** What the account screens reach outside the stores. */
 export interface AccountDeps {
-  storage: Pick<Storage, 'removeTokenAndExpire'>;
   strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'isEmail' | 'isPhone' | 'isMember' | 'isPad'>;
   openURL(url: string): Promise<unknown>;
   toast(text: string, options?: ToastOptions): void;
@@ -16,7 +14,6 @@ export interface AccountDeps {
 }
 
 export const defaultAccountDeps: AccountDeps = {
-  storage: StorageUtil,
   strings: StringUtil,
   openURL: (url) => openExternal(url),
   toast: (text, options) => {

@@ -10,16 +10,7 @@ import { showToast } from '../../ui/toast';
 /** What the Home screen and the account panel reach outside the stores. */
 export interface HomeDeps {
   bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure'>;
-  storage: Pick<
-    Storage,
-    | 'getPrivacyHome'
-    | 'setPrivacyHome'
-    | 'getVersionWel'
-    | 'setVersionWel'
-    | 'getSwitch'
-    | 'setSwitch'
-    | 'removeTokenAndExpire'
-  >;
+  storage: Pick<Storage, 'getPrivacyHome' | 'setPrivacyHome' | 'getVersionWel' | 'setVersionWel'>;
   strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale'>;
   os: typeof Platform.OS;
   openURL(url: string): Promise<unknown>;

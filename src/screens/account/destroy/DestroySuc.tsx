@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../../app/routes';
 import { useStores } from '../../../app/stores';
 import { codeOf } from '../../../core/RequestUtil';
+import { isLoginLost } from '../../../core/resultCodes';
 import { images } from '../../../images';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
@@ -14,33 +15,28 @@ import { destroyTexts } from './texts';
 
 type Props = StackScreenProps<RootStackParamList, 'DestroySuc'>;
 
-// the deleted account's token may have lapsed by the time the user taps; its bindings are gone with it
-const LOGIN_LOST = [3, 13005];
-
 export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
   const deps = useAccountDeps();
   const { t, zhEn } = useTexts();
 
   const goHome = async () => {
-    lineStore.selectedLine = null;
     alertModalStore.showLoading();
-    void appStore.disconnect();
     try {
-      const current = appStore.getCurrentDevice();
-      if (current) {
-        try {
-          await userStore.removeDevice(current.id);
-        } catch (error) {
-          const code = codeOf(error);
-          if (code === undefined || !LOGIN_LOST.includes(code)) throw error;
-        }
-      }
-      await deps.storage.removeTokenAndExpire();
-      await appStore.touristLogin();
-      await appStore.appLogin();
-      lineStore.resetToBestLine(true, false);
-      await lineStore.listLines();
+      await appStore.continueAsGuest({
+        awaitStop: false,
+        leave: async () => {
+          const current = appStore.getCurrentDevice();
+          if (!current) return;
+          // the deleted account's token may have lapsed by the time the user taps; its bindings are gone with it
+          try {
+            await userStore.removeDevice(current.id);
+          } catch (error) {
+            if (!isLoginLost(codeOf(error))) throw error;
+          }
+        },
+        lines: { store: lineStore, show: 'reload' },
+      });
     } catch {
       // what is done stays done; the button can be tapped again
       alertModalStore.removeLoading();

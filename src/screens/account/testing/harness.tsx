@@ -68,6 +68,11 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
   });
 
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
+  const wipe = storage.removeTokenAndExpire.bind(storage);
+  storage.removeTokenAndExpire = async () => {
+    log.push('removeTokenAndExpire');
+    await wipe();
+  };
   const request = {
     post,
     updateAuthorization: (token: string, expire: number) => void storage.setToken(token, expire),
@@ -121,12 +126,6 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
   const toasts: string[] = [];
   const deps = {
     strings,
-    storage: {
-      removeTokenAndExpire: async () => {
-        log.push('removeTokenAndExpire');
-        await storage.removeTokenAndExpire();
-      },
-    },
     toast: (text: string) => {
       toasts.push(text);
       log.push(`toast:${text}`);

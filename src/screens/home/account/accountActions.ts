@@ -17,12 +17,7 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   const t = deps.strings.i18nText.bind(deps.strings);
 
   async function switchGlobalLine(value: boolean) {
-    lineStore.isGlobal = value;
-    try {
-      await deps.storage.setSwitch(value);
-    } catch (e) {
-      console.debug('switch not stored', e);
-    }
+    await lineStore.setGlobal(value);
     appStore.onGlobalChange(value).catch((e: unknown) => console.debug('mode change failed', e));
     deps.toast(t(value ? 'globalModeON' : 'smartModeON'));
   }
@@ -79,14 +74,14 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   async function signOut() {
     alertModalStore.showLoading();
     try {
-      await appStore.disconnect();
-      await userStore.logout();
-      const device = appStore.getCurrentDevice();
-      if (device) await userStore.removeDevice(device.id);
-      await deps.storage.removeTokenAndExpire();
-      lineStore.resetToBestLine();
-      await appStore.touristLogin();
-      await appStore.appLogin();
+      await appStore.continueAsGuest({
+        leave: async () => {
+          await userStore.logout();
+          const device = appStore.getCurrentDevice();
+          if (device) await userStore.removeDevice(device.id);
+        },
+        lines: { store: lineStore, show: 'bestLine' },
+      });
     } catch (e) {
       console.debug('sign-out stopped', e);
       alertModalStore.removeLoading();
