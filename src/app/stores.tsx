@@ -7,8 +7,8 @@ import { LineStore } from '../stores/LineStore';
 import { MessageStore } from '../stores/MessageStore';
 import { UserStore } from '../stores/UserStore';
 
-// store operations write fields after their awaits; wrapping every continuation in an action buys nothing here
-configure({ enforceActions: 'never' });
+// an observed field changes only inside a store action, so a screen cannot write one behind its store's back
+configure({ enforceActions: 'observed' });
 
 export interface Stores {
   alertModalStore: AlertModalStore;

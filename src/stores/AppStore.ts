@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppState, Vibration, type ImageSourcePropType } from 'react-native';
 import { APP_ID, CLIENT_VERSION } from '../core/config';
 import { NativeBridge, NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
@@ -140,7 +140,8 @@ export class AppStore {
   // ---- login state
 
   async restoreVibration() {
-    this.vibLocal = (await this.deps.storage.getVib()) !== true;
+    const off = (await this.deps.storage.getVib()) === true;
+    this.setVibLocal(!off);
   }
 
   async touristLogin() {
@@ -148,7 +149,7 @@ export class AppStore {
     if (nonEmptyText(token)) return;
     const deviceId = await this.deps.strings.getDeviceId();
     const answer = await this.deps.request.post<TokenRecord & { isReg?: boolean }>('Mobile/touristLogin', { deviceId });
-    this.isReg = isRecord(answer) && answer.isReg === true;
+    runInAction(() => (this.isReg = isRecord(answer) && answer.isReg === true));
     await this.refreshTokenAndSweet(answer);
   }
 
@@ -177,14 +178,18 @@ export class AppStore {
       answers = await this.fetchInfoAndClient();
     }
     const [info, client] = answers;
-    this.userClient = toClientVersion(client);
-    this.appInfo = toAppInfo(info);
-    if (this.appInfo.activity.enable) this.showActiveModal();
-    this.setMarquee(this.appInfo.marquee);
+    runInAction(() => {
+      this.userClient = toClientVersion(client);
+      this.appInfo = toAppInfo(info);
+      if (this.appInfo.activity.enable) this.showActiveModal();
+      this.setMarquee(this.appInfo.marquee);
+    });
     await this.refreshTokenAndSweet(this.appInfo);
-    this.device = this.appInfo.device;
-    this.showUserClientModal();
-    this.showNoticeModal();
+    runInAction(() => {
+      this.device = this.appInfo.device;
+      this.showUserClientModal();
+      this.showNoticeModal();
+    });
   }
 
   async appLogin() {
@@ -194,10 +199,12 @@ export class AppStore {
     } catch {
       info = await this.deps.request.post('Mobile/info');
     }
-    this.appInfo = toAppInfo(info);
-    this.setMarquee(this.appInfo.marquee);
+    runInAction(() => {
+      this.appInfo = toAppInfo(info);
+      this.setMarquee(this.appInfo.marquee);
+    });
     await this.refreshTokenAndSweet(this.appInfo);
-    this.device = this.appInfo.device;
+    runInAction(() => (this.device = this.appInfo.device));
   }
 
   private setMarquee(marquee: AppInfo['marquee']) {
@@ -224,17 +231,9 @@ export class AppStore {
 
   async awaken(): Promise<true | undefined> {
     try {
-      if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) {
-        this.connectImg = ConnectImages.disconnected;
-        this.triggerLinkStatus(LinkStatus.DISCONNECTED);
-        this.onConnectButtonLoading(false);
-      }
+      if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) this.showIdle();
       const info = toAwakeInfo(await this.deps.request.post<unknown>('Mobile/awaken'));
-      this.awakeInfo = info;
-      const { vipType, expiredSVip, expireSVip, expired, expire } = info;
-      Object.assign(this.appInfo.user, { vipType, expiredSVip, expireSVip, expired, expire });
-      this.appInfo.ticket = info.ticket === true;
-      this.setMarquee(isRecord(info.marquee) ? info.marquee : null);
+      this.applyAwakeInfo(info);
       return true;
     } catch (error) {
       if (isLoginLost(codeOf(error))) void this.logOut().catch(() => {});
@@ -259,6 +258,14 @@ export class AppStore {
       await lines.store.listLines();
       lines.store.resetToBestLine(true, false);
     }
+  }
+
+  private applyAwakeInfo(info: AwakeInfo) {
+    this.awakeInfo = info;
+    const { vipType, expiredSVip, expireSVip, expired, expire } = info;
+    Object.assign(this.appInfo.user, { vipType, expiredSVip, expireSVip, expired, expire });
+    this.appInfo.ticket = info.ticket === true;
+    this.setMarquee(isRecord(info.marquee) ? info.marquee : null);
   }
 
   /** The service no longer knows the login; Home resets its line display on `forcedLogOuts`. */
@@ -379,8 +386,7 @@ export class AppStore {
       }
       if (this.refusedWithoutTunnel()) throw new NoTunnelError();
       this.onConnectButtonLoading(true);
-      this.connectImg = ConnectImages.connecting;
-      this.triggerLinkStatus(LinkStatus.LINKING);
+      this.showConnecting(LinkStatus.LINKING);
       const stored = await this.deps.storage.getLineData<{ id?: number }>();
       const chosen = isRecord(stored) ? (stored.id === -1 ? null : (stored.id ?? null)) : lineId;
       const { strings } = this.deps;
@@ -404,7 +410,7 @@ export class AppStore {
         node.domain = node.relayDomain;
         node.port = node.relayHttpPort;
       }
-      this.currentNode = node;
+      runInAction(() => (this.currentNode = node));
       await this.deps.bridge.connectVPN(node);
     } catch (error) {
       this.failStart(holder, error);
@@ -421,10 +427,9 @@ export class AppStore {
         return holder.holder;
       }
       this.onConnectButtonLoading(true);
-      this.connectImg = ConnectImages.connecting;
       // the picture turns with the caption, when the status event has come (see onVpnStatusChanged)
       if (!this.isChangeLine) setTimeout(() => this.onConnectButtonLoading(false), 1000);
-      this.triggerLinkStatus(LinkStatus.DISCONNECTING);
+      this.showConnecting(LinkStatus.DISCONNECTING);
       await this.deps.bridge.disconnect();
       await holder.holder;
       const proxy = await this.deps.storage.getProxy<NodeRecord>();
@@ -472,15 +477,22 @@ export class AppStore {
       // the new line refused: a line change must not stay on LINKING for good
       if (this.isChangeLine && this.changeLineStarting) this.showStartFailed();
       else if (!this.isChangeLine) {
-        setTimeout(() => {
-          // a stop under way turns its picture together with the caption
-          if (this.connectImg === ConnectImages.connecting) this.connectImg = ConnectImages.disconnecting;
-          this.triggerLinkStatus(LinkStatus.DISCONNECTED);
-          this.vibrate();
-        }, 1000);
+        setTimeout(() => this.showStopped(), 1000);
       }
     }
     if (this.connectHolder) setTimeout(() => this.connectHolder?.resolveHolder(), 500);
+  }
+
+  private showStopped() {
+    // a stop under way turns its picture together with the caption
+    if (this.connectImg === ConnectImages.connecting) this.connectImg = ConnectImages.disconnecting;
+    this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+    this.vibrate();
+  }
+
+  private showConnecting(status: LinkStatusType_A) {
+    this.connectImg = ConnectImages.connecting;
+    this.triggerLinkStatus(status);
   }
 
   onVpnNotPrepared() {
@@ -491,6 +503,10 @@ export class AppStore {
   private showStartFailed() {
     this.isChangeLine = false;
     this.changeLineStarting = false;
+    this.showIdle();
+  }
+
+  private showIdle() {
     this.onConnectButtonLoading(false);
     this.connectImg = ConnectImages.disconnected;
     this.triggerLinkStatus(LinkStatus.DISCONNECTED);
@@ -499,6 +515,10 @@ export class AppStore {
   async initVpnStatusChanged() {
     const status = await this.deps.bridge.getVpnStatus();
     console.debug('Init status is ', status !== 0 ? 'CONNECTED' : 'DISCONNECTED');
+    this.showInitialStatus(status);
+  }
+
+  private showInitialStatus(status: number) {
     this.triggerLinkStatus(status !== 0 ? LinkStatus.CONNECTED : LinkStatus.DISCONNECTED);
     // a tunnel that outlived the last run must not show the idle button under "Connected"
     if (status !== 0) this.connectImg = ConnectImages.connected;
@@ -562,8 +582,7 @@ export class AppStore {
       this.onConnectButtonLoading(false);
       return;
     }
-    this.connectImg = ConnectImages.connecting;
-    this.triggerLinkStatus(LinkStatus.LINKING);
+    this.showConnecting(LinkStatus.LINKING);
     setTimeout(() => {
       if (this.currentNode) void this.deps.bridge.connectVPN(this.currentNode).catch(() => {});
     }, 2000);

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type LocalizedText, type StringUtilClass } from '../core/StringUtil';
 import { isRecord } from './records';
@@ -118,7 +118,7 @@ export class InviteRewardStore {
         os: this.deps.strings.getOs(),
       });
       const url = isRecord(bean) ? bean.url : undefined;
-      if (isWebUrl(url)) this.rewardUrl = url;
+      if (isWebUrl(url)) runInAction(() => (this.rewardUrl = url));
       else console.debug('invite page address refused');
     } catch (error) {
       console.debug('invite page address failed', codeOf(error));
@@ -129,7 +129,7 @@ export class InviteRewardStore {
   async getReward() {
     try {
       const bean = await this.deps.request.post<unknown>('Func/inviteData');
-      this.rewardData = toInviteRecord(bean);
+      runInAction(() => (this.rewardData = toInviteRecord(bean)));
     } catch (error) {
       console.debug('invite data failed', codeOf(error));
     }
@@ -138,6 +138,6 @@ export class InviteRewardStore {
   /** Fails with the request; `inviteData` then stays as it was. */
   async inviteList() {
     const bean = await this.deps.request.post<unknown>('Func/inviteList');
-    this.inviteData = toInviteEntries(bean);
+    runInAction(() => (this.inviteData = toInviteEntries(bean)));
   }
 }

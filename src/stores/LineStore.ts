@@ -134,20 +134,23 @@ export class LineStore {
         // an entry without a line id of its own would pose as a second Best Line
         .filter((line): line is Server => line !== null && line.id !== BEST_LINE_ID)
         .map((line) => ({ ...line, selected: false }));
-      const lines = [this.bestLine(), ...served];
-      if (stored) this.selectedLine = stored;
-      if (!this.selectedLine) {
-        lines[0].selected = true;
-        this.selectedLine = lines[0];
-      } else {
-        const id = this.selectedLine.id;
-        const match = lines.find((line) => line.id === id);
-        if (match) match.selected = true;
-      }
-      this.lines = lines;
+      this.showListed([this.bestLine(), ...served], stored);
     } catch (error) {
       console.debug('listLines failed', codeOf(error) ?? error);
     }
+  }
+
+  private showListed(lines: Server[], stored: Server | null) {
+    if (stored) this.selectedLine = stored;
+    if (!this.selectedLine) {
+      lines[0].selected = true;
+      this.selectedLine = lines[0];
+    } else {
+      const id = this.selectedLine.id;
+      const match = lines.find((line) => line.id === id);
+      if (match) match.selected = true;
+    }
+    this.lines = lines;
   }
 
   /** True when the choice changed; the stored record is written before this returns. */
@@ -164,7 +167,10 @@ export class LineStore {
   }
 
   async getSelectedLineName() {
-    const stored = toServer(await this.deps.storage.getLineData());
+    this.showSelected(toServer(await this.deps.storage.getLineData()));
+  }
+
+  private showSelected(stored: Server | null) {
     if (stored) this.selectedLine = stored;
     const line = this.selectedLine;
     if (!line) {

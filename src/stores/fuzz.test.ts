@@ -861,18 +861,18 @@ describe('LineStore with fuzzed beans', () => {
 
 describe('UserStore with fuzzed beans', () => {
   const ACCOUNT_OPS: [string, string[], (s: UserStore) => Promise<unknown>][] = [
-    ['login (e-mail)', ['Mobile/emailLogin'], (s) => ((s.loginParam.username = 'a@b.co'), s.login())],
-    ['login (phone)', ['Mobile/phoneLogin'], (s) => ((s.loginParam.username = '13800138000'), s.login())],
-    ['memberLogin', ['Mobile/memberLogin'], (s) => ((s.loginParam.username = 'team#1'), s.memberLogin())],
-    ['register', ['Mobile/emailRegister'], (s) => s.register()],
+    ['login (e-mail)', ['Mobile/emailLogin'], (s) => s.login('a@b.co', '')],
+    ['login (phone)', ['Mobile/phoneLogin'], (s) => s.login('13800138000', '')],
+    ['memberLogin', ['Mobile/memberLogin'], (s) => s.memberLogin('team#1', '')],
+    ['register', ['Mobile/emailRegister'], (s) => s.register({ ...s.registerParam })],
     ['sendRegisterEmailCode', ['Mobile/emailRegisterCode'], (s) => s.sendRegisterEmailCode('a@b.co')],
     ['sendVerificationCode', ['account/passwordCheck'], (s) => s.sendVerificationCode('a@b.co')],
-    ['resetPassword', ['account/passwordReset'], (s) => s.resetPassword()],
-    ['changePassword', ['account/passwordChange'], (s) => s.changePassword()],
+    ['resetPassword', ['account/passwordReset'], (s) => s.resetPassword({ ...s.resetPasswordParam })],
+    ['changePassword', ['account/passwordChange'], (s) => s.changePassword('', '')],
     ['removeDevice', ['Mobile/removeDevice'], (s) => s.removeDevice(11)],
     ['logout', ['Mobile/logout'], (s) => s.logout()],
     ['destroyCode', ['account/deleteCode'], (s) => s.destroyCode()],
-    ['destroyDelete', ['account/delete'], (s) => s.destroyDelete()],
+    ['destroyDelete', ['account/delete'], (s) => s.destroyDelete('', '')],
   ];
 
   it.each(ACCOUNT_OPS)('%s', async (_name, paths, run) => {
@@ -906,19 +906,17 @@ describe('UserStore with fuzzed beans', () => {
       const id = store.ticketList[0]?.id;
       expectContract(await settle(store.ticketView(id)), []);
       checkUser(store);
-      store.ticketData.content = 'reply';
-      expectContract(await settle(store.ticketReply()), []);
+      expectContract(await settle(store.ticketReply('reply', [])), []);
       checkUser(store);
       const entry = await settle(store.ticketEntry());
       expectContract(entry, 'never');
       expect(['TicketList', 'Feedback']).toContain(entry.value);
-      expectContract(await settle(store.ticketAdd()), 'never');
+      expectContract(await settle(store.ticketAdd({ ...store.ticketData })), 'never');
 
       service.heal();
       await store.ticket();
       await store.ticketView(42);
-      store.ticketData.content = 'reply';
-      await store.ticketReply();
+      await store.ticketReply('reply', []);
       checkUser(store);
       expect(store.ticketList).toEqual([expect.objectContaining({ id: 42, state: 0 })]);
       expect(store.ticketViewData.list?.[0].file).toEqual(['https://api.test/uploads/a.jpg']);
@@ -1088,21 +1086,21 @@ describe('the other stores with fuzzed answers on the wire', () => {
   });
 
   const userOps: WireOp<UserStore>[] = [
-    ['login', ['Mobile/emailLogin'], (s) => ((s.loginParam.username = 'a@b.co'), s.login()), []],
-    ['memberLogin', ['Mobile/memberLogin'], (s) => s.memberLogin(), []],
-    ['register', ['Mobile/emailRegister'], (s) => s.register(), []],
+    ['login', ['Mobile/emailLogin'], (s) => s.login('a@b.co', ''), []],
+    ['memberLogin', ['Mobile/memberLogin'], (s) => s.memberLogin('', ''), []],
+    ['register', ['Mobile/emailRegister'], (s) => s.register({ ...s.registerParam }), []],
     ['sendRegisterEmailCode', ['Mobile/emailRegisterCode'], (s) => s.sendRegisterEmailCode('a@b.co'), []],
     ['sendVerificationCode', ['account/passwordCheck'], (s) => s.sendVerificationCode('a@b.co'), []],
-    ['resetPassword', ['account/passwordReset'], (s) => s.resetPassword(), []],
-    ['changePassword', ['account/passwordChange'], (s) => s.changePassword(), []],
+    ['resetPassword', ['account/passwordReset'], (s) => s.resetPassword({ ...s.resetPasswordParam }), []],
+    ['changePassword', ['account/passwordChange'], (s) => s.changePassword('', ''), []],
     ['removeDevice', ['Mobile/removeDevice'], (s) => s.removeDevice(1), []],
     ['logout', ['Mobile/logout'], (s) => s.logout(), []],
     ['destroyCode', ['account/deleteCode'], (s) => s.destroyCode(), []],
-    ['destroyDelete', ['account/delete'], (s) => s.destroyDelete(), []],
+    ['destroyDelete', ['account/delete'], (s) => s.destroyDelete('', ''), []],
     ['ticket', ['func/ticket'], (s) => s.ticket(), []],
     ['ticketView', ['func/ticketView'], (s) => s.ticketView(42), []],
-    ['ticketAdd', ['func/ticketAdd'], (s) => s.ticketAdd(), []],
-    ['ticketReply', ['func/ticketAdd'], (s) => ((s.ticketData.content = 'again'), s.ticketReply()), []],
+    ['ticketAdd', ['func/ticketAdd'], (s) => s.ticketAdd({ ...s.ticketData }), []],
+    ['ticketReply', ['func/ticketAdd'], (s) => s.ticketReply('again', [...s.ticketData.file]), []],
     ['ticketEntry', ['func/ticket'], (s) => s.ticketEntry(), 'never'],
   ];
   it.each(userOps)('UserStore: %s', async (...op) => {

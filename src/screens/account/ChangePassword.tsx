@@ -26,7 +26,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
   const { appStore, userStore } = useStores();
   const deps = useAccountDeps();
   const { t } = useTexts();
-  // empty at every opening; the record keeps its last values but is rewritten as the user types
+  // empty at every opening; the record keeps the last values sent
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -47,11 +47,9 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
       userStore.setErrTip(t(error));
       return;
     }
-    userStore.changePasswordParam.oldPassword = current;
-    userStore.changePasswordParam.newPassword = next;
     appStore.setPageLoad(true);
     try {
-      await userStore.changePassword();
+      await userStore.changePassword(current, next);
       await appStore.continueAsGuest({ awaitStop: false });
     } catch {
       appStore.setPageLoad(false);
@@ -68,10 +66,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         testID="change-old"
         placeholder={t('currentPsw')}
         value={current}
-        onChangeText={(text) => {
-          setCurrent(text);
-          userStore.changePasswordParam.oldPassword = text;
-        }}
+        onChangeText={setCurrent}
         secret
         eyeOnPressIn
         autoFocus
@@ -85,10 +80,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         inputRef={nextRef}
         placeholder={t('newPassword')}
         value={next}
-        onChangeText={(text) => {
-          setNext(text);
-          userStore.changePasswordParam.newPassword = text;
-        }}
+        onChangeText={setNext}
         secret
         eyeOnPressIn
         maxLength={MAX_TEXT}

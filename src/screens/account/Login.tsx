@@ -24,7 +24,7 @@ export const Login = observer(function Login({ navigation }: Props) {
   const deps = useAccountDeps();
   const { t } = useTexts();
   const param = userStore.loginParam;
-  // the record outlives the screen, so a reopened form shows what is still in it
+  // the record keeps the last attempt, so a reopened form shows what was sent
   const [username, setUsername] = useState(param.username);
   const [password, setPassword] = useState(param.password);
   const passwordRef = useRef<TextInput>(null);
@@ -62,12 +62,12 @@ export const Login = observer(function Login({ navigation }: Props) {
     openFromRoot(navigation, landing);
   };
 
-  const signIn = async (member: boolean) => {
+  const signIn = async (member: boolean, name: string, secret: string) => {
     if (!member) userStore.setLoginErrTip(null);
     appStore.setPageLoad(true);
     if (!member) lineStore.forgetChoice();
     try {
-      const token = member ? await userStore.memberLogin() : await userStore.login();
+      const token = member ? await userStore.memberLogin(name, secret) : await userStore.login(name, secret);
       appStore.refreshTokenAndSweet(token).catch(() => {});
       await appStore.appLogin();
     } catch (error) {
@@ -94,14 +94,14 @@ export const Login = observer(function Login({ navigation }: Props) {
 
   const submit = () => {
     const fail = (key: TextKey) => userStore.setLoginErrTip(t(key));
-    const name = userStore.loginParam.username;
-    const secret = userStore.loginParam.password;
+    const name = username.trim();
+    const secret = password;
     if (!name) return fail('inputEmail');
     if (!secret) return fail('enterPassword');
     if (!passwordLengthOk(secret)) return fail('lengthMoreThan6');
-    if (deps.strings.isMember(name)) return void signIn(true);
+    if (deps.strings.isMember(name)) return void signIn(true, name, secret);
     if (!deps.strings.isEmail(name) && !deps.strings.isPhone(name)) return fail('invalidUsername');
-    void signIn(false);
+    void signIn(false, name, secret);
   };
 
   return (
@@ -110,10 +110,7 @@ export const Login = observer(function Login({ navigation }: Props) {
         testID="login-username"
         placeholder={t('username2')}
         value={username}
-        onChangeText={(text) => {
-          setUsername(text);
-          userStore.loginParam.username = text.trim();
-        }}
+        onChangeText={setUsername}
         keyboardType="email-address"
         autoFocus
         maxLength={MAX_TEXT}
@@ -126,10 +123,7 @@ export const Login = observer(function Login({ navigation }: Props) {
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          userStore.loginParam.password = text;
-        }}
+        onChangeText={setPassword}
         secret
         maxLength={MAX_TEXT}
         returnKeyType="done"

@@ -42,7 +42,7 @@ export const Register = observer(function Register({ navigation }: Props) {
   }, [alertModalStore, userStore]);
 
   const sendCode = async () => {
-    const address = userStore.registerParam.email;
+    const address = email;
     if (!address || !deps.strings.isEmail(address)) {
       userStore.setRegErrTip(t('invalidEmail'));
       return;
@@ -62,7 +62,7 @@ export const Register = observer(function Register({ navigation }: Props) {
     appStore.setPageLoad(true);
     if (appStore.linkStatus.name === LinkStatus.CONNECTED.name) void appStore.disconnect();
     try {
-      const token = await userStore.register();
+      const token = await userStore.register({ email, password, emailCode: code, inviteCode: invite });
       appStore.refreshTokenAndSweet(token).catch(() => {});
       await appStore.appLogin();
     } catch {
@@ -78,11 +78,10 @@ export const Register = observer(function Register({ navigation }: Props) {
 
   const submit = () => {
     const fail = (key: TextKey) => userStore.setRegErrTip(t(key));
-    const record = userStore.registerParam;
-    if (!record.email) return fail('invalidEmail');
-    if (!passwordLengthOk(record.password)) return fail('lengthMoreThan6');
-    if (!record.emailCode) return fail('incorrectCode');
-    if (!deps.strings.isEmail(record.email)) return fail('invalidEmail');
+    if (!email) return fail('invalidEmail');
+    if (!passwordLengthOk(password)) return fail('lengthMoreThan6');
+    if (!code) return fail('incorrectCode');
+    if (!deps.strings.isEmail(email)) return fail('invalidEmail');
     void signUp();
   };
 
@@ -92,10 +91,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         testID="register-email"
         placeholder={t('email')}
         value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          userStore.registerParam.email = text;
-        }}
+        onChangeText={setEmail}
         keyboardType="email-address"
         autoFocus
         maxLength={MAX_TEXT}
@@ -108,10 +104,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          userStore.registerParam.password = text;
-        }}
+        onChangeText={setPassword}
         secret
         eyeOnPressIn
         maxLength={MAX_TEXT}
@@ -124,10 +117,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         inputRef={codeRef}
         placeholder={t('code')}
         value={code}
-        onChangeText={(text) => {
-          setCode(text);
-          userStore.registerParam.emailCode = text;
-        }}
+        onChangeText={setCode}
         keyboardType="numeric"
         maxLength={MAX_CODE}
         returnKeyType="next"
@@ -146,10 +136,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         inputRef={inviteRef}
         placeholder={t('inviteCodeOptional')}
         value={invite}
-        onChangeText={(text) => {
-          setInvite(text);
-          userStore.registerParam.inviteCode = text;
-        }}
+        onChangeText={setInvite}
         maxLength={MAX_TEXT}
         returnKeyType="done"
         onSubmitEditing={submit}

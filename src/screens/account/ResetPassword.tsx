@@ -39,7 +39,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
 
   const sendCode = async () => {
     userStore.setForgotErrTip(null);
-    const address = userStore.resetPasswordParam.email;
+    const address = email;
     if (!address || !deps.strings.isEmail(address)) {
       userStore.setForgotErrTip(t('invalidEmail'));
       return;
@@ -69,14 +69,13 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
 
   const submit = async () => {
     const fail = (key: TextKey) => userStore.setForgotErrTip(t(key));
-    const record = userStore.resetPasswordParam;
-    if (!record.email) return fail('invalidEmail');
-    if (!deps.strings.isEmail(record.email)) return fail('invalidEmail');
-    if (!record.code) return fail('incorrectCode');
-    if (!passwordLengthOk(record.password)) return fail('lengthMoreThan6');
+    if (!email) return fail('invalidEmail');
+    if (!deps.strings.isEmail(email)) return fail('invalidEmail');
+    if (!code) return fail('incorrectCode');
+    if (!passwordLengthOk(password)) return fail('lengthMoreThan6');
     userStore.setForgotErrTip(null);
     try {
-      await userStore.resetPassword();
+      await userStore.resetPassword({ email, password, code });
     } catch {
       return;
     }
@@ -90,10 +89,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         testID="reset-email"
         placeholder={t('email')}
         value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          userStore.resetPasswordParam.email = text;
-        }}
+        onChangeText={setEmail}
         keyboardType="email-address"
         autoFocus
         maxLength={MAX_TEXT}
@@ -106,10 +102,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         inputRef={codeRef}
         placeholder={t('code')}
         value={code}
-        onChangeText={(text) => {
-          setCode(text);
-          userStore.resetPasswordParam.code = text;
-        }}
+        onChangeText={setCode}
         maxLength={MAX_CODE}
         returnKeyType="next"
         submitBehavior="submit"
@@ -128,10 +121,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         inputRef={passwordRef}
         placeholder={t('newPassword')}
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          userStore.resetPasswordParam.password = text;
-        }}
+        onChangeText={setPassword}
         secret
         eyeOnPressIn
         maxLength={MAX_TEXT}

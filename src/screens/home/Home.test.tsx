@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../../core/native';
 import { RequestError } from '../../core/RequestUtil';
@@ -55,7 +56,7 @@ describe('Home banners', () => {
     expect(screen.queryByTestId('ticket-banner')).toBeNull();
     // a fresh marquee after a foreground refresh stays closed for the run
     await act(async () => {
-      w.appStore.isMq = true;
+      runInAction(() => (w.appStore.isMq = true));
     });
     expect(screen.queryByTestId('marquee')).toBeNull();
   });
@@ -248,8 +249,10 @@ describe('return to the foreground', () => {
     await consented(w);
     await renderHome(w);
     await act(async () => {
-      w.lineStore.selectLineName = 'Tokyo 1';
-      w.lineStore.selectLineCountry = 'JP';
+      runInAction(() => {
+        w.lineStore.selectLineName = 'Tokyo 1';
+        w.lineStore.selectLineCountry = 'JP';
+      });
     });
 
     await act(async () => w.appState('background'));
@@ -263,7 +266,7 @@ describe('return to the foreground', () => {
     // the line chosen afterwards is the user's: later returns leave it alone
     expired = false;
     await act(async () => {
-      w.lineStore.selectLineName = 'Tokyo 1';
+      runInAction(() => (w.lineStore.selectLineName = 'Tokyo 1'));
     });
     await act(async () => w.appState('background'));
     await act(async () => w.appState('active'));

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { Stores } from '../../app/stores';
 import { VpnStatus } from '../../core/native';
 import { PRIVACY_CONTENT } from '../../stores/AlertModalStore';
@@ -141,7 +141,7 @@ export class HomeModel {
       seen = null;
     }
     if (seen !== true) {
-      this.tip = true;
+      runInAction(() => (this.tip = true));
       this.deps.storage.setVersionWel().catch(noop);
     }
     if (this.stores.appStore.userClientModal) {

@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { showToast } from '../../ui/toast';
-import type { PickedPhoto } from './types';
+import type { PickedPhoto } from '../../core/photo/types';
 
 /** What the ticket screens reach outside the stores. */
 export interface TicketDeps {

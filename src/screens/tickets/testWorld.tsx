@@ -7,7 +7,7 @@ import { AppStore } from '../../stores/AppStore';
 import { MessageStore } from '../../stores/MessageStore';
 import { UserStore } from '../../stores/UserStore';
 import { TicketDepsProvider, type TicketDeps } from './deps';
-import type { PickedPhoto } from './types';
+import type { PickedPhoto } from '../../core/photo/types';
 
 type Handler = (params?: Record<string, unknown> | null) => unknown;
 

@@ -37,9 +37,7 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
       deps.toast(zhEn(destroyTexts.chooseReason), { duration: 2000 });
       return;
     }
-    const record = userStore.deleteAccountParam;
-    record.type = chosen;
-    if (chosen !== OTHER) record.msg = '';
+    userStore.chooseDeleteReason(chosen, chosen === OTHER ? msg : '');
     navigation.navigate('Destroy3');
   };
 
@@ -77,10 +75,7 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
           accessibilityLabel={zhEn(destroyTexts.describe)}
           placeholderTextColor={colors.secondaryText}
           value={msg}
-          onChangeText={(text) => {
-            setMsg(text);
-            userStore.deleteAccountParam.msg = text;
-          }}
+          onChangeText={setMsg}
           multiline
           numberOfLines={5}
           maxLength={MAX_TEXT}

@@ -47,7 +47,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
 
   const destroy = async () => {
     try {
-      await userStore.destroyDelete();
+      await userStore.destroyDelete(code, password);
     } catch {
       // the service client has shown why; the user may try again
       return;
@@ -58,12 +58,11 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
 
   const submit = () => {
     deps.dismissKeyboard();
-    const record = userStore.deleteAccountParam;
-    if (!record.code) {
+    if (!code) {
       deps.toast(t('incorrectCode'), { duration: 2000 });
       return;
     }
-    if (!passwordLengthOk(record.password)) {
+    if (!passwordLengthOk(password)) {
       deps.toast(t('lengthMoreThan6'), { duration: 2000 });
       return;
     }
@@ -91,10 +90,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         testID="destroy-code"
         placeholder={t('code')}
         value={code}
-        onChangeText={(text) => {
-          setCode(text);
-          userStore.deleteAccountParam.code = text;
-        }}
+        onChangeText={setCode}
         keyboardType="numeric"
         maxLength={MAX_CODE}
         returnKeyType="next"
@@ -113,10 +109,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          userStore.deleteAccountParam.password = text;
-        }}
+        onChangeText={setPassword}
         secret
         maxLength={MAX_TEXT}
         returnKeyType="done"
