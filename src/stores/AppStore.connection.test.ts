@@ -4,7 +4,8 @@ import { createBridge, PREPARE_FAILURE_EVENT, STATUS_EVENT, type DovraSdk, type 
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
-import { AppStore, type AppStoreDeps, type RuleRecord } from './AppStore';
+import { AppStore, type AppStoreDeps } from './AppStore';
+import type { RuleRecord } from './records';
 import { ConnectImages } from './LinkStatus';
 
 
@@ -325,7 +326,7 @@ describe('routing rules', () => {
     await app.updateRule();
     expect(post).toHaveBeenCalledTimes(requests);
     expect(app.rule?.version).toBe(used);
-    expect((await storage.getRule<RuleRecord>())?.version).toBe(used);
+    expect((await storage.getRule())?.version).toBe(used);
   });
 
   it('a failed fetch leaves the run without a rule', async () => {

@@ -13,6 +13,7 @@ import { ConnectHolder } from './ConnectHolder';
 import type { LineStore } from './LineStore';
 import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
 import {
+  BEST_LINE_ID,
   asNumber,
   emptyAppInfo,
   isRecord,
@@ -21,21 +22,14 @@ import {
   toClientVersion,
   toDevices,
   toNode,
+  toRule,
   type AppInfo,
   type AwakeInfo,
   type ClientVersion,
   type DeviceRecord,
+  type RuleRecord,
   type TokenRecord,
 } from './records';
-
-export interface RuleRecord {
-  version?: number;
-  ruleString?: Partial<Record<RuleList, string[]>> & { proxyC?: number; directC?: number };
-}
-type RuleList =
-  | 'directDomains' | 'directIPs' | 'directKeywords'
-  | 'globalDomains' | 'globalIPs' | 'globalKeywords'
-  | 'proxyDomains' | 'proxyIPs' | 'proxyKeywords';
 
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
@@ -148,17 +142,17 @@ export class AppStore {
     const token = await this.deps.storage.getToken();
     if (nonEmptyText(token)) return;
     const deviceId = await this.deps.strings.getDeviceId();
-    const answer = await this.deps.request.post<TokenRecord & { isReg?: boolean }>('Mobile/touristLogin', { deviceId });
+    const answer = await this.deps.request.post('Mobile/touristLogin', { deviceId });
     runInAction(() => (this.isReg = isRecord(answer) && answer.isReg === true));
     await this.refreshTokenAndSweet(answer);
   }
 
   /** Both requests settle before it fails, so a second pair never overlaps the first. */
-  private async fetchInfoAndClient(): Promise<[unknown, ClientVersion]> {
+  private async fetchInfoAndClient(): Promise<[unknown, unknown]> {
     const { strings, request } = this.deps;
     const [info, client] = await Promise.allSettled([
-      request.post<unknown>('Mobile/info'),
-      request.post<ClientVersion>('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
+      request.post('Mobile/info'),
+      request.post('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
     ]);
     if (info.status === 'fulfilled' && client.status === 'fulfilled') return [info.value, client.value];
     const reasons = [info, client].flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
@@ -167,7 +161,7 @@ export class AppStore {
   }
 
   async appInit() {
-    let answers: [unknown, ClientVersion];
+    let answers: [unknown, unknown];
     try {
       answers = await this.fetchInfoAndClient();
     } catch (error) {
@@ -217,7 +211,7 @@ export class AppStore {
     const { request } = this.deps;
     if (record.authUpdate) {
       try {
-        const fresh = await request.post<{ data?: string; expire?: number }>('Mobile/auth');
+        const fresh = await request.post('Mobile/auth');
         if (isRecord(fresh) && nonEmptyText(fresh.data)) request.updateAuthorization(fresh.data, asNumber(fresh.expire) ?? 0);
       } catch (error) {
         console.debug('auth refresh failed', codeOf(error));
@@ -232,7 +226,7 @@ export class AppStore {
   async awaken(): Promise<true | undefined> {
     try {
       if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) this.showIdle();
-      const info = toAwakeInfo(await this.deps.request.post<unknown>('Mobile/awaken'));
+      const info = toAwakeInfo(await this.deps.request.post('Mobile/awaken'));
       this.applyAwakeInfo(info);
       return true;
     } catch (error) {
@@ -387,10 +381,10 @@ export class AppStore {
       if (this.refusedWithoutTunnel()) throw new NoTunnelError();
       this.onConnectButtonLoading(true);
       this.showConnecting(LinkStatus.LINKING);
-      const stored = await this.deps.storage.getLineData<{ id?: number }>();
-      const chosen = isRecord(stored) ? (stored.id === -1 ? null : (stored.id ?? null)) : lineId;
+      const stored = await this.deps.storage.getLineData();
+      const chosen = stored ? (stored.id === BEST_LINE_ID ? null : stored.id) : lineId;
       const { strings } = this.deps;
-      const answer = await this.deps.request.post<unknown>('func/linkBegin', {
+      const answer = await this.deps.request.post('func/linkBegin', {
         lineId: chosen,
         model: strings.getDeviceModel(),
         deviceId: await strings.getDeviceId(),
@@ -432,8 +426,8 @@ export class AppStore {
       this.showConnecting(LinkStatus.DISCONNECTING);
       await this.deps.bridge.disconnect();
       await holder.holder;
-      const proxy = await this.deps.storage.getProxy<NodeRecord>();
-      const linkKey = isRecord(proxy) && nonEmptyText(proxy.linkKey) ? proxy.linkKey : this.currentNode?.linkKey;
+      const proxy = await this.deps.storage.getProxy();
+      const linkKey = nonEmptyText(proxy?.linkKey) ? proxy.linkKey : this.currentNode?.linkKey;
       if (!nonEmptyText(linkKey)) throw new Error('no link key known');
       const report = this.deps.request.post('func/linkEnd', { deviceId: await this.deps.strings.getDeviceId(), linkKey });
       if (sync) {
@@ -528,14 +522,14 @@ export class AppStore {
 
   async updateRule() {
     const { storage, request } = this.deps;
-    const stored = await storage.getRule<RuleRecord>();
+    const stored = await storage.getRule();
     const wanted = asNumber(this.appInfo.versions.proxy) ?? NaN;
-    const version = isRecord(stored) ? asNumber(stored.version) : undefined;
+    const version = stored?.version;
     if (version === undefined || version < wanted) {
-      const fresh = await request.post<RuleRecord>('func/proxyRule');
+      const fresh = await request.post('func/proxyRule');
       if (!isRecord(fresh)) throw new Error('no rule in the answer');
       void storage.setRule(fresh).catch(() => {});
-      this.rule = fresh;
+      this.rule = toRule(fresh);
     } else {
       this.rule = stored;
     }

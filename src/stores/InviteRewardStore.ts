@@ -113,7 +113,7 @@ export class InviteRewardStore {
   /** Never fails: the service client has already shown its message, and the page keeps the last address. */
   async getRewardUrl() {
     try {
-      const bean = await this.deps.request.post<{ url?: unknown }>('func/greenChannel', {
+      const bean = await this.deps.request.post('func/greenChannel', {
         mode: 'invite',
         os: this.deps.strings.getOs(),
       });
@@ -128,7 +128,7 @@ export class InviteRewardStore {
   /** Never fails: a failure keeps the previous record. */
   async getReward() {
     try {
-      const bean = await this.deps.request.post<unknown>('Func/inviteData');
+      const bean = await this.deps.request.post('Func/inviteData');
       runInAction(() => (this.rewardData = toInviteRecord(bean)));
     } catch (error) {
       console.debug('invite data failed', codeOf(error));
@@ -137,7 +137,7 @@ export class InviteRewardStore {
 
   /** Fails with the request; `inviteData` then stays as it was. */
   async inviteList() {
-    const bean = await this.deps.request.post<unknown>('Func/inviteList');
+    const bean = await this.deps.request.post('Func/inviteList');
     runInAction(() => (this.inviteData = toInviteEntries(bean)));
   }
 }

@@ -50,7 +50,7 @@ export class MessageStore {
   }
 
   async listMessage() {
-    const bean = await this.deps.request.post<unknown>('func/messageList');
+    const bean = await this.deps.request.post('func/messageList');
     // an answer that is not a list is no news: keep what was shown
     if (!Array.isArray(bean)) throw new RequestError();
     runInAction(() => {
@@ -72,7 +72,7 @@ export class MessageStore {
   }
 
   async checkVersion() {
-    const bean = await this.deps.request.post<unknown>('Mobile/checkVersion');
+    const bean = await this.deps.request.post('Mobile/checkVersion');
     if (!isRecord(bean)) throw new RequestError();
     // the update button opens `resUrl`, so it must be an address text
     runInAction(() => (this.versionData = typed<VersionRecord>(bean, { resUrl: asText })));

@@ -295,14 +295,14 @@ export class UserStore {
   // ---- tickets: operations
 
   async ticket() {
-    const bean = await this.deps.request.post<unknown>('func/ticket');
+    const bean = await this.deps.request.post('func/ticket');
     // anything but a list is a broken answer: the list shown stays
     if (!Array.isArray(bean)) throw new RequestError();
     runInAction(() => (this.ticketList = toTicketSummaries(bean)));
   }
 
   async ticketView(id: string | number | undefined) {
-    const bean = await this.deps.request.post<unknown>('func/ticketView', { id });
+    const bean = await this.deps.request.post('func/ticketView', { id });
     if (!isRecord(bean)) throw new RequestError();
     runInAction(() => {
       this.ticketViewData = toTicketThread(bean);
@@ -374,7 +374,7 @@ export class UserStore {
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
       });
-      ({ code, bean } = await request.decryptResponse<unknown>(response.data));
+      ({ code, bean } = await request.decryptResponse(response.data));
     } catch (error) {
       throw error instanceof RequestError ? error : new RequestError();
     }

@@ -9,7 +9,8 @@ import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
 import { StringUtilClass } from '../core/StringUtil';
 import { AppStore, type AppStoreDeps } from './AppStore';
 import { InviteRewardStore } from './InviteRewardStore';
-import { BEST_LINE_ID, LineStore, type Server } from './LineStore';
+import { LineStore } from './LineStore';
+import { BEST_LINE_ID, type Server } from './records';
 import { LinkStatus } from './LinkStatus';
 import { MessageStore } from './MessageStore';
 import { isRecord } from './records';
@@ -265,7 +266,7 @@ function lineWorld(request: LineStoreRequest = fakeService()) {
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   return { store: new LineStore({ request, storage, strings: strings() }), storage };
 }
-type LineStoreRequest = { post: <T>(path: string, params?: Record<string, unknown> | null) => Promise<T> };
+type LineStoreRequest = { post: (path: string, params?: Record<string, unknown> | null) => Promise<unknown> };
 
 // the app runs on React Native's FormData, whose file parts are {uri, type, name} records
 const RNFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;

@@ -4,7 +4,7 @@ import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../../core/native';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageKeys } from '../../core/storage/StorageUtil';
 import { ConnectImages } from '../../stores/LinkStatus';
-import { newServer } from '../../stores/LineStore';
+import { newServer } from '../../stores/records';
 import { toAppInfo } from '../../stores/records';
 import { Home } from './Home';
 import { fakeWorld } from './testSupport';

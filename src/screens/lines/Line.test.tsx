@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import { StoresProvider, type Stores } from '../../app/stores';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
-import { LineStore, newServer, type LineStoreDeps, type Server } from '../../stores/LineStore';
+import { LineStore, type LineStoreDeps } from '../../stores/LineStore';
+import { newServer, type Server } from '../../stores/records';
 import { ToastHost } from '../../ui/toast';
 import { Line } from './Line';
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useStores } from '../../app/stores';
 import { StringUtil } from '../../core/StringUtil';
-import { BEST_LINE_ID, type Server } from '../../stores/LineStore';
+import { BEST_LINE_ID, type Server } from '../../stores/records';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { getScreenHeight, getScreenWidth, isPad, setSpText } from '../../ui/scale';
 import { colors } from '../../ui/styles';

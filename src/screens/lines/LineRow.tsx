@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StringUtil } from '../../core/StringUtil';
 import { images } from '../../images';
-import type { Server } from '../../stores/LineStore';
+import type { Server } from '../../stores/records';
 import { isPad, scaleSize, setSpText } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { flagOf } from './LineFlag';
