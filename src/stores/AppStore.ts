@@ -15,6 +15,7 @@ import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
 import {
   BEST_LINE_ID,
   asNumber,
+  asTexts,
   emptyAppInfo,
   isRecord,
   toAppInfo,
@@ -28,7 +29,6 @@ import {
   type ClientVersion,
   type DeviceRecord,
   type RuleRecord,
-  type TokenRecord,
 } from './records';
 
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
@@ -67,7 +67,7 @@ function heavyImpact() {
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
-const list = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v) => typeof v === 'string') : []);
+const list = (value: unknown): string[] => asTexts(value) ?? [];
 
 /** Login state, AppInfo, the connection and the start-up dialog flags. */
 export class AppStore {
@@ -131,7 +131,6 @@ export class AppStore {
     );
   }
 
-  // ---- login state
 
   async restoreVibration() {
     const off = (await this.deps.storage.getVib()) === true;
@@ -341,7 +340,6 @@ export class AppStore {
     this.appState = state;
   }
 
-  // ---- connection
 
   triggerLinkStatus(row: LinkStatusType_A) {
     console.debug('trigger status: ', row.name);
@@ -518,7 +516,6 @@ export class AppStore {
     if (status !== 0) this.connectImg = ConnectImages.connected;
   }
 
-  // ---- routing rules
 
   async updateRule() {
     const { storage, request } = this.deps;

@@ -3,7 +3,7 @@ import { RequestError, RequestUtil, type RequestUtilClass } from '../core/Reques
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 import { appendPhoto } from '../core/photo/photoFile';
 import type { PickedPhoto } from '../core/photo/types';
-import { asId, asNumber, asText, isRecord, typed } from './records';
+import { asId, asNumber, asText, asTexts, isRecord, typed } from './records';
 
 export interface DeviceIdentity {
   deviceId: string;
@@ -65,7 +65,7 @@ export type ResetForm = UserStore['resetPasswordParam'];
 
 export type TicketEntryRoute = 'TicketList' | 'Feedback';
 
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+const texts = (value: unknown): string[] => asTexts(value) ?? [];
 
 function toTicketThread(raw: Record<string, unknown>): TicketThread {
   const list = Array.isArray(raw.list) ? raw.list.filter(isRecord) : [];
@@ -94,7 +94,6 @@ export interface UserStoreDeps {
 
 /** Account operations, their form records and the send-code countdown; tickets too. */
 export class UserStore {
-  // ---- accounts: fields
   errTip: string | null = null;
   loginErrTip: string | null = null;
   regErrTip: string | null = null;
@@ -113,7 +112,6 @@ export class UserStore {
     msg: '',
   };
 
-  // ---- tickets: fields
   ticketList: TicketSummary[] = [];
   /** an empty record until the first thread arrives */
   ticketViewData: Partial<TicketThread> = {};
@@ -143,7 +141,6 @@ export class UserStore {
     );
   }
 
-  // ---- accounts: operations
 
   /** Read afresh for every request; the service shows `type` as the device's label. */
   private async fillIdentity(record: DeviceIdentity) {
@@ -292,7 +289,6 @@ export class UserStore {
     this.forgotErrTip = text;
   }
 
-  // ---- tickets: operations
 
   async ticket() {
     const bean = await this.deps.request.post('func/ticket');

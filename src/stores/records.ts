@@ -82,7 +82,9 @@ export const asNumber = (value: unknown) => {
 /** Ids and ports come as numbers or texts; either is kept as it came. */
 export const asId = (value: unknown) =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-const asTexts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined);
+/** The texts of a list; undefined for anything but a list. */
+export const asTexts = (value: unknown) =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
 const asRecordOrNull = (value: unknown) => (value === null || isRecord(value) ? value : undefined);
 const asTextOrNull = (value: unknown) => (value === null || typeof value === 'string' ? value : undefined);
 

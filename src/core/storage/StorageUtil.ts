@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secretBackend } from './secretBackend';
-import { isRecord, toNode, toRule, toServer } from '../../stores/records';
+import { asTexts, isRecord, toNode, toRule, toServer } from '../../stores/records';
 import type { KeyValueBackend } from './types';
 
 export const StorageKeys = {
@@ -22,7 +22,7 @@ const CAPACITY = 1000;
 type Reader<T> = (raw: unknown) => T | null;
 const asText: Reader<string> = (raw) => (typeof raw === 'string' ? raw : null);
 const asFlag: Reader<boolean> = (raw) => (typeof raw === 'boolean' ? raw : null);
-const asTexts: Reader<string[]> = (raw) => (Array.isArray(raw) ? raw.filter((v): v is string => typeof v === 'string') : null);
+const asTextList: Reader<string[]> = (raw) => asTexts(raw) ?? null;
 const asRecordOf =
   <T>(normalise: (raw: Record<string, unknown>) => T): Reader<T> =>
   (raw) =>
@@ -111,7 +111,7 @@ export class StorageUtilClass {
   getSwitch = () => this.get(StorageKeys.switch, asFlag);
   setSwitch = (global: boolean) => this.save(StorageKeys.switch, global);
   getProxy = () => this.get(StorageKeys.proxy, asRecordOf(toNode));
-  getUrls = () => this.get(StorageKeys.urls, asTexts);
+  getUrls = () => this.get(StorageKeys.urls, asTextList);
   setVib = () => this.save(StorageKeys.vib, true);
   getVib = () => this.get(StorageKeys.vib, asFlag);
   getVersionWel = () => this.get(StorageKeys.versionWel, asFlag);

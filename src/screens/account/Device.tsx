@@ -52,7 +52,12 @@ export const Device = observer(function Device({ navigation }: Props) {
   };
 
   const askUnbind = (device: DeviceRecord) =>
-    alertModalStore.showSelectModal(t('unbindTip'), null, t('unbindBtn'), () => void unbind(device), t('cancel'), null);
+    alertModalStore.showSelectModal({
+      title: t('unbindTip'),
+      okText: t('unbindBtn'),
+      ok: () => void unbind(device),
+      cancelText: t('cancel'),
+    });
 
   const rows = (list: DeviceRecord[]) =>
     list.map((device, index) => (

@@ -38,17 +38,16 @@ export const Login = observer(function Login({ navigation }: Props) {
   );
 
   const showDeviceLimit = () =>
-    alertModalStore.showSelectModal(
-      t('deviceLimitTitle'),
-      t('deviceLimitContent'),
-      t('unbindBtn'),
-      () => {
+    alertModalStore.showSelectModal({
+      title: t('deviceLimitTitle'),
+      content: t('deviceLimitContent'),
+      okText: t('unbindBtn'),
+      ok: () => {
         const website = appStore.appInfo.url.website;
         if (website) deps.openURL(website).catch(() => {});
       },
-      t('cancel'),
-      null,
-    );
+      cancelText: t('cancel'),
+    });
 
   const leave = async () => {
     const target = appStore.getAndResetLoginSuccessRedirect();

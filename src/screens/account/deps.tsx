@@ -1,6 +1,6 @@
 import { openExternal } from '../../core/safeUrl';
 import { createContext, useContext, type ReactNode } from 'react';
-import { Keyboard, Linking } from 'react-native';
+import { Keyboard } from 'react-native';
 import type { TextKey } from '../../core/i18n';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast, type ToastOptions } from '../../ui/toast';

@@ -1,7 +1,6 @@
 import { openExternal } from '../../core/safeUrl';
 import * as Clipboard from 'expo-clipboard';
 import { createContext, useContext, type ReactNode } from 'react';
-import { Linking } from 'react-native';
 import { config } from '../../core/config';
 import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';

@@ -42,15 +42,14 @@ export const Set = observer(function Set() {
     }
     const { newVersion, resUrl } = messageStore.versionData;
     if (newVersion) {
-      alertModalStore.showConfirmModal(
-        i18nText('updateTip'),
-        '',
-        i18nText('update'),
-        () => openAddress(resUrl),
-        i18nText('cancel'),
-        null,
-        colors.accent,
-      );
+      alertModalStore.showConfirmModal({
+        title: i18nText('updateTip'),
+        content: '',
+        okText: i18nText('update'),
+        ok: () => openAddress(resUrl),
+        cancelText: i18nText('cancel'),
+        colorType: colors.accent,
+      });
     } else {
       showToast(i18nText('latestVersion'));
     }

@@ -8,7 +8,7 @@ import { isLoginLost } from '../../../core/resultCodes';
 import { images } from '../../../images';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
-import { useAccountDeps, useTexts } from '../deps';
+import { useTexts } from '../deps';
 import { AccentButton } from '../parts/Form';
 import { openFromRoot } from '../parts/navigation';
 import { destroyTexts } from './texts';
@@ -17,7 +17,6 @@ type Props = StackScreenProps<RootStackParamList, 'DestroySuc'>;
 
 export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
-  const deps = useAccountDeps();
   const { t, zhEn } = useTexts();
 
   const goHome = async () => {

@@ -53,17 +53,17 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
       navigation.navigate('InviteReward');
       return;
     }
-    alertModalStore.showSelectModal(
-      t('ModalSignInTitle'),
-      t('inviteTip'),
-      t('sinBtn'),
-      () => {
+    alertModalStore.showSelectModal({
+      title: t('ModalSignInTitle'),
+      content: t('inviteTip'),
+      okText: t('sinBtn'),
+      ok: () => {
         appStore.setLoginSuccessRedirect('InviteReward');
         navigation.navigate('Login');
       },
-      t('inviteBtn'),
-      () => navigation.navigate('InviteReward'),
-    );
+      cancelText: t('inviteBtn'),
+      cancel: () => navigation.navigate('InviteReward'),
+    });
   }
 
   function goHome() {
@@ -92,7 +92,12 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   }
 
   function logout() {
-    alertModalStore.showSelectModal(t('logTip'), null, t('exit'), () => void signOut(), t('cancel'), null);
+    alertModalStore.showSelectModal({
+      title: t('logTip'),
+      okText: t('exit'),
+      ok: () => void signOut(),
+      cancelText: t('cancel'),
+    });
   }
 
   function openMessages() {
