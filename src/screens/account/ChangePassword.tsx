@@ -7,7 +7,7 @@ import { useStores } from '../../app/stores';
 import type { TextKey } from '../../core/i18n';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, ErrorTip, Field, FormScreen, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
@@ -67,13 +67,10 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         placeholder={t('currentPsw')}
         value={current}
         onChangeText={setCurrent}
-        secret
+        kind="password"
+        then={nextRef}
         eyeOnPressIn
         autoFocus
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => nextRef.current?.focus()}
       />
       <Field
         testID="change-new"
@@ -81,12 +78,9 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         placeholder={t('newPassword')}
         value={next}
         onChangeText={setNext}
-        secret
+        kind="password"
+        then={confirmRef}
         eyeOnPressIn
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmRef.current?.focus()}
       />
       <Field
         testID="change-confirm"
@@ -94,11 +88,9 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         placeholder={t('confirmPassword')}
         value={confirm}
         onChangeText={setConfirm}
-        secret
+        kind="password"
+        then={() => void submit()}
         eyeOnPressIn
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
       />
       <ErrorTip text={userStore.errTip} />
       <AccentButton testID="change-submit" title={t('ok')} onPress={() => void submit()} />

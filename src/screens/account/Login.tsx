@@ -12,7 +12,7 @@ import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, ErrorTip, Field, FormScreen, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
 
 const MEMBER_DIALOG_DELAY_MS = 500;
@@ -110,12 +110,9 @@ export const Login = observer(function Login({ navigation }: Props) {
         placeholder={t('username2')}
         value={username}
         onChangeText={setUsername}
-        keyboardType="email-address"
+        kind="email"
+        then={passwordRef}
         autoFocus
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <Field
         testID="login-password"
@@ -123,10 +120,8 @@ export const Login = observer(function Login({ navigation }: Props) {
         placeholder={t('password')}
         value={password}
         onChangeText={setPassword}
-        secret
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={submit}
+        kind="password"
+        then={submit}
       />
       <ErrorTip text={userStore.loginErrTip} />
       <AccentButton testID="login-submit" title={t('signin')} onPress={submit} />

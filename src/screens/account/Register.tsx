@@ -9,7 +9,7 @@ import { LinkStatus } from '../../stores/LinkStatus';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, CountdownButton, ErrorTip, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, CountdownButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
@@ -92,12 +92,9 @@ export const Register = observer(function Register({ navigation }: Props) {
         placeholder={t('email')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
+        kind="email"
+        then={passwordRef}
         autoFocus
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <Field
         testID="register-password"
@@ -105,12 +102,9 @@ export const Register = observer(function Register({ navigation }: Props) {
         placeholder={t('password')}
         value={password}
         onChangeText={setPassword}
-        secret
+        kind="password"
+        then={codeRef}
         eyeOnPressIn
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => codeRef.current?.focus()}
       />
       <Field
         testID="register-code"
@@ -118,11 +112,9 @@ export const Register = observer(function Register({ navigation }: Props) {
         placeholder={t('code')}
         value={code}
         onChangeText={setCode}
+        kind="code"
+        then={inviteRef}
         keyboardType="numeric"
-        maxLength={MAX_CODE}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => inviteRef.current?.focus()}
         accessory={
           <CountdownButton
             testID="register-send-code"
@@ -137,9 +129,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         placeholder={t('inviteCodeOptional')}
         value={invite}
         onChangeText={setInvite}
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={submit}
+        then={submit}
       />
       <ErrorTip text={userStore.regErrTip} />
       <AccentButton testID="register-submit" title={t('signup')} onPress={submit} />

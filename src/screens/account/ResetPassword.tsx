@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import type { TextKey } from '../../core/i18n';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -90,12 +90,9 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         placeholder={t('email')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
+        kind="email"
+        then={codeRef}
         autoFocus
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => codeRef.current?.focus()}
       />
       <Field
         testID="reset-code"
@@ -103,10 +100,8 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         placeholder={t('code')}
         value={code}
         onChangeText={setCode}
-        maxLength={MAX_CODE}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        kind="code"
+        then={passwordRef}
         accessory={
           <CodeButton
             testID="reset-send-code"
@@ -122,11 +117,9 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         placeholder={t('newPassword')}
         value={password}
         onChangeText={setPassword}
-        secret
+        kind="password"
+        then={() => void submit()}
         eyeOnPressIn
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
       />
       <ErrorTip text={userStore.forgotErrTip} />
       <AccentButton testID="reset-submit" title={t('ok')} onPress={() => void submit()} />

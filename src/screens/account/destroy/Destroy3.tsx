@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../../app/routes';
 import { useStores } from '../../../app/stores';
 import type { TextKey } from '../../../core/i18n';
 import { useAccountDeps, useTexts } from '../deps';
-import { AccentButton, CountdownButton, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from '../parts/Form';
+import { AccentButton, CountdownButton, Field, FormScreen, passwordLengthOk } from '../parts/Form';
 import { destroyStyles } from './styles';
 import { destroyTexts } from './texts';
 
@@ -90,11 +90,9 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         placeholder={t('code')}
         value={code}
         onChangeText={setCode}
+        kind="code"
+        then={passwordRef}
         keyboardType="numeric"
-        maxLength={MAX_CODE}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
         accessory={
           <CountdownButton
             testID="destroy-send-code"
@@ -109,10 +107,8 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         placeholder={t('password')}
         value={password}
         onChangeText={setPassword}
-        secret
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={submit}
+        kind="password"
+        then={submit}
       />
       <AccentButton testID="destroy-submit" title={t('destroyBtn')} onPress={submit} />
     </FormScreen>
