@@ -328,6 +328,11 @@ export class AppStore {
     this.homeLoad.resolveHolder();
   }
 
+  /** The Home dot follows the message list once it closes. */
+  setUnreadMessages(count: number) {
+    this.appInfo.config.messageNum = count;
+  }
+
   setPageLoad(on: boolean) {
     this.pageLoad = on;
   }

@@ -306,6 +306,12 @@ export class UserStore {
     });
   }
 
+  /** The ticket whose thread opens next; a reply starts empty. */
+  openTicket(id: string | number) {
+    this.resetParam(this.ticketData);
+    this.ticketId = id;
+  }
+
   /** Whether the thread held is the one fetched for this ticket. */
   isThreadOf(id: string | number | undefined): boolean {
     return id !== undefined && this.ticketViewId !== undefined && String(this.ticketViewId) === String(id);

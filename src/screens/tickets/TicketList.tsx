@@ -26,8 +26,7 @@ export const TicketList = observer(function TicketList({ navigation }: Props) {
   const tickets = userStore.ticketList;
 
   const open = (ticket: TicketSummary) => {
-    userStore.resetParam(userStore.ticketData);
-    userStore.ticketId = ticket.id;
+    userStore.openTicket(ticket.id);
     navigation.navigate('TicketView');
   };
 
