@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { SERVICE_URL } from '../playwright.config';
+import { describeFindings, watchAccessibility } from './axe';
 
 /** The local service's developer endpoints. */
 export class Service {
@@ -41,6 +42,13 @@ export class Service {
 }
 
 export const test = base.extend<{ service: Service }>({
+  // every screen a journey reaches is checked with axe; a serious finding fails the journey
+  context: async ({ context }, use) => {
+    const axe = await watchAccessibility(context);
+    await use(context);
+    await axe.settle();
+    expect(axe.findings, describeFindings(axe.findings)).toEqual([]);
+  },
   service: async ({ request }, use) => {
     const service = new Service(request);
     await service.clearFaults();

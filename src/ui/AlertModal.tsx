@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../app/stores';
-import { StringUtil } from '../core/StringUtil';
+import { labelText, StringUtil } from '../core/StringUtil';
 import { images } from '../images';
 import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
 import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
+import { useEscapeLayer } from './layers';
 import { getScreenWidth, scaleWidth } from './scale';
 import { colors, sizes } from './styles';
 
@@ -45,9 +46,17 @@ export const AlertModal = observer(function AlertModal({
   const visible = store.visible;
   // the Android back key never closes the dialog: only its buttons or its requester do
   const swallowBack = () => {};
+  // Escape on the web answers as the way out does: cancel where there is one, else the only button
+  useEscapeLayer(visible, () => (TWO_BUTTONS.includes(store.type) ? store.cancel() : store.ok()));
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={swallowBack}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={swallowBack}
+      {...({ 'aria-label': visible ? dialogName(store.title, store.content) : undefined } as object)}
+    >
       {visible && (
         <View style={styles.backdrop}>
           <DialogCard navigation={navigation} />
@@ -56,6 +65,13 @@ export const AlertModal = observer(function AlertModal({
     </Modal>
   );
 });
+
+/** The dialog's spoken name: its title, else its text, else a plain "dialog". */
+export function dialogName(title: string, content: string | null) {
+  if (title !== '') return title;
+  if (content && content !== PRIVACY_CONTENT) return content;
+  return labelText('dialog');
+}
 
 function DialogCard({ navigation }: { navigation: ConsentNavigation }) {
   const store = useStores().alertModalStore;

@@ -6,6 +6,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
+import { labelText } from '../../core/StringUtil';
 import { AlertModal } from '../../ui/AlertModal';
 import { getScreenWidth } from '../../ui/scale';
 import { sizes } from '../../ui/styles';
@@ -75,7 +76,7 @@ export const Home = observer(function Home({ navigation }: Props) {
       </View>
       <CoachMark model={model} top={top + 46} />
       <LineSheet open={model.sheetOpen} onClose={model.closeSheet} />
-      <SidePanel open={model.panelOpen} onClose={model.closePanel} width={PANEL_WIDTH}>
+      <SidePanel open={model.panelOpen} onClose={model.closePanel} width={PANEL_WIDTH} label={labelText('accountPanel')}>
         <Account navigation={navigation} closeDrawer={model.closePanel} topInset={top} />
       </SidePanel>
       <ActivityLayer />

@@ -55,7 +55,7 @@ export function Marquee({
   const onText = (e: LayoutChangeEvent) => setTextWidth(Math.ceil(e.nativeEvent.layout.width));
 
   return (
-    <View testID={testID} style={[styles.box, style]} onLayout={onBox} accessibilityRole="text" accessibilityLabel={text}>
+    <View testID={testID} style={[styles.box, style]} onLayout={onBox}>
       <Animated.View
         style={[styles.track, { opacity: boxWidth > 0 && textWidth > 0 ? 1 : 0, transform: [{ translateX }] }]}
       >

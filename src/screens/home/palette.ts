@@ -3,8 +3,8 @@ import { colors } from '../../ui/styles';
 // Tints that only the Home screen and the account panel draw; based on the shared colours.
 export const palette = {
   ...colors,
-  /** bars and pills laid on the blue Home background */
-  glass: 'rgba(255,255,255,0.18)',
+  /** bars and pills laid on the blue Home background; dark enough for white text at 4.5:1 */
+  glass: 'rgba(0,0,0,0.3)',
   glassBorder: 'rgba(255,255,255,0.35)',
   /** the first-start bubble */
   bubble: 'rgba(0,0,0,0.78)',

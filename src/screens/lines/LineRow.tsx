@@ -20,9 +20,9 @@ export const LineRow = observer(function LineRow({ line, onPress }: Props) {
   return (
     <TouchableOpacity
       testID={`line-row-${line.id}`}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected: line.selected }}
+      accessibilityState={{ checked: line.selected }}
       activeOpacity={0.7}
       style={styles.row}
       onPress={() => onPress(line)}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { i18nText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { TICKET_TYPES } from './ticketTypes';
@@ -43,7 +43,7 @@ export function TypeSheet({
           <Pressable
             testID="feedback-type-backdrop"
             accessibilityRole="button"
-            accessibilityLabel="Close ticket types"
+            accessibilityLabel={labelText('closeTicketTypes')}
             style={StyleSheet.absoluteFill}
             onPress={onClose}
           />
@@ -54,7 +54,7 @@ export function TypeSheet({
             <Pressable
               testID="feedback-type-close"
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={labelText('close')}
               hitSlop={10}
               onPress={onClose}
               style={styles.close}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { getScreenHeight, getScreenWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
+import { labelText } from '../../core/StringUtil';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -121,7 +122,7 @@ export function ZoomViewer({ uri, onClose }: { uri: string | null; onClose: () =
           <View
             testID="zoom-viewer"
             accessibilityRole="button"
-            accessibilityLabel="Close picture"
+            accessibilityLabel={labelText('closePicture')}
             style={styles.surface}
             {...responder.panHandlers}
             {...({ onWheel } as object)}

@@ -12,6 +12,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { labelText } from '../../../core/StringUtil';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { useStores } from '../../../app/stores';
@@ -67,7 +68,7 @@ export function Field({ placeholder, inputRef, secret, eyeOnPressIn, accessory, 
       {secret && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={labelText(shown ? 'hidePassword' : 'showPassword')}
           hitSlop={10}
           onPress={eyeOnPressIn ? undefined : toggle}
           onPressIn={eyeOnPressIn ? toggle : undefined}

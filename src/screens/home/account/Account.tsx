@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Toggle } from '../../../ui/Toggle';
 import { useStores } from '../../../app/stores';
+import { labelText } from '../../../core/StringUtil';
 import { CLIENT_VERSION } from '../../../core/config';
 import { images } from '../../../images';
 import { LoadWhite } from '../../../ui/LoadWhite';
@@ -154,7 +155,7 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
         <Pressable
           testID="message-icon"
           accessibilityRole="button"
-          accessibilityLabel={unread ? 'Messages, unread' : 'Messages'}
+          accessibilityLabel={labelText(unread ? 'messagesUnread' : 'messages')}
           hitSlop={10}
           onPress={actions.openMessages}
           style={styles.message}

@@ -1,0 +1,59 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * Keyboard handling of the layers laid over a screen (dialog, sheet, side panel) on the web:
+ * Escape closes the topmost open layer only, and focus moves into a layer when it opens and
+ * back to where it was when it closes. Phones have no such keys; there nothing happens.
+ */
+
+interface Layer {
+  onEscape: () => void;
+}
+
+const open: Layer[] = [];
+let listening = false;
+
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || open.length === 0) return;
+  event.preventDefault();
+  open[open.length - 1].onEscape();
+}
+
+/** Escape runs `onEscape` while `active` and no layer opened later is still open. */
+export function useEscapeLayer(active: boolean, onEscape: () => void) {
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const layer: Layer = { onEscape: () => latest.current() };
+    open.push(layer);
+    if (!listening) {
+      document.addEventListener('keydown', onKeyDown);
+      listening = true;
+    }
+    return () => {
+      const at = open.indexOf(layer);
+      if (at >= 0) open.splice(at, 1);
+    };
+  }, [active]);
+}
+
+type Focusable = { focus?: () => void };
+
+/**
+ * While `active`, the element behind `target` holds the focus; when it ends, the focus goes
+ * back to the element that had it before, if that is still on the page.
+ */
+export function useFocusWhileOpen(active: boolean, target: RefObject<unknown>) {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    // after the layer has been drawn
+    const moveIn = setTimeout(() => (target.current as Focusable | null)?.focus?.(), 0);
+    return () => {
+      clearTimeout(moveIn);
+      if (before && before !== document.body && document.contains(before)) before.focus();
+    };
+  }, [active, target]);
+}
