@@ -67,8 +67,8 @@ export function ListRow({ label, testID, icon, hint, right, arrow, onPress, look
   return (
     <Pressable
       testID={testID}
+      // named by its texts, so the hint is heard too and the name holds all that shows
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [s.row, pressed && styles.pressed]}
     >

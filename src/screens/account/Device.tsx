@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleWidth(8),
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
   },
   tagText: {
     fontSize: setSpTextV2(11),

@@ -60,6 +60,7 @@ export const LineSheet = observer(function LineSheet({ open, onClose }: { open: 
         {/* a pointer's way out; the keyboard's is Escape or the title bar */}
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel={labelText('closeLines')}
           focusable={false}
           onPress={onClose}

@@ -47,6 +47,7 @@ export function SidePanel({
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]}>
         <Pressable
           testID="account-backdrop"
+          accessibilityRole="button"
           accessibilityLabel={labelText('closeAccountPanel')}
           style={StyleSheet.absoluteFill}
           focusable={false}

@@ -16,5 +16,8 @@ export const palette = {
   badge: '#FF3B30',
   svipText: '#F3D9A4',
   trackOnCard: 'rgba(255,255,255,0.3)',
-  versionText: '#C3C9D6',
+  /** the routing switch's track when off */
+  trackOff: '#C3C9D6',
+  /** a light grey that still reads at 4.5:1 on white */
+  versionText: '#6B7385',
 } as const;

@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   buttonSolid: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
   },
   buttonText: {
     fontSize: setSpTextV2(15),

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleWidth(44),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
   },
   pressed: {
     opacity: 0.8,

@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     height: scaleSize(140),
     marginTop: scaleWidth(16),
     borderRadius: scaleSize(70),
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

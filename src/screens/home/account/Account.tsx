@@ -78,7 +78,7 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
                 accessibilityLabel={t('globalMode')}
                 value={lineStore.isGlobal}
                 onValueChange={(value) => void actions.switchGlobalLine(value)}
-                trackColor={{ false: palette.versionText, true: palette.accent }}
+                trackColor={{ false: palette.trackOff, true: palette.accent }}
               />
             }
           />
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.accent,
+    backgroundColor: palette.accentFill,
   },
   signInPressed: {
     opacity: 0.85,
