@@ -16,23 +16,23 @@ const focused = (page: Page) =>
     return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '';
   });
 
-/** Presses Tab until the element with `testId` holds the focus; fails after `max` presses. */
-async function tabTo(page: Page, testId: string, max = 40) {
+/** Presses `key` until the element with `testId` holds the focus; the ids passed on the way. */
+async function tabTo(page: Page, testId: string, key = 'Tab', max = 40) {
   const seen: string[] = [];
   for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const now = await focused(page);
     seen.push(now);
     if (now === testId) return seen;
   }
-  throw new Error(`Tab never reached ${testId}; it went through ${seen.join(', ')}`);
+  throw new Error(`${key} never reached ${testId}; it went through ${seen.join(', ')}`);
 }
 
 for (const t of LOCALES) {
   test.describe(`accessibility (${t.tag})`, () => {
     test.use({ locale: t.locale });
 
-    test('consent, Home, line sheet, account panel and sign-in have names and states', async ({ page }) => {
+    test('consent, Home, line sheet, account panel and sign-in have names and states', async ({ page, a11y }) => {
       await openHome(page);
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
@@ -53,48 +53,71 @@ for (const t of LOCALES) {
       await expect(page.getByRole('switch', { name: t.globalMode })).not.toBeChecked();
       await page.getByRole('button', { name: t.signIn }).click();
       await expect(page.getByTestId('login-username')).toBeVisible();
+
+      // axe looked at each of them, in this language
+      await a11y.settle();
+      for (const layer of ['alert-modal', 'line-sheet', 'account-panel']) {
+        expect(a11y.screens).toContain(`Home [${t.locale}] with ${layer}`);
+      }
+      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home'))).not.toEqual([]);
     });
 
     test('the keyboard alone reaches, works and leaves every control of Home', async ({ page }) => {
       await openHome(page);
-      // focus goes into the consent dialog and Enter agrees
-      await expect(page.getByRole('dialog')).toBeVisible();
+      const dialog = page.getByTestId('alert-modal');
+      // focus goes into the consent; Escape does not dismiss what must be answered; Enter agrees
+      await expect(dialog).toBeVisible();
       await expect.poll(() => focused(page)).toBe('alert-modal');
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeVisible();
       await tabTo(page, 'alert-ok');
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(dialog).toBeHidden();
 
-      // reading order: account button, then the connect button, then the line bar
-      await page.getByTestId('connect-button').focus();
-      await page.keyboard.press('Shift+Tab');
+      // reading order: the account button, the connect button, the line bar
       const order = await tabTo(page, 'line-bar');
+      expect(order.indexOf('account-button')).toBeGreaterThanOrEqual(0);
+      expect(order.indexOf('account-button')).toBeLessThan(order.indexOf('connect-button'));
       expect(order.indexOf('connect-button')).toBeLessThan(order.indexOf('line-bar'));
 
-      // Space opens the sheet, focus moves into it, Escape closes it and focus comes back
+      // Space opens the sheet with the focus in it; its lines are reached; Escape gives the focus back
       await page.keyboard.press('Space');
       await expect(page.getByTestId('line-sheet')).toBeVisible();
       await expect.poll(() => focused(page)).toBe('line-sheet');
+      await tabTo(page, 'line-row--1');
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('line-sheet')).toBeHidden();
       await expect.poll(() => focused(page)).toBe('line-bar');
 
-      // the panel: opened with Enter, its switch toggled with Space, closed with Escape
-      await page.getByTestId('account-button').focus();
+      // the panel: Enter opens it, Space works its switch, a row's dialog takes and gives back the focus
+      await tabTo(page, 'account-button', 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('account-panel')).toBeVisible();
+      await expect.poll(() => focused(page)).not.toBe('account-button');
+      const routing = page.getByRole('switch', { name: t.globalMode });
       await tabTo(page, 'global-switch');
       await page.keyboard.press('Space');
-      await expect(page.getByRole('switch', { name: t.globalMode })).toBeChecked();
+      await expect(routing).toBeChecked();
       await page.keyboard.press('Space');
-      await expect(page.getByRole('switch', { name: t.globalMode })).not.toBeChecked();
+      await expect(routing).not.toBeChecked();
+
+      await tabTo(page, 'row-invitations');
+      await page.keyboard.press('Enter');
+      await expect(dialog).toBeVisible();
+      await expect.poll(() => focused(page)).toBe('alert-modal');
+      // Escape closes the dialog without choosing either answer
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('account-panel')).toBeVisible();
+      await expect.poll(() => focused(page)).toBe('row-invitations');
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('account-panel')).toBeHidden();
       await expect.poll(() => focused(page)).toBe('account-button');
 
-      // Enter on the connect button starts the tunnel
+      // Enter on the connect button starts the tunnel, and the timer shows under the caption
       await tabTo(page, 'connect-button');
       await page.keyboard.press('Enter');
-      await expect(page.getByTestId('connection-timer')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('connection-timer')).toHaveText(/^00:00:0\d$/, { timeout: 20_000 });
     });
   });
 }

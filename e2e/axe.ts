@@ -39,7 +39,7 @@ interface PageFinding {
   nodes: { target: string[]; html: string; fg?: string; bg?: string; ratio?: number; summary?: string }[];
 }
 
-/** Settle time before a new screen is checked: longer than the app's slides and fades. */
+/** Quiet time before a screen is checked: longer than the app's slides and fades. */
 const SETTLE_MS = 700;
 
 function pageWatcher(settleMs: number) {
@@ -52,7 +52,6 @@ function pageWatcher(settleMs: number) {
   const checked = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<void> = Promise.resolve();
-  let lastKey = '';
 
   const shown = (id: string) => {
     const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
@@ -106,37 +105,41 @@ function pageWatcher(settleMs: number) {
     });
   };
 
+  // a screen counts as settled once nothing but moving parts (transforms) changed for a while
+  let busySince = 0;
   const schedule = () => {
-    const key = screenKey();
-    if (key === lastKey && timer !== undefined) return;
-    lastKey = key;
+    const now = Date.now();
+    if (timer === undefined) busySince = now;
     clearTimeout(timer);
-    if (checked.has(key)) {
-      timer = undefined;
-      return;
-    }
+    // a page that never holds still is checked all the same
+    const wait = now - busySince > 5 * settleMs ? 0 : settleMs;
     timer = setTimeout(() => {
       timer = undefined;
-      // only a screen that held still for the whole settle time counts
-      if (screenKey() === key) check(key);
-      else schedule();
-    }, settleMs);
+      check(screenKey());
+    }, wait);
+  };
+  const onlyMoved = (m: MutationRecord) => {
+    if (m.type !== 'attributes' || m.attributeName !== 'style') return false;
+    const still = (css: string | null) => (css ?? '').replace(/transform:[^;]*;?/g, '').trim();
+    return still(m.oldValue) === still((m.target as Element).getAttribute('style'));
   };
 
   win.__axeSettled = async () => {
-    const key = screenKey();
     clearTimeout(timer);
     timer = undefined;
-    check(key);
+    check(screenKey());
     await running;
   };
 
   const observe = () => {
-    new MutationObserver(schedule).observe(document.documentElement, {
+    new MutationObserver((mutations) => {
+      if (!mutations.every(onlyMoved)) schedule();
+    }).observe(document.documentElement, {
       childList: true,
       subtree: true,
+      characterData: true,
       attributes: true,
-      attributeFilter: ['style', 'class', 'aria-hidden', 'hidden'],
+      attributeOldValue: true,
     });
     schedule();
   };
@@ -149,10 +152,21 @@ function allowed(finding: PageFinding) {
   return finding.nodes.filter((n) => !FIXED_CONTRAST_PAIRS.has(`${n.fg}/${n.bg}`));
 }
 
+export interface AccessibilityWatch {
+  /** serious and critical findings outside the fixed colour pairs */
+  findings: AxeFinding[];
+  /** every screen checked so far */
+  screens: string[];
+  /** checks the screen each page shows now, if not yet checked, and waits for the checks */
+  settle(): Promise<void>;
+}
+
 /** Arms every page of the context; the result collects what the pages report. */
-export async function watchAccessibility(context: BrowserContext): Promise<{ findings: AxeFinding[]; settle(): Promise<void> }> {
+export async function watchAccessibility(context: BrowserContext): Promise<AccessibilityWatch> {
   const findings: AxeFinding[] = [];
+  const screens: string[] = [];
   await context.exposeFunction('__axeReport', (screen: string, reported: PageFinding[]) => {
+    screens.push(screen);
     for (const finding of reported) {
       const nodes = allowed(finding);
       if (nodes.length === 0) continue;
@@ -172,6 +186,7 @@ export async function watchAccessibility(context: BrowserContext): Promise<{ fin
   await context.addInitScript(pageWatcher, SETTLE_MS);
   return {
     findings,
+    screens,
     async settle() {
       for (const page of context.pages()) {
         if (page.isClosed()) continue;

@@ -5,7 +5,7 @@ import { labelText, StringUtil } from '../core/StringUtil';
 import { images } from '../images';
 import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
 import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
-import { useEscapeLayer } from './layers';
+import { modalFade, modalName, useEscapeLayer } from './layers';
 import { getScreenWidth, scaleWidth } from './scale';
 import { colors, sizes } from './styles';
 
@@ -46,16 +46,19 @@ export const AlertModal = observer(function AlertModal({
   const visible = store.visible;
   // the Android back key never closes the dialog: only its buttons or its requester do
   const swallowBack = () => {};
-  // Escape on the web answers as the way out does: cancel where there is one, else the only button
-  useEscapeLayer(visible, () => (TWO_BUTTONS.includes(store.type) ? store.cancel() : store.ok()));
+  // Escape on the web closes without choosing: a cancel button may carry an action (even the
+  // deletion of the account). The consent must be answered, so it stays.
+  useEscapeLayer(visible, () => {
+    if (store.content !== PRIVACY_CONTENT) store.hideModal();
+  });
 
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={modalFade}
       visible={visible}
       onRequestClose={swallowBack}
-      {...({ 'aria-label': visible ? dialogName(store.title, store.content) : undefined } as object)}
+      {...modalName(dialogName(store.title, store.content))}
     >
       {visible && (
         <View style={styles.backdrop}>

@@ -57,3 +57,12 @@ export function useFocusWhileOpen(active: boolean, target: RefObject<unknown>) {
     };
   }, [active, target]);
 }
+
+/**
+ * A Modal's fade on the web keeps the page's dialog element without its role until the fade
+ * ends (and for good where animations never end), so the web shows and hides at once.
+ */
+export const modalFade = Platform.OS === 'web' ? 'none' : 'fade';
+
+/** The spoken name of a Modal's dialog; React Native's Modal types do not list it. */
+export const modalName = (name: string) => ({ 'aria-label': name }) as object;

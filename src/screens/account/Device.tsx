@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleWidth(8),
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: colors.accentFill,
+    backgroundColor: colors.accentStrong,
   },
   tagText: {
     fontSize: setSpTextV2(11),

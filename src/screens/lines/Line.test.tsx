@@ -94,7 +94,7 @@ describe('Line', () => {
     await enter();
     // Osaka's description has no cn value, so no description row in any language
     expect(order()).toEqual(texts);
-    expect(rowOf(-1).props.accessibilityState).toMatchObject({ checked: true });
+    expect(rowOf(-1)).toBeChecked();
   });
 
   it('answers the first tap while connecting with a warning, and lets the second through', async () => {
@@ -130,7 +130,7 @@ describe('Line', () => {
     fireEvent.press(rowOf(id));
     expect(appStore.reconnected).toHaveBeenCalledWith(sent, isGlobal);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(rowOf(id).props.accessibilityState).toMatchObject({ checked: true });
+    expect(rowOf(id)).toBeChecked();
   });
 
   it.each([

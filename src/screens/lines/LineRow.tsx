@@ -22,7 +22,7 @@ export const LineRow = observer(function LineRow({ line, onPress }: Props) {
       testID={`line-row-${line.id}`}
       accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ checked: line.selected }}
+      aria-checked={line.selected}
       activeOpacity={0.7}
       style={styles.row}
       onPress={() => onPress(line)}

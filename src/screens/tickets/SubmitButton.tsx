@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleWidth(44),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accentFill,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.8,

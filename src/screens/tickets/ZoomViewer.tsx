@@ -8,6 +8,7 @@ import {
   type GestureResponderEvent,
   type NativeTouchEvent,
 } from 'react-native';
+import { modalFade, modalName } from '../../ui/layers';
 import { getScreenHeight, getScreenWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { labelText } from '../../core/StringUtil';
@@ -116,7 +117,7 @@ export function ZoomViewer({ uri, onClose }: { uri: string | null; onClose: () =
   };
 
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={uri !== null} transparent animationType={modalFade} onRequestClose={onClose} {...modalName(labelText('viewPicture'))}>
       <View style={styles.backdrop}>
         {uri !== null && (
           <View

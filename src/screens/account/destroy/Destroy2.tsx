@@ -57,7 +57,7 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
             testID={`destroy-reason-${type}`}
             accessibilityRole="radio"
             accessibilityLabel={t(key)}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => setChosen(type)}
             style={styles.reason}
           >

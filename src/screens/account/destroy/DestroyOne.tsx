@@ -44,7 +44,7 @@ export const DestroyOne = observer(function DestroyOne({ navigation }: Props) {
         testID="destroy-tick"
         accessibilityRole="checkbox"
         accessibilityLabel={zhEn(destroyTexts.agree)}
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         onPress={() => setTicked((on) => !on)}
         style={styles.tickRow}
       >

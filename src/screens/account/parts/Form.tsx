@@ -99,7 +99,7 @@ export function CodeButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.codeButton}
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     height: scaleSize(140),
     marginTop: scaleWidth(16),
     borderRadius: scaleSize(70),
-    backgroundColor: colors.accentFill,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.accentFill,
+    backgroundColor: palette.accentStrong,
   },
   signInPressed: {
     opacity: 0.85,
