@@ -37,6 +37,8 @@ for (const t of LOCALES) {
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveAccessibleName(/.+/);
+      // each screen is checked before the journey moves on, however fast it goes
+      await a11y.settle();
       await page.getByRole('button', { name: t.agree }).click();
       await expect(dialog).toBeHidden();
 
@@ -45,12 +47,14 @@ for (const t of LOCALES) {
       await expect(page.getByTestId('line-sheet')).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveAccessibleName(/.+/);
       await expect(page.getByRole('radio').first()).toBeVisible();
+      await a11y.settle();
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('line-sheet')).toBeHidden();
 
       await page.getByTestId('account-button').click();
       await expect(page.getByTestId('account-panel')).toBeVisible();
       await expect(page.getByRole('switch', { name: t.globalMode })).not.toBeChecked();
+      await a11y.settle();
       await page.getByRole('button', { name: t.signIn }).click();
       await expect(page.getByTestId('login-username')).toBeVisible();
 
@@ -84,7 +88,12 @@ for (const t of LOCALES) {
       await page.keyboard.press('Space');
       await expect(page.getByTestId('line-sheet')).toBeVisible();
       await expect.poll(() => focused(page)).toBe('line-sheet');
-      await tabTo(page, 'line-row--1');
+      await expect(page.getByTestId('line-row--1')).toBeVisible();
+      // Tab goes round the sheet's controls and stays in the sheet
+      const inSheet = await tabTo(page, 'line-row--1');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect([...inSheet, await focused(page)].filter((id) => !id.startsWith('line-'))).toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('line-sheet')).toBeHidden();
       await expect.poll(() => focused(page)).toBe('line-bar');

@@ -39,8 +39,8 @@ interface PageFinding {
   nodes: { target: string[]; html: string; fg?: string; bg?: string; ratio?: number; summary?: string }[];
 }
 
-/** Quiet time before a screen is checked: longer than the app's slides and fades. */
-const SETTLE_MS = 700;
+/** Quiet time before a screen is checked; the app's slides and fades change the page until they end. */
+const SETTLE_MS = 250;
 
 function pageWatcher(settleMs: number) {
   type Win = Window & {

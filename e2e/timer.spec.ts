@@ -6,7 +6,11 @@ test.describe('connection timer', () => {
     await startFresh(page);
     const timer = page.getByTestId('connection-timer');
     const caption = page.getByTestId('connect-caption');
-    const captionBox = async () => (await caption.boundingBox())!;
+    // the caption's text changes its width, never its line
+    const captionBox = async () => {
+      const { y, height } = (await caption.boundingBox())!;
+      return { y, height };
+    };
     const buttonBox = async () => (await page.getByTestId('connect-button').boundingBox())!;
     const before = { caption: await captionBox(), button: await buttonBox() };
     await expect(timer).toBeHidden();
@@ -20,6 +24,8 @@ test.describe('connection timer', () => {
     expect(await buttonBox()).toEqual(before.button);
     const timerBox = (await timer.boundingBox())!;
     expect(timerBox.y).toBeGreaterThanOrEqual(before.caption.y + before.caption.height);
+    const lineBar = (await page.getByTestId('line-bar').boundingBox())!;
+    expect(timerBox.y + timerBox.height).toBeLessThanOrEqual(lineBar.y);
 
     await page.clock.fastForward('01:00:00');
     await expect(timer).toHaveText(/^01:00:0\d$/);

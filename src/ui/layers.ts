@@ -42,17 +42,28 @@ export function useEscapeLayer(active: boolean, onEscape: () => void) {
 type Focusable = { focus?: () => void };
 
 /**
- * While `active`, the element behind `target` holds the focus; when it ends, the focus goes
- * back to the element that had it before, if that is still on the page.
+ * While `active`, the focus stays inside the element behind `target`: it moves there when the
+ * layer opens and comes back in when Tab would leave it. When it ends, the focus goes back to
+ * the element that had it before, if that is still on the page.
  */
 export function useFocusWhileOpen(active: boolean, target: RefObject<unknown>) {
   useEffect(() => {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const before = document.activeElement as HTMLElement | null;
+    const layer = () => target.current as HTMLElement | null;
     // after the layer has been drawn
-    const moveIn = setTimeout(() => (target.current as Focusable | null)?.focus?.(), 0);
+    const moveIn = setTimeout(() => layer()?.focus?.(), 0);
+    const keepIn = (event: FocusEvent) => {
+      const node = layer();
+      if (!node || !(event.target instanceof Element) || node.contains(event.target)) return;
+      // a dialog opened over this layer has the focus now
+      if (event.target.closest('[aria-modal="true"]')) return;
+      node.focus();
+    };
+    document.addEventListener('focusin', keepIn);
     return () => {
       clearTimeout(moveIn);
+      document.removeEventListener('focusin', keepIn);
       if (before && before !== document.body && document.contains(before)) before.focus();
     };
   }, [active, target]);
