@@ -65,16 +65,28 @@ function pageWatcher(settleMs: number) {
     return `${document.title || '?'} [${navigator.language}]${open ? ' with ' + open : ''}`;
   };
 
+  // significant changes of the page; a check that saw some while it ran is done again
+  let changes = 0;
+  const tries = new Map<string, number>();
   const check = (key: string) => {
-    if (checked.has(key) || !win.axe || !document.body) return;
+    // pages that are not the app (a blank page opened for an outside address) are left alone
+    if (checked.has(key) || !win.axe || !document.getElementById('root')) return;
     checked.add(key);
     running = running.then(async () => {
+      const before = changes;
       try {
         const result = await win.axe!.run(document, {
           resultTypes: ['violations'],
           // off by default in axe: a name that does not hold the visible text
           rules: { 'label-content-name-mismatch': { enabled: true } },
         });
+        const attempt = (tries.get(key) ?? 0) + 1;
+        tries.set(key, attempt);
+        if (changes !== before && attempt < 5) {
+          checked.delete(key);
+          schedule();
+          return;
+        }
         const findings = (result.violations as {
           id: string;
           impact: string;
@@ -125,15 +137,23 @@ function pageWatcher(settleMs: number) {
   };
 
   win.__axeSettled = async () => {
-    clearTimeout(timer);
-    timer = undefined;
-    check(screenKey());
-    await running;
+    // a check that the page changed under is done again, a few times at most
+    for (let i = 0; i < 6; i++) {
+      clearTimeout(timer);
+      timer = undefined;
+      const key = screenKey();
+      check(key);
+      await running;
+      if (checked.has(key)) return;
+      await new Promise((resolve) => setTimeout(resolve, settleMs));
+    }
   };
 
   const observe = () => {
     new MutationObserver((mutations) => {
-      if (!mutations.every(onlyMoved)) schedule();
+      if (mutations.every(onlyMoved)) return;
+      changes++;
+      schedule();
     }).observe(document.documentElement, {
       childList: true,
       subtree: true,

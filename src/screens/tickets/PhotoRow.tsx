@@ -35,7 +35,7 @@ export function PhotoRow({
             <Image source={{ uri: tile.uri }} style={[styles.fill, tile.state !== 'done' && styles.dimmed]} />
             {tile.state === 'uploading' && (
               <View testID={`photo-loading-${n}`} style={styles.cover}>
-                <ActivityIndicator color={colors.white} />
+                <ActivityIndicator accessibilityLabel={labelText('loading')} color={colors.white} />
               </View>
             )}
             {tile.state === 'failed' && (

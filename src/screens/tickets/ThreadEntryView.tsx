@@ -57,7 +57,7 @@ function Thumb({ uri, onPress }: { uri: string; onPress: (uri: string) => void }
         <View style={styles.placeholder}>
           <Image source={images.placeholderTransparent} style={StyleSheet.absoluteFill} />
           {state === 'loading' ? (
-            <ActivityIndicator color={colors.secondaryText} />
+            <ActivityIndicator accessibilityLabel={labelText('loading')} color={colors.secondaryText} />
           ) : (
             <Ionicons name="image-outline" size={scaleSize(48)} color={colors.secondaryText} />
           )}
