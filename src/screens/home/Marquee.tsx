@@ -58,7 +58,6 @@ export function Marquee({
     // one name for the whole text, however much of it has scrolled into view
     <View testID={testID} style={[styles.box, style]} onLayout={onBox} role="marquee" aria-label={text}>
       <Animated.View
-        aria-hidden
         style={[styles.track, { opacity: boxWidth > 0 && textWidth > 0 ? 1 : 0, transform: [{ translateX }] }]}
       >
         <Text numberOfLines={1} style={[styles.text, textStyle]} onLayout={onText}>

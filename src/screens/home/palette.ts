@@ -12,7 +12,8 @@ export const palette = {
   dim40: 'rgba(0,0,0,0.4)',
   /** dimming behind the side panel and the line sheet */
   dim: 'rgba(0,0,0,0.45)',
-  lineBar: 'rgba(255,255,255,0.96)',
+  // opaque: the grey of a line's description reads on plain white only
+  lineBar: '#fff',
   badge: '#FF3B30',
   svipText: '#F3D9A4',
   trackOnCard: 'rgba(255,255,255,0.3)',
