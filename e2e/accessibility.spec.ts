@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, openPanel, startFresh, test } from './fixtures';
 
 // The fixtures check every screen with axe; these journeys reach the main ones in both
 // languages and walk them with the keyboard alone.
@@ -64,6 +64,27 @@ for (const t of LOCALES) {
         expect(a11y.screens).toContain(`Home [${t.locale}] with ${layer}`);
       }
       expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home'))).not.toEqual([]);
+    });
+
+    test('the screens opened from the account panel pass axe in this language too', async ({ page, a11y }) => {
+      await startFresh(page);
+      // row or icon of the panel, and the route of the screen it opens
+      const entries = [
+        ['message-icon', 'Message'],
+        ['row-help', 'HelpFeedback'],
+        ['row-settings', 'Login'],
+        ['row-tickets', 'Login'],
+      ] as const;
+      for (const [entry, route] of entries) {
+        await openPanel(page);
+        await page.getByTestId(entry).click();
+        const back = page.getByTestId(`back-${route}`).locator('visible=true');
+        await expect(back).toBeVisible();
+        await a11y.settle();
+        await back.click();
+        await expect(page.getByTestId('connect-button')).toBeInViewport();
+      }
+      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home')).length).toBeGreaterThanOrEqual(3);
     });
 
     test('the keyboard alone reaches, works and leaves every control of Home', async ({ page }) => {
