@@ -144,10 +144,20 @@ for (const t of LOCALES) {
       await expect(page.getByTestId('account-panel')).toBeHidden();
       await expect.poll(() => focused(page)).toBe('account-button');
 
-      // Enter on the connect button starts the tunnel, and the timer shows under the caption
-      await tabTo(page, 'connect-button');
+      // Space on a line chooses it: the sheet closes and the tunnel starts, the timer under the caption
+      await tabTo(page, 'line-bar');
       await page.keyboard.press('Enter');
+      await expect(page.getByTestId('line-row--1')).toBeVisible();
+      await tabTo(page, 'line-row--1');
+      await page.keyboard.press('Space');
+      await expect(page.getByTestId('line-sheet')).toBeHidden();
       await expect(page.getByTestId('connection-timer')).toHaveText(/^00:00:0\d$/, { timeout: 20_000 });
+      await expect.poll(() => focused(page)).toBe('line-bar');
+
+      // Enter on the connect button stops it, and the timer goes
+      await tabTo(page, 'connect-button', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('connection-timer')).toBeHidden();
     });
   });
 }

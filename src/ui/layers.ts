@@ -77,3 +77,19 @@ export const modalFade = Platform.OS === 'web' ? 'none' : 'fade';
 
 /** The spoken name of a Modal's dialog; React Native's Modal types do not list it. */
 export const modalName = (name: string) => ({ 'aria-label': name }) as object;
+
+/**
+ * Space works a radio or a checkbox as it works a button: react-native-web answers Space on
+ * buttons only (Enter works everywhere). Spread on the Pressable.
+ */
+export function spaceToPress(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      // the page would scroll otherwise
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+}

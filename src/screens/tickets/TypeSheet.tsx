@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { i18nText, labelText } from '../../core/StringUtil';
-import { modalName } from '../../ui/layers';
+import { modalName, spaceToPress } from '../../ui/layers';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { TICKET_TYPES } from './ticketTypes';
@@ -74,6 +74,7 @@ export function TypeSheet({
                   accessibilityRole="radio"
                   accessibilityLabel={label}
                   aria-checked={selected}
+                  {...spaceToPress(() => onChoose(code))}
                   onPress={() => onChoose(code)}
                   style={[styles.row, selected && styles.rowSelected]}
                 >

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../../app/routes';
 import { useStores } from '../../../app/stores';
+import { spaceToPress } from '../../../ui/layers';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { useAccountDeps, useTexts } from '../deps';
@@ -46,6 +47,7 @@ export const DestroyOne = observer(function DestroyOne({ navigation }: Props) {
         accessibilityLabel={zhEn(destroyTexts.agree)}
         aria-checked={ticked}
         onPress={() => setTicked((on) => !on)}
+        {...spaceToPress(() => setTicked((on) => !on))}
         style={styles.tickRow}
       >
         <Ionicons
