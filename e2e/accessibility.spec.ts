@@ -148,7 +148,11 @@ for (const t of LOCALES) {
       await tabTo(page, 'line-bar');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('line-row--1')).toBeVisible();
+      // the line after Best Line, which is chosen already
       await tabTo(page, 'line-row--1');
+      await page.keyboard.press('Tab');
+      const line = await focused(page);
+      expect(line).toMatch(/^line-row-\d+$/);
       await page.keyboard.press('Space');
       await expect(page.getByTestId('line-sheet')).toBeHidden();
       await expect(page.getByTestId('connection-timer')).toHaveText(/^00:00:0\d$/, { timeout: 20_000 });
