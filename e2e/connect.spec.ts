@@ -26,7 +26,7 @@ test.describe('connecting', () => {
     const sheet = page.getByTestId('line-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('Best Line')).toBeVisible();
-    const tokyo = sheet.getByRole('button', { name: /Tokyo/ });
+    const tokyo = sheet.getByRole('radio', { name: /Tokyo/ });
     await tokyo.click();
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('line-bar')).toContainText('Tokyo');

@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { SERVICE_URL } from '../playwright.config';
+import { describeFindings, watchAccessibility, type AccessibilityWatch } from './axe';
 
 /** The local service's developer endpoints. */
 export class Service {
@@ -46,7 +47,17 @@ export class Service {
   }
 }
 
-export const test = base.extend<{ service: Service }>({
+export const test = base.extend<{ service: Service; a11y: AccessibilityWatch }>({
+  // every screen a journey reaches is checked with axe; a serious finding fails the journey
+  a11y: [
+    async ({ context }, use) => {
+      const watch = await watchAccessibility(context);
+      await use(watch);
+      await watch.settle();
+      expect(watch.findings, describeFindings(watch.findings)).toEqual([]);
+    },
+    { auto: true },
+  ],
   service: async ({ request }, use) => {
     const service = new Service(request);
     await service.clearFaults();

@@ -407,6 +407,7 @@ function rows(results) {
     line('statusDisconnected', 'renders, status event DISCONNECTED');
     line('statusDisconnectedDisplay1s', 'renders, DISCONNECTED display 1 s later');
     line('countdownTick', 'renders, one send-code countdown tick');
+    line('timerTick', 'renders, one connection-timer tick on Home');
   }
   const m = results.memory;
   if (m) {

@@ -2,7 +2,7 @@ import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
 import { CLIENT_VERSION, config } from './config';
-import { catalogues, type Catalogue, type TextKey } from './i18n';
+import { catalogues, labelsEn, labelsZh, type Catalogue, type LabelKey, type TextKey } from './i18n';
 import { base64ToBytes, bytesToBase64, utf8 } from './native/cipher';
 import { NativeBridge, type Bridge } from './native';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
@@ -91,6 +91,11 @@ export class StringUtilClass {
     return this.catalogue[key];
   }
 
+  /** The spoken name of a control in the run's language (screen readers only). */
+  label(key: LabelKey): string {
+    return (this.language === 'cn' ? labelsZh : labelsEn)[key];
+  }
+
   getLocale(record: LocalizedText): string {
     if (!record || typeof record !== 'object' || Object.keys(record).length === 0) return '';
     const value = record[this.language];
@@ -172,3 +177,4 @@ function safeLocales() {
 
 export const StringUtil = new StringUtilClass();
 export const i18nText = (key: TextKey | '') => StringUtil.i18nText(key);
+export const labelText = (key: LabelKey) => StringUtil.label(key);

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import type { RootStackParamList, RouteName } from '../app/routes';
-import { i18nText } from '../core/StringUtil';
+import { i18nText, labelText } from '../core/StringUtil';
 import type { TextKey } from '../core/i18n';
 import { images } from '../images';
 import { setSpTextV2 } from './scale';
@@ -59,7 +59,7 @@ function BackArrow({ route, back }: { route: RouteName; back: RouteName | null }
     <Pressable
       testID={`back-${route}`}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={labelText('back')}
       hitSlop={10}
       onPress={onPress}
       style={styles.back}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { getScreenWidth, setSpTextV2 } from './scale';
+import { labelText } from '../core/StringUtil';
 import { colors } from './styles';
 
 export type ToastKind = 'info' | 'success' | 'loading';
@@ -144,7 +145,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       style={[styles.pill, { opacity }]}
     >
       {entry.kind === 'loading' && (
-        <ActivityIndicator color={colors.white} size="small" style={styles.icon} />
+        <ActivityIndicator accessibilityLabel={labelText('loading')} color={colors.white} size="small" style={styles.icon} />
       )}
       {entry.kind === 'success' && (
         <Ionicons name="checkmark-circle-outline" size={36} color={colors.white} style={styles.icon} />

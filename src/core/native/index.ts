@@ -36,6 +36,8 @@ export interface Bridge {
   getVpnStatus(): Promise<number>;
   connectVPN(node: NodeRecord): Promise<void>;
   disconnect(): Promise<void>;
+  /** When the running tunnel came up (epoch ms), or null when down or when the module cannot tell. */
+  getConnectedSince(): Promise<number | null>;
   encrypt(text: string): Promise<string>;
   decrypt(text: string): Promise<string>;
   getDeviceId(): Promise<string>;
@@ -88,6 +90,15 @@ export function createBridge(
       );
     },
     disconnect: () => sdk.disconnect(),
+    async getConnectedSince() {
+      if (typeof sdk.getConnectedSince !== 'function') return null;
+      try {
+        const since = Number(await sdk.getConnectedSince());
+        return Number.isFinite(since) && since > 0 ? since : null;
+      } catch {
+        return null;
+      }
+    },
     encrypt: (t) => sdk.encrypt(t),
     decrypt: (t) => sdk.decrypt(t),
     getDeviceId: () => sdk.getDeviceId(),

@@ -14,6 +14,8 @@ export const StorageKeys = {
   versionWel: 'versionWelKey',
   privacy: 'privacyKey',
   deviceId: 'deviceIdKey',
+  /** when the app first saw the running tunnel up, for modules that cannot tell */
+  connectedAt: 'connectedAtKey',
 } as const;
 
 const CAPACITY = 1000;
@@ -22,6 +24,7 @@ const CAPACITY = 1000;
 type Reader<T> = (raw: unknown) => T | null;
 const asText: Reader<string> = (raw) => (typeof raw === 'string' ? raw : null);
 const asFlag: Reader<boolean> = (raw) => (typeof raw === 'boolean' ? raw : null);
+const asTime: Reader<number> = (raw) => (typeof raw === 'number' && Number.isFinite(raw) && raw > 0 ? raw : null);
 const asTextList: Reader<string[]> = (raw) => asTexts(raw) ?? null;
 const asRecordOf =
   <T>(normalise: (raw: Record<string, unknown>) => T): Reader<T> =>
@@ -114,12 +117,17 @@ export class StorageUtilClass {
   getUrls = () => this.get(StorageKeys.urls, asTextList);
   setVib = () => this.save(StorageKeys.vib, true);
   getVib = () => this.get(StorageKeys.vib, asFlag);
+  removeVib = () => this.remove(StorageKeys.vib);
   getVersionWel = () => this.get(StorageKeys.versionWel, asFlag);
   setVersionWel = () => this.save(StorageKeys.versionWel, true);
   getPrivacyHome = () => this.get(StorageKeys.privacy, asFlag);
   setPrivacyHome = () => this.save(StorageKeys.privacy, true);
   getDeviceId = () => this.get(StorageKeys.deviceId, asText);
   setDeviceId = (id: string) => this.save(StorageKeys.deviceId, id);
+  /** epoch ms when this installation first saw the running tunnel up */
+  getConnectedAt = () => this.get(StorageKeys.connectedAt, asTime);
+  setConnectedAt = (at: number) => this.save(StorageKeys.connectedAt, at);
+  removeConnectedAt = () => this.remove(StorageKeys.connectedAt);
 
   /** Every return to a guest account drops exactly these. */
   async removeTokenAndExpire(): Promise<void> {

@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleWidth(8),
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   tagText: {
     fontSize: setSpTextV2(11),

@@ -181,6 +181,51 @@ describe('connect button', () => {
   });
 });
 
+describe('connection timer', () => {
+  test('ticks each second from the moment CONNECTED showed, in words for screen readers, and goes with CONNECTED', async () => {
+    jest.setSystemTime(Date.UTC(2026, 0, 1, 8, 0, 0));
+    const w = fakeWorld();
+    await consented(w);
+    await renderHome(w);
+    expect(screen.queryByTestId('connection-timer')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.queryByTestId('connection-timer')).toBeNull();
+    await after(0);
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
+    const timer = () => screen.getByTestId('connection-timer');
+    expect(timer()).toHaveTextContent('00:00:00');
+
+    await after(999);
+    expect(timer()).toHaveTextContent('00:00:00');
+    await after(1);
+    expect(timer()).toHaveTextContent('00:00:01');
+    await after(3_600_000 + 60_000);
+    expect(timer()).toHaveTextContent('01:01:01');
+    expect(timer().props.accessibilityLabel).toBe('Connected for 1 hour, 1 minute, 1 second');
+    expect(timer().props.accessibilityRole).toBe('timer');
+    expect(timer().props.accessibilityLiveRegion).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Disconnecting...');
+    expect(screen.queryByTestId('connection-timer')).toBeNull();
+  });
+
+  test('after a restart while up it goes on from the time kept at the first sight', async () => {
+    const start = Date.UTC(2026, 0, 1, 8, 0, 0);
+    jest.setSystemTime(start + 125_000);
+    const w = fakeWorld();
+    await consented(w);
+    await w.storage.save(StorageKeys.connectedAt, start);
+    w.sdk.status = 1;
+    await renderHome(w);
+    await flush();
+    expect(screen.getByTestId('connection-timer')).toHaveTextContent('00:02:05');
+  });
+});
+
 describe('start-up dialogs', () => {
   test('with the consent stored no dialog and no coach mark show', async () => {
     const w = fakeWorld();

@@ -6,6 +6,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
+import { labelText } from '../../core/StringUtil';
 import { AlertModal } from '../../ui/AlertModal';
 import { getScreenWidth } from '../../ui/scale';
 import { sizes } from '../../ui/styles';
@@ -79,7 +80,7 @@ export const Home = observer(function Home({ navigation }: Props) {
       {/* under the account button, and under a banner when one shows, never over it */}
       <CoachMark model={model} top={model.banner === 'none' ? top + 46 : Math.max(top + 46, barBottom + 4)} />
       <LineSheet open={model.sheetOpen} onClose={model.closeSheet} />
-      <SidePanel open={model.panelOpen} onClose={model.closePanel} width={PANEL_WIDTH}>
+      <SidePanel open={model.panelOpen} onClose={model.closePanel} width={PANEL_WIDTH} label={labelText('accountPanel')}>
         <Account navigation={navigation} closeDrawer={model.closePanel} topInset={top} />
       </SidePanel>
       <ActivityLayer />

@@ -9,9 +9,9 @@ import { showToast } from '../../ui/toast';
 
 /** What the Home screen and the account panel reach outside the stores. */
 export interface HomeDeps {
-  bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure'>;
-  storage: Pick<Storage, 'getPrivacyHome' | 'setPrivacyHome' | 'getVersionWel' | 'setVersionWel'>;
-  strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale'>;
+  bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure' | 'getConnectedSince'>;
+  storage: Pick<Storage, 'getPrivacyHome' | 'setPrivacyHome' | 'getVersionWel' | 'setVersionWel' | 'getConnectedAt' | 'setConnectedAt' | 'removeConnectedAt'>;
+  strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale' | 'label'>;
   os: typeof Platform.OS;
   openURL(url: string): Promise<unknown>;
   exitApp(): void;

@@ -7,7 +7,7 @@ import { Toggle } from '../../ui/Toggle';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import { codeOf } from '../../core/RequestUtil';
-import { StorageKeys, StorageUtil } from '../../core/storage/StorageUtil';
+import { StorageUtil } from '../../core/storage/StorageUtil';
 import { StringUtil, i18nText } from '../../core/StringUtil';
 import { ListRow } from '../../ui/ListRow';
 import { colors } from '../../ui/styles';
@@ -24,7 +24,7 @@ export const Set = observer(function Set() {
     const on = !appStore.vibLocal;
     appStore.setVibLocal(on);
     try {
-      if (on) await StorageUtil.remove(StorageKeys.vib);
+      if (on) await StorageUtil.removeVib();
       else await StorageUtil.setVib();
     } catch (error) {
       console.debug('vibration flag not saved', error);

@@ -57,8 +57,8 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           testID="feedback-type"
+          // named by what it shows: the field's name and the chosen type
           accessibilityRole="button"
-          accessibilityLabel={i18nText('orderType')}
           onPress={() => setSheetOpen(true)}
           style={styles.field}
         >

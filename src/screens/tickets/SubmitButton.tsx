@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleWidth(44),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.8,

@@ -64,8 +64,8 @@ const TicketRow = observer(function TicketRow({
   return (
     <Pressable
       testID={`ticket-row-${ticket.id}`}
+      // named by its texts: title, date and state
       accessibilityRole="button"
-      accessibilityLabel={label ? `${title}, ${label}` : title}
       onPress={() => onPress(ticket)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

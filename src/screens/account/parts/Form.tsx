@@ -12,6 +12,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { labelText } from '../../../core/StringUtil';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { useStores } from '../../../app/stores';
@@ -87,7 +88,7 @@ export function Field({ placeholder, inputRef, kind = 'text', then, eyeOnPressIn
       {secret && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={labelText(shown ? 'hidePassword' : 'showPassword')}
           hitSlop={10}
           onPress={eyeOnPressIn ? undefined : toggle}
           onPressIn={eyeOnPressIn ? toggle : undefined}
@@ -118,7 +119,7 @@ export function CodeButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.codeButton}
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
     height: scaleSize(140),
     marginTop: scaleWidth(16),
     borderRadius: scaleSize(70),
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
