@@ -1,6 +1,6 @@
-// Names that screen readers speak for controls without text of their own (icons, pictures,
-// dialogs) and the connection timer's spoken form. Kept apart from the shown texts, whose
-// catalogue has a fixed set of keys.
+// The catalogue's second table: what the fixed table of keys (en.ts, zh.ts) lacks. Names that
+// screen readers speak for controls without text of their own (icons, pictures, dialogs), the
+// connection timer's spoken form, and the few shown texts of screens that have no fixed key.
 export const labelsEn = {
   account: 'Account',
   accountPanel: 'Account panel',
@@ -38,6 +38,43 @@ export const labelsEn = {
   second: ' second',
   seconds: ' seconds',
   unitJoin: ', ',
+  // shown texts that the fixed table has no key for
+  startFailed: 'Cannot reach the Kestro service. Check your network and try again.',
+  retry: 'Retry',
+  updateOffer: 'The new update is released, we sincerely invite you to update the app for a better acceleration experience.',
+  releaseNote1: '1. Bug fixes',
+  releaseNote2: '2. Performance optimization',
+  referralLink: 'Referral link',
+  referred: 'Referred signups',
+  rewarded: 'Rewarded days',
+  referralCopied: 'Copied! Share the referral link \nwith your friends right now.',
+  referralNotReady: 'The referral link is not ready yet, please try again later.',
+  affiliateRules: 'Affiliate rules',
+  affiliateRule1: 'Share your QR code or referral link with friends. When a friend signs up through it, you are rewarded for the friend’s first order.',
+  affiliateRule2: 'A friend who signs up through your link gets a special offer on the first order, valid for 24 hours after signing up.',
+  affiliateRule3: 'If the friend’s order is refunded, the reward is withdrawn. There is no limit to the number of friends you can invite.',
+  qrCaption: 'New users: scan to sign up and get free VIP',
+  rewardUnit: ' Days VIP',
+  vibrationOn: 'Vibration On',
+  vibrationOff: 'Vibration Off',
+  emailCopied: 'Copied! ',
+  copyright: 'Copyright © {year} Kestro. All rights reserved.',
+  // support reads the report in Chinese whatever the phone's language
+  reportCopied: '诊断信息已复制，请发送给客服\n获取更多帮助',
+  deletionNotes: 'Important notes:',
+  deletionIrreversible: 'Deletion cannot be undone, and the account cannot be brought back afterwards. The e-mail address may be used to sign up again, but without the offers for new users.',
+  deletionTermsIntro: 'By deleting the account you accept the following terms:',
+  deletionTerm1: 'The deletion is asked for by the owner of the account.',
+  deletionTerm2: 'Any membership benefits left on the account are given up.',
+  deletionTerm3: 'All data of the account is erased and cannot be restored.',
+  deletionAgree: "I've read and agree to the terms and conditions",
+  deletionTickFirst: 'Please tick and agree account deletion and proceed to next step',
+  deletionSurvey: 'Survey',
+  deletionSurveyLine: 'Kestro will try to work better for everyone',
+  deletionDescribe: 'Please type here',
+  deletionChooseReason: 'Please select a reason',
+  deletionVerify: 'Verification',
+  deletionThanks: 'Thank you for using Kestro!',
 } as const;
 
 export const labelsZh: Record<keyof typeof labelsEn, string> = {
@@ -77,6 +114,43 @@ export const labelsZh: Record<keyof typeof labelsEn, string> = {
   second: '秒',
   seconds: '秒',
   unitJoin: '',
+  // shown texts that the fixed table has no key for
+  startFailed: '无法连接到Kestro服务，请检查网络后重试',
+  retry: '重试',
+  updateOffer: 'Kestro全新改版，诚邀您感受更好的加速体验。',
+  releaseNote1: '1.修复已知问题',
+  releaseNote2: '2.软件性能优化',
+  referralLink: '复制链接邀请',
+  referred: '已邀请',
+  rewarded: '已获得',
+  referralCopied: '复制成功，快去发送给好友吧～',
+  referralNotReady: '邀请链接还未准备好，请稍后再试',
+  affiliateRules: '邀请活动规则',
+  affiliateRule1: '分享您的专属二维码或邀请链接给好友，好友通过它注册账号并完成首次充值后，您即可获得相应的VIP奖励。',
+  affiliateRule2: '好友通过您的邀请链接注册后，可享受首单专属优惠，优惠在注册后24小时内有效。',
+  affiliateRule3: '若好友的订单发生退款，相应奖励将被收回；邀请好友的人数不设上限。',
+  qrCaption: '新用户扫码注册，即可领取VIP会员',
+  rewardUnit: '天VIP',
+  vibrationOn: '已开启',
+  vibrationOff: '已关闭',
+  emailCopied: '复制成功',
+  copyright: 'Copyright © {year} Kestro 版权所有',
+  // support reads the report in Chinese whatever the phone's language
+  reportCopied: '诊断信息已复制，请发送给客服\n获取更多帮助',
+  deletionNotes: '注销须知',
+  deletionIrreversible: '账号注销后无法撤销，也无法找回。该邮箱可以再次注册，但将不再享受新用户优惠。',
+  deletionTermsIntro: '注销账号即表示您已知悉并同意以下条款：',
+  deletionTerm1: '注销申请由账号所有人本人提出；',
+  deletionTerm2: '账号内剩余的会员权益将被视为自动放弃；',
+  deletionTerm3: '账号的所有数据将被清除，且无法恢复。',
+  deletionAgree: '我已阅读并同意本注销须知相关内容',
+  deletionTickFirst: '请勾选并同意注销须知后再进行下一步',
+  deletionSurvey: '注销原因',
+  deletionSurveyLine: 'Kestro会努力为大家做的更好',
+  deletionDescribe: '请输入问题描述',
+  deletionChooseReason: '请选择注销理由',
+  deletionVerify: '身份验证',
+  deletionThanks: '感谢您使用Kestro！',
 };
 
 export type LabelKey = keyof typeof labelsEn;

@@ -1,13 +1,13 @@
 import { openExternal } from '../../core/safeUrl';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
-import type { TextKey } from '../../core/i18n';
+import type { LabelKey, TextKey } from '../../core/i18n';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast, type ToastOptions } from '../../ui/toast';
 
 /** What the account screens reach outside the stores. */
 export interface AccountDeps {
-  strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'isEmail' | 'isPhone' | 'isMember' | 'isPad'>;
+  strings: Pick<StringUtilClass, 'i18nText' | 'label' | 'isEmail' | 'isPhone' | 'isMember' | 'isPad'>;
   openURL(url: string): Promise<unknown>;
   toast(text: string, options?: ToastOptions): void;
   dismissKeyboard(): void;
@@ -30,11 +30,11 @@ export function AccountDepsProvider({ deps, children }: { deps: Partial<AccountD
 
 export const useAccountDeps = () => useContext(AccountDepsContext);
 
-/** Catalogue lookup, and the pick between a Chinese and an English text that the catalogue lacks. */
+/** Lookups in the fixed table of texts and in its second table. */
 export function useTexts() {
   const { strings } = useAccountDeps();
   return {
     t: (key: TextKey) => strings.i18nText(key),
-    zhEn: ([zh, en]: readonly [string, string]) => (strings.isZh() ? zh : en),
+    l: (key: LabelKey) => strings.label(key),
   };
 }

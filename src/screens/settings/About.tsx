@@ -16,7 +16,6 @@ import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { showToast } from '../../ui/toast';
 import { countTap, runNetworkTest, type NetworkTestDeps } from './diagnostics';
-import { settingsTexts } from './texts';
 
 function networkTestDeps({ appStore, lineStore }: Pick<Stores, 'appStore' | 'lineStore'>): NetworkTestDeps {
   return {
@@ -46,13 +45,13 @@ export function About() {
   const onLogo = () => {
     const next = countTap(taps.current);
     taps.current = next.count;
-    if (next.run) void runNetworkTest(networkTestDeps({ appStore, lineStore }), settingsTexts.reportCopied);
+    if (next.run) void runNetworkTest(networkTestDeps({ appStore, lineStore }), labelText('reportCopied'));
   };
 
   const copyEmail = async () => {
     try {
       await Clipboard.setStringAsync(config.supportEmail);
-      showToast(settingsTexts.emailCopied);
+      showToast(labelText('emailCopied'));
     } catch (error) {
       console.debug('clipboard failed', error);
     }
@@ -103,7 +102,7 @@ export function About() {
           />
         </View>
       </ScrollView>
-      <Text style={styles.footer}>{settingsTexts.footer}</Text>
+      <Text style={styles.footer}>{labelText('copyright').replace('{year}', String(new Date().getFullYear()))}</Text>
     </View>
   );
 }

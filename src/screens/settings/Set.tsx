@@ -12,7 +12,6 @@ import { StringUtil, i18nText } from '../../core/StringUtil';
 import { ListRow } from '../../ui/ListRow';
 import { colors } from '../../ui/styles';
 import { showToast } from '../../ui/toast';
-import { settingsTexts } from './texts';
 
 /** Settings of a signed-in e-mail account. */
 export const Set = observer(function Set() {
@@ -29,7 +28,7 @@ export const Set = observer(function Set() {
     } catch (error) {
       console.debug('vibration flag not saved', error);
     }
-    showToast(on ? settingsTexts.vibrationOn : settingsTexts.vibrationOff);
+    showToast(StringUtil.label(on ? 'vibrationOn' : 'vibrationOff'));
   };
 
   const checkVersion = async () => {

@@ -8,7 +8,6 @@ import type { TextKey } from '../../../core/i18n';
 import { useAccountDeps, useTexts } from '../deps';
 import { AccentButton, CountdownButton, Field, FormScreen, passwordLengthOk } from '../parts/Form';
 import { destroyStyles } from './styles';
-import { destroyTexts } from './texts';
 
 type Props = StackScreenProps<RootStackParamList, 'Destroy3'>;
 
@@ -19,7 +18,7 @@ export function destroyCodeLabel(sendCount: number, sendCD: number, t: (key: Tex
 export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
   const { alertModalStore, appStore, userStore } = useStores();
   const deps = useAccountDeps();
-  const { t, zhEn } = useTexts();
+  const { t, l } = useTexts();
   const param = userStore.deleteAccountParam;
   const [code, setCode] = useState(param.code);
   const [password, setPassword] = useState(param.password);
@@ -79,7 +78,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
   return (
     <FormScreen>
       <Text style={destroyStyles.heading} accessibilityRole="header">
-        {zhEn(destroyTexts.verifyTitle)}
+        {l('deletionVerify')}
       </Text>
       <Text style={[destroyStyles.line, destroyStyles.muted]}>
         {t('sendEmailTip')}

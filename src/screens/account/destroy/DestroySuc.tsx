@@ -11,13 +11,12 @@ import { colors } from '../../../ui/styles';
 import { useTexts } from '../deps';
 import { AccentButton } from '../parts/Form';
 import { openFromRoot } from '../parts/navigation';
-import { destroyTexts } from './texts';
 
 type Props = StackScreenProps<RootStackParamList, 'DestroySuc'>;
 
 export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
-  const { t, zhEn } = useTexts();
+  const { t, l } = useTexts();
 
   const goHome = async () => {
     alertModalStore.showLoading();
@@ -49,7 +48,7 @@ export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
     <View style={styles.screen}>
       <Image source={images.destroySuccess} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.title}>{t('destroySuc')}</Text>
-      <Text style={styles.thanks}>{zhEn(destroyTexts.thanks)}</Text>
+      <Text style={styles.thanks}>{l('deletionThanks')}</Text>
       <AccentButton testID="destroy-home" title={t('goHomeTxt')} onPress={() => void goHome()} style={styles.button} />
     </View>
   );
