@@ -38,7 +38,7 @@ export interface AppStoreDeps {
   bridge: Pick<Bridge, 'tunnel' | 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
   storage: Pick<
     Storage,
-    'getToken' | 'removeTokenAndExpire' | 'getLineData' | 'getProxy' | 'getRule' | 'setRule' | 'getVib'
+    'getToken' | 'removeTokenAndExpire' | 'getLineData' | 'getProxy' | 'getRule' | 'setRule' | 'getVib' | 'setVib' | 'removeVib'
   >;
   strings: Pick<
     StringUtilClass,
@@ -339,6 +339,17 @@ export class AppStore {
 
   setVibLocal(on: boolean) {
     this.vibLocal = on;
+  }
+
+  /** The stored flag means "vibration off", so turning it on removes it. */
+  async setVibration(on: boolean) {
+    this.setVibLocal(on);
+    try {
+      if (on) await this.deps.storage.removeVib();
+      else await this.deps.storage.setVib();
+    } catch (error) {
+      console.debug('vibration flag not saved', error);
+    }
   }
 
   setAppState(state: string) {

@@ -1,5 +1,5 @@
+import { depsContext } from '../depsContext';
 import { openExternal } from '../../core/safeUrl';
-import { createContext, useContext, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 import type { LabelKey, TextKey } from '../../core/i18n';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
@@ -22,13 +22,9 @@ export const defaultAccountDeps: AccountDeps = {
   dismissKeyboard: () => Keyboard.dismiss(),
 };
 
-const AccountDepsContext = createContext<AccountDeps>(defaultAccountDeps);
-
-export function AccountDepsProvider({ deps, children }: { deps: Partial<AccountDeps>; children: ReactNode }) {
-  return <AccountDepsContext.Provider value={{ ...defaultAccountDeps, ...deps }}>{children}</AccountDepsContext.Provider>;
-}
-
-export const useAccountDeps = () => useContext(AccountDepsContext);
+const accountDeps = depsContext(defaultAccountDeps);
+export const AccountDepsProvider = accountDeps.Provider;
+export const useAccountDeps = accountDeps.use;
 
 /** Lookups in the fixed table of texts and in its second table. */
 export function useTexts() {

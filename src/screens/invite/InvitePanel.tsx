@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import * as Clipboard from 'expo-clipboard';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,13 +10,14 @@ import { images } from '../../images';
 import type { RewardRow } from '../../stores/InviteRewardStore';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
-import { showToast } from '../../ui/toast';
+import { useInviteDeps } from './deps';
 import { RulesCard } from './RulesCard';
 import { rewardCells } from './texts';
 
 /** The invitation page drawn from the invitation record. */
 export const InvitePanel = observer(function InvitePanel() {
   const { inviteRewardStore } = useStores();
+  const deps = useInviteDeps();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [rulesOpen, setRulesOpen] = useState(false);
   const { rewardList, reg, reward } = inviteRewardStore.rewardData;
@@ -26,12 +26,12 @@ export const InvitePanel = observer(function InvitePanel() {
     const link = inviteRewardStore.linkText;
     // the record has no link before the first answer or after a failed one
     if (!link) {
-      showToast(labelText('referralNotReady'));
+      deps.toast(labelText('referralNotReady'));
       return;
     }
     try {
-      await Clipboard.setStringAsync(link);
-      showToast(labelText('referralCopied'));
+      await deps.copy(link);
+      deps.toast(labelText('referralCopied'));
     } catch (error) {
       console.debug('clipboard failed', error);
     }
