@@ -36,7 +36,8 @@ export const InviteDetail = observer(function InviteDetail() {
           <Text style={styles.emptyText}>{i18nText('inviteNoReward')}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        // the rows hold nothing to tap, so the list itself takes the focus that keyboard scrolling needs
+        <ScrollView focusable contentContainerStyle={styles.list}>
           {entries.map((entry, i) => (
             <EntryRow key={i} index={i} entry={entry} />
           ))}
