@@ -19,15 +19,19 @@ export interface Stores {
   userStore: UserStore;
 }
 
-/** The six stores of a run, created in alphabetical order; none uses another in its constructor. */
-export function createStores(): Stores {
-  const alertModalStore = new AlertModalStore();
-  const appStore = new AppStore();
-  const inviteRewardStore = new InviteRewardStore();
-  const lineStore = new LineStore();
-  const messageStore = new MessageStore();
-  const userStore = new UserStore();
-  return { alertModalStore, appStore, inviteRewardStore, lineStore, messageStore, userStore };
+/**
+ * The six stores of a run, created in alphabetical order; none uses another in its constructor.
+ * Tests hand in the stores they built on fakes; the others are made as the app makes them.
+ */
+export function createStores(overrides: Partial<Stores> = {}): Stores {
+  return {
+    alertModalStore: overrides.alertModalStore ?? new AlertModalStore(),
+    appStore: overrides.appStore ?? new AppStore(),
+    inviteRewardStore: overrides.inviteRewardStore ?? new InviteRewardStore(),
+    lineStore: overrides.lineStore ?? new LineStore(),
+    messageStore: overrides.messageStore ?? new MessageStore(),
+    userStore: overrides.userStore ?? new UserStore(),
+  };
 }
 
 const StoresContext = createContext<Stores | null>(null);
