@@ -1,4 +1,4 @@
-import { memoryBackend } from './storage/memory';
+import { memoryBackend } from '../testing/storage';
 import { randomBytes } from 'crypto';
 import { inspect } from 'util';
 import axios, { type AxiosAdapter } from 'axios';

@@ -1,6 +1,7 @@
-import { memoryBackend } from '../core/storage/memory';
+import { fakeBridge, fakeSdk } from '../testing/native';
+import { memoryBackend } from '../testing/storage';
 import { reaction } from 'mobx';
-import { createBridge, PREPARE_FAILURE_EVENT, STATUS_EVENT, type DovraSdk, type TunnelKind } from '../core/native';
+import { PREPARE_FAILURE_EVENT, STATUS_EVENT, type TunnelKind } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
@@ -15,28 +16,6 @@ const START_ARGS = [
   'directKeywords', 'proxyC', 'directC',
 ] as const;
 
-/** The phone module as the bridge sees it: a start raises 1 unless told to hang, a stop raises 0. */
-function fakeSdk(events: Emitter) {
-  const sdk = {
-    status: 0,
-    raiseOnStart: true,
-    getVpnStatus: jest.fn(async (): Promise<number> => sdk.status),
-    connect: jest.fn(async (..._args: unknown[]) => {
-      if (!sdk.raiseOnStart) return;
-      setTimeout(() => {
-        sdk.status = 1;
-        events.emit(STATUS_EVENT, 1);
-      }, 0);
-    }),
-    connectHTTPS: jest.fn(async () => {}),
-    disconnect: jest.fn(async () => {
-      sdk.status = 0;
-      setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
-    }),
-  };
-  return sdk;
-}
-
 type Handler = (params?: Record<string, unknown>) => unknown;
 
 const node = (extra: Record<string, unknown> = {}) => ({
@@ -47,7 +26,7 @@ const node = (extra: Record<string, unknown> = {}) => ({
 function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunnel?: TunnelKind } = {}) {
   const events = new Emitter();
   const sdk = fakeSdk(events);
-  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, opts.ios ? 'ios' : 'android', opts.tunnel);
+  const bridge = fakeBridge(sdk, events, opts.ios ? 'ios' : 'android', opts.tunnel);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
     const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));

@@ -1,4 +1,4 @@
-import { memoryBackend } from '../core/storage/memory';
+import { memoryBackend } from '../testing/storage';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { AppStore, type AppStoreDeps } from './AppStore';

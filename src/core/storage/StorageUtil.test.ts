@@ -1,23 +1,6 @@
 import { StorageUtilClass } from './StorageUtil';
+import { memoryBackend as memory } from '../../testing/storage';
 import type { KeyValueBackend } from './types';
-
-function memory(): KeyValueBackend & { data: Map<string, string>; reads: number } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    reads: 0,
-    async getItem(key) {
-      this.reads++;
-      return data.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      data.set(key, value);
-    },
-    async removeItem(key) {
-      data.delete(key);
-    },
-  };
-}
 
 describe('StorageUtil', () => {
   it('keeps the token in the secret store with its lifetime, gone after it passes', async () => {

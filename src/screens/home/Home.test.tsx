@@ -7,7 +7,7 @@ import { ConnectImages } from '../../stores/LinkStatus';
 import { newServer } from '../../stores/records';
 import { toAppInfo } from '../../stores/records';
 import { Home } from './Home';
-import { fakeWorld } from './testSupport';
+import { fakeWorld } from '../../testing/home';
 
 type World = ReturnType<typeof fakeWorld>;
 

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 import { QRcode } from './QRcode';
-import { renderInviteScreen } from './testing';
+import { renderInviteScreen } from '../../testing/invite';
 
 describe('QRcode', () => {
   test('without a link it shows the caption and the invitation code but no code image', () => {

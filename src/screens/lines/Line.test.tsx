@@ -1,4 +1,4 @@
-import { memoryBackend } from '../../core/storage/memory';
+import { memoryBackend } from '../../testing/storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import { StoresProvider, type Stores } from '../../app/stores';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RequestError, type Answer } from '../../core/RequestUtil';
 import { Feedback } from './Feedback';
-import { ticketWorld } from './testWorld';
+import { ticketWorld } from '../../testing/tickets';
 
 function showFeedback(world = ticketWorld()) {
   world.show(<Feedback navigation={world.navigation as never} route={{ key: 'Feedback', name: 'Feedback' } as never} />);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TicketView } from './TicketView';
 import { RequestError } from '../../core/RequestUtil';
 import type { TicketDeps } from './deps';
-import { ticketWorld } from './testWorld';
+import { ticketWorld } from '../../testing/tickets';
 
 // the photo as it goes into the upload form
 jest.mock('../../core/photo/photoFile', () => ({ appendPhoto: jest.fn(async () => {}) }));

@@ -1,9 +1,9 @@
 // The stores in a world of fakes, and how one operation is run and judged.
-import { memoryBackend } from '../../core/storage/memory';
+import { fakeBridge, fakeSdk } from '../../testing/native';
+import { memoryBackend } from '../../testing/storage';
 import vm from 'vm';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import fc from 'fast-check';
-import { createBridge, STATUS_EVENT, type DovraSdk } from '../../core/native';
 import { Emitter } from '../../core/native/builtin/emitter';
 import { RequestError, RequestUtilClass } from '../../core/RequestUtil';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
@@ -201,45 +201,12 @@ export function wire() {
   };
 }
 
-/** The phone's tunnel module; like a native module, it refuses arguments of the wrong type at the call. */
-export const START_KINDS = [
-  'string', 'string', 'string', 'number|string', 'string', 'string', 'boolean', 'boolean', 'number', 'string',
-  'boolean', 'string', 'string', 'string', 'string', 'string', 'boolean', 'string', 'string', 'number', 'number',
-];
-
-export function strictSdk(events: Emitter) {
-  const sdk = {
-    status: 0,
-    starts: [] as unknown[][],
-    getVpnStatus: async () => sdk.status,
-    connect: (...args: unknown[]) => {
-      args.forEach((arg, i) => {
-        const kind = typeof arg === 'number' && !Number.isFinite(arg) ? 'non-finite' : typeof arg;
-        if (!START_KINDS[i].split('|').includes(kind)) {
-          throw new TypeError(`connect: argument ${i} must be ${START_KINDS[i]}, got ${kind}`);
-        }
-      });
-      sdk.starts.push(args);
-      setTimeout(() => {
-        sdk.status = 1;
-        events.emit(STATUS_EVENT, 1);
-      }, 0);
-      return Promise.resolve();
-    },
-    connectHTTPS: async () => {},
-    disconnect: async () => {
-      sdk.status = 0;
-      setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
-    },
-  };
-  return sdk;
-}
-
 export function appWorld(request?: AppStoreDeps['request']) {
   const service = fakeService();
   const events = new Emitter();
-  const sdk = strictSdk(events);
-  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, 'android');
+  // like a phone module, it refuses arguments of the wrong type at the call
+  const sdk = fakeSdk(events, { strict: true });
+  const bridge = fakeBridge(sdk, events);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const tokens: [unknown, unknown][] = [];
   const app = new AppStore({

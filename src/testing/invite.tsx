@@ -1,12 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../../app/stores';
-import { AlertModalStore } from '../../stores/AlertModalStore';
-import { AppStore } from '../../stores/AppStore';
-import { InviteRewardStore } from '../../stores/InviteRewardStore';
-import { toAppInfo } from '../../stores/records';
-import { ToastHost } from '../../ui/toast';
+import { StoresProvider, type Stores } from '../app/stores';
+import { AlertModalStore } from '../stores/AlertModalStore';
+import { AppStore } from '../stores/AppStore';
+import { InviteRewardStore } from '../stores/InviteRewardStore';
+import { toAppInfo } from '../stores/records';
+import { ToastHost } from '../ui/toast';
 
 /** A scripted service for the invitation paths; records every path asked. */
 export function fakeService(answers: Record<string, unknown | (() => Promise<unknown>)>) {

@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../../app/stores';
-import type { Answer } from '../../core/RequestUtil';
-import { AlertModalStore } from '../../stores/AlertModalStore';
-import { AppStore } from '../../stores/AppStore';
-import { MessageStore } from '../../stores/MessageStore';
-import { UserStore } from '../../stores/UserStore';
-import { TicketDepsProvider, type TicketDeps } from './deps';
-import type { PickedPhoto } from '../../core/photo/types';
+import { StoresProvider, type Stores } from '../app/stores';
+import type { Answer } from '../core/RequestUtil';
+import { AlertModalStore } from '../stores/AlertModalStore';
+import { AppStore } from '../stores/AppStore';
+import { MessageStore } from '../stores/MessageStore';
+import { UserStore } from '../stores/UserStore';
+import { TicketDepsProvider, type TicketDeps } from '../screens/tickets/deps';
+import type { PickedPhoto } from '../core/photo/types';
 
 type Handler = (params?: Record<string, unknown> | null) => unknown;
 

@@ -1,17 +1,17 @@
-import { memoryBackend } from '../../../core/storage/memory';
+import { memoryBackend } from './storage';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StoresProvider, type Stores } from '../../../app/stores';
-import { RequestError } from '../../../core/RequestUtil';
-import { StorageUtilClass } from '../../../core/storage/StorageUtil';
-import { StringUtilClass } from '../../../core/StringUtil';
-import { AlertModalStore } from '../../../stores/AlertModalStore';
-import { AppStore } from '../../../stores/AppStore';
-import { InviteRewardStore } from '../../../stores/InviteRewardStore';
-import { LineStore } from '../../../stores/LineStore';
-import { MessageStore } from '../../../stores/MessageStore';
-import { UserStore, type UserStoreDeps } from '../../../stores/UserStore';
-import { AccountDepsProvider } from '../deps';
+import { StoresProvider, type Stores } from '../app/stores';
+import { RequestError } from '../core/RequestUtil';
+import { StorageUtilClass } from '../core/storage/StorageUtil';
+import { StringUtilClass } from '../core/StringUtil';
+import { AlertModalStore } from '../stores/AlertModalStore';
+import { AppStore } from '../stores/AppStore';
+import { InviteRewardStore } from '../stores/InviteRewardStore';
+import { LineStore } from '../stores/LineStore';
+import { MessageStore } from '../stores/MessageStore';
+import { UserStore, type UserStoreDeps } from '../stores/UserStore';
+import { AccountDepsProvider } from '../screens/account/deps';
 
 /** An answer, or a failure when it is a RequestError. */
 export type Answer = unknown | ((params?: Record<string, unknown>) => unknown);

@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../../app/stores';
-import { AlertModalStore } from '../../stores/AlertModalStore';
-import { AppStore } from '../../stores/AppStore';
-import { ToastHost } from '../../ui/toast';
+import { StoresProvider, type Stores } from '../app/stores';
+import { AlertModalStore } from '../stores/AlertModalStore';
+import { AppStore } from '../stores/AppStore';
+import { ToastHost } from '../ui/toast';
 
 /** Renders a settings screen with the given stores (real ones where not given), its navigation faked. */
 export async function renderSettingsScreen(screen: ReactElement, stores: Partial<Stores> = {}) {
