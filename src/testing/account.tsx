@@ -1,7 +1,7 @@
 import { memoryBackend } from './storage';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StoresProvider, type Stores } from '../app/stores';
+import { createStores, StoresProvider } from '../app/stores';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { StringUtilClass } from '../core/StringUtil';
@@ -106,14 +106,14 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
     hideToast: () => void log.push('removeLoading'),
   });
 
-  const stores = {
+  const stores = createStores({
     alertModalStore,
     appStore,
     inviteRewardStore: new InviteRewardStore(),
     lineStore,
     messageStore: new MessageStore(),
     userStore,
-  } as Stores;
+  });
 
   const navigation = {
     navigate: jest.fn((name: string) => void log.push(`navigate:${name}`)),

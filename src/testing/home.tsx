@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../app/stores';
+import { createStores, StoresProvider } from '../app/stores';
 import { withoutTunnel, type DovraSdk } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
@@ -81,14 +81,14 @@ export function fakeWorld(
   const alertModalStore = new AlertModalStore(toastApi);
   const userStore = new UserStore({ request: { ...request, getRequestForImage: jest.fn(), decryptResponse: jest.fn() } as never });
 
-  const stores = {
+  const stores = createStores({
     alertModalStore,
     appStore,
     lineStore,
     userStore,
     messageStore: new MessageStore(),
     inviteRewardStore: new InviteRewardStore(),
-  } as Stores;
+  });
 
   let appStateListener: ((s: string) => void) | null = null;
   let backHandler: (() => boolean) | null = null;

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../app/stores';
+import { createStores, StoresProvider } from '../app/stores';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
@@ -28,7 +28,7 @@ export function renderInviteScreen(
   appStore.appInfo = toAppInfo(info);
   const inviteRewardStore = new InviteRewardStore({ request: service.request });
   const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
-  const stores = { appStore, inviteRewardStore, alertModalStore } as unknown as Stores;
+  const stores = createStores({ appStore, inviteRewardStore, alertModalStore });
   const navigation = { navigate: jest.fn(), isFocused: () => true, addListener: () => () => {} };
   render(
     <StoresProvider stores={stores}>

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../app/stores';
+import { createStores, StoresProvider } from '../app/stores';
 import type { Answer } from '../core/RequestUtil';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
@@ -23,12 +23,12 @@ export function ticketWorld(script: Record<string, Handler> = {}) {
     getRequestForImage: (() => ({ post: async () => ({ data: 'enciphered' }) })) as never,
     decryptResponse: (() => upload.answer()) as never,
   };
-  const stores = {
+  const stores = createStores({
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
     appStore: new AppStore({ request: { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' } }),
     messageStore: new MessageStore({ request }),
     userStore: new UserStore({ request }),
-  } as unknown as Stores;
+  });
 
   const toasts: string[] = [];
   const photos: (PickedPhoto | null)[] = [];

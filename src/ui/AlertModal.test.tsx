@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { StoresProvider, type Stores } from '../app/stores';
+import { createStores, StoresProvider } from '../app/stores';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import type { ToastApi } from './toast';
 import { AlertModal, dialogName } from './AlertModal';
@@ -11,7 +11,7 @@ const noToast: ToastApi = { showToast: () => 0, hideToast: () => {} };
 function setup() {
   const alertModalStore = new AlertModalStore(noToast);
   const navigation = { navigate: jest.fn() };
-  const stores = { alertModalStore } as unknown as Stores;
+  const stores = createStores({ alertModalStore });
   render(
     <StoresProvider stores={stores}>
       <AlertModal navigation={navigation} />
