@@ -1,12 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { renderScreen } from './screen';
 import type { ReactElement } from 'react';
-import { createStores, StoresProvider } from '../app/stores';
+import { createStores } from '../app/stores';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
 import { toAppInfo } from '../stores/records';
-import { ToastHost } from '../ui/toast';
 
 /** A scripted service for the invitation paths; records every path asked. */
 export function fakeService(answers: Record<string, unknown | (() => Promise<unknown>)>) {
@@ -29,14 +27,6 @@ export function renderInviteScreen(
   const inviteRewardStore = new InviteRewardStore({ request: service.request });
   const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
   const stores = createStores({ appStore, inviteRewardStore, alertModalStore });
-  const navigation = { navigate: jest.fn(), isFocused: () => true, addListener: () => () => {} };
-  render(
-    <StoresProvider stores={stores}>
-      <NavigationContext.Provider value={navigation as never}>
-        {screen}
-        <ToastHost />
-      </NavigationContext.Provider>
-    </StoresProvider>,
-  );
+  const navigation = renderScreen(screen, stores);
   return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.calls };
 }
