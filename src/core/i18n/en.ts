@@ -168,4 +168,7 @@ export const en = {
   firstOrder: 'Friends first order',
   youllGet: "You'll get",
   annualPlan: 'Special offer for your friends with annual plan',
+  // the app's own texts, after the system's
+  chunkFailed: 'This page could not be loaded. Check your network and try again.',
+  retry: 'Retry',
 } as const;

@@ -170,4 +170,6 @@ export const zh: Record<keyof typeof en, string> = {
   firstOrder: '好友首充',
   youllGet: '你将获得',
   annualPlan: '好友享购买年付套餐优惠',
+  chunkFailed: '页面加载失败，请检查网络后重试',
+  retry: '重试',
 };

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
-import { Line } from '../lines';
 import { useHomeDeps } from './deps';
+import { LinePicker } from './LinePicker';
 import { palette } from './palette';
 
 const TOP_GAP = 80;
@@ -68,7 +68,7 @@ export const LineSheet = observer(function LineSheet({ open, onClose }: { open: 
           <Text style={styles.title}>{title}</Text>
         </Pressable>
         <View style={styles.body}>
-          <Line closeModalize={onClose} />
+          <LinePicker closeModalize={onClose} />
         </View>
       </Animated.View>
     </View>
