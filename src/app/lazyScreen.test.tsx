@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import * as toast from '../ui/toast';
 import { chunk, goBackOnFailure, lazyComponent } from './lazyScreen';
 
-type Module = { Page: (props: { label: string }) => JSX.Element };
 const Page = ({ label }: { label: string }) => <Text>{label}</Text>;
+type Module = { Page: typeof Page };
 
 /** A chunk fetch the test settles by hand, as the network would. */
 function network() {
