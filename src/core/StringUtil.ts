@@ -4,7 +4,7 @@ import { getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
 import { CLIENT_VERSION, config } from './config';
 import { catalogues, type Catalogue, type TextKey } from './i18n';
-import { base64ToBytes, bytesToBase64, utf8 } from './native/cipher';
+import { base64ToBytes, bytesToBase64, utf8 } from './native/codec';
 import { NativeBridge, type Bridge } from './native';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
 
