@@ -436,8 +436,9 @@ const verdict = (ok) => (ok ? 'ok' : 'OVER');
 
 function rows(results) {
   const out = [];
+  for (const [name, figure] of Object.entries(results)) if (figure?.failed) out.push([`${name}: failed`, figure.failed, '', '', '', 'FAILED']);
   for (const s of [results.startup, results.startupUnthrottled]) {
-    if (!s) continue;
+    if (!s || s.failed) continue;
     for (const start of ['first', 'later']) {
       const f = s[start];
       out.push([
@@ -451,7 +452,7 @@ function rows(results) {
     }
   }
   const c = results.connect;
-  if (c) {
+  if (c && !c.failed) {
     out.push([
       'connect, tap → "Connected", client overhead',
       `${ms(c.clientOverhead.median)} (${round(c.clientOverhead.min)}–${round(c.clientOverhead.max)})`,
@@ -482,7 +483,7 @@ function rows(results) {
     line('countdownTick', 'renders, one send-code countdown tick');
   }
   const m = results.memory;
-  if (m) {
+  if (m && !m.failed) {
     out.push([
       `memory, JS heap after ${m.cycles} connects + ${m.cycles} sheet openings`,
       `${mb(m.growth)} growth`,
@@ -499,10 +500,10 @@ function markdown(results) {
   const head = ['figure', 'median', 'against', 'ratio', 'budget', ''];
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const row of rows(results)) lines.push(`| ${row.join(' | ')} |`);
-  const fetched = results.startup?.chunksFetchedAtStart;
+  const fetched = results.startup?.failed ? undefined : results.startup?.chunksFetchedAtStart;
   if (fetched) lines.push('', fetched.length ? `Scripts beyond the page's own fetched before Home was ready: ${fetched.join(', ')}.` : "Home was ready without fetching any script beyond the page's own.");
   const d = results.breakdown;
-  if (d) {
+  if (d && !d.failed) {
     for (const start of ['first', 'later']) {
       const parts = Object.entries(d[start].partsMs).map(([name, v]) => `${name} ${round(v)}`).join(', ');
       lines.push('', `Main thread before the ${start} start's first request (${ms(d[start].firstRequestMs)} after navigation, profiled at ${d.cpuThrottle}× CPU, medians of ${d.runs} runs, ms): ${parts}.`);
@@ -511,7 +512,7 @@ function markdown(results) {
   const contents = results.bundle?.appContents;
   if (contents) lines.push('', `App bundle by source, minified bytes: ${contents.map((c) => `${c.group} ${kb(c.bytes)} (${c.share} %)`).join(', ')}.`);
   for (const start of ['first', 'later']) {
-    const p = results.startup?.[start]?.appPhases;
+    const p = results.startup?.failed ? undefined : results.startup?.[start]?.appPhases;
     if (p) {
       lines.push('', `App ${start} start, medians from navigation: script loaded ${ms(p.scriptsLoaded)}, first request at the service ${ms(p.firstRequest)}, last answer sent ${ms(p.lastAnswer)}, button enabled ${ms(results.startup[start].app.median)}.`);
       const thread = (kind) => Object.entries(results.startup.mainThreadMs[kind][start]).map(([k, v]) => `${k} ${round(v)}`).join(', ');
@@ -522,6 +523,17 @@ function markdown(results) {
 }
 
 // ---- run
+
+/** A figure that fails is recorded as failed; the others still run and are written. */
+async function attempt(name, make) {
+  try {
+    return await make();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    log(`${name} failed: ${message}`);
+    return { failed: message };
+  }
+}
 
 async function main() {
   const startedAt = new Date();
@@ -569,16 +581,16 @@ async function main() {
       cleanup.push(() => stopService());
       if (only.has('startup')) {
         log(`start-up: ${reps} rounds of app, floor and minimal page, first and later start`);
-        results.startup = await startupFigure(browser, service, cpuThrottle);
-        if (cpuThrottle !== 1) results.startupUnthrottled = await startupFigure(browser, service, 1);
+        results.startup = await attempt('start-up', () => startupFigure(browser, service, cpuThrottle));
+        if (cpuThrottle !== 1) results.startupUnthrottled = await attempt('start-up unthrottled', () => startupFigure(browser, service, 1));
       }
       if (only.has('breakdown')) {
         log('breakdown: CPU profiles of start-up');
-        results.breakdown = await breakdownFigure(browser, service);
+        results.breakdown = await attempt('breakdown', () => breakdownFigure(browser, service));
       }
       if (only.has('connect')) {
         log(`connect: ${reps} taps`);
-        results.connect = await connectFigure(browser, service);
+        results.connect = await attempt('connect', () => connectFigure(browser, service));
       }
       if (only.has('memory')) {
         // the same service and data without the delay, so that the cycles are quick
@@ -586,7 +598,7 @@ async function main() {
         service = await startService({ port, dataDir, key, delayMs: 0 });
         stopService = () => service.stop();
         log(`memory: ${cycles} connect cycles and ${cycles} line sheet openings`);
-        results.memory = await memoryFigure(browser);
+        results.memory = await attempt('memory', () => memoryFigure(browser));
       }
     } finally {
       await stopAll();
@@ -605,7 +617,7 @@ async function main() {
   log(`written to bench-results/latest.json (${results.seconds} s, load ${results.environment.loadAverageAtStart.join(' ')} → ${results.environment.loadAverageAtEnd.join(' ')})`);
   const over = ['startup.first', 'startup.later', 'startupUnthrottled.first', 'startupUnthrottled.later', 'connect', 'bundle', 'memory'].filter((path) => {
     const value = path.split('.').reduce((o, k) => o?.[k], results);
-    return value && value.ok === false;
+    return value && (value.ok === false || value.failed);
   });
   if (over.length) log(`over budget: ${over.join(', ')}`);
   if (over.length && args.strict) process.exitCode = 1;
