@@ -14,6 +14,7 @@ export const PARTS = [
   ['react-native-web', /react-native-web|inline-style-prefixer|css-in-js-utils|styleq|postcss-value-parser/],
   ['navigation', /@react-navigation|react-native-screens|react-native-safe-area-context/],
   ['MobX', /\/mobx/],
+  ['Expo and React', /\/expo|\/react\/|@babel\/runtime|metro-runtime|@react-native\/|fbjs/],
   ['the app, other', /\/src\//],
 ];
 
@@ -52,8 +53,10 @@ export function sourceAt(map, index, line, column) {
       lo = mid + 1;
     } else hi = mid - 1;
   }
-  const source = entry.sources[Math.max(found, 0)];
-  return source >= 0 ? map.sources[source] : null;
+  // a module's wrapper is generated code without a mapping: it belongs to the module it wraps,
+  // whose mappings follow it on the line
+  for (let i = Math.max(found, 0); i < entry.sources.length; i++) if (entry.sources[i] >= 0) return map.sources[entry.sources[i]];
+  return null;
 }
 
 export function partOf(source) {

@@ -12,6 +12,12 @@ describe('start-up breakdown', () => {
     expect(sourceAt(map, index, 3, 0)).toBeNull();
   });
 
+  it("gives a module's unmapped wrapper to the module whose code follows it", () => {
+    // columns 0-4 generated (no source), then axios from 5
+    const wrapped = { sources: ['/node_modules/axios/lib/axios.js'], mappings: 'A,KAAA' };
+    expect(sourceAt(wrapped, lineIndex(wrapped), 0, 2)).toBe('/node_modules/axios/lib/axios.js');
+  });
+
   it.each([
     ['/src/core/native/sealer.web.ts', 'cipher'],
     ['/node_modules/@noble/hashes/hmac.js', 'HMAC'],
@@ -20,6 +26,7 @@ describe('start-up breakdown', () => {
     ['/node_modules/@react-native-async-storage/async-storage/lib/module/AsyncStorage.js', 'storage reads'],
     ['/src/core/storage/StorageUtil.ts', 'storage reads'],
     ['/src/screens/home/Home.tsx', 'the app, other'],
+    ['/node_modules/expo-modules-core/src/index.ts', 'Expo and React'],
     ['/node_modules/left-pad/index.js', 'other script'],
   ])('%s counts for %s', (source, part) => {
     expect(partOf(source)).toBe(part);
