@@ -8,6 +8,7 @@ if (process.env.EXPO_PUBLIC_KESTRO_MINIMAL === '1') {
   (require('expo') as Expo).registerRootComponent(Minimal);
 } else {
   silenceConsole();
+  (require('./src/app/splash') as typeof import('./src/app/splash')).holdSplash();
   // Modules load in this order on purpose: after the console is silenced, so nothing logs while
   // they load; and the run begins before the screens' and Expo's code, so its first request leaves early.
   (require('./src/app/run') as typeof import('./src/app/run')).beginRun();

@@ -34,6 +34,25 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('card-identity')).toContainText('demo@kestro.app');
   });
 
+  test('five wrong passwords lock sign-in for a few minutes, and the form says so', async ({ page, service }) => {
+    await startFresh(page);
+    await openPanel(page);
+    await page.getByTestId('sign-in-button').click();
+    // an address of its own, so that the lock stays with this journey
+    await page.getByTestId('login-username').fill(uniqueEmail());
+    await service.resetRequests();
+    for (let i = 1; i <= 5; i++) {
+      await page.getByTestId('login-password').fill(`wrong-pass-${i}`);
+      await page.getByTestId('login-submit').click();
+      await expect.poll(async () => (await service.requests())['Mobile/emailLogin']).toBe(i);
+      await expect(page.getByText('The account does not exist or wrong password.').first()).toBeVisible();
+    }
+    await page.getByTestId('login-password').fill('wrong-pass-6');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('Too many failed sign-ins. Please try again in a few minutes.').first()).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+  });
+
   test('changing the password signs out to a guest and lands on sign-in', async ({ page, service }) => {
     await startFresh(page);
     const email = uniqueEmail();

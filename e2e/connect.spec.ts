@@ -26,7 +26,7 @@ test.describe('connecting', () => {
     const sheet = page.getByTestId('line-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('Best Line')).toBeVisible();
-    const tokyo = sheet.getByRole('button', { name: /Tokyo/ });
+    const tokyo = sheet.getByRole('radio', { name: /Tokyo/ });
     await tokyo.click();
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('line-bar')).toContainText('Tokyo');
@@ -45,5 +45,25 @@ test.describe('connecting', () => {
     await service.dropTunnel();
     await expect(caption(page)).toHaveText('Tap To Connect', { timeout: 15_000 });
     await expect(page.getByTestId('connect-button')).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('a node that refuses every handshake leaves the button ready, first tap and line change alike', async ({ page }) => {
+    // the browser answers for the node: it refuses the tunnel
+    await page.route(/\/node\/[^/]+\/handshake$/, (route) => route.fulfill({ status: 403, body: 'refused' }));
+    await startFresh(page);
+    const button = page.getByTestId('connect-button');
+    const picture = button.locator('img');
+
+    await button.click();
+    await expect(caption(page)).toHaveText('Tap To Connect');
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(picture).toHaveAttribute('src', /link_disconnted/);
+
+    await page.getByTestId('line-bar').click();
+    await page.getByTestId('line-sheet').getByRole('button', { name: /Tokyo/ }).click();
+    await expect(page.getByTestId('line-sheet')).toBeHidden();
+    await expect(caption(page)).toHaveText('Tap To Connect');
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(picture).toHaveAttribute('src', /link_disconnted/);
   });
 });

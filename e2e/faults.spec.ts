@@ -22,7 +22,7 @@ const sheet = (page: Page) => page.getByTestId('line-sheet');
 async function chooseLine(page: Page, name: RegExp) {
   await page.getByTestId('line-bar').click();
   await expect(sheet(page)).toBeVisible();
-  await sheet(page).getByRole('button', { name }).click();
+  await sheet(page).getByRole('radio', { name }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(caption(page)).toHaveText('Connected');
 }
@@ -90,8 +90,8 @@ test.describe('faults', () => {
     await expect(sheet(page)).toBeVisible();
     await expect.poll(async () => (await service.requests())['func/linkList']).toBe(1);
     await expect(sheet(page).getByText('Best Line')).toBeVisible();
-    await expect(sheet(page).getByRole('button', { name: /Tokyo/ })).toBeVisible();
-    await sheet(page).getByRole('button', { name: /Singapore/ }).click();
+    await expect(sheet(page).getByRole('radio', { name: /Tokyo/ })).toBeVisible();
+    await sheet(page).getByRole('radio', { name: /Singapore/ }).click();
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByTestId('line-bar')).toContainText('Singapore');
     await expect(caption(page)).toHaveText('Connected');

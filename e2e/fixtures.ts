@@ -1,5 +1,6 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { SERVICE_URL } from '../playwright.config';
+import { describeFindings, watchAccessibility, type AccessibilityWatch } from './axe';
 
 /** The local service's developer endpoints. */
 export class Service {
@@ -29,6 +30,12 @@ export class Service {
   async replyTicket(id: string | number, content: string) {
     expect((await this.api.post(`${SERVICE_URL}/dev/tickets/${id}/reply`, { data: { content } })).ok()).toBeTruthy();
   }
+  async postMessage(title: string, content: string) {
+    expect((await this.api.post(`${SERVICE_URL}/dev/messages`, { data: { title, content } })).ok()).toBeTruthy();
+  }
+  async removePostedMessages() {
+    await this.api.delete(`${SERVICE_URL}/dev/messages`);
+  }
   async dropTunnel() {
     await this.api.post(`${SERVICE_URL}/dev/tunnel/drop`);
   }
@@ -40,7 +47,17 @@ export class Service {
   }
 }
 
-export const test = base.extend<{ service: Service }>({
+export const test = base.extend<{ service: Service; a11y: AccessibilityWatch }>({
+  // every screen a journey reaches is checked with axe; a serious finding fails the journey
+  a11y: [
+    async ({ context }, use) => {
+      const watch = await watchAccessibility(context);
+      await use(watch);
+      await watch.settle();
+      expect(watch.findings, describeFindings(watch.findings)).toEqual([]);
+    },
+    { auto: true },
+  ],
   service: async ({ request }, use) => {
     const service = new Service(request);
     await service.clearFaults();
@@ -48,6 +65,7 @@ export const test = base.extend<{ service: Service }>({
     await use(service);
     await service.clearFaults();
     await service.resetConfig();
+    await service.removePostedMessages();
   },
 });
 
@@ -161,4 +179,69 @@ export async function backgroundAndReturn(page: Page) {
     become('hidden');
     become('visible');
   });
+}
+
+/** True when the whole of `target` lies inside the window. */
+async function inWindow(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  const { width, height } = page.viewportSize()!;
+  return !!box && box.y >= 0 && box.x >= 0 && box.y + box.height <= height && box.x + box.width <= width;
+}
+
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Waits until `target` stops moving, so that a fling has ended before the next touch. */
+async function stopped(page: Page, target: Locator) {
+  let last = '';
+  for (let i = 0; i < 60; i++) {
+    const now = JSON.stringify(await target.boundingBox());
+    if (now === last) return;
+    last = now;
+    await frames(page);
+  }
+}
+
+/**
+ * Turns the mouse wheel over a point of the window (the middle by default), a notch at a time,
+ * until `target` is wholly in the window; then checks that it is.
+ */
+export async function wheelUntilShown(page: Page, target: Locator, { dy = 240, over = undefined as { x: number; y: number } | undefined, notches = 40 } = {}) {
+  const { width, height } = page.viewportSize()!;
+  const at = over ?? { x: width / 2, y: height / 2 };
+  await page.mouse.move(at.x, at.y);
+  for (let i = 0; i < notches && !(await inWindow(page, target)); i++) {
+    await page.mouse.wheel(0, dy);
+    await stopped(page, target);
+  }
+  await expect(target).toBeInViewport({ ratio: 1 });
+}
+
+/** A finger drag on the touch screen from `from` by `dy` pixels (negative moves the content up). */
+export async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: from.x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.y + (dy * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Drags with a finger in the middle of the window until `target` is wholly in it. */
+export async function dragUntilShown(page: Page, target: Locator, { dy = -300, drags = 30 } = {}) {
+  const { width, height } = page.viewportSize()!;
+  const from = { x: width / 2, y: dy < 0 ? height * 0.75 : height * 0.3 };
+  for (let i = 0; i < drags && !(await inWindow(page, target)); i++) {
+    await touchDrag(page, from, dy);
+    await stopped(page, target);
+  }
+  await expect(target).toBeInViewport({ ratio: 1 });
+}
+
+/** Taps the middle of `target` with a finger, after checking it is on screen: nothing scrolls for the tap. */
+export async function tapShown(page: Page, target: Locator) {
+  await expect(target).toBeInViewport();
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -26,6 +26,8 @@ const LOCALES = [
     bestLine: 'Best Line',
     loginSuccess: 'Login Success',
     tourist: 'Tourist',
+    closeMarquee: 'Close marquee',
+    closeTicketReminder: 'Close ticket reminder',
   },
   {
     locale: 'zh-CN',
@@ -48,6 +50,8 @@ const LOCALES = [
     bestLine: '最佳线路',
     loginSuccess: '登录成功',
     tourist: '游客',
+    closeMarquee: '关闭滚动公告',
+    closeTicketReminder: '关闭工单提醒',
   },
 ] as const;
 
@@ -192,7 +196,7 @@ for (const t of LOCALES) {
       await expect(marquee).toContainText(t.marquee);
       await expect(ticket).toHaveCount(0);
 
-      await page.getByRole('button', { name: 'Close marquee' }).click();
+      await page.getByRole('button', { name: t.closeMarquee }).click();
       await expect(marquee).toHaveCount(0);
       await expect(ticket).toBeVisible();
       await expect(ticket).toContainText(t.ticketTip);
@@ -204,7 +208,7 @@ for (const t of LOCALES) {
       await expect(marquee).toHaveCount(0);
       await expect(ticket).toBeVisible();
 
-      await page.getByRole('button', { name: 'Close ticket reminder' }).click();
+      await page.getByRole('button', { name: t.closeTicketReminder }).click();
       await expect(ticket).toHaveCount(0);
     });
 

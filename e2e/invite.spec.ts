@@ -54,6 +54,7 @@ test.describe('invitations', () => {
 
     const frame = visible(page, 'invite-web').locator('iframe');
     await expect(frame).toHaveAttribute('src', /\/invite\/page\?code=KESTRO01&sig=/);
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
     const inside = page.frameLocator('[data-testid="invite-web"] iframe');
     await expect(inside.getByText('Invite friends, get VIP reward')).toBeVisible();
     await expect(inside.getByText('KESTRO01', { exact: true })).toBeVisible();

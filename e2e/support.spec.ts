@@ -103,6 +103,26 @@ test.describe('support', () => {
     await expect(first.getByRole('button', { name: 'View picture' })).toHaveCount(1);
   });
 
+  test('a subject over 200 characters is refused before sending, and nothing typed is lost', async ({ page, service }) => {
+    await onDevice(page, DEMO_PHONE);
+    await startFresh(page);
+    await signIn(page, 'demo@kestro.app', 'demo123456');
+    await openForm(page);
+    const long = `${uniqueTitle('Long')} ${'x'.repeat(200)}`;
+    await fillForm(page, long, 'The words of my message.');
+    await service.resetRequests();
+    await visible(page, 'feedback-submit').click();
+    await expect(page.getByText('The subject must not be longer than 200 characters')).toBeVisible();
+    expect((await service.requests())['func/ticketAdd']).toBeUndefined();
+    await expect(visible(page, 'feedback-title')).toHaveValue(long);
+    await expect(visible(page, 'feedback-content')).toHaveValue('The words of my message.');
+
+    const title = long.slice(0, 200);
+    await visible(page, 'feedback-title').fill(title);
+    await submitForm(page);
+    await expect(ticketRow(page, title)).toContainText('Pending');
+  });
+
   test('a failed photo upload shows a failed tile that can be removed', async ({ page, service }) => {
     await onDevice(page, DEMO_PHONE);
     await startFresh(page);

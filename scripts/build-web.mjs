@@ -1,12 +1,14 @@
 // Builds the web app for a given service port into a given folder.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
 export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
   const key = cipherKey();
-  const stamp = JSON.stringify({ port, key, extraEnv, ...(sourceMaps ? { sourceMaps } : {}) });
+  // the stamp tells builds apart without holding the key itself
+  const stamp = JSON.stringify({ port, key: createHash('sha256').update(key).digest('hex'), extraEnv, ...(sourceMaps ? { sourceMaps } : {}) });
   const stampFile = join(outDir, '.build-stamp');
   const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
   if (process.env.KESTRO_REBUILD !== '1' && sameSettings && isFresh(stampFile)) return;
@@ -31,6 +33,6 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
 
 // a build is reused only while no source file is newer than it
 function isFresh(stampFile) {
-  const out = spawnSync('find', ['src', 'index.ts', 'app.json', 'package.json', 'metro.config.js', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
+  const out = spawnSync('find', ['src', 'index.ts', 'app.config.ts', 'assets', 'package.json', 'metro.config.js', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
   return out.status === 0 && out.stdout.trim() === '';
 }

@@ -14,10 +14,11 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kestro-e2e-'));
 
 const key = cipherKey();
 buildWeb({ port, outDir });
-const service = spawn('npx', ['tsx', 'service/main.ts'], {
+// one process (no npx or tsx wrapper in between), so that stopping it stops the service
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, KESTRO_PORT: String(port), KESTRO_DATA_DIR: dataDir, KESTRO_DEV: '1', KESTRO_CIPHER_KEY: key },
+  env: { ...process.env, KESTRO_PORT: String(port), KESTRO_WEB_PORT: String(webPort), KESTRO_DATA_DIR: dataDir, KESTRO_DEV: '1', KESTRO_CIPHER_KEY: key },
 });
 await waitForService(port);
 await serveWeb({ dir: outDir, port: webPort });

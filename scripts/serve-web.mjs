@@ -1,5 +1,5 @@
 // A small static server for the web build: files as they are, the page for every other path.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -9,18 +9,62 @@ const types = {
   '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.map': 'application/json',
 };
 
+const isFile = (path) => {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** The file a request names, or a status to answer instead. */
+export function resolveRequest(base, url) {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return { status: 400 };
+  }
+  if (path.includes('\0')) return { status: 400 };
+  // dotfiles (.build-stamp, .env.local, ...) are never part of the page
+  if (path.split(/[/\\]/).some((segment) => segment.startsWith('.'))) return { status: 404 };
+  const file = normalize(join(base, path));
+  if (!file.startsWith(base + sep) && file !== base) return { status: 403 };
+  return { file: isFile(file) ? file : join(base, 'index.html') };
+}
+
 export function serveWeb({ dir, port, host = 'localhost' }) {
   const base = normalize(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base + sep) && file !== base) {
-      res.writeHead(403).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const target = resolveRequest(base, req.url);
+    if (!target.file) {
+      res.writeHead(target.status).end();
+      return;
+    }
+    const stream = createReadStream(target.file);
+    stream.once('error', () => {
+      if (!res.headersSent) res.writeHead(404);
+      res.end();
+    });
+    stream.once('open', () => {
+      res.writeHead(200, { 'Content-Type': types[extname(target.file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' });
+      if (req.method === 'HEAD') {
+        stream.destroy();
+        res.end();
+      } else {
+        stream.pipe(res);
+      }
+    });
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
 }

@@ -1,4 +1,4 @@
-// npm start: the local service and the web build that talks to it.
+// npm start: the local service and the web build that talks to it. Either half dying stops the other.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
@@ -13,23 +13,59 @@ const outDir = process.env.KESTRO_WEB_DIR ?? join(root, 'dist', `web-${port}`);
 const key = cipherKey();
 buildWeb({ port, outDir });
 
-const service = spawn('npx', ['tsx', 'service/main.ts'], {
+// one process (no npx or tsx wrapper in between), so that stopping it stops the service
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, KESTRO_PORT: String(port), KESTRO_DATA_DIR: dataDir, KESTRO_DEV: process.env.KESTRO_DEV ?? '1', KESTRO_CIPHER_KEY: key },
+  env: {
+    ...process.env,
+    KESTRO_PORT: String(port),
+    KESTRO_WEB_PORT: String(webPort),
+    KESTRO_DATA_DIR: dataDir,
+    KESTRO_DEV: process.env.KESTRO_DEV ?? '1',
+    KESTRO_CIPHER_KEY: key,
+  },
 });
-service.on('exit', (code) => {
-  console.error(`the local service stopped (${code})`);
-  process.exit(code ?? 1);
+let web = null;
+let stopping = false;
+let serviceGone = false;
+
+/** Stops both halves; `reason` set means a failure, and the command exits non-zero with it. */
+function stop(reason) {
+  if (stopping) return;
+  stopping = true;
+  if (reason) console.error(`\nkestro: ${reason}; stopping.`);
+  web?.closeAllConnections?.();
+  web?.close();
+  const code = reason ? 1 : 0;
+  if (serviceGone) process.exit(code);
+  service.once('exit', () => process.exit(code));
+  service.kill('SIGTERM');
+  // a service that does not stop within 5 s is stopped hard
+  setTimeout(() => {
+    service.kill('SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
+
+service.on('error', (error) => stop(`the local service could not start: ${error.message}`));
+service.on('exit', (code, signal) => {
+  serviceGone = true;
+  if (!stopping) stop(`the local service stopped (${signal ?? `exit code ${code}`})`);
 });
+process.on('uncaughtException', (error) => stop(`the web page server failed: ${error?.stack ?? error}`));
+process.on('unhandledRejection', (error) => stop(`the web page server failed: ${error?.stack ?? error}`));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop());
 
-await waitForService(port);
-await serveWeb({ dir: outDir, port: webPort });
-console.log(`\nKestro is running: open http://localhost:${webPort}/  (service on port ${port})\n`);
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    service.kill('SIGTERM');
-    process.exit(0);
-  });
+try {
+  await waitForService(port);
+  if (!stopping) {
+    web = await serveWeb({ dir: outDir, port: webPort });
+    web.on('error', (error) => stop(`the web page server failed: ${error.message}`));
+    web.on('close', () => stop('the web page server closed'));
+    console.log(`\nKestro is running: open http://localhost:${webPort}/  (service on port ${port})\n`);
+  }
+} catch (error) {
+  const busy = error?.code === 'EADDRINUSE' ? `port ${webPort} is in use; choose another with KESTRO_WEB_PORT` : error?.message;
+  stop(`the web page server could not start: ${busy}`);
 }

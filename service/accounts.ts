@@ -27,11 +27,14 @@ export interface TokenRow {
   device_id: string;
   created_at: number;
   expires_at: number;
+  retired_at: number | null;
 }
 
 export const TOKEN_TTL = 30 * 86400;
-/** A signed-out or deleted account's token still finishes the sign-out steps that follow it. */
+/** A signed-out or deleted account's token still finishes the sign-out steps that follow it, and nothing else. */
 export const TOKEN_GRACE = 120;
+/** Live tokens an account holds at most; a new one retires the oldest. */
+export const MAX_LIVE_TOKENS = 20;
 
 export const isGuest = (account: AccountRow) => account.guest_device !== null;
 
@@ -76,18 +79,29 @@ export function issueToken(db: DB, accountId: number, deviceId: string): { data:
     at,
     at + TOKEN_TTL,
   );
+  db.prepare(
+    `DELETE FROM tokens WHERE hash IN (
+       SELECT hash FROM tokens WHERE account_id = ? AND retired_at IS NULL AND expires_at > ?
+       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+  ).run(accountId, at, MAX_LIVE_TOKENS);
   return { data, expire: TOKEN_TTL };
 }
 
-/** Keeps an account's token alive while the app keeps using it. */
+/** Keeps an account's token alive while the app keeps using it; a retired token stays retired. */
 export function renewToken(db: DB, token: TokenRow): number {
-  db.prepare('UPDATE tokens SET expires_at = ? WHERE hash = ?').run(now() + TOKEN_TTL, token.hash);
+  db.prepare('UPDATE tokens SET expires_at = ? WHERE hash = ? AND retired_at IS NULL').run(now() + TOKEN_TTL, token.hash);
   return TOKEN_TTL;
 }
 
-/** Ends a token a little later, so the requests that a sign-out sends after it still pass. */
+/** Retires a token: from now on it only finishes the sign-out steps, for a short while. */
 export function retireToken(db: DB, token: TokenRow) {
-  db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE hash = ?').run(now() + TOKEN_GRACE, token.hash);
+  const at = now();
+  db.prepare('UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE hash = ?').run(at, at + TOKEN_GRACE, token.hash);
+}
+
+export function retireAccountTokens(db: DB, accountId: number) {
+  const at = now();
+  db.prepare('UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE account_id = ?').run(at, at + TOKEN_GRACE, accountId);
 }
 
 export function revokeAccountTokens(db: DB, accountId: number) {
@@ -100,12 +114,21 @@ export function revokeDeviceTokens(db: DB, accountId: number, deviceId: string) 
 
 export type Authorized = { account: AccountRow; token: TokenRow; text: string };
 
-/** Code 3 for no or unknown token, 13005 for an expired one. */
-export function authorize(db: DB, header: unknown, allowDeleted = false): Authorized {
+export interface AuthorizeOptions {
+  /** a deleted account's token still finishes its sign-out steps */
+  allowDeleted?: boolean;
+  /** one of the sign-out steps, which a retired token may still take during its grace */
+  signOutStep?: boolean;
+}
+
+/** Code 3 for no, unknown or retired token, 13005 for an expired one. */
+export function authorize(db: DB, header: unknown, options: AuthorizeOptions = {}): Authorized {
+  const { allowDeleted = false, signOutStep = false } = options;
   const raw = typeof header === 'string' ? header.trim().replace(/^Bearer\s+/i, '') : '';
   if (!raw) return fail(Code.NOT_SIGNED_IN);
   const token = db.prepare('SELECT * FROM tokens WHERE hash = ?').get(sha256(raw)) as TokenRow | undefined;
   if (!token) return fail(Code.NOT_SIGNED_IN);
+  if (token.retired_at !== null && (!signOutStep || token.expires_at <= now())) return fail(Code.NOT_SIGNED_IN);
   if (token.expires_at <= now()) return fail(Code.LOGIN_EXPIRED);
   const account = getAccount(db, token.account_id);
   if (!account || (account.deleted_at !== null && !allowDeleted)) return fail(Code.NOT_SIGNED_IN);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Cipher } from './cipher';
 import type { DB } from './db';
+import type { ServiceLimits } from './limits';
 import type { Settings } from './settings';
 
 /** What every part of the service shares: one instance per `buildService`. */
@@ -13,6 +14,7 @@ export interface Service {
   settings: Settings;
   /** the paths that answer with the enciphered envelope, without the leading slash */
   envelopePaths: Set<string>;
+  limits: ServiceLimits;
 }
 
 const HOST = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;

@@ -44,7 +44,8 @@ CREATE TABLE tokens (
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
   device_id TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  retired_at INTEGER
 );
 CREATE INDEX tokens_account ON tokens (account_id, device_id);
 CREATE TABLE mail_codes (
@@ -131,7 +132,8 @@ CREATE TABLE uploads (
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  attached_at INTEGER
 );
 CREATE TABLE invitations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -160,7 +162,17 @@ const TABLES = [
   'messages', 'rules', 'lines', 'outbox', 'mail_codes', 'tokens', 'devices', 'accounts', 'teams',
 ];
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+// Each step takes a database of the version before it to the next.
+const MIGRATIONS: Record<number, string> = {
+  2: `
+    ALTER TABLE tokens ADD COLUMN retired_at INTEGER;
+    ALTER TABLE uploads ADD COLUMN attached_at INTEGER;
+    UPDATE uploads SET attached_at = created_at
+      WHERE EXISTS (SELECT 1 FROM ticket_entries, json_each(ticket_entries.files) WHERE json_each.value = uploads.name);
+  `,
+};
 
 /**
  * Opens (and creates) the database. `fresh` tells that the caller must seed it and then call
@@ -175,7 +187,15 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true }) as number;
+  let version = db.pragma('user_version', { simple: true }) as number;
+  while (version > 0 && version < SCHEMA_VERSION && MIGRATIONS[version + 1]) {
+    const next = version + 1;
+    db.transaction(() => {
+      db.exec(MIGRATIONS[next]);
+      db.pragma(`user_version = ${next}`);
+    })();
+    version = next;
+  }
   if (version === SCHEMA_VERSION) return { db, fresh: false };
   if (version !== 0) throw new Error(`the database in ${dataDir} has schema ${version}; this service knows ${SCHEMA_VERSION}`);
   recreateSchema(db);

@@ -107,6 +107,16 @@ describe('requests, reset and the tunnel over a socket', () => {
     expect((await c.guest('dev-reset')).isReg).toBe(true);
   });
 
+  it('posts messages for every account and removes only those', async () => {
+    await c.guest('dev-messages');
+    const before = await c.bean<unknown[]>('func/messageList');
+    expect((await dev('POST', 'messages', { title: 'Extra', content: 'More to read' })).json).toHaveProperty('id');
+    expect(await c.bean<unknown[]>('func/messageList')).toHaveLength(before.length + 1);
+    expect((await dev('POST', 'messages', { content: 'no title' })).status).toBe(400);
+    expect((await dev('DELETE', 'messages')).json).toEqual({ removed: 1 });
+    expect(await c.bean<unknown[]>('func/messageList')).toHaveLength(before.length);
+  });
+
   it('validates config patches', async () => {
     expect((await dev('POST', 'config', { marquee: 'text' })).status).toBe(400);
     expect((await dev('POST', 'config', { nonsense: 1 })).status).toBe(400);

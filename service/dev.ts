@@ -139,6 +139,26 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
     return { ok: true, id };
   });
 
+  // messages for every account, as the service's editors post them; DELETE removes only these
+  let posted: number[] = [];
+  app.post('/dev/messages', (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const { title, content } = body;
+    if (typeof title !== 'string' || !title || typeof content !== 'string') return reply.code(400).send({ error: 'the body must be {title, content}' });
+    const row = svc.db
+      .prepare('INSERT INTO messages (title_cn, title_en, content_cn, content_en, time) VALUES (?, ?, ?, ?, ?)')
+      .run(title, title, content, content, now());
+    posted.push(Number(row.lastInsertRowid));
+    return { id: Number(row.lastInsertRowid) };
+  });
+  app.delete('/dev/messages', () => {
+    const remove = svc.db.prepare('DELETE FROM messages WHERE id = ?');
+    for (const id of posted) remove.run(id);
+    const removed = posted.length;
+    posted = [];
+    return { removed };
+  });
+
   app.post('/dev/tunnel/drop', () => ({ closed: closeAllLinks(svc) }));
 
   // Makes tokens expire now, so that the next request answers 13005.
@@ -170,6 +190,7 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
 
   app.post('/dev/reset', async () => {
     await resetData();
+    for (const limit of Object.values(svc.limits)) limit.reset();
     svc.settings = defaultSettings();
     faults = [];
     counts.clear();

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authorize, type Authorized } from './accounts';
+import { authorize, type AuthorizeOptions, type Authorized } from './accounts';
 import type { ClientIdentity } from './cipher';
 import { Code, fail, messageOf, ServiceError } from './codes';
 import type { Service } from './context';
@@ -72,8 +72,8 @@ export function operations(app: FastifyInstance, svc: Service) {
       define(path, handler, (call) => call);
     },
     /** Needs an account: 3 without or with an unknown token, 13005 with an expired one. */
-    account(path: string, handler: Handler<Call & { auth: Authorized }>, options: { allowDeleted?: boolean } = {}) {
-      define(path, handler, (call) => ({ ...call, auth: authorize(svc.db, call.request.headers.authorization, options.allowDeleted) }));
+    account(path: string, handler: Handler<Call & { auth: Authorized }>, options: AuthorizeOptions = {}) {
+      define(path, handler, (call) => ({ ...call, auth: authorize(svc.db, call.request.headers.authorization, options) }));
     },
   };
 }

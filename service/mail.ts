@@ -9,8 +9,11 @@ const RATE_WINDOW = 10 * 60;
 const RATE_LIMIT = 5;
 const MAX_ATTEMPTS = 5;
 
-/** Mails a six-digit code: it lands in the outbox, the only mail transport of the local service. */
-export function sendCode(db: DB, email: string, purpose: CodePurpose): void {
+/**
+ * Mails a six-digit code. Only its hash is kept; the plain code goes to the outbox, the local
+ * service's only mail transport, and only while the dev endpoints are on to read it.
+ */
+export function sendCode(db: DB, email: string, purpose: CodePurpose, outbox: boolean): void {
   const at = now();
   const { sent } = db
     .prepare('SELECT COUNT(*) AS sent FROM mail_codes WHERE email = ? AND purpose = ? AND created_at > ?')
@@ -25,7 +28,7 @@ export function sendCode(db: DB, email: string, purpose: CodePurpose): void {
       at,
       at + CODE_LIFETIME,
     );
-    db.prepare('INSERT INTO outbox (to_addr, code, purpose, at) VALUES (?, ?, ?, ?)').run(email, code, purpose, at);
+    if (outbox) db.prepare('INSERT INTO outbox (to_addr, code, purpose, at) VALUES (?, ?, ?, ?)').run(email, code, purpose, at);
   })();
 }
 

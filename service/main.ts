@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isCipherKey } from './cipher';
-import { buildService, listenService } from './server';
+import { buildService, listenService, webAppOrigins } from './server';
 
 /** `KEY=value` lines of the git-ignored `.env.local` that the start script writes. */
 function readEnvLocal(): Record<string, string> {
@@ -36,7 +36,12 @@ async function main() {
   const answerDelayMs = Number(delayText);
   if (!/^\d+$/.test(delayText) || answerDelayMs > 60000) exit(`KESTRO_ANSWER_DELAY_MS must be 0 to 60000 milliseconds, not "${delayText}".`);
 
-  const app = await buildService({ dataDir, dev, cipherKey: key, logger: true, answerDelayMs });
+  const webPortText = process.env.KESTRO_WEB_PORT || '8081';
+  if (!/^\d+$/.test(webPortText) || Number(webPortText) > 65535) exit(`KESTRO_WEB_PORT must be a port number, not "${webPortText}".`);
+  const extraOrigins = (process.env.KESTRO_WEB_ORIGINS ?? '').split(',').map((o: string) => o.trim().replace(/\/$/, '')).filter(Boolean);
+  const webOrigins = [...webAppOrigins(Number(webPortText)), ...extraOrigins];
+
+  const app = await buildService({ dataDir, dev, cipherKey: key, logger: true, answerDelayMs, webOrigins });
   let server: Awaited<ReturnType<typeof listenService>>;
   try {
     server = await listenService(app, host, port);

@@ -18,15 +18,16 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function guest(deviceId: string) {
+/** A signed-up account on its own phone: tickets and uploads are not for guests. */
+async function account(deviceId: string) {
   const c = client({ d: deviceId });
-  await c.guest(deviceId);
+  await c.signUp(`${deviceId}@kestro.app`, deviceId);
   return c;
 }
 
 /** Two unrelated accounts on two phones. */
 async function twoAccounts() {
-  return { alice: await guest('dev-alice'), mallory: await guest('dev-mallory') };
+  return { alice: await account('dev-alice'), mallory: await account('dev-mallory') };
 }
 
 const info = (c: TestClient) => c.bean<any>('Mobile/info');

@@ -31,16 +31,21 @@ function page(title: string, body: string, zh: boolean) {
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-function activitySvg(zh: boolean) {
+// a picture, not an emoji, for the gift: a machine without an emoji font would draw a box
+const FONTS = "'Noto Sans CJK SC', 'Noto Sans', sans-serif";
+
+export function activitySvg(zh: boolean) {
   const title = zh ? '邀好友 得VIP' : 'Invite friends';
   const line = zh ? '好友首充，奖励VIP天数' : 'Get VIP days for every friend';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="610" viewBox="0 0 600 610">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5B8DF6"/><stop offset="1" stop-color="#24b0f2"/></linearGradient></defs>
 <rect width="600" height="610" rx="36" fill="url(#g)"/>
 <circle cx="300" cy="230" r="120" fill="#fff" opacity=".18"/>
-<text x="300" y="250" text-anchor="middle" font-size="96" font-family="sans-serif" fill="#fff">🎁</text>
-<text x="300" y="420" text-anchor="middle" font-size="52" font-weight="700" font-family="sans-serif" fill="#fff">${title}</text>
-<text x="300" y="490" text-anchor="middle" font-size="30" font-family="sans-serif" fill="#fff">${line}</text>
+<g fill="#fff"><rect x="232" y="212" width="136" height="96" rx="8"/><rect x="220" y="180" width="160" height="36" rx="8"/></g>
+<g fill="#5B8DF6"><rect x="292" y="180" width="16" height="128"/><rect x="232" y="240" width="136" height="8"/></g>
+<g fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round"><path d="M300 178c-22-40-62-34-52-8 6 14 30 10 52 8"/><path d="M300 178c22-40 62-34 52-8-6 14-30 10-52 8"/></g>
+<text x="300" y="420" text-anchor="middle" font-size="52" font-weight="700" font-family="${FONTS}" fill="#fff">${title}</text>
+<text x="300" y="490" text-anchor="middle" font-size="30" font-family="${FONTS}" fill="#fff">${line}</text>
 </svg>`;
 }
 

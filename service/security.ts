@@ -1,11 +1,19 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { Gate } from './limits';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
+// scrypt runs on libuv's pool of four threads, which file reads and writes share: a flood of
+// sign-ins may hold two of them, and a bounded line waits; beyond it the answer is "busy".
+export const hashGate = new Gate(2, 64);
+
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return hashGate.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** `scrypt$N$r$p$salt$key`, salt and key in Base64; a fresh salt per call. */

@@ -18,6 +18,7 @@ import { registerLineOps } from './ops/lines';
 import { registerMessageOps } from './ops/messages';
 import { MAX_UPLOAD_BYTES, registerTicketOps } from './ops/tickets';
 import { registerPages } from './pages';
+import { serviceLimits } from './limits';
 import { fillSeed, seedPasswords } from './seed';
 import { defaultSettings } from './settings';
 
@@ -30,7 +31,24 @@ export interface ServiceOptions {
   logger?: boolean;
   /** milliseconds added before every answer but the dev endpoints': a stand-in for a distant service */
   answerDelayMs?: number;
+  /** the pages allowed to call the service from a browser; the web app's own by default */
+  webOrigins?: string[];
 }
+
+/** The web app's own addresses: the loopback names of its port. */
+export const webAppOrigins = (port: number) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`];
+
+/** A request for a dev endpoint, by the route it matched or by its decoded path ("/%64ev/..." too). */
+function isDevRequest(request: { url?: string; routeOptions?: { url?: string } }): boolean {
+  if ((request.routeOptions?.url ?? '').startsWith('/dev/')) return true;
+  try {
+    return decodeURIComponent((request.url ?? '').split('?')[0]).startsWith('/dev/');
+  } catch {
+    return false;
+  }
+}
+
+const LOOPBACK_HOST = /^(localhost|\[[0-9a-fA-F:.]+\]|[0-9.]+)(:\d{1,5})?$/;
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const cipher = new Cipher(opts.cipherKey);
@@ -40,6 +58,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     fillSeed(db, await seedPasswords());
     markSeeded(db);
   }
+  // plain codes a dev run left behind do not outlive it
+  if (!opts.dev) db.prepare('DELETE FROM outbox').run();
   const uploadsDir = memory ? mkdtempSync(join(tmpdir(), 'kestro-uploads-')) : join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
@@ -51,7 +71,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     uploadsDir,
     settings: defaultSettings(),
     envelopePaths: new Set(),
+    limits: serviceLimits(),
   };
+  const origins = new Set(opts.webOrigins ?? webAppOrigins(8081));
 
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, routerOptions: { caseSensitive: true }, bodyLimit: 1024 * 1024 });
 
@@ -63,18 +85,32 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     });
   }
 
+  // The dev endpoints serve scripts on this machine: a page of another site (which always names
+  // its origin on a write) or a host name that resolves to us by rebinding reaches nothing.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isDevRequest(request)) return;
+    const origin = request.headers.origin;
+    const foreign = origin !== undefined ? !origins.has(origin) : request.headers['sec-fetch-site'] === 'cross-site';
+    if (foreign || !LOOPBACK_HOST.test(request.headers.host ?? '')) return reply.code(403).send({ error: 'the dev endpoints answer only scripts on this machine' });
+  });
+
   // Chromium asks before a page reaches a loopback address; the answer rides on the CORS preflight.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-private-network']) {
+    const origin = request.headers.origin;
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-private-network'] && origin && origins.has(origin)) {
       reply.header('access-control-allow-private-network', 'true');
     }
   });
-  await app.register(cors, {
-    origin: true,
-    credentials: true,
-    allowedHeaders: ['token', 'authorization', 'content-type'],
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
+  await app.register(cors, () => (request: { url?: string; routeOptions?: { url?: string }; headers: Record<string, unknown> }, callback: (error: Error | null, options: object) => void) => {
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && origins.has(origin) && !isDevRequest(request);
+    callback(null, {
+      origin: allowed ? origin : false,
+      credentials: true,
+      allowedHeaders: ['token', 'authorization', 'content-type'],
+      methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    });
   });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 20 } });

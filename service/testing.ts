@@ -33,15 +33,15 @@ export interface Answer<T = unknown> {
   body: string;
 }
 
-type Transport = (request: { method: string; path: string; headers: Record<string, string>; body?: string | Buffer }) => Promise<{
+type Transport = (request: { method: string; path: string; headers: Record<string, string>; body?: string | Buffer; remoteAddress?: string }) => Promise<{
   status: number;
   body: string;
 }>;
 
 function transportOf(target: string | FastifyInstance): Transport {
   if (typeof target !== 'string') {
-    return async ({ method, path, headers, body }) => {
-      const res = await target.inject({ method: method as 'POST', url: `/${path}`, headers, payload: body });
+    return async ({ method, path, headers, body, remoteAddress }) => {
+      const res = await target.inject({ method: method as 'POST', url: `/${path}`, headers, payload: body, ...(remoteAddress ? { remoteAddress } : {}) });
       return { status: res.statusCode, body: res.body };
     };
   }
@@ -63,6 +63,8 @@ export class TestClient {
   private readonly send: Transport;
   /** the `Authorization` header; null leaves it out */
   authorization: string | null = null;
+  /** the client address the service sees (inject only); 127.0.0.1 unless set */
+  remoteAddress?: string;
   identity: ClientIdentity;
 
   constructor(target: string | FastifyInstance, key: string, identity: Partial<ClientIdentity> = {}) {
@@ -109,6 +111,24 @@ export class TestClient {
     return record;
   }
 
+  /** Signs up an e-mail account on `deviceId` with the code from the dev outbox (or signs in, when it exists), and keeps its token. */
+  async signUp(email: string, deviceId: string, password = 'secret123') {
+    const device = { deviceId, platform: 'MOBILE', type: 'Test Phone', name: 'test' };
+    const sent = await this.call('Mobile/emailRegisterCode', { email });
+    if (sent.code === 10002) {
+      const record = await this.bean<{ data: string }>('Mobile/emailLogin', { email, password, ...device });
+      this.authorization = record.data;
+      return record;
+    }
+    if (sent.code !== 200) throw new Error(`Mobile/emailRegisterCode answered ${sent.code ?? sent.status}`);
+    const outbox = JSON.parse((await this.send({ method: 'GET', path: 'dev/outbox', headers: {} })).body) as { to: string; code: string }[];
+    const code = outbox.find((mail) => mail.to === email)?.code;
+    if (!code) throw new Error(`no code was mailed to ${email}`);
+    const record = await this.bean<{ data: string }>('Mobile/emailRegister', { email, password, emailCode: code, ...device });
+    this.authorization = record.data;
+    return record;
+  }
+
   private async request<T>(path: string, body: string | Buffer, contentType: string, overrides: Record<string, string | null>): Promise<Answer<T>> {
     const headers: Record<string, string | null> = {
       'content-type': contentType,
@@ -117,7 +137,7 @@ export class TestClient {
       ...overrides,
     };
     const present = Object.fromEntries(Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== null));
-    const res = await this.send({ method: 'POST', path, headers: present, body });
+    const res = await this.send({ method: 'POST', path, headers: present, body, remoteAddress: this.remoteAddress });
     const plain = res.status === 200 && res.body ? this.cipher.decrypt(res.body) : null;
     if (plain === null) return { status: res.status, body: res.body };
     const envelope = JSON.parse(plain) as { code: number; msg: { cn: string; en: string }; bean: T };

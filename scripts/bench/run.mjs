@@ -481,6 +481,7 @@ function rows(results) {
     line('statusDisconnected', 'renders, status event DISCONNECTED');
     line('statusDisconnectedDisplay1s', 'renders, DISCONNECTED display 1 s later');
     line('countdownTick', 'renders, one send-code countdown tick');
+    line('timerTick', 'renders, one connection-timer tick on Home');
   }
   const m = results.memory;
   if (m && !m.failed) {
@@ -576,7 +577,7 @@ async function main() {
       cleanup.push(() => new Promise((resolve) => server.close(resolve)));
       const browser = await launch();
       cleanup.push(() => browser.close());
-      let service = await startService({ port, dataDir, key, delayMs: ANSWER_DELAY_MS });
+      let service = await startService({ port, webPort, dataDir, key, delayMs: ANSWER_DELAY_MS });
       let stopService = () => service.stop();
       cleanup.push(() => stopService());
       if (only.has('startup')) {
@@ -595,7 +596,7 @@ async function main() {
       if (only.has('memory')) {
         // the same service and data without the delay, so that the cycles are quick
         await service.stop();
-        service = await startService({ port, dataDir, key, delayMs: 0 });
+        service = await startService({ port, webPort, dataDir, key, delayMs: 0 });
         stopService = () => service.stop();
         log(`memory: ${cycles} connect cycles and ${cycles} line sheet openings`);
         results.memory = await attempt('memory', () => memoryFigure(browser));

@@ -647,3 +647,48 @@ export function avatarUser() {
   return cv.toRGBA();
 }
 
+
+// ---------------------------------------------------------------- launcher icons and splash
+
+const ICON = 1024;
+// launcher icons are large: two samples a pixel keep the canvas small and the edges smooth
+const ICON_SS = 2;
+
+const iconGround = (x0, y0, x1, y1) => linear(x0, y0, x1, y1, [[0, BRAND], [1, ACCENT]]);
+
+/** The store and iOS icon: opaque, full bleed (the system rounds the corners). */
+export function appIcon(size = ICON) {
+  const cv = new Canvas(size, size, ICON_SS);
+  const g = iconGround(0, 0, size, size);
+  cv.rect(0, 0, size, size, g);
+  cv.rect(0, 0, size, size * 0.5, linear(0, 0, 0, size * 0.5, [[0, hex(WHITE, 0.14)], [1, hex(WHITE, 0)]]));
+  mark(cv, size / 2, size / 2, size * 0.56, WHITE, g);
+  return cv.toRGBA();
+}
+
+/** Adaptive icon, front layer: the mark alone, inside the 66 % circle every launcher mask keeps. */
+export function adaptiveForeground() {
+  const cv = new Canvas(ICON, ICON, ICON_SS);
+  mark(cv, ICON / 2, ICON / 2, ICON * 0.4, WHITE, 'erase');
+  return cv.toRGBA();
+}
+
+/** Adaptive icon, back layer: the brand gradient. */
+export function adaptiveBackground() {
+  const cv = new Canvas(ICON, ICON, ICON_SS);
+  cv.rect(0, 0, ICON, ICON, iconGround(0, 0, ICON, ICON));
+  return cv.toRGBA();
+}
+
+/** Themed (monochrome) icon of Android 13+: the launcher tints the shape. */
+export const adaptiveMonochrome = adaptiveForeground;
+
+/** Splash picture: the white mark on the Home blue, which the splash background supplies. */
+export function splashIcon() {
+  const cv = new Canvas(ICON, ICON, ICON_SS);
+  // Android 12+ shows the splash picture through a circle of two thirds of its width
+  mark(cv, ICON / 2, ICON / 2, ICON * 0.5, WHITE, 'erase');
+  return cv.toRGBA();
+}
+
+export const favicon = () => appIcon(48);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Writes every picture of the app into src/images, the flag table module and the
-// image index. Output is deterministic: same script, same bytes.
+// Writes every picture of the app into src/images, the flag table module, the image index
+// and the launcher icons, adaptive icon layers, splash and favicon into assets/.
+// Output is deterministic: same script, same bytes.
 //   node scripts/images/generate.mjs [--sheet DIR]   (--sheet: also write preview sheets)
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,7 @@ const imagesDir = path.join(root, 'src/images');
 const flagsDir = path.join(imagesDir, 'flags');
 const lineFlagFile = path.join(root, 'src/screens/lines/LineFlag.ts');
 const indexFile = path.join(imagesDir, 'index.ts');
+const assetsDir = path.join(root, 'assets');
 
 // file name, index key, drawing, PNG options
 const PICTURES = [
@@ -53,6 +55,16 @@ const PICTURES = [
   ['account_top.png', 'accountTop', art.accountTop, { quantize: true }],
   ['avatar_support.png', 'avatarSupport', art.avatarSupport],
   ['avatar_user.png', 'avatarUser', art.avatarUser],
+];
+
+// launcher icons, adaptive icon layers, splash and favicon, named in app.config.ts
+const APP_PICTURES = [
+  ['icon.png', art.appIcon],
+  ['adaptive-icon.png', art.adaptiveForeground],
+  ['adaptive-icon-background.png', art.adaptiveBackground],
+  ['adaptive-icon-monochrome.png', art.adaptiveMonochrome],
+  ['splash-icon.png', art.splashIcon],
+  ['favicon.png', art.favicon],
 ];
 
 const flagCodes = [...CODES, BEST_LINE];
@@ -197,6 +209,12 @@ function main() {
     write(path.join(imagesDir, file), data);
   }
 
+  for (const [file, draw] of APP_PICTURES) {
+    const img = draw();
+    pics.push([file, img]);
+    write(path.join(assetsDir, file), encodePNG(img));
+  }
+
   write(lineFlagFile, lineFlagSource());
   write(indexFile, indexSource());
 
@@ -215,7 +233,7 @@ function main() {
     }
   };
   walk(imagesDir);
-  console.log(`${flagCodes.length + 1} flags, ${PICTURES.length} pictures, src/images ${(total / 1024).toFixed(1)} KiB`);
+  console.log(`${flagCodes.length + 1} flags, ${PICTURES.length} pictures, src/images ${(total / 1024).toFixed(1)} KiB, ${APP_PICTURES.length} app pictures in assets`);
 }
 
 main();

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   bindDevice,
   createAccount,
   isGuest,
   issueToken,
   normalizePlatform,
+  retireAccountTokens,
   retireToken,
   revokeAccountTokens,
   revokeDeviceTokens,
   tokenRecord,
-  TOKEN_GRACE,
   type AccountRow,
 } from '../accounts';
 import { Code, fail } from '../codes';
@@ -17,6 +17,7 @@ import type { Service } from '../context';
 import { now } from '../db';
 import { integer, operations, text, type Params } from '../envelope';
 import { sendCode, useCode } from '../mail';
+import { KeyedLine } from '../limits';
 import { hashPassword, verifyPassword } from '../security';
 import { removeUploads } from './tickets';
 
@@ -53,11 +54,32 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
   const liveAccount = (sql: string, value: string) =>
     db.prepare(`SELECT * FROM accounts WHERE ${sql} = ? AND deleted_at IS NULL`).get(value) as AccountRow | undefined;
 
-  /** Checks the password, binds the device (13011 past the limit) and hands out a token record. */
-  async function signIn(account: AccountRow | undefined, params: Params) {
+  /**
+   * Checks the password, binds the device (13011 past the limit) and hands out a token record.
+   * Failures are counted per typed name and address, per address and per name; while one of
+   * them is locked the answer is 10007, with no password hashed at all.
+   */
+  const line = new KeyedLine();
+  function signIn(name: string, account: AccountRow | undefined, params: Params, request: FastifyRequest) {
     const device = deviceOf(params);
+    // tries of one name from one address run in turn, so a burst of them cannot outrun the count
+    return line.run(`${name}|${request.ip}`, () => checkAndSignIn(name, account, params, request, device));
+  }
+
+  async function checkAndSignIn(name: string, account: AccountRow | undefined, params: Params, request: FastifyRequest, device: ReturnType<typeof deviceOf>) {
+    const { signInPair, signInAddress, signInAccount } = svc.limits;
+    const keys = { pair: `${name}|${request.ip}`, address: request.ip, account: name };
+    if (signInPair.lockedFor(keys.pair) || signInAddress.lockedFor(keys.address) || signInAccount.lockedFor(keys.account)) {
+      return fail(Code.SIGN_IN_LOCKED);
+    }
     const ok = await verifyPassword(text(params, 'password', 200), account?.password_hash);
-    if (!account || !ok) return fail(Code.WRONG_CREDENTIALS);
+    if (!account || !ok) {
+      signInPair.fail(keys.pair);
+      signInAddress.fail(keys.address);
+      signInAccount.fail(keys.account);
+      return fail(Code.WRONG_CREDENTIALS);
+    }
+    signInPair.clear(keys.pair);
     return db.transaction(() => {
       bindDevice(db, account, device);
       const token = issueToken(db, account.id, device.deviceId);
@@ -65,17 +87,23 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     })();
   }
 
-  op.open('Mobile/emailLogin', ({ params }) => signIn(liveAccount('email', email(params)), params));
-  op.open('Mobile/phoneLogin', ({ params }) => signIn(liveAccount('phone', text(params, 'phone', 50).trim()), params));
-  op.open('Mobile/memberLogin', ({ params }) => {
+  op.open('Mobile/emailLogin', ({ params, request }) => {
+    const name = email(params);
+    return signIn(`email:${name}`, liveAccount('email', name), params, request);
+  });
+  op.open('Mobile/phoneLogin', ({ params, request }) => {
+    const name = text(params, 'phone', 50).trim();
+    return signIn(`phone:${name}`, liveAccount('phone', name), params, request);
+  });
+  op.open('Mobile/memberLogin', ({ params, request }) => {
     const name = text(params, 'account', 200).trim() || text(params, 'username', 200).trim();
-    return signIn(liveAccount('member', name), params);
+    return signIn(`member:${name.toLowerCase()}`, liveAccount('member', name), params, request);
   });
 
   op.open('Mobile/emailRegisterCode', ({ params }) => {
     const address = validEmail(email(params));
     if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
-    sendCode(db, address, 'register');
+    sendCode(db, address, 'register', svc.dev);
     return null;
   });
 
@@ -102,7 +130,7 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
   op.open('account/passwordCheck', ({ params }) => {
     const address = validEmail(email(params));
     if (!liveAccount('email', address)) fail(Code.EMAIL_UNKNOWN);
-    sendCode(db, address, 'reset');
+    sendCode(db, address, 'reset', svc.dev);
     return null;
   });
 
@@ -148,7 +176,7 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
       }
       return null;
     },
-    { allowDeleted: true },
+    { allowDeleted: true, signOutStep: true },
   );
 
   op.account(
@@ -157,12 +185,12 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
       retireToken(db, auth.token);
       return null;
     },
-    { allowDeleted: true },
+    { allowDeleted: true, signOutStep: true },
   );
 
   op.account('account/deleteCode', ({ auth }) => {
     if (!auth.account.email) fail(Code.GUEST_NOT_ALLOWED);
-    sendCode(db, auth.account.email!, 'delete');
+    sendCode(db, auth.account.email!, 'delete', svc.dev);
     return null;
   });
 
@@ -186,7 +214,7 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
            vip_expire = 0, svip_expire = 0, traffic_max = 0, traffic_use = 0, deleted_at = ? WHERE id = ?`,
       ).run(at, account.id);
       // the app still finishes its sign-out with this token (unbind, sign-out), then drops it
-      db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE account_id = ?').run(at + TOKEN_GRACE, account.id);
+      retireAccountTokens(db, account.id);
     })();
     return null;
   });

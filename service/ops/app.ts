@@ -84,13 +84,15 @@ function appInfo(svc: Service, request: FastifyRequest, auth: Authorized, client
 export function registerAppOps(app: FastifyInstance, svc: Service) {
   const op = operations(app, svc);
 
-  op.open('Mobile/touristLogin', ({ params }) => {
+  op.open('Mobile/touristLogin', ({ params, request }) => {
     const deviceId = text(params, 'deviceId', 200).trim();
     if (!deviceId) fail(Code.BAD_PARAMS);
     const { db } = svc;
     return db.transaction(() => {
       let account = db.prepare('SELECT * FROM accounts WHERE guest_device = ?').get(deviceId) as AccountRow | undefined;
       const isReg = account === undefined;
+      // a returning device is never refused; new guest accounts are, past a rate per address
+      if (isReg && !svc.limits.guests.take(request.ip)) fail(Code.TOO_MANY_GUESTS);
       account ??= createAccount(db, { guestDevice: deviceId, vipExpire: now(), deviceNum: 1, deviceMode: 0 });
       bindDevice(db, account, { deviceId, platform: 'mobile', type: '', name: '' });
       const token = issueToken(db, account.id, deviceId);

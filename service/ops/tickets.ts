@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { stat, unlink } from 'node:fs/promises';
+import { open, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { authorize } from '../accounts';
+import { authorize, isGuest } from '../accounts';
 import { Code, fail, ServiceError } from '../codes';
 import { baseUrl, type Service } from '../context';
 import { now } from '../db';
@@ -14,17 +14,66 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_FILES_PER_MESSAGE = 9;
 const SUPPORT = -1;
 
-const IMAGE_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/pjpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-  'image/bmp': 'bmp',
-};
+// what pickers call the pictures they hand over; the bytes decide what the picture is
+const DECLARED_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/pjpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic', 'image/heif', 'image/bmp']);
+export const MAX_TITLE_CHARS = 200;
+export const MAX_CONTENT_CHARS = 10000;
+/** Pictures an account may hold that no ticket message carries yet. */
+export const UPLOAD_QUOTA = { count: 12, bytes: 30 * 1024 * 1024 };
+export const UNATTACHED_LIFETIME = 86400;
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+/** The picture kind that a file's first bytes show, or null for anything else (an empty file too). */
+export function imageKind(head: Buffer): { ext: string; mime: string } | null {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
+  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12))) return ascii(8, 12).startsWith('he') ? { ext: 'heic', mime: 'image/heic' } : { ext: 'heif', mime: 'image/heif' };
+  if (ascii(0, 2) === 'BM' && head.length >= 14) return { ext: 'bmp', mime: 'image/bmp' };
+  return null;
+}
+
+async function firstBytes(path: string): Promise<Buffer> {
+  const file = await open(path, 'r');
+  try {
+    const buffer = Buffer.alloc(16);
+    const { bytesRead } = await file.read(buffer, 0, 16, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+}
+
+function unattached(db: Service['db'], accountId: number): { count: number; bytes: number } {
+  return db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ? AND attached_at IS NULL').get(accountId) as {
+    count: number;
+    bytes: number;
+  };
+}
+
+/** Removes the pictures that no message took within a day of their upload. */
+export function sweepUploads(svc: Service, at = now()): number {
+  const old = svc.db.prepare('SELECT name FROM uploads WHERE attached_at IS NULL AND created_at <= ?').all(at - UNATTACHED_LIFETIME) as { name: string }[];
+  if (old.length === 0) return 0;
+  const drop = svc.db.prepare('DELETE FROM uploads WHERE name = ?');
+  svc.db.transaction(() => {
+    for (const row of old) drop.run(row.name);
+  })();
+  for (const row of old) void unlink(join(svc.uploadsDir, row.name)).catch(() => {});
+  return old.length;
+}
+
+const chars = (text: string) => Array.from(text).length;
+
+/** The whole text of a field, uncut: a cut would lose what the user wrote without a word. */
+function whole(params: Record<string, unknown>, key: string): string {
+  const value = params[key];
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value : '';
+}
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|heif|bmp)$/;
 const UPLOAD_REF = /\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp|heic|heif|bmp))(?:[?#].*)?$/;
 
@@ -97,8 +146,10 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
   });
 
   op.account('func/ticketAdd', ({ params, auth }) => {
-    const content = text(params, 'content', 10000);
+    if (isGuest(auth.account)) fail(Code.GUEST_NOT_ALLOWED);
+    const content = whole(params, 'content');
     if (!content) fail(Code.TICKET_NO_CONTENT);
+    if (chars(content) > MAX_CONTENT_CHARS) fail(Code.TICKET_CONTENT_TOO_LONG);
     const refs = Array.isArray(params.file) ? params.file : [];
     if (refs.length > MAX_FILES_PER_MESSAGE) fail(Code.BAD_ATTACHMENT);
     const owned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND account_id = ?');
@@ -115,8 +166,9 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
       if (subject === null) {
         const type = integer(params, 'type');
         if (type === null || type <= 0) fail(Code.TICKET_NO_TYPE);
-        const title = text(params, 'title', 200).trim();
+        const title = whole(params, 'title').trim();
         if (!title) fail(Code.TICKET_NO_TITLE);
+        if (chars(title) > MAX_TITLE_CHARS) fail(Code.TICKET_TITLE_TOO_LONG);
         ticketId = Number(
           db
             .prepare('INSERT INTO tickets (account_id, title, type, state, reply_unread, created_at, updated_at) VALUES (?, ?, ?, 0, 0, ?, ?)')
@@ -136,6 +188,8 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
         JSON.stringify(files),
         at,
       );
+      const attach = db.prepare('UPDATE uploads SET attached_at = COALESCE(attached_at, ?) WHERE name = ?');
+      for (const name of files) attach.run(at, name);
       return { id: ticketId };
     })();
   });
@@ -146,48 +200,73 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
       identify(svc, request);
       const { account } = authorize(svc.db, request.headers.authorization);
       if (!request.isMultipart()) fail(Code.NO_FILE);
+      sweepUploads(svc);
+      // refused after the body is read, so that the sender gets the answer rather than a reset
+      const barred = isGuest(account) ? Code.GUEST_NOT_ALLOWED : unattached(db, account.id).count >= UPLOAD_QUOTA.count ? Code.UPLOAD_QUOTA : null;
       let stored: { name: string; mime: string; size: number } | null = null;
-      let refused: number | null = null;
+      let refused: number | null = barred;
       try {
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue;
-          const ext = IMAGE_TYPES[part.mimetype.toLowerCase()];
-          if (part.fieldname !== 'file' || stored || !ext) {
-            if (part.fieldname === 'file' && !ext) refused = Code.NOT_AN_IMAGE;
+          if (barred !== null || part.fieldname !== 'file' || stored || !DECLARED_TYPES.has(part.mimetype.toLowerCase())) {
+            if (barred === null && part.fieldname === 'file' && !stored) refused = Code.NOT_AN_IMAGE;
             part.file.resume();
             continue;
           }
-          const name = `${randomKey(16)}.${ext}`;
-          const path = join(svc.uploadsDir, name);
+          const key = randomKey(16);
+          const partPath = join(svc.uploadsDir, `${key}.part`);
           try {
-            await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+            await pipeline(part.file, createWriteStream(partPath, { flags: 'wx' }));
             if (part.file.truncated) fail(Code.FILE_TOO_LARGE);
+            // what the bytes are, not what the label says: HTML called "photo.png" is no picture
+            const kind = imageKind(await firstBytes(partPath));
+            if (!kind) fail(Code.NOT_AN_IMAGE);
+            const name = `${key}.${kind!.ext}`;
+            await rename(partPath, join(svc.uploadsDir, name));
+            stored = { name, mime: kind!.mime, size: (await stat(join(svc.uploadsDir, name))).size };
           } catch (error) {
-            await unlink(path).catch(() => {});
+            await unlink(partPath).catch(() => {});
             throw error;
           }
-          stored = { name, mime: part.mimetype.toLowerCase(), size: (await stat(path)).size };
         }
       } catch (error) {
         if (stored) await unlink(join(svc.uploadsDir, stored.name)).catch(() => {});
         if (error instanceof ServiceError) throw error;
-        const code = (error as { code?: string }).code ?? '';
+        const { code = '', syscall } = error as { code?: string; syscall?: string };
         if (code === 'FST_REQ_FILE_TOO_LARGE') fail(Code.FILE_TOO_LARGE);
-        if (code.startsWith('FST_')) fail(Code.NO_FILE);
+        // the disk failing is the service's fault; a body that ends early or has no boundary is the sender's
+        if (code.startsWith('FST_') || !syscall) fail(Code.UPLOAD_BROKEN);
         throw error;
       }
       if (!stored) return fail(refused ?? Code.NO_FILE);
-      db.prepare('INSERT INTO uploads (name, account_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        stored.name,
-        account.id,
-        stored.mime === 'image/jpg' || stored.mime === 'image/pjpeg' ? 'image/jpeg' : stored.mime,
-        stored.size,
-        now(),
-      );
+      const picture = stored;
+      try {
+        // checked again as the row goes in, so that parallel uploads cannot pass the quota together
+        db.transaction(() => {
+          const held = unattached(db, account.id);
+          if (held.count >= UPLOAD_QUOTA.count || held.bytes + picture.size > UPLOAD_QUOTA.bytes) fail(Code.UPLOAD_QUOTA);
+          db.prepare('INSERT INTO uploads (name, account_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+            picture.name,
+            account.id,
+            picture.mime,
+            picture.size,
+            now(),
+          );
+        })();
+      } catch (error) {
+        await unlink(join(svc.uploadsDir, picture.name)).catch(() => {});
+        throw error;
+      }
       // a list of references, which the app appends to the ticket's files
-      return [`${baseUrl(request)}/uploads/${stored.name}`];
+      return [`${baseUrl(request)}/uploads/${picture.name}`];
     }),
   );
+
+  // unattached pictures go after a day, checked at start, on every upload and hourly
+  sweepUploads(svc);
+  const sweeper = setInterval(() => sweepUploads(svc), 3600_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   // Random 128-bit names: the address itself is the permission, as image views carry no headers.
   app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { StringUtil } from '../core/StringUtil';
+import { StringUtil, labelText } from '../core/StringUtil';
 import { colors } from '../ui/styles';
 import type { RootStackParamList } from './routes';
 import { useStores } from './stores';
@@ -45,7 +45,7 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <Image source={require('../images/logo-v.png')} style={styles.logo} resizeMode="stretch" accessibilityLabel="Kestro" />
+      <Image source={require('../images/logo-v.png')} style={styles.logo} resizeMode="stretch" accessibilityLabel={labelText('logo')} />
       {failed ? (
         <View style={styles.failure}>
           <Text style={styles.message} accessibilityRole="alert">
@@ -56,7 +56,7 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
           </Pressable>
         </View>
       ) : (
-        <Image source={require('../images/loading-blue.gif')} style={styles.loading} accessibilityLabel="Loading" />
+        <Image source={require('../images/loading-blue.gif')} style={styles.loading} accessibilityLabel={labelText('loading')} />
       )}
     </View>
   );

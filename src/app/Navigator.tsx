@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { navigationOptions } from '../ui/header';
+import { navigationOptions, screenOptions } from '../ui/header';
 import { LoadView } from './LoadView';
 import { routeHeaders, type RootStackParamList, type RouteName } from './routes';
 import { routeScreens, type ScreenRoute } from './screenGroups';
@@ -18,7 +18,7 @@ function optionsOf(route: RouteName) {
 
 export function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="LoadView">
+    <Stack.Navigator initialRouteName="LoadView" screenOptions={screenOptions}>
       <Stack.Screen name="LoadView" component={LoadView} options={optionsOf('LoadView')} />
       {screenRoutes.map((name) => (
         <Stack.Screen key={name} name={name} getComponent={screenOf(name)} options={optionsOf(name)} />

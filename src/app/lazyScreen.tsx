@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { i18nText } from '../core/StringUtil';
+import { i18nText, labelText } from '../core/StringUtil';
 import { showToast } from '../ui/toast';
 import { colors, sizes } from '../ui/styles';
 
@@ -102,7 +102,7 @@ export function lazyComponent<M, P extends object>(
     }
     return (
       <View style={styles.box} testID="chunk-loading">
-        <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator color={colors.accent} accessibilityLabel={labelText('loading')} />
       </View>
     );
   }
@@ -112,6 +112,6 @@ export function lazyComponent<M, P extends object>(
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, backgroundColor: colors.white },
   message: { color: colors.primaryText, fontSize: sizes.font.body, textAlign: 'center', lineHeight: 20 },
-  retry: { marginTop: 16, paddingHorizontal: 28, paddingVertical: 9, borderRadius: 18, backgroundColor: colors.accent },
+  retry: { marginTop: 16, paddingHorizontal: 28, paddingVertical: 9, borderRadius: 18, backgroundColor: colors.accentStrong },
   retryText: { color: colors.white, fontSize: sizes.font.body, fontWeight: '600' },
 });

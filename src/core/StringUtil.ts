@@ -1,9 +1,8 @@
-import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
 import { CLIENT_VERSION, config } from './config';
-import { catalogues, type Catalogue, type TextKey } from './i18n';
+import { catalogues, labelsEn, labelsZh, type Catalogue, type LabelKey, type TextKey } from './i18n';
 import { base64ToBytes, bytesToBase64, utf8 } from './native/codec';
 import { NativeBridge, type Bridge } from './native';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
@@ -39,7 +38,7 @@ function readDevice(): DeviceContext {
     model: Device.modelName ?? (web ? Device.osName ?? 'Browser' : ''),
     brand: Device.brand ?? (web ? 'Web' : ''),
     systemVersion: Device.osVersion ?? '',
-    version: Application.nativeApplicationVersion ?? CLIENT_VERSION,
+    version: CLIENT_VERSION,
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     windowWidth: Dimensions.get('window').width,
     deviceName: () => Device.deviceName ?? (web ? `${Device.osName ?? 'Web'} browser` : ''),
@@ -90,6 +89,11 @@ export class StringUtilClass {
   i18nText(key: TextKey | ''): string {
     if (key === '') return '';
     return this.catalogue[key];
+  }
+
+  /** The spoken name of a control in the run's language (screen readers only). */
+  label(key: LabelKey): string {
+    return (this.language === 'cn' ? labelsZh : labelsEn)[key];
   }
 
   getLocale(record: LocalizedText): string {
@@ -173,3 +177,4 @@ function safeLocales() {
 
 export const StringUtil = new StringUtilClass();
 export const i18nText = (key: TextKey | '') => StringUtil.i18nText(key);
+export const labelText = (key: LabelKey) => StringUtil.label(key);

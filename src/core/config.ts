@@ -1,9 +1,13 @@
+import { readAppVersion } from './appVersion';
+
 // Build-time settings; Expo inlines EXPO_PUBLIC_* only on direct property access.
 const apiUrls = process.env.EXPO_PUBLIC_KESTRO_API_URLS;
 const cipherKey = process.env.EXPO_PUBLIC_KESTRO_CIPHER_KEY;
 const supportEmail = process.env.EXPO_PUBLIC_KESTRO_SUPPORT_EMAIL;
 const probeUrl = process.env.EXPO_PUBLIC_KESTRO_PROBE_URL;
 const debugLog = process.env.EXPO_PUBLIC_KESTRO_DEBUG_LOG;
+const appId = process.env.EXPO_PUBLIC_KESTRO_APP_ID;
+const channelId = process.env.EXPO_PUBLIC_KESTRO_CHANNEL_ID;
 
 const LOCAL_SERVICE = ['http://127.0.0.1:9527/', 'http://localhost:9527/', 'http://[::1]:9527/'];
 
@@ -24,6 +28,8 @@ export const config = {
   debugLog: debugLog === '1' || debugLog === 'true',
 };
 
-export const CLIENT_VERSION = '3.1.0';
-export const CHANNEL_ID = 'official';
-export const APP_ID = 'com.kestro.vpn';
+/** Sent with every request, in the identification header, and shown on Account and About. */
+export const CLIENT_VERSION = readAppVersion();
+/** A deployment on another store or channel sets its own. */
+export const CHANNEL_ID = channelId || 'android-googlePlay';
+export const APP_ID = appId || 'com.brelt.kestrovpn.google.play';

@@ -23,7 +23,7 @@ const FRESH_TOKEN = `fresh-${randomBytes(16).toString('hex')}`;
 const CODE = String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000));
 const NODE_PASSWORD = `node-${randomBytes(16).toString('hex')}`;
 
-const SECRETS = {
+const SECRETS: Record<string, string> = {
   password: PASSWORD,
   'new password': NEW_PASSWORD,
   token: TOKEN,
@@ -104,6 +104,8 @@ async function world() {
   const app = new AppStore({ request, bridge, storage, strings, haptic: () => {}, appState: 'active' });
   bridge.onStatusChanged(app.onVpnStatusChanged);
   const user = new UserStore({ request, strings });
+  // the device id alone signs in as the phone's guest account
+  SECRETS['device id'] = await strings.getDeviceId();
   return { app, user, service, request };
 }
 
@@ -178,7 +180,7 @@ describe('debug lines carry no secrets', () => {
     }
 
     // the secrets did travel, so their absence from the lines means something
-    expect(service.received['Mobile/emailLogin']).toMatchObject({ password: PASSWORD });
+    expect(service.received['Mobile/emailLogin']).toMatchObject({ password: PASSWORD, deviceId: SECRETS['device id'] });
     expect(service.received['account/delete']).toMatchObject({ code: CODE, password: PASSWORD });
     expect(service.received['account/passwordChange']).toEqual({ oldPassword: PASSWORD, newPassword: NEW_PASSWORD });
     expect(lines.some((l) => l.startsWith('debug: Request[') && l.includes('Mobile/emailLogin'))).toBe(true);

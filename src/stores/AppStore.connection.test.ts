@@ -1,5 +1,6 @@
 import { memoryBackend } from '../core/storage/memory';
-import { createBridge, STATUS_EVENT, type DovraSdk } from '../core/native';
+import { reaction } from 'mobx';
+import { createBridge, PREPARE_FAILURE_EVENT, STATUS_EVENT, type DovraSdk, type TunnelKind } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
@@ -42,10 +43,10 @@ const node = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {}) {
+function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunnel?: TunnelKind } = {}) {
   const events = new Emitter();
   const sdk = fakeSdk(events);
-  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, opts.ios ? 'ios' : 'android');
+  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, opts.ios ? 'ios' : 'android', opts.tunnel);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
     const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));
@@ -54,6 +55,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
     return result;
   });
   const haptic = jest.fn();
+  const tell = jest.fn();
   const deps: Partial<AppStoreDeps> = {
     request: { post: post as AppStoreDeps['request']['post'], updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
     bridge,
@@ -69,6 +71,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
     },
     haptic,
     appState: 'active',
+    tell,
   };
   const app = new AppStore(deps);
   bridge.onStatusChanged(app.onVpnStatusChanged);
@@ -78,7 +81,7 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
     const args = sdk.connect.mock.calls.at(-1) ?? [];
     return Object.fromEntries(START_ARGS.map((name, i) => [name, args[i]]));
   };
-  return { app, sdk, post, paths, storage, haptic, lastStart };
+  return { app, sdk, events, post, paths, storage, haptic, tell, lastStart };
 }
 
 const rule: RuleRecord = {
@@ -164,6 +167,37 @@ describe('connect', () => {
   });
 });
 
+describe('a build without the tunnel module', () => {
+  it.each([
+    ['a tap on connect', true, (app: AppStore): Promise<unknown> => app.connect(3, false)],
+    ['a change of line', false, (app: AppStore): Promise<unknown> => app.reconnected(7, false)],
+  ])('answers %s with the message, asks the service nothing and stays DISCONNECTED', async (_n, fromButton, start) => {
+    const { app, sdk, post, tell } = setup({}, { tunnel: 'none' });
+    const shown: string[] = [];
+    const stop = reaction(() => app.linkStatus.name, (name) => shown.push(name));
+    // the Home button sets the busy flag before it calls
+    if (fromButton) app.onConnectButtonLoading(true);
+    await settle(start(app));
+    stop();
+    expect(tell).toHaveBeenCalledTimes(1);
+    expect(tell).toHaveBeenCalledWith('This build has no tunnel module and cannot connect');
+    expect(post).not.toHaveBeenCalled();
+    expect(sdk.connect).not.toHaveBeenCalled();
+    expect(shown.filter((name) => name !== 'DISCONNECTED')).toEqual([]);
+    expect(app.linkStatus.name).toBe('DISCONNECTED');
+    expect(app.connectImg).toBe(ConnectImages.disconnected);
+    expect(app.connectButtonLoading).toBe(false);
+    expect(app.isChangeLine).toBe(false);
+  });
+
+  it('says nothing on the way out: a sign-out finds the tunnel down', async () => {
+    const { app, tell, post } = setup({}, { tunnel: 'none' });
+    expect(await app.disconnect()).toBe('DISCONNECTED');
+    expect(tell).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
 describe('disconnect', () => {
   it('while the tunnel is down and no status is given, answers at once and sends nothing', async () => {
     const { app, sdk, post } = setup();
@@ -193,15 +227,22 @@ describe('disconnect', () => {
     expect(post).toHaveBeenLastCalledWith('func/linkEnd', { deviceId: 'dev-1', linkKey: sent });
   });
 
-  it('shows the disconnecting image and frees the button 1000 ms after a stop began', async () => {
-    const { app, sdk } = setup();
+  it('frees the button 1000 ms after a stop began; picture and caption turn together 1000 ms after the event', async () => {
+    const { app, sdk, events } = setup();
     await settle(app.connect(null, false));
     sdk.disconnect.mockImplementationOnce(async () => {});
     void app.disconnect(1);
+    const shown = () => [app.connectImg, app.linkStatus.name, app.connectButtonLoading];
     await jest.advanceTimersByTimeAsync(999);
-    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.connecting, true]);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', true]);
     await jest.advanceTimersByTimeAsync(1);
-    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.disconnecting, false]);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', false]);
+
+    events.emit(STATUS_EVENT, 0);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(shown()).toEqual([ConnectImages.disconnecting, 'DISCONNECTED', false]);
   });
 });
 
@@ -221,6 +262,27 @@ describe('line change', () => {
     app.onVpnStatusChanged(1);
     await settle(change);
     expect([app.connectButtonLoading, app.isChangeLine, app.linkStatus.name]).toEqual([false, false, 'CONNECTED']);
+  });
+
+  // the phone reports a refused node with a prepare failure on Android and the web, by status 0 alone on iOS
+  it.each([
+    ['linkBegin fails', 'fail'],
+    ['the node refuses: prepare failure, then 0', 'prepare'],
+    ['the node refuses: 0 alone', 'status'],
+  ] as const)('a start that fails (%s) ends DISCONNECTED with the button free', async (_n, how) => {
+    let begins = 0;
+    const { app, sdk, events } = setup({ 'func/linkBegin': () => (how === 'fail' && begins++ > 0 ? new RequestError() : node()) });
+    await settle(app.connect(null, false));
+    sdk.connect.mockImplementationOnce(async () => {
+      setTimeout(() => {
+        if (how === 'prepare') events.emit(PREPARE_FAILURE_EVENT);
+        events.emit(STATUS_EVENT, 0);
+      }, 0);
+    });
+    await settle(app.reconnected(5, false));
+    expect([app.linkStatus.name, app.connectButtonLoading, app.connectImg, app.isChangeLine]).toEqual([
+      'DISCONNECTED', false, ConnectImages.disconnected, false,
+    ]);
   });
 
   it('starts a connection on the new line when the tunnel was down', async () => {

@@ -37,7 +37,7 @@ function store(script: Record<string, Handler[] | Handler>, storage = new Storag
   const updateAuthorization = jest.fn((token: string, expire: number) => void storage.setToken(token, expire));
   const deps: Partial<AppStoreDeps> = {
     request: { post: service.post as AppStoreDeps['request']['post'], updateAuthorization, getDefaultURL: () => 'api.test' },
-    bridge: { getVpnStatus: async () => 0, connectVPN: async () => {}, disconnect: async () => {} },
+    bridge: { tunnel: 'phone', getVpnStatus: async () => 0, connectVPN: async () => {}, disconnect: async () => {} },
     storage,
     strings: {
       getDeviceId: async () => 'dev-1',
@@ -102,6 +102,23 @@ describe('start-up login', () => {
 
     const broken = store({ 'Mobile/info': fail(), 'Mobile/client': () => ({}) });
     await expect(broken.app.appInit()).rejects.toBeInstanceOf(RequestError);
+  });
+
+  it('a fast failure of one request waits for the other before the pair goes out again', async () => {
+    let answerFirstClient: (value: unknown) => void = () => {};
+    const firstClient = new Promise((resolve) => (answerFirstClient = resolve));
+    const { app, service } = store({
+      'Mobile/info': [fail(13005), info()],
+      'Mobile/client': [() => firstClient, () => ({ state: 0 })],
+      'Mobile/touristLogin': token('guest'),
+    });
+    const init = app.appInit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.calls).toEqual(['Mobile/info', 'Mobile/client']);
+
+    answerFirstClient({ state: 0 });
+    await init;
+    expect(service.calls).toEqual(['Mobile/info', 'Mobile/client', 'Mobile/touristLogin', 'Mobile/info', 'Mobile/client']);
   });
 
   it('authUpdate with type "token": the fresh token first, then the record\'s own', async () => {

@@ -2,10 +2,11 @@ import * as Haptics from 'expo-haptics';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { AppState, Vibration, type ImageSourcePropType } from 'react-native';
 import { APP_ID, CLIENT_VERSION } from '../core/config';
-import { NativeBridge, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
+import { NativeBridge, NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
-import { StringUtil, type StringUtilClass } from '../core/StringUtil';
+import { StringUtil, i18nText, type StringUtilClass } from '../core/StringUtil';
+import { showToast } from '../ui/toast';
 import type { RouteName } from '../app/routes';
 import { ConnectHolder } from './ConnectHolder';
 import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
@@ -35,11 +36,13 @@ type RuleList =
   | 'proxyDomains' | 'proxyIPs' | 'proxyKeywords';
 
 const LOGIN_LOST = [3, 13005];
+/** Codes after which the start-up signs in as a guest again. */
+const LOGIN_RESET = [...LOGIN_LOST, 13011];
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
 export interface AppStoreDeps {
   request: Pick<RequestUtilClass, 'post' | 'updateAuthorization' | 'getDefaultURL'>;
-  bridge: Pick<Bridge, 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
+  bridge: Pick<Bridge, 'tunnel' | 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
   storage: Pick<
     Storage,
     'getToken' | 'removeTokenAndExpire' | 'getLineData' | 'getProxy' | 'getRule' | 'setRule' | 'getVib'
@@ -50,6 +53,8 @@ export interface AppStoreDeps {
   >;
   haptic: () => void;
   appState: string;
+  /** a short message to the user (an information toast) */
+  tell: (text: string) => void;
 }
 
 function heavyImpact() {
@@ -87,6 +92,8 @@ export class AppStore {
   currentNode: NodeRecord | null = null;
   connectHolder: ConnectHolder | null = null;
   rule: RuleRecord | null = null;
+  /** The old tunnel of a line change is down and the new one is starting. */
+  private changeLineStarting = false;
 
   private readonly deps: AppStoreDeps;
 
@@ -98,12 +105,14 @@ export class AppStore {
       strings: deps.strings ?? StringUtil,
       haptic: deps.haptic ?? heavyImpact,
       appState: deps.appState ?? AppState.currentState ?? 'active',
+      tell: deps.tell ?? ((text) => void showToast(text, { duration: 2000 })),
     };
     this.appState = this.deps.appState;
-    makeAutoObservable<AppStore, 'deps'>(
+    makeAutoObservable<AppStore, 'deps' | 'changeLineStarting'>(
       this,
       {
         deps: false,
+        changeLineStarting: false,
         rule: false,
         appState: false,
         loginSuccessRedirect: false,
@@ -132,12 +141,17 @@ export class AppStore {
     await this.refreshTokenAndSweet(answer);
   }
 
-  private fetchInfoAndClient() {
+  /** Both requests settle before it fails, so a second pair never overlaps the first. */
+  private async fetchInfoAndClient(): Promise<[unknown, ClientVersion]> {
     const { strings, request } = this.deps;
-    return Promise.all([
+    const [info, client] = await Promise.allSettled([
       request.post<unknown>('Mobile/info'),
       request.post<ClientVersion>('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
     ]);
+    if (info.status === 'fulfilled' && client.status === 'fulfilled') return [info.value, client.value];
+    const reasons = [info, client].flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+    // a lost login on either one decides what happens next
+    throw reasons.find((r) => LOGIN_RESET.includes(codeOf(r) ?? NaN)) ?? reasons[0];
   }
 
   async appInit() {
@@ -145,8 +159,7 @@ export class AppStore {
     try {
       answers = await this.fetchInfoAndClient();
     } catch (error) {
-      const code = codeOf(error);
-      if (code === 3 || code === 13005 || code === 13011) {
+      if (LOGIN_RESET.includes(codeOf(error) ?? NaN)) {
         await this.deps.storage.removeTokenAndExpire();
         await this.touristLogin();
       }
@@ -311,11 +324,16 @@ export class AppStore {
     if (this.vibLocal) this.deps.haptic();
   }
 
+  /** A build without the tunnel module says so before anything starts: the display stays DISCONNECTED. */
+  private refusedWithoutTunnel() {
+    if (this.deps.bridge.tunnel !== 'none') return false;
+    this.deps.tell(i18nText('noTunnel'));
+    return true;
+  }
+
   private failStart(holder: ConnectHolder, error: unknown) {
     console.debug('connect failed', codeOf(error));
-    this.connectImg = ConnectImages.disconnected;
-    this.onConnectButtonLoading(false);
-    this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+    this.showStartFailed();
     holder.resolveHolder();
     const code = codeOf(error);
     if (code !== undefined && LOGIN_LOST.includes(code)) void this.logOut().catch(() => {});
@@ -329,6 +347,7 @@ export class AppStore {
         holder.resolveHolder();
         return holder.holder;
       }
+      if (this.refusedWithoutTunnel()) throw new NoTunnelError();
       this.onConnectButtonLoading(true);
       this.connectImg = ConnectImages.connecting;
       this.triggerLinkStatus(LinkStatus.LINKING);
@@ -373,12 +392,8 @@ export class AppStore {
       }
       this.onConnectButtonLoading(true);
       this.connectImg = ConnectImages.connecting;
-      if (!this.isChangeLine) {
-        setTimeout(() => {
-          this.connectImg = ConnectImages.disconnecting;
-          this.onConnectButtonLoading(false);
-        }, 1000);
-      }
+      // the picture turns with the caption, when the status event has come (see onVpnStatusChanged)
+      if (!this.isChangeLine) setTimeout(() => this.onConnectButtonLoading(false), 1000);
       this.triggerLinkStatus(LinkStatus.DISCONNECTING);
       await this.deps.bridge.disconnect();
       await holder.holder;
@@ -401,12 +416,18 @@ export class AppStore {
   }
 
   async reconnected(lineId: number | null, global: boolean) {
+    if (this.refusedWithoutTunnel()) return;
     this.onConnectButtonLoading(true);
     this.isChangeLine = true;
     this.triggerLinkStatus(LinkStatus.LINKING);
     const stopped = await this.disconnect(null, false);
-    const started = await this.connect(lineId, global);
-    console.debug('reconnected: ', stopped, started);
+    this.changeLineStarting = this.isChangeLine;
+    try {
+      const started = await this.connect(lineId, global);
+      console.debug('reconnected: ', stopped, started);
+    } finally {
+      this.changeLineStarting = false;
+    }
   }
 
   onVpnStatusChanged(status: number) {
@@ -418,8 +439,12 @@ export class AppStore {
       this.connectImg = ConnectImages.connected;
       this.triggerLinkStatus(LinkStatus.CONNECTED);
     } else if (status === VpnStatus.DISCONNECTED) {
-      if (!this.isChangeLine) {
+      // the new line refused: a line change must not stay on LINKING for good
+      if (this.isChangeLine && this.changeLineStarting) this.showStartFailed();
+      else if (!this.isChangeLine) {
         setTimeout(() => {
+          // a stop under way turns its picture together with the caption
+          if (this.connectImg === ConnectImages.connecting) this.connectImg = ConnectImages.disconnecting;
           this.triggerLinkStatus(LinkStatus.DISCONNECTED);
           this.vibrate();
         }, 1000);
@@ -429,6 +454,13 @@ export class AppStore {
   }
 
   onVpnNotPrepared() {
+    this.showStartFailed();
+  }
+
+  /** A start that failed ends the line change too, so later status events are not swallowed. */
+  private showStartFailed() {
+    this.isChangeLine = false;
+    this.changeLineStarting = false;
     this.onConnectButtonLoading(false);
     this.connectImg = ConnectImages.disconnected;
     this.triggerLinkStatus(LinkStatus.DISCONNECTED);

@@ -51,12 +51,13 @@ describe('InviteRewardStore', () => {
     expect(store.rewardUrl).toBe('https://svc/invite/page');
   });
 
-  test('an invitation record is normalised: bad reward rows are dropped, numbers read', async () => {
+  test('an invitation record is normalised: non-records dropped, numbers read, rows missing a field kept', async () => {
     const { store } = setup({ 'Func/inviteData': record });
     await store.getReward();
     expect(store.rewardData.rewardList).toEqual([
       { days: 30, type: 1, reward: 7 },
       { days: 90, type: 2, reward: 30 },
+      { type: 2, reward: 1 },
     ]);
     expect(store.rewardData).toMatchObject({ reg: 3, reward: 14, url: record.url });
     expect(store.linkText).toBe('Link AB12');
@@ -91,12 +92,13 @@ describe('InviteRewardStore', () => {
     expect(store.rewardUrl).toBe('https://previous/page');
   });
 
-  test('the invitation list keeps good entries only; anything but a list holds none', async () => {
+  test('the invitation list keeps every entry with what it has; anything but a list holds none', async () => {
     const answers: Record<string, Answer> = {
       'Func/inviteList': [
         { name: 'a***@x.com', type: 1, date: 1700000000, reward: 7 },
         { name: 'b', type: '0', date: '1700000001' },
         { name: 'no date', type: 2 },
+        { name: 'no type', date: 1700000002 },
         'garbage',
       ],
     };
@@ -105,6 +107,8 @@ describe('InviteRewardStore', () => {
     expect(store.inviteData).toEqual([
       { name: 'a***@x.com', type: 1, date: 1700000000, reward: 7 },
       { name: 'b', type: 0, date: 1700000001, reward: 0 },
+      { name: 'no date', type: 2, date: null, reward: 0 },
+      { name: 'no type', type: null, date: 1700000002, reward: 0 },
     ]);
     answers['Func/inviteList'] = { not: 'a list' };
     await store.inviteList();

@@ -5,10 +5,11 @@ import { isRecord } from './records';
 
 /** One row of the reward table: the friend's first plan and what the inviter gets for it. */
 export interface RewardRow {
-  days: number;
+  /** absent when the service left it out: the row shows what it has */
+  days?: number;
   /** 1 VIP, anything else SVIP */
   type: number;
-  reward: number;
+  reward?: number;
 }
 
 /** The invitation record of `Func/inviteData`, as the screens read it. */
@@ -24,10 +25,10 @@ export interface InviteRecord {
 /** One invited account of `Func/inviteList`. */
 export interface InviteEntry {
   name: string;
-  /** 0 signed up, 1 ordered, anything else refunded */
-  type: number;
-  /** Unix seconds */
-  date: number;
+  /** 0 signed up, 1 ordered, anything else (or none) refunded */
+  type: number | null;
+  /** Unix seconds; null when the service sent none */
+  date: number | null;
   reward: number;
 }
 
@@ -51,10 +52,12 @@ const isWebUrl = (value: unknown): value is string => typeof value === 'string' 
 
 function toRewardRow(raw: unknown): RewardRow | null {
   if (!isRecord(raw)) return null;
+  const row: RewardRow = { type: numberOf(raw.type) ?? 0 };
   const days = numberOf(raw.days);
   const reward = numberOf(raw.reward);
-  if (days === undefined || reward === undefined) return null;
-  return { days, type: numberOf(raw.type) ?? 0, reward };
+  if (days !== undefined) row.days = days;
+  if (reward !== undefined) row.reward = reward;
+  return row;
 }
 
 /** Turns whatever `Func/inviteData` answered into an invitation record. */
@@ -77,10 +80,7 @@ export function toInviteRecord(raw: unknown): InviteRecord {
 
 function toInviteEntry(raw: unknown): InviteEntry | null {
   if (!isRecord(raw)) return null;
-  const type = numberOf(raw.type);
-  const date = numberOf(raw.date);
-  if (type === undefined || date === undefined) return null;
-  return { name: textOf(raw.name), type, date, reward: numberOf(raw.reward) ?? 0 };
+  return { name: textOf(raw.name), type: numberOf(raw.type) ?? null, date: numberOf(raw.date) ?? null, reward: numberOf(raw.reward) ?? 0 };
 }
 
 /** Turns whatever `Func/inviteList` answered into entries; anything but a list holds none. */

@@ -95,10 +95,11 @@ describe('listLines', () => {
 
   it('drops entries that are not records and gives missing or mistyped fields their defaults', async () => {
     const { store } = setup([
-      { list: [null, 5, 'x', [line(8)], { id: 9 }, { id: 10, base64name: 'oops', recommend: 'yes', selected: true }] },
+      { list: [null, 5, 'x', [line(8)], { id: 9 }, { id: 10, base64name: 'oops', recommend: 'yes', selected: true }, { id: '11' }, { id: '1x' }] },
     ]);
     await store.listLines();
-    expect(ids(store)).toEqual([-1, 9, 10]);
+    // a numeric text is an id as the service spells it; any other text is none, which would pose as Best Line
+    expect(ids(store)).toEqual([-1, 9, 10, 11]);
     expect(store.lines[1]).toEqual(newServer({ id: 9 }));
     expect(store.lines[2]).toMatchObject({ recommend: false, selected: false, base64name: { cn: '', en: '' } });
     expect(marked(store)).toEqual([-1]);

@@ -55,7 +55,12 @@ function textOf(value: unknown): LocalText | undefined {
 }
 
 const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
-const integer = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
+// the service may spell a number as text ("5"), as it does device ids and ports
+const integer = (value: unknown) => {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+};
 
 /** Whatever the service or the phone holds, as a line record; null for a non-record. */
 export function toServer(raw: unknown): Server | null {

@@ -115,6 +115,8 @@ export class UserStore {
   ticketViewData: Partial<TicketThread> = {};
   ticketData: TicketData = { subject: '', title: '', type: '', content: '', file: [] };
   ticketId: string | number | undefined = undefined;
+  /** The ticket whose thread `ticketViewData` holds. */
+  ticketViewId: string | number | undefined = undefined;
 
   private readonly deps: UserStoreDeps;
 
@@ -285,6 +287,12 @@ export class UserStore {
     const bean = await this.deps.request.post<unknown>('func/ticketView', { id });
     if (!isRecord(bean)) throw new RequestError();
     this.ticketViewData = toTicketThread(bean);
+    this.ticketViewId = id;
+  }
+
+  /** Whether the thread held is the one fetched for this ticket. */
+  isThreadOf(id: string | number | undefined): boolean {
+    return id !== undefined && this.ticketViewId !== undefined && String(this.ticketViewId) === String(id);
   }
 
   async ticketAdd() {

@@ -607,7 +607,7 @@ function checkInvite(store: InviteRewardStore) {
   expectFields('rewardData', store.rewardData, { url: TEXT, reg: NUM, reward: NUM, text: REC, rewardList: ['array'] }, ['url', 'reg', 'reward']);
   expect(typeof store.linkText).toBe('string');
   expect(Array.isArray(store.inviteData)).toBe(true);
-  store.inviteData.forEach((e, i) => expectFields(`inviteData[${i}]`, e, { name: TEXT, type: NUM, date: NUM, reward: NUM }, ['name', 'type', 'date', 'reward']));
+  store.inviteData.forEach((e, i) => expectFields(`inviteData[${i}]`, e, { name: TEXT, type: [...NUM, 'null'], date: [...NUM, 'null'], reward: NUM }, ['name', 'type', 'date', 'reward']));
 }
 
 // ---- level (a): beans of every shape through a fake service client

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { StoresProvider, type Stores } from '../app/stores';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import type { ToastApi } from './toast';
-import { AlertModal } from './AlertModal';
+import { AlertModal, dialogName } from './AlertModal';
+import { PRIVACY_CONTENT } from '../stores/AlertModalStore';
 
 const noToast: ToastApi = { showToast: () => 0, hideToast: () => {} };
 
@@ -85,5 +86,16 @@ describe('AlertModal', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(route);
     expect(store.visible).toBe(false);
     expect(screen.queryByTestId('alert-modal')).toBeNull();
+  });
+});
+
+describe('dialogName', () => {
+  test.each([
+    ['the title', 'Are you sure to sign out？', 'ignored', 'Are you sure to sign out？'],
+    ['the text without a title', '', 'Latest version, no updates', 'Latest version, no updates'],
+    ['a plain name for the consent without a title', '', PRIVACY_CONTENT, 'Dialog'],
+    ['a plain name when there is neither', '', null, 'Dialog'],
+  ])('is %s', (_name, title, content, expected) => {
+    expect(dialogName(title, content)).toBe(expected);
   });
 });

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../app/stores';
-import { StringUtil } from '../core/StringUtil';
+import { labelText, StringUtil } from '../core/StringUtil';
 import { images } from '../images';
 import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
 import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
+import { modalFade, modalName, useEscapeLayer } from './layers';
 import { getScreenWidth, scaleWidth } from './scale';
 import { colors, sizes } from './styles';
+import { ToastHost } from './toast';
 
 export { PrivacyConsentText } from './PrivacyConsentText';
 
@@ -45,17 +47,36 @@ export const AlertModal = observer(function AlertModal({
   const visible = store.visible;
   // the Android back key never closes the dialog: only its buttons or its requester do
   const swallowBack = () => {};
+  // Escape on the web closes without choosing: a cancel button may carry an action (even the
+  // deletion of the account). The consent must be answered, so it stays.
+  useEscapeLayer(visible, () => {
+    if (store.content !== PRIVACY_CONTENT) store.hideModal();
+  });
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={swallowBack}>
+    <Modal
+      transparent
+      animationType={modalFade}
+      visible={visible}
+      onRequestClose={swallowBack}
+      {...modalName(dialogName(store.title, store.content))}
+    >
       {visible && (
         <View style={styles.backdrop}>
           <DialogCard navigation={navigation} />
         </View>
       )}
+      {visible && <ToastHost />}
     </Modal>
   );
 });
+
+/** The dialog's spoken name: its title, else its text, else a plain "dialog". */
+export function dialogName(title: string, content: string | null) {
+  if (title !== '') return title;
+  if (content && content !== PRIVACY_CONTENT) return content;
+  return labelText('dialog');
+}
 
 function DialogCard({ navigation }: { navigation: ConsentNavigation }) {
   const store = useStores().alertModalStore;

@@ -42,7 +42,7 @@ export function ListRow({ label, testID, icon, hint, right, arrow, onPress, look
   const showArrow = arrow ?? onPress !== undefined;
   const body = (
     <>
-      {icon && <Ionicons name={icon} size={spec.iconSize} color={spec.iconColor} style={s.icon} />}
+      {icon && <Ionicons name={icon} size={spec.iconSize} color={spec.iconColor} style={s.icon} aria-hidden />}
       <Text style={s.label} numberOfLines={spec.labelLines}>
         {label}
       </Text>
@@ -53,7 +53,7 @@ export function ListRow({ label, testID, icon, hint, right, arrow, onPress, look
           </Text>
         ) : null}
         {right}
-        {showArrow && <Ionicons name="chevron-forward" size={spec.arrowSize} color={colors.secondaryText} />}
+        {showArrow && <Ionicons name="chevron-forward" size={spec.arrowSize} color={colors.secondaryText} aria-hidden />}
       </View>
     </>
   );
@@ -67,8 +67,8 @@ export function ListRow({ label, testID, icon, hint, right, arrow, onPress, look
   return (
     <Pressable
       testID={testID}
+      // named by its texts, so the hint is heard too and the name holds all that shows
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [s.row, pressed && styles.pressed]}
     >

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useStores } from '../app/stores';
 import { images } from '../images';
 import { colors } from './styles';
+import { labelText } from '../core/StringUtil';
 
 /** Busy layer a screen places last over its content while `pageLoad` is raised; swallows touches. */
 export const LoadWhite = observer(function LoadWhite() {
@@ -11,7 +12,7 @@ export const LoadWhite = observer(function LoadWhite() {
   return (
     <View
       testID="loading-overlay"
-      accessibilityLabel="Loading"
+      accessibilityLabel={labelText('loading')}
       accessibilityRole="progressbar"
       style={styles.layer}
       onStartShouldSetResponder={() => true}

@@ -97,7 +97,9 @@ const styles = StyleSheet.create({
   lineEn: {
     lineHeight: 14,
   },
+  // the link blue alone is too close to the text colour to tell a link by
   link: {
     color: colors.link,
+    textDecorationLine: 'underline',
   },
 });

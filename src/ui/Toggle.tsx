@@ -7,8 +7,8 @@ const webThumb = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {
 /** The app's on/off switch: accent track when on, white thumb everywhere. */
 export function Toggle({ trackColor, ...props }: SwitchProps) {
   return (
+    // the switch carries its own role and checked state; a role here would nest a second one on the web
     <Switch
-      accessibilityRole="switch"
       trackColor={trackColor ?? { true: colors.accent, false: colors.divider }}
       thumbColor={colors.white}
       {...webThumb}

@@ -6,11 +6,20 @@ import {
 } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import type { RootStackParamList, RouteName } from '../app/routes';
-import { i18nText } from '../core/StringUtil';
+import { i18nText, labelText } from '../core/StringUtil';
 import type { TextKey } from '../core/i18n';
 import { images } from '../images';
 import { setSpTextV2 } from './scale';
 import { colors } from './styles';
+
+/**
+ * Options of every stack screen. On the web the stack lets a card grow with its content and leaves
+ * scrolling to the page, which Expo's page does not allow; a card of the window's height lets each
+ * screen's own scroll view scroll, as on a phone.
+ */
+export const screenOptions: StackNavigationOptions = {
+  cardStyle: { flex: 1 },
+};
 
 /**
  * Header options of a stack screen: `options={navigationOptions('Login', 'signin', 'Home')}`.
@@ -50,7 +59,7 @@ function BackArrow({ route, back }: { route: RouteName; back: RouteName | null }
     <Pressable
       testID={`back-${route}`}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={labelText('back')}
       hitSlop={10}
       onPress={onPress}
       style={styles.back}

@@ -4,6 +4,8 @@ export const colors = {
   primaryText: '#38404D',
   secondaryText: '#95A0B8',
   accent: '#01AAFF',
+  /** the accent where it must read at 4.5:1: filled buttons with white labels, links on light grounds */
+  accentStrong: '#006BB8',
   white: '#fff',
   black: '#000',
   home: '#24b0f2',

@@ -58,3 +58,44 @@ describe('ToastHost', () => {
     act(() => hideToast(loading));
   });
 });
+
+describe('toasts over a dialog', () => {
+  type Node = { props?: Record<string, unknown>; children?: (Node | string)[] | null };
+  /** The hosts that draw the toast, read from the rendered tree. */
+  const drawnIn = (tree: unknown): string[] => {
+    const found: string[] = [];
+    const walk = (node: Node | string, host: string) => {
+      if (typeof node === 'string') return;
+      const id = node.props?.testID;
+      if (id === 'toast') found.push(host);
+      for (const child of node.children ?? []) walk(child, id === 'root' || id === 'dialog' ? String(id) : host);
+    };
+    for (const node of Array.isArray(tree) ? tree : [tree]) if (node) walk(node as Node, '');
+    return found;
+  };
+
+  test('while a dialog hosts toasts they show in it, above its backdrop, and only there', () => {
+    const { View } = require('react-native');
+    const page = (dialog: boolean) => (
+      <>
+        <View testID="root">
+          <ToastHost />
+        </View>
+        {dialog && (
+          <View testID="dialog">
+            <ToastHost />
+          </View>
+        )}
+      </>
+    );
+    const view = render(page(false));
+    act(() => {
+      showToast('Wrong password');
+    });
+    expect(drawnIn(view.toJSON())).toEqual(['root']);
+    view.rerender(page(true));
+    expect(drawnIn(view.toJSON())).toEqual(['dialog']);
+    view.rerender(page(false));
+    expect(drawnIn(view.toJSON())).toEqual(['root']);
+  });
+});

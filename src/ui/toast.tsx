@@ -1,7 +1,8 @@
 import { Ionicons } from './Icon';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { getScreenWidth, setSpTextV2 } from './scale';
+import { labelText } from '../core/StringUtil';
 import { colors } from './styles';
 
 export type ToastKind = 'info' | 'success' | 'loading';
@@ -100,10 +101,29 @@ function subscribe(s: () => void) {
 }
 const snapshot = () => entries;
 
-/** Draws the toasts; mount it once, as the last child of the root view. */
+// A modal dialog covers the root view (on a phone it is a window of its own), so the dialog hosts
+// the toasts too while it shows; only the host mounted last draws them.
+let hosts: readonly object[] = [];
+function setHosts(next: readonly object[]) {
+  hosts = next;
+  subscribers.forEach((s) => s());
+}
+
+function useIsTopHost() {
+  const [me] = useState(() => ({}));
+  useLayoutEffect(() => {
+    setHosts([...hosts, me]);
+    return () => setHosts(hosts.filter((h) => h !== me));
+  }, [me]);
+  const top = () => hosts[hosts.length - 1] === me;
+  return useSyncExternalStore(subscribe, top, top);
+}
+
+/** Draws the toasts: once as the last child of the root view, and inside each modal that may show one. */
 export function ToastHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (list.length === 0) return null;
+  const top = useIsTopHost();
+  if (list.length === 0 || !top) return null;
   const masked = list.some((e) => e.mask);
   return (
     <View style={styles.host}>
@@ -137,7 +157,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       style={[styles.pill, { opacity }]}
     >
       {entry.kind === 'loading' && (
-        <ActivityIndicator color={colors.white} size="small" style={styles.icon} />
+        <ActivityIndicator accessibilityLabel={labelText('loading')} color={colors.white} size="small" style={styles.icon} />
       )}
       {entry.kind === 'success' && (
         <Ionicons name="checkmark-circle-outline" size={36} color={colors.white} style={styles.icon} />

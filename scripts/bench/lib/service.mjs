@@ -5,7 +5,7 @@ import { root } from '../../env.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function startService({ port, dataDir, key, delayMs }) {
+export async function startService({ port, webPort, dataDir, key, delayMs }) {
   // one process (no npx or tsx wrapper in between), so that its id is the one to stop
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: root,
@@ -13,6 +13,7 @@ export async function startService({ port, dataDir, key, delayMs }) {
     env: {
       ...process.env,
       KESTRO_PORT: String(port),
+      ...(webPort ? { KESTRO_WEB_PORT: String(webPort) } : {}),
       KESTRO_DATA_DIR: dataDir,
       KESTRO_DEV: '1',
       KESTRO_CIPHER_KEY: key,

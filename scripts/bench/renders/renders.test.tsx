@@ -1,5 +1,5 @@
-// The benchmark's render figures: how many components one status event and one tick of the
-// send-code countdown make React render. Real stores and screens, fakes at the edges, fake timers.
+// The benchmark's render figures: how many components one status event, one tick of the
+// send-code countdown and one tick of the connection timer make React render. Real stores and screens, fakes at the edges, fake timers.
 // With KESTRO_BENCH_RENDERS_OUT set, the figures are written there as JSON.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
@@ -99,6 +99,15 @@ describe('Home', () => {
     await measure('statusDisconnected', () => after(0));
     await measure('statusDisconnectedDisplay1s', () => after(1000));
     expect(screen.getByText('Tap To Connect')).toBeTruthy();
+  });
+
+  test('one tick of the connection timer', async () => {
+    await homeAt('connected');
+    const before = screen.getByTestId('connection-timer').props.children;
+    const tick = await measure('timerTick', () => after(1000));
+    expect(screen.getByTestId('connection-timer').props.children).not.toBe(before);
+    // the timer alone redraws: nothing of the screen around it
+    expect(Object.keys(tick.byComponent).sort()).toEqual(['ConnectionTimer', 'Text']);
   });
 });
 

@@ -28,13 +28,16 @@ const KEYS = (
   'annualPlan'
 ).split(' ');
 // texts the app adds for its own behaviour, after the system's
-const OWN_KEYS = ['chunkFailed', 'retry'];
+const OWN_KEYS = [
+  'signInLocked', 'ticketTitleTooLong', 'ticketContentTooLong', 'uploadQuota', 'uploadBroken', 'noTunnel',
+  'chunkFailed', 'retry',
+];
 const ALL_KEYS = [...KEYS, ...OWN_KEYS];
 
 const EMPTY_IN_ENGLISH = ['versionSelf', 'getPc'];
 
 describe('text catalogue', () => {
-  it('lists 168 distinct keys', () => {
+  it("lists the system's 168 distinct keys", () => {
     expect(KEYS).toHaveLength(168);
     expect(new Set(KEYS).size).toBe(168);
   });

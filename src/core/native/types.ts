@@ -50,6 +50,11 @@ export interface DovraSdk {
     reverse: boolean, proxyKeywords: Text, directKeywords: Text, proxyC: number, directC: number,
   ): Promise<void>;
   disconnect(): Promise<void>;
+  /**
+   * When the running tunnel came up, epoch ms; 0 while down. Optional: a module without it
+   * leaves the app to remember when it first saw the tunnel up.
+   */
+  getConnectedSince?(): Promise<number>;
   encrypt(text: string): Promise<string>;
   decrypt(text: string): Promise<string>;
   getDeviceId(): Promise<string>;

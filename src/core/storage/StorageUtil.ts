@@ -13,6 +13,8 @@ export const StorageKeys = {
   versionWel: 'versionWelKey',
   privacy: 'privacyKey',
   deviceId: 'deviceIdKey',
+  /** when the app first saw the running tunnel up, for modules that cannot tell */
+  connectedAt: 'connectedAtKey',
 } as const;
 
 const CAPACITY = 1000;

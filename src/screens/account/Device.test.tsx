@@ -13,8 +13,8 @@ const devices = [
 
 async function open(deviceMode: number, options: { vpnConnected?: boolean } = {}) {
   const info = { user: { id: 1, email: 'ann@example.com', deviceMode, deviceNum: 3 }, device: devices, url: {} };
-  // the signed-in account first, a fresh guest after this phone is unbound
-  const answers = [info, guestInfo];
+  // the signed-in account first, a fresh guest (this phone, unlabelled) after this phone is unbound
+  const answers = [info, { ...guestInfo, device: [{ id: 99, platform: 'mobile', currentDevice: true }] }];
   const h = createHarness({
     script: { 'Mobile/info': () => (answers.length > 1 ? answers.shift() : answers[0]), 'Mobile/removeDevice': null },
     ...options,
@@ -80,6 +80,8 @@ describe('Device unbind', () => {
       'toast:Unbind successfully',
     ]);
     expect(h.lineStore.selectedLine?.id).toBe(-1);
+    // until Home opens the list is the one the user left, not the new guest's
+    expect(rowOrder()).toEqual(['device-row-13', 'device-row-12']);
     expect(h.lineStore.selectLineName).toBe('BEST LINE');
     expect(h.lineStore.selectLineCountry).toBe('BEST_LINE');
     expect(h.appStore.isLogin()).toBe(false);

@@ -1,6 +1,7 @@
 import { Ionicons } from '../../ui/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
@@ -19,8 +20,11 @@ export const Device = observer(function Device({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
   const deps = useAccountDeps();
   const { t } = useTexts();
-  const user = appStore.appInfo.user;
-  const devices = appStore.device;
+  // once this phone is unbound the list stays as the user left it: the new guest's own device
+  // must not flash in before Home opens
+  const [leaving, setLeaving] = useState<{ user: typeof appStore.appInfo.user; devices: DeviceRecord[] } | null>(null);
+  const user = leaving?.user ?? appStore.appInfo.user;
+  const devices = leaving?.devices ?? appStore.device;
   const limit = Number(user.deviceNum) || 0;
   const mode = Number(user.deviceMode);
   const count = (n: number) => ` (${n}/${limit})`;
@@ -33,6 +37,7 @@ export const Device = observer(function Device({ navigation }: Props) {
       await userStore.removeDevice(device.id);
       appStore.deleteDevice(device.id);
       if (device.currentDevice) {
+        setLeaving({ user: { ...appStore.appInfo.user }, devices: appStore.device.slice() });
         // this phone is no longer bound: it goes on as a new guest
         await appStore.disconnect();
         await deps.storage.removeTokenAndExpire();
@@ -187,7 +192,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleWidth(8),
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   tagText: {
     fontSize: setSpTextV2(11),

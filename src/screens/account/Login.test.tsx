@@ -67,12 +67,35 @@ describe('Login e-mail sign-in', () => {
     expect(h.appStore.pageLoad).toBe(false);
   });
 
+  // after a password change the stored line is gone while the bar still names the old one
+  test('the line bar then shows the line the next connect uses: Best Line when none is stored', async () => {
+    const h = open({ 'Mobile/info': userInfo, 'func/linkList': { list: [{ id: 7, country: 'JP' }] } });
+    h.lineStore.selectedLine = { ...h.lineStore.bestLine(), id: 7, country: 'JP' };
+    h.lineStore.selectLineName = 'Tokyo';
+    h.lineStore.selectLineCountry = 'JP';
+    fill('ann@example.com', 'demo123456');
+    await waitFor(() => expect(h.log).toContain('popToTop'));
+    expect(h.lineStore.getSelectedLineId()).toBeNull();
+    expect([h.lineStore.selectLineName, h.lineStore.selectLineCountry]).toEqual(['Best Line', 'BEST_LINE']);
+  });
+
   test('code 10005 shows wrongUser inline and keeps the record', async () => {
     const h = open({ 'Mobile/emailLogin': fail(10005) });
     fill('ann@example.com', 'wrongpass');
     await waitFor(() => expect(screen.getByText('The account does not exist or wrong password.')).toBeTruthy());
     expect(h.appStore.pageLoad).toBe(false);
     expect(h.userStore.loginParam).toMatchObject({ username: 'ann@example.com', password: 'wrongpass' });
+  });
+
+  test.each([
+    ['e-mail', 'Mobile/emailLogin', 'ann@example.com'],
+    ['team', 'Mobile/memberLogin', 'alice#acme'],
+  ])('code 10007 on %s sign-in says inline that sign-in is locked for a few minutes', async (_kind, path, name) => {
+    const h = open({ [path]: fail(10007) });
+    fill(name, 'demo123456');
+    await waitFor(() => expect(screen.getByText('Too many failed sign-ins. Please try again in a few minutes.')).toBeTruthy());
+    expect(h.appStore.pageLoad).toBe(false);
+    expect(h.userStore.loginParam).toMatchObject({ username: name, password: 'demo123456' });
   });
 
   test('code 13011 brings the device-limit dialog at once; Unbind opens the website', async () => {

@@ -15,6 +15,7 @@ import { AccentButton, ErrorTip, Field, FormScreen, MAX_TEXT, passwordLengthOk }
 import { openFromRoot } from './parts/navigation';
 
 const WRONG_USER = 10005;
+const SIGN_IN_LOCKED = 10007;
 const DEVICE_LIMIT = 13011;
 const MEMBER_DIALOG_DELAY_MS = 500;
 
@@ -75,6 +76,8 @@ export const Login = observer(function Login({ navigation }: Props) {
       appStore.setPageLoad(false);
       const code = codeOf(error);
       if (code === WRONG_USER && !member) userStore.setLoginErrTip(t('wrongUser'));
+      // too many failures: the service refuses every try for a few minutes, the right password too
+      if (code === SIGN_IN_LOCKED) userStore.setLoginErrTip(t('signInLocked'));
       if (code === DEVICE_LIMIT) {
         if (member) setTimeout(showDeviceLimit, MEMBER_DIALOG_DELAY_MS);
         else showDeviceLimit();
@@ -83,6 +86,8 @@ export const Login = observer(function Login({ navigation }: Props) {
     }
     userStore.resetParam(userStore.loginParam);
     await lineStore.listLines();
+    // the bar shows the line the next connect uses, also when the selection fell back to Best Line
+    await lineStore.getSelectedLineName().catch(() => {});
     appStore.setPageLoad(false);
     if (!member && appStore.linkStatus.name === LinkStatus.CONNECTED.name) void appStore.disconnect();
     deps.toast(t('loginSuccess'), { kind: 'success', duration: 2000 });

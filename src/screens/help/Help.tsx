@@ -85,7 +85,7 @@ export const Help = observer(function Help({ navigation }: Props) {
               testID={`faq-${entry.id}`}
               accessibilityRole="button"
               accessibilityLabel={entry.title}
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
               onPress={() => toggle(entry.id)}
               style={({ pressed }) => [styles.header, pressed && styles.pressed]}
             >

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { useHomeDeps } from './deps';
 import { palette } from './palette';
+import { labelText } from '../../core/StringUtil';
 
 /** The activity picture over the whole screen; a picture that fails to load leaves the area empty. */
 export const ActivityLayer = observer(function ActivityLayer() {
@@ -16,12 +17,12 @@ export const ActivityLayer = observer(function ActivityLayer() {
   return (
     <View testID="activity-layer" style={[StyleSheet.absoluteFill, styles.layer]}>
       <View style={styles.picture}>
-        {uri !== '' && <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel="Activity" />}
+        {uri !== '' && <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={labelText('activity')} />}
       </View>
       <Pressable
         testID="activity-close"
         accessibilityRole="button"
-        accessibilityLabel="Close activity"
+        accessibilityLabel={labelText('closeActivity')}
         onPress={appStore.closeActiveModal}
         style={styles.close}
       >

@@ -2,6 +2,7 @@ import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../app/stores';
+import { labelText } from '../../core/StringUtil';
 import { setSpTextV2 } from '../../ui/scale';
 import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
@@ -20,7 +21,7 @@ export const BannerBar = observer(function BannerBar({ model }: { model: HomeMod
       <View style={[styles.bar, styles.filled]}>
         <Ionicons name="volume-medium-outline" size={18} color={palette.white} style={styles.icon} />
         <Marquee testID="marquee" text={appStore.mqTxt} textStyle={styles.text} />
-        <CloseIcon label="Close marquee" onPressIn={model.closeMarquee} />
+        <CloseIcon label={labelText('closeMarquee')} onPressIn={model.closeMarquee} />
       </View>
     );
   }
@@ -42,7 +43,7 @@ export const BannerBar = observer(function BannerBar({ model }: { model: HomeMod
         >
           <Text style={[styles.text, styles.link]}>{strings.i18nText('clickView')}</Text>
         </Pressable>
-        <CloseIcon label="Close ticket reminder" onPressIn={model.closeTicketTip} />
+        <CloseIcon label={labelText('closeTicketReminder')} onPressIn={model.closeTicketTip} />
       </View>
     );
   }

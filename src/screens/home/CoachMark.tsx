@@ -5,6 +5,7 @@ import { setSpTextV2 } from '../../ui/scale';
 import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
+import { labelText } from '../../core/StringUtil';
 
 /** First-start bubble pointing at the account button. */
 export const CoachMark = observer(function CoachMark({ model, top }: { model: HomeModel; top: number }) {
@@ -18,7 +19,7 @@ export const CoachMark = observer(function CoachMark({ model, top }: { model: Ho
         <Text style={styles.text}>{text}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close tip"
+          accessibilityLabel={labelText('closeTip')}
           hitSlop={10}
           onPress={model.closeTip}
           style={styles.close}

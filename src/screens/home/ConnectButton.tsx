@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { getScreenWidth, scaleSize, setSpTextV2 } from '../../ui/scale';
+import { ConnectionTimer } from './ConnectionTimer';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
 
@@ -33,6 +34,7 @@ export const ConnectButton = observer(function ConnectButton({ model }: { model:
       <Text testID="connect-caption" style={styles.caption} accessibilityLiveRegion="polite">
         {status.text}
       </Text>
+      <ConnectionTimer uptime={model.uptime} />
     </View>
   );
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../../core/native';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageKeys } from '../../core/storage/StorageUtil';
+import { ConnectImages } from '../../stores/LinkStatus';
 import { newServer } from '../../stores/LineStore';
 import { toAppInfo } from '../../stores/records';
 import { Home } from './Home';
@@ -127,6 +129,44 @@ describe('connect button', () => {
     expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
   });
 
+  test('a phone build without the tunnel module says so, stays DISCONNECTED and keeps the button', async () => {
+    const w = fakeWorld({}, 'android', { noTunnel: true });
+    await consented(w);
+    await renderHome(w);
+
+    for (let tap = 1; tap <= 2; tap++) {
+      fireEvent.press(screen.getByTestId('connect-button'));
+      await flush();
+      expect(w.toasts).toEqual(Array(tap).fill('This build has no tunnel module and cannot connect'));
+      expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
+      expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: false });
+    }
+    expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
+    expect(w.sdk.connect).not.toHaveBeenCalled();
+  });
+
+  // the prepare-failure event is heard on every platform but iOS
+  test.each([
+    ['web', false],
+    ['android', false],
+    ['ios', true],
+  ] as const)('a node refusing on %s: the button is busy afterwards: %s', async (os, busy) => {
+    const w = fakeWorld({}, os);
+    await consented(w);
+    await renderHome(w);
+    w.sdk.connect.mockImplementationOnce(async () => {
+      setTimeout(() => {
+        w.events.emit(PREPARE_FAILURE_EVENT);
+        w.events.emit(STATUS_EVENT, 0);
+      }, 0);
+    });
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await after(1100);
+    expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: busy });
+    expect(w.appStore.connectImg === ConnectImages.disconnected).toBe(!busy);
+  });
+
   test('an unreadable tunnel status gives the button back', async () => {
     const w = fakeWorld();
     await consented(w);
@@ -137,6 +177,51 @@ describe('connect button', () => {
     await flush();
     expect(w.appStore.connectButtonLoading).toBe(false);
     expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
+  });
+});
+
+describe('connection timer', () => {
+  test('ticks each second from the moment CONNECTED showed, in words for screen readers, and goes with CONNECTED', async () => {
+    jest.setSystemTime(Date.UTC(2026, 0, 1, 8, 0, 0));
+    const w = fakeWorld();
+    await consented(w);
+    await renderHome(w);
+    expect(screen.queryByTestId('connection-timer')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.queryByTestId('connection-timer')).toBeNull();
+    await after(0);
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
+    const timer = () => screen.getByTestId('connection-timer');
+    expect(timer()).toHaveTextContent('00:00:00');
+
+    await after(999);
+    expect(timer()).toHaveTextContent('00:00:00');
+    await after(1);
+    expect(timer()).toHaveTextContent('00:00:01');
+    await after(3_600_000 + 60_000);
+    expect(timer()).toHaveTextContent('01:01:01');
+    expect(timer().props.accessibilityLabel).toBe('Connected for 1 hour, 1 minute, 1 second');
+    expect(timer().props.accessibilityRole).toBe('timer');
+    expect(timer().props.accessibilityLiveRegion).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Disconnecting...');
+    expect(screen.queryByTestId('connection-timer')).toBeNull();
+  });
+
+  test('after a restart while up it goes on from the time kept at the first sight', async () => {
+    const start = Date.UTC(2026, 0, 1, 8, 0, 0);
+    jest.setSystemTime(start + 125_000);
+    const w = fakeWorld();
+    await consented(w);
+    await w.storage.save(StorageKeys.connectedAt, start);
+    w.sdk.status = 1;
+    await renderHome(w);
+    await flush();
+    expect(screen.getByTestId('connection-timer')).toHaveTextContent('00:02:05');
   });
 });
 

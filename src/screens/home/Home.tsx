@@ -6,6 +6,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
+import { labelText } from '../../core/StringUtil';
 import { AlertModal } from '../../ui/AlertModal';
 import { getScreenWidth } from '../../ui/scale';
 import { sizes } from '../../ui/styles';
@@ -41,6 +42,7 @@ export const Home = observer(function Home({ navigation }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top || sizes.statusBarHeight;
   const bottom = insets?.bottom ?? 0;
+  const [barBottom, setBarBottom] = useState(0);
 
   useEffect(() => model.start(), [model]);
 
@@ -66,16 +68,19 @@ export const Home = observer(function Home({ navigation }: Props) {
       <StatusBar style="dark" />
       <View style={[styles.content, { paddingTop: top, paddingBottom: bottom + 24 }]}>
         <TopBar model={model} />
-        <BannerBar model={model} />
+        <View onLayout={(e) => setBarBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+          <BannerBar model={model} />
+        </View>
         <NoticePill model={model} />
         <View style={styles.center}>
           <ConnectButton model={model} />
         </View>
         <LineBar model={model} />
       </View>
-      <CoachMark model={model} top={top + 46} />
+      {/* under the account button, and under a banner when one shows, never over it */}
+      <CoachMark model={model} top={model.banner === 'none' ? top + 46 : Math.max(top + 46, barBottom + 4)} />
       <LineSheet open={model.sheetOpen} onClose={model.closeSheet} />
-      <SidePanel open={model.panelOpen} onClose={model.closePanel} width={PANEL_WIDTH}>
+      <SidePanel open={model.panelOpen} onClose={model.closePanel} width={PANEL_WIDTH} label={labelText('accountPanel')}>
         <Account navigation={navigation} closeDrawer={model.closePanel} topInset={top} />
       </SidePanel>
       <ActivityLayer />

@@ -4,6 +4,7 @@ import { VpnStatus } from '../../core/native';
 import { PRIVACY_CONTENT } from '../../stores/AlertModalStore';
 import type { HomeDeps } from './deps';
 import { noticeAction } from './notice';
+import { Uptime } from './uptime';
 import type { HomeNavigation } from './types';
 
 export type Banner = 'marquee' | 'ticket' | 'none';
@@ -21,15 +22,18 @@ export class HomeModel {
   ticketTip = true;
   panelOpen = false;
   sheetOpen = false;
+  /** when the running tunnel came up, for the connection timer */
+  readonly uptime: Uptime;
 
   constructor(
     private readonly stores: Stores,
     private readonly deps: HomeDeps,
     private readonly navigation: HomeNavigation,
   ) {
+    this.uptime = new Uptime(deps.bridge, deps.storage);
     makeAutoObservable<HomeModel, 'stores' | 'deps' | 'navigation'>(
       this,
-      { stores: false, deps: false, navigation: false },
+      { stores: false, deps: false, navigation: false, uptime: false },
       { autoBind: true },
     );
   }
@@ -68,9 +72,10 @@ export class HomeModel {
     Promise.resolve(lineStore.getSelectedLineName()).catch((e: unknown) => console.debug('line restore failed', e));
     const offAppState = deps.onAppStateChange((state) => void this.handleAppStateChange(state));
     const offStatus = deps.bridge.onStatusChanged((status) => appStore.onVpnStatusChanged(status));
-    const offPrepared = deps.os === 'android' ? deps.bridge.onPreparedFailure(() => appStore.onVpnNotPrepared()) : noop;
+    const offPrepared = deps.os !== 'ios' ? deps.bridge.onPreparedFailure(() => appStore.onVpnNotPrepared()) : noop;
     appStore.initVpnStatusChanged().catch((e: unknown) => console.debug('init status failed', e));
     const offBack = deps.os === 'android' ? deps.onBackPress(this.onBackPress) : noop;
+    const offUptime = this.uptime.follow(() => appStore.linkStatus.name);
     // a forced log-out may end long after the foreground refresh or the connect that began it
     const offLogOut = reaction(
       () => appStore.forcedLogOuts,
@@ -83,6 +88,7 @@ export class HomeModel {
       offPrepared();
       offBack();
       offLogOut();
+      offUptime();
     };
   }
 

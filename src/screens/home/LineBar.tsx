@@ -18,8 +18,8 @@ export const LineBar = observer(function LineBar({ model }: { model: HomeModel }
   return (
     <Pressable
       testID="line-bar"
+      // named by its texts: the line and its description
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={model.openSheet}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
@@ -34,7 +34,7 @@ export const LineBar = observer(function LineBar({ model }: { model: HomeModel }
           </Text>
         ) : null}
       </View>
-      <Ionicons name="chevron-up-circle-outline" size={24} color={palette.home} />
+      <Ionicons name="chevron-up-circle-outline" size={24} color={palette.home} aria-hidden />
     </Pressable>
   );
 });

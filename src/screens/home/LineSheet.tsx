@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../app/stores';
+import { useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
 import { useHomeDeps } from './deps';
 import { LinePicker } from './LinePicker';
 import { palette } from './palette';
+import { labelText } from '../../core/StringUtil';
 
 const TOP_GAP = 80;
 const travel = () => getScreenHeight();
@@ -20,6 +22,9 @@ export const LineSheet = observer(function LineSheet({ open, onClose }: { open: 
   const { strings } = useHomeDeps();
   const [mounted, setMounted] = useState(open);
   const offset = useRef(new Animated.Value(travel())).current;
+  const sheet = useRef<View>(null);
+  useEscapeLayer(open, onClose);
+  useFocusWhileOpen(open && mounted, sheet);
 
   useEffect(() => {
     if (open) {
@@ -52,15 +57,24 @@ export const LineSheet = observer(function LineSheet({ open, onClose }: { open: 
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]}>
+        {/* a pointer's way out; the keyboard's is Escape or the title bar */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close lines"
+          accessibilityRole="button"
+          accessibilityLabel={labelText('closeLines')}
+          focusable={false}
           onPress={onClose}
           disabled={!open}
         />
       </Animated.View>
       <Animated.View
+        ref={sheet}
         testID="line-sheet"
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+        tabIndex={-1}
         style={[styles.sheet, { transform: [{ translateY: offset }] }, !open && styles.leaving]}
       >
         <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onClose} style={styles.titleBar}>
@@ -83,6 +97,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.dim,
   },
   sheet: {
+    // focused by script when it opens; the ring would outline the whole sheet
+    outlineWidth: 0,
     position: 'absolute',
     top: TOP_GAP,
     left: 0,

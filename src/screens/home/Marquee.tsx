@@ -55,7 +55,8 @@ export function Marquee({
   const onText = (e: LayoutChangeEvent) => setTextWidth(Math.ceil(e.nativeEvent.layout.width));
 
   return (
-    <View testID={testID} style={[styles.box, style]} onLayout={onBox} accessibilityRole="text" accessibilityLabel={text}>
+    // one name for the whole text, however much of it has scrolled into view
+    <View testID={testID} style={[styles.box, style]} onLayout={onBox} role="marquee" aria-label={text}>
       <Animated.View
         style={[styles.track, { opacity: boxWidth > 0 && textWidth > 0 ? 1 : 0, transform: [{ translateX }] }]}
       >

@@ -3,8 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { getScreenWidth } from '../../ui/scale';
-import { NoticePage } from './NoticePage';
+import { WebPageView } from '../../ui/WebPageView';
 import { palette } from './palette';
+import { labelText } from '../../core/StringUtil';
 
 /** The start-up notice: the service's page in a card; below the dialog service's dialogs. */
 export const NoticeDialog = observer(function NoticeDialog() {
@@ -18,7 +19,7 @@ export const NoticeDialog = observer(function NoticeDialog() {
           <Pressable
             testID="notice-close"
             accessibilityRole="button"
-            accessibilityLabel="Close notice"
+            accessibilityLabel={labelText('closeNotice')}
             hitSlop={10}
             onPress={appStore.closeNoticeModal}
             style={styles.close}
@@ -27,7 +28,7 @@ export const NoticeDialog = observer(function NoticeDialog() {
           </Pressable>
         </View>
         <View style={styles.page}>
-          <NoticePage url={url} />
+          <WebPageView title="Notice" uri={url} />
         </View>
       </View>
     </View>

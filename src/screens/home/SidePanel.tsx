@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { palette } from './palette';
+import { labelText } from '../../core/StringUtil';
 
 const native = Platform.OS !== 'web';
 
@@ -9,16 +11,22 @@ export function SidePanel({
   open,
   onClose,
   width,
+  label,
   children,
 }: {
   open: boolean;
   onClose: () => void;
   width: number;
+  /** the panel's name for screen readers */
+  label: string;
   children: ReactNode;
 }) {
   const x = useRef(new Animated.Value(open ? 0 : -width)).current;
   // the content stays mounted for the run; only its drawing is dropped while closed
   const [shown, setShown] = useState(open);
+  const panel = useRef<View>(null);
+  useEscapeLayer(open, onClose);
+  useFocusWhileOpen(open && shown, panel);
 
   useEffect(() => {
     if (open) setShown(true);
@@ -39,13 +47,25 @@ export function SidePanel({
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: dim }]}>
         <Pressable
           testID="account-backdrop"
-          accessibilityLabel="Close account panel"
+          accessibilityRole="button"
+          accessibilityLabel={labelText('closeAccountPanel')}
           style={StyleSheet.absoluteFill}
+          focusable={false}
           onPress={onClose}
           disabled={!open}
         />
       </Animated.View>
-      <Animated.View style={[styles.panel, { width, transform: [{ translateX: x }] }]}>{children}</Animated.View>
+      <Animated.View
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
+        tabIndex={-1}
+        style={[styles.panel, { width, transform: [{ translateX: x }] }]}
+      >
+        {children}
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -61,6 +81,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.dim,
   },
   panel: {
+    // focused by script when it opens; the ring would outline the whole panel
+    outlineWidth: 0,
     position: 'absolute',
     top: 0,
     bottom: 0,

@@ -6,6 +6,7 @@ import { scaleSize } from '../../ui/scale';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
 import { touchDown } from './touchDown';
+import { labelText } from '../../core/StringUtil';
 
 /** Account button with the unread badge, and the logo. */
 export const TopBar = observer(function TopBar({ model }: { model: HomeModel }) {
@@ -18,7 +19,7 @@ export const TopBar = observer(function TopBar({ model }: { model: HomeModel }) 
       <Pressable
         testID="account-button"
         accessibilityRole="button"
-        accessibilityLabel="Account"
+        accessibilityLabel={labelText('account')}
         hitSlop={12}
         {...touchDown}
         onPressIn={model.openPanel}
@@ -31,7 +32,7 @@ export const TopBar = observer(function TopBar({ model }: { model: HomeModel }) 
         />
         {unread && <View testID="account-badge" style={styles.badge} />}
       </Pressable>
-      <Image source={images.logoHome} style={styles.logo} resizeMode="contain" accessibilityLabel="Kestro" />
+      <Image source={images.logoHome} style={styles.logo} resizeMode="contain" accessibilityLabel={labelText('logo')} />
       <View style={styles.side} />
     </View>
   );

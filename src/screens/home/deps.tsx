@@ -9,7 +9,7 @@ import { showToast } from '../../ui/toast';
 
 /** What the Home screen and the account panel reach outside the stores. */
 export interface HomeDeps {
-  bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure'>;
+  bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure' | 'getConnectedSince'>;
   storage: Pick<
     Storage,
     | 'getPrivacyHome'
@@ -19,8 +19,11 @@ export interface HomeDeps {
     | 'getSwitch'
     | 'setSwitch'
     | 'removeTokenAndExpire'
+    | 'load'
+    | 'save'
+    | 'remove'
   >;
-  strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale'>;
+  strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale' | 'label'>;
   os: typeof Platform.OS;
   openURL(url: string): Promise<unknown>;
   exitApp(): void;

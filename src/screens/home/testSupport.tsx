@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StoresProvider, type Stores } from '../../app/stores';
-import { createBridge, STATUS_EVENT, type DovraSdk } from '../../core/native';
+import { createBridge, STATUS_EVENT, withoutTunnel, type DovraSdk } from '../../core/native';
 import { Emitter } from '../../core/native/builtin/emitter';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
@@ -30,7 +30,11 @@ export function memory(): KeyValueBackend & { data: Map<string, string> } {
 type Handler = (params?: Record<string, unknown>) => unknown;
 
 /** Everything Home and the account panel talk to, faked at the edges; the stores are real. */
-export function fakeWorld(script: Record<string, Handler> = {}, os: HomeDeps['os'] = 'android') {
+export function fakeWorld(
+  script: Record<string, Handler> = {},
+  os: HomeDeps['os'] = 'android',
+  opts: { noTunnel?: boolean } = {},
+) {
   const log: string[] = [];
   const events = new Emitter();
   const sdk = {
@@ -51,7 +55,10 @@ export function fakeWorld(script: Record<string, Handler> = {}, os: HomeDeps['os
       setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
     }),
   };
-  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, os);
+  // a phone build whose tunnel module is missing: the rest of the native layer still answers
+  const bridge = opts.noTunnel
+    ? createBridge(withoutTunnel(sdk as unknown as DovraSdk), { encryptLog: async (t) => t }, events, os, 'none')
+    : createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, os);
   const secrets = memory();
   const plain = memory();
   const storage = new StorageUtilClass(plain, secrets);
@@ -70,6 +77,7 @@ export function fakeWorld(script: Record<string, Handler> = {}, os: HomeDeps['os
   });
   const request = { post: post as AppStoreDeps['request']['post'], updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' };
 
+  const toasts: string[] = [];
   const appStore = new AppStore({
     request,
     bridge,
@@ -85,9 +93,9 @@ export function fakeWorld(script: Record<string, Handler> = {}, os: HomeDeps['os
     },
     haptic: () => {},
     appState: 'active',
+    tell: (text) => void toasts.push(text),
   });
   const lineStore = new LineStore({ request, storage });
-  const toasts: string[] = [];
   const toastApi: ToastApi = {
     showToast: (text) => {
       toasts.push(text);

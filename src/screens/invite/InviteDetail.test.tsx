@@ -33,6 +33,14 @@ describe('InviteDetail', () => {
     expect(row).toHaveTextContent(new RegExp(`^a\\*\\*\\*@mail\\.com\\s+${state}\\d{4}/\\d{2}/\\d{2}${escape(right)}$`));
   });
 
+  test.each([
+    ['a text type', { name: 'x', type: 'refund', date: 1700000000 }, /^x\s+Refunded\d{4}\/\d{2}\/\d{2}No reward$/],
+    ['no date', { name: 'y', type: 1, reward: 7 }, /^y\s+Ordered\+7 Days$/],
+  ])('an entry with %s is shown with what it has', async (_n, entry, text) => {
+    await showList([entry]);
+    expect(screen.getByTestId('invite-entry-0')).toHaveTextContent(text);
+  });
+
   test('a failing list leaves the empty state and takes the overlay off', async () => {
     await showList(() => Promise.reject(new Error('offline')));
     expect(screen.getByText('No reward，Share Kestro with your friends right now～')).toBeTruthy();

@@ -59,7 +59,7 @@ function EntryRow({ entry, index }: { entry: InviteEntry; index: number }) {
           {entry.name}
           <Text style={styles.state}>{`  ${i18nText(entryStateKey(entry.type))}`}</Text>
         </Text>
-        <Text style={styles.date}>{formatDate2(entry.date)}</Text>
+        <Text style={styles.date}>{entry.date === null ? '' : formatDate2(entry.date)}</Text>
       </View>
       {ordered ? (
         <Text style={styles.reward}>{`+${entry.reward}${i18nText('days')}`}</Text>

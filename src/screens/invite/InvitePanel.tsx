@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   buttonSolid: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   buttonText: {
     fontSize: setSpTextV2(15),
@@ -272,8 +272,9 @@ const styles = StyleSheet.create({
     marginTop: scaleWidth(20),
     padding: scaleWidth(8),
   },
+  // on the grey page the accent falls below 4.5:1
   recordText: {
     fontSize: setSpTextV2(14),
-    color: colors.accent,
+    color: colors.accentStrong,
   },
 });

@@ -5,9 +5,9 @@ import { fakeService, renderInviteScreen } from './testing';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // the phone's web view needs its native module; the page address is what matters here
-jest.mock('./WebPage', () => {
+jest.mock('../../ui/WebPageView', () => {
   const { Text } = require('react-native');
-  return { WebPage: ({ uri }: { uri: string }) => <Text testID="web-page">{uri}</Text> };
+  return { WebPageView: ({ uri }: { uri: string }) => <Text testID="web-page">{uri}</Text> };
 });
 
 const record = {

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { colors } from '../../ui/styles';
+import { WebPageView } from '../../ui/WebPageView';
 import { InvitePanel } from './InvitePanel';
-import { WebPage } from './WebPage';
 
 /** The invitation page: drawn by the app when the service says so, else the service's own web page. */
 export const InviteReward = observer(function InviteReward() {
@@ -32,8 +32,9 @@ export const InviteReward = observer(function InviteReward() {
 const InviteWebForm = observer(function InviteWebForm() {
   const { alertModalStore, inviteRewardStore } = useStores();
   const url = inviteRewardStore.rewardUrl;
+  const loaded = useCallback(() => alertModalStore.removeLoading(), [alertModalStore]);
   if (!url) return null;
-  return <WebPage testID="invite-web" uri={url} onLoad={() => alertModalStore.removeLoading()} />;
+  return <WebPageView testID="invite-web" title="Invitation" uri={url} onLoad={loaded} />;
 });
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { useStores } from '../../app/stores';
 import { i18nText } from '../../core/StringUtil';
 import { images } from '../../images';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { OneLineText } from '../../ui/OneLineText';
 import { colors } from '../../ui/styles';
 import { inviteTexts } from './texts';
 
@@ -16,10 +17,8 @@ export const QRcode = observer(function QRcode() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground source={images.qrBg} style={styles.card} imageStyle={styles.cardPicture} resizeMode="cover">
-        <Text style={styles.caption} numberOfLines={1} adjustsFontSizeToFit>
-          {inviteTexts.qrCaption}
-        </Text>
+      <ImageBackground testID="qr-card" source={images.qrBg} style={styles.card} imageStyle={styles.cardPicture} resizeMode="cover">
+        <OneLineText testID="qr-caption" text={inviteTexts.qrCaption} style={styles.caption} />
         <View style={styles.codeBox}>
           {url ? (
             <View testID="invite-qrcode">
@@ -55,7 +54,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
+  // the picture takes the card's size, not the card's share of the screen
   cardPicture: {
+    width: '100%',
+    height: '100%',
     borderRadius: 15,
   },
   caption: {

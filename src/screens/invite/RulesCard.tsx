@@ -1,5 +1,6 @@
 import { Ionicons } from '../../ui/Icon';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { modalFade, modalName } from '../../ui/layers';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { inviteTexts } from './texts';
@@ -7,7 +8,7 @@ import { inviteTexts } from './texts';
 /** The affiliate rules over a dimmed screen; the round button under the card closes it. */
 export function RulesCard({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType={modalFade} onRequestClose={onClose} {...modalName(inviteTexts.rulesTitle)}>
       <View style={styles.backdrop}>
         <View testID="invite-rules-card" style={styles.card}>
           <Text style={styles.title}>{inviteTexts.rulesTitle}</Text>

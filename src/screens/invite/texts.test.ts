@@ -1,5 +1,5 @@
 import { StringUtilClass } from '../../core/StringUtil';
-import { rewardCells } from './texts';
+import { entryStateKey, rewardCells } from './texts';
 
 const english = new StringUtilClass({ locales: [{ languageCode: 'en' }] });
 const chinese = new StringUtilClass({ locales: [{ languageCode: 'zh' }] });
@@ -16,5 +16,26 @@ describe('reward table cells', () => {
     expect(cells.plan).toBe(plan);
     expect(cells.reward + cells.rewardUnit).toBe(right);
     expect(cells.svip).toBe(svip);
+  });
+});
+
+describe('invitation texts from incomplete answers', () => {
+  test.each([
+    ['no days', { type: 1, reward: 7 }, 'VIP', '7 Days VIP'],
+    ['no reward', { days: 30, type: 2 }, '30 Days SVIP', ' Days VIP'],
+  ])('a reward row with %s shows what it has', (_n, row, plan, right) => {
+    const cells = rewardCells(row, english);
+    expect([cells.plan, cells.reward + cells.rewardUnit]).toEqual([plan, right]);
+  });
+
+  test.each([
+    [0, 'inviteReged'],
+    [1, 'inviteCharged'],
+    [2, 'inviteRefound'],
+    [3, 'inviteRefound'],
+    [-1, 'inviteRefound'],
+    [null, 'inviteRefound'],
+  ] as const)('an entry of type %p reads %s', (type, key) => {
+    expect(entryStateKey(type)).toBe(key);
   });
 });

@@ -37,8 +37,8 @@ export const inviteTexts = inviteTextsOf(StringUtil);
 export function rewardCells(row: RewardRow, strings: Lang = StringUtil) {
   const svip = row.type !== 1;
   return {
-    plan: `${row.days}${strings.i18nText('days')} ${svip ? 'SVIP' : 'VIP'}`,
-    reward: String(row.reward),
+    plan: `${row.days === undefined ? '' : `${row.days}${strings.i18nText('days')} `}${svip ? 'SVIP' : 'VIP'}`,
+    reward: row.reward === undefined ? '' : String(row.reward),
     rewardUnit: strings.isZh() ? '天VIP' : ' Days VIP',
     svip,
   };

@@ -83,7 +83,7 @@ describe('Line', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(appStore.pageLoad).toBe(false);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Best Line' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Best Line', checked: true })).toBeTruthy();
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('Line', () => {
     await enter();
     // Osaka's description has no cn value, so no description row in any language
     expect(order()).toEqual(texts);
-    expect(rowOf(-1).props.accessibilityState).toMatchObject({ selected: true });
+    expect(rowOf(-1)).toBeChecked();
   });
 
   it('answers the first tap while connecting with a warning, and lets the second through', async () => {
@@ -130,7 +130,7 @@ describe('Line', () => {
     fireEvent.press(rowOf(id));
     expect(appStore.reconnected).toHaveBeenCalledWith(sent, isGlobal);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(rowOf(id).props.accessibilityState).toMatchObject({ selected: true });
+    expect(rowOf(id)).toBeChecked();
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StringUtil } from '../../core/StringUtil';
 import { images } from '../../images';
 import type { Server } from '../../stores/LineStore';
+import { spaceToPress } from '../../ui/layers';
 import { isPad, scaleSize, setSpText } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { flagOf } from './LineFlag';
@@ -18,14 +19,14 @@ export const LineRow = observer(function LineRow({ line, onPress }: Props) {
   const flag = flagOf(line.country);
   const hasDesc = line.base64desc.cn !== '';
   return (
-    <TouchableOpacity
+    <Pressable
       testID={`line-row-${line.id}`}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected: line.selected }}
-      activeOpacity={0.7}
-      style={styles.row}
+      aria-checked={line.selected}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onPress(line)}
+      {...spaceToPress(() => onPress(line))}
     >
       <View style={styles.left}>
         {/* an unknown country keeps the flag's room so names stay aligned */}
@@ -42,13 +43,16 @@ export const LineRow = observer(function LineRow({ line, onPress }: Props) {
         </View>
       </View>
       {line.selected && <Image source={images.check} style={styles.check} resizeMode="contain" />}
-    </TouchableOpacity>
+    </Pressable>
   );
 });
 
 const pad = isPad();
 
 const styles = StyleSheet.create({
+  pressed: {
+    opacity: 0.7,
+  },
   row: {
     height: 43,
     borderRadius: 8,

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
-import { i18nText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import { images } from '../../images';
 import { isUnread, type MessageRecord } from '../../stores/MessageStore';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
@@ -61,14 +61,14 @@ const MessageRow = observer(function MessageRow({
   return (
     <Pressable
       testID={`message-row-${message.id}`}
+      // named by its texts; an unread one also by its mark
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: !unread }}
       onPress={() => onPress(message)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Image
         testID={unread ? `message-unread-${message.id}` : undefined}
+        accessibilityLabel={unread ? labelText('unread') : undefined}
         source={unread ? images.msgUnread : images.msgRead}
         style={styles.icon}
       />

@@ -9,7 +9,7 @@ import { useStores, type Stores } from '../../app/stores';
 import { config } from '../../core/config';
 import { NativeBridge } from '../../core/native';
 import { StorageUtil } from '../../core/storage/StorageUtil';
-import { StringUtil, i18nText } from '../../core/StringUtil';
+import { StringUtil, i18nText, labelText } from '../../core/StringUtil';
 import { images } from '../../images';
 import { ListRow } from '../../ui/ListRow';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
@@ -64,7 +64,7 @@ export function About() {
         <Pressable
           testID="about-logo"
           accessibilityRole="button"
-          accessibilityLabel="Kestro logo"
+          accessibilityLabel={labelText('logo')}
           onPress={onLogo}
           style={styles.logoBox}
         >

@@ -32,6 +32,25 @@ function deferred<T>() {
 }
 
 describe('Feedback', () => {
+  test('a subject of 200 characters and a message of 10,000 are sent whole', async () => {
+    const world = showFeedback();
+    fill({ type: 7, title: 's'.repeat(200), content: 'm'.repeat(10000) });
+    await submit();
+    expect(world.toasts).toEqual([]);
+    expect(world.posted('func/ticketAdd')).toEqual([expect.objectContaining({ title: 's'.repeat(200), content: 'm'.repeat(10000) })]);
+  });
+
+  test.each([
+    [10023, 'Too many pictures are waiting to be sent; send or remove some first'],
+    [10024, 'The picture upload was cut off, please try again'],
+  ])('an upload refused with %i says why', async (code, toast) => {
+    const world = showFeedback();
+    world.upload.answer = () => Promise.resolve({ code, msg: null, bean: null });
+    world.photos.push({ uri: 'file:///1.jpg' });
+    await press('feedback-add-photo');
+    expect(world.toasts).toEqual([toast]);
+  });
+
   test('the type chooser lists the twelve types in order and shows the chosen one', () => {
     showFeedback();
     fireEvent.press(screen.getByTestId('feedback-type'));
@@ -45,6 +64,9 @@ describe('Feedback', () => {
     ['nothing filled', {}, 'Please select ticket type'],
     ['a type only', { type: 7 }, 'Please fill in the ticket title'],
     ['type and subject', { type: 7, title: 'Top-up' }, 'Please fill in the ticket message'],
+    ['a subject of blanks', { type: 7, title: '   ', content: 'x' }, 'Please fill in the ticket title'],
+    ['a subject of 201 characters', { type: 7, title: 's'.repeat(201), content: 'x' }, 'The subject must not be longer than 200 characters'],
+    ['a message of 10,001 characters', { type: 7, title: 'Top-up', content: 'm'.repeat(10001) }, 'The message must not be longer than 10,000 characters'],
   ])('with %s the first failing check speaks and nothing is sent', async (_name, form, toast) => {
     const world = showFeedback();
     fill(form);
@@ -140,7 +162,8 @@ describe('Feedback', () => {
     fill({ type: 5, title: 'Idea', content: 'Dark mode' });
     await submit();
     const dialog = world.stores.alertModalStore;
-    expect([dialog.visible, dialog.title, dialog.content]).toEqual([true, 'Send Failed', 'Please try to resubmit']);
+    // the same dialog form as success
+    expect([dialog.visible, dialog.type, dialog.title, dialog.content]).toEqual([true, 'success', 'Send Failed', 'Please try to resubmit']);
     expect(world.stores.userStore.ticketData).toMatchObject({ title: 'Idea', type: 5, content: 'Dark mode' });
     expect(screen.getByDisplayValue('Dark mode')).toBeTruthy();
   });

@@ -10,6 +10,7 @@ import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { useTicketDeps } from './deps';
+import { ticketTextRefusal } from './ticketLimits';
 import { PhotoRow } from './PhotoRow';
 import { SubmitButton } from './SubmitButton';
 import { typeKeyOf } from './ticketTypes';
@@ -53,17 +54,9 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
 
   const submit = async () => {
     const refusal =
-      type === null
-        ? i18nText('noOrderType')
-        : title === ''
-          ? i18nText('inputOrderTitile')
-          : content === ''
-            ? i18nText('noOrderCont')
-            : photos.uploading
-              ? i18nText('uploading1')
-              : null;
+      type === null ? 'noOrderType' : (ticketTextRefusal({ title, content }) ?? (photos.uploading ? 'uploading1' : null));
     if (refusal) {
-      deps.toast(refusal);
+      deps.toast(i18nText(refusal));
       return;
     }
     appStore.setPageLoad(true);
@@ -84,7 +77,7 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
       });
     } else {
       // the form keeps everything typed and attached, so sending again is one tap
-      alertModalStore.showModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
+      alertModalStore.showSuccessModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
     }
   };
 
@@ -93,8 +86,8 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           testID="feedback-type"
+          // named by what it shows: the field's name and the chosen type
           accessibilityRole="button"
-          accessibilityLabel={i18nText('orderType')}
           onPress={() => setSheetOpen(true)}
           style={styles.field}
         >

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { scaleSize, scaleWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import type { PhotoTile } from './usePhotoTiles';
+import { labelText } from '../../core/StringUtil';
 
 /** The tiles of the picked photos, each with its close mark, then the add tile while there is room. */
 export function PhotoRow({
@@ -26,7 +27,7 @@ export function PhotoRow({
         <View key={tile.key} testID={`photo-tile-${n}`} style={styles.tile}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={tile.state === 'failed' ? 'Photo upload failed' : 'View photo'}
+            accessibilityLabel={labelText(tile.state === 'failed' ? 'photoFailed' : 'viewPhoto')}
             disabled={tile.state !== 'done'}
             onPress={() => onView(tile.uri)}
             style={styles.fill}
@@ -34,7 +35,7 @@ export function PhotoRow({
             <Image source={{ uri: tile.uri }} style={[styles.fill, tile.state !== 'done' && styles.dimmed]} />
             {tile.state === 'uploading' && (
               <View testID={`photo-loading-${n}`} style={styles.cover}>
-                <ActivityIndicator color={colors.white} />
+                <ActivityIndicator accessibilityLabel={labelText('loading')} color={colors.white} />
               </View>
             )}
             {tile.state === 'failed' && (
@@ -48,7 +49,7 @@ export function PhotoRow({
           <Pressable
             testID={`photo-remove-${n}`}
             accessibilityRole="button"
-            accessibilityLabel="Remove photo"
+            accessibilityLabel={labelText('removePhoto')}
             hitSlop={8}
             onPress={() => onRemove(tile.key)}
             style={styles.remove}
@@ -61,7 +62,7 @@ export function PhotoRow({
         <Pressable
           testID={addTestID}
           accessibilityRole="button"
-          accessibilityLabel="Add photo"
+          accessibilityLabel={labelText('addPhoto')}
           onPress={onAdd}
           style={({ pressed }) => [styles.tile, styles.add, pressed && styles.addPressed]}
         >

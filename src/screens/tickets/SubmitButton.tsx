@@ -4,15 +4,27 @@ import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 
 /** The wide blue button of the ticket forms. */
-export function SubmitButton({ testID, label, onPress }: { testID: string; label?: string; onPress: () => void }) {
+export function SubmitButton({
+  testID,
+  label,
+  disabled = false,
+  onPress,
+}: {
+  testID: string;
+  label?: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
   const text = label ?? i18nText('submit');
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, (pressed || disabled) && styles.pressed]}
     >
       <Text style={styles.text}>{text}</Text>
     </Pressable>
@@ -26,7 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleWidth(44),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.8,

@@ -1,7 +1,7 @@
 import { Ionicons } from '../../ui/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { i18nText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import { images } from '../../images';
 import type { ThreadEntry } from '../../stores/UserStore';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
@@ -43,7 +43,7 @@ function Thumb({ uri, onPress }: { uri: string; onPress: (uri: string) => void }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="View picture"
+      accessibilityLabel={labelText('viewPicture')}
       onPress={() => onPress(uri)}
       style={styles.thumb}
     >
@@ -57,7 +57,7 @@ function Thumb({ uri, onPress }: { uri: string; onPress: (uri: string) => void }
         <View style={styles.placeholder}>
           <Image source={images.placeholderTransparent} style={StyleSheet.absoluteFill} />
           {state === 'loading' ? (
-            <ActivityIndicator color={colors.secondaryText} />
+            <ActivityIndicator accessibilityLabel={labelText('loading')} color={colors.secondaryText} />
           ) : (
             <Ionicons name="image-outline" size={scaleSize(48)} color={colors.secondaryText} />
           )}

@@ -65,8 +65,8 @@ const TicketRow = observer(function TicketRow({
   return (
     <Pressable
       testID={`ticket-row-${ticket.id}`}
+      // named by its texts: title, date and state
       accessibilityRole="button"
-      accessibilityLabel={label ? `${title}, ${label}` : title}
       onPress={() => onPress(ticket)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -116,7 +116,9 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(12),
     color: colors.secondaryText,
   },
+  // a long title gives way, never the state
   state: {
+    flexShrink: 0,
     fontSize: setSpTextV2(13),
     color: colors.grey,
   },

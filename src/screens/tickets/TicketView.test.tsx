@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TicketView } from './TicketView';
+import { RequestError } from '../../core/RequestUtil';
+import type { TicketDeps } from './deps';
 import { ticketWorld } from './testWorld';
+
+// the photo as it goes into the upload form
+jest.mock('./photoFile', () => ({ appendPhoto: jest.fn(async () => {}) }));
+const { appendPhoto } = jest.requireMock('./photoFile') as { appendPhoto: jest.Mock };
 
 const thread = (type: unknown) => ({
   info: { title: 'Cannot connect', type, subject: 42 },
@@ -12,8 +18,9 @@ const thread = (type: unknown) => ({
   ],
 });
 
-async function showThread(type: unknown) {
-  const world = ticketWorld({ 'func/ticketView': () => thread(type) });
+async function showThread(type: unknown, { view = () => thread(type) as unknown, os = 'android' as TicketDeps['os'] } = {}) {
+  const world = ticketWorld({ 'func/ticketView': view, 'func/ticketAdd': () => null });
+  world.deps.os = os;
   world.stores.userStore.ticketId = 42;
   world.stores.userStore.ticketList = [{ id: 42, title: 'Cannot connect', state: 2 }];
   world.show(<TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />);
@@ -61,6 +68,13 @@ describe('TicketView', () => {
     });
     expect(world.toasts).toEqual(['Please fill in the ticket message']);
 
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'r'.repeat(10001));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ticket-reply-send'));
+    });
+    expect(world.toasts).toEqual(['Please fill in the ticket message', 'The message must not be longer than 10,000 characters']);
+    expect(world.posted('func/ticketAdd')).toEqual([]);
+
     fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'Still drops');
     await act(async () => {
       fireEvent.press(screen.getByTestId('ticket-reply-send'));
@@ -74,5 +88,55 @@ describe('TicketView', () => {
     expect([dialog.type, dialog.title]).toEqual(['success', 'Send successfully']);
     act(() => dialog.ok());
     expect(world.navigation.popTo).toHaveBeenCalledWith('TicketList');
+  });
+
+  test('a failed reply shows the same dialog form as success and keeps the text', async () => {
+    const world = await showThread(2);
+    world.post.mockImplementation(async (path: string) => {
+      if (path === 'func/ticketAdd') throw new RequestError(500);
+      return null;
+    });
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'Still drops');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ticket-reply-send'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const dialog = world.stores.alertModalStore;
+    expect([dialog.type, dialog.title, dialog.content]).toEqual(['success', 'Send Failed', 'Please try to resubmit']);
+    expect(screen.getByDisplayValue('Still drops')).toBeTruthy();
+  });
+
+  test('after a failed fetch the previous ticket’s thread takes no reply', async () => {
+    const world = ticketWorld({ 'func/ticketView': () => thread(2) });
+    await world.stores.userStore.ticketView(41);
+    world.post.mockImplementation(async () => {
+      throw new RequestError();
+    });
+    world.stores.userStore.ticketId = 42;
+    world.show(<TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('ticket-reply-input').props.editable).toBe(false);
+    expect(screen.getByTestId('ticket-reply-send').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('ticket-reply-add-photo')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ticket-reply-send'));
+    });
+    expect(world.posted('func/ticketAdd')).toEqual([]);
+  });
+
+  test.each([
+    ['android', 'file:///data/pic.jpg'],
+    ['ios', '//data/pic.jpg'],
+    ['web', 'blob:http://localhost/pic'],
+  ] as const)('on %s the picked photo goes to the upload as %s', async (os, sent) => {
+    const world = await showThread(2, { os });
+    world.photos.push({ uri: os === 'web' ? 'blob:http://localhost/pic' : 'file:///data/pic.jpg' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ticket-reply-add-photo'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(appendPhoto.mock.calls.at(-1)?.[1].uri).toBe(sent);
   });
 });

@@ -11,6 +11,7 @@ import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useTicketDeps } from './deps';
+import { ticketTextRefusal } from './ticketLimits';
 import { PhotoRow } from './PhotoRow';
 import { SubmitButton } from './SubmitButton';
 import { ThreadEntryView } from './ThreadEntryView';
@@ -24,7 +25,8 @@ type Props = StackScreenProps<RootStackParamList, 'TicketView'>;
 export const TicketView = observer(function TicketView({ navigation }: Props) {
   const { userStore, appStore, alertModalStore } = useStores();
   const deps = useTicketDeps();
-  const photos = usePhotoTiles();
+  // the upload reads a photo by path on iOS and the web, where the picker gives a file:// address
+  const photos = usePhotoTiles({ asPath: deps.os !== 'android' });
   const [content, setContent] = useState(() => userStore.ticketData.content);
   const [viewing, setViewing] = useState<string | null>(null);
   // the header is drawn over the screen, so the content starts below it
@@ -45,9 +47,14 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
     userStore.ticketData.content = text;
   };
 
+  // after a failed fetch the thread shown may be another ticket's: a reply must not go there
+  const current = userStore.isThreadOf(userStore.ticketId);
+
   const send = async () => {
-    if (content === '') {
-      deps.toast(i18nText('noOrderCont'));
+    if (!current) return;
+    const refusal = ticketTextRefusal({ content });
+    if (refusal) {
+      deps.toast(i18nText(refusal));
       return;
     }
     if (photos.uploading) {
@@ -69,7 +76,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
         navigation.popTo('TicketList'),
       );
     } else {
-      alertModalStore.showModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
+      alertModalStore.showSuccessModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
     }
   };
 
@@ -110,6 +117,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
               onChangeText={changeContent}
               placeholder={i18nText('contHolder')}
               placeholderTextColor={colors.secondaryText}
+              editable={current}
               multiline
               numberOfLines={3}
               textAlignVertical="top"
@@ -117,13 +125,13 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
             />
             <PhotoRow
               tiles={photos.tiles}
-              canAdd={photos.canAdd}
+              canAdd={photos.canAdd && current}
               addTestID="ticket-reply-add-photo"
               onAdd={photos.add}
               onRemove={photos.remove}
               onView={setViewing}
             />
-            <SubmitButton testID="ticket-reply-send" onPress={send} />
+            <SubmitButton testID="ticket-reply-send" disabled={!current} onPress={send} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

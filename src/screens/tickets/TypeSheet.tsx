@@ -1,7 +1,8 @@
 import { Ionicons } from '../../ui/Icon';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { i18nText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
+import { modalName, spaceToPress } from '../../ui/layers';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { TICKET_TYPES } from './ticketTypes';
@@ -37,13 +38,13 @@ export function TypeSheet({
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
-    <Modal visible={open} transparent animationType="none" onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType="none" onRequestClose={onClose} {...modalName(i18nText('orderType'))}>
       <View style={styles.layer}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: rise }]}>
           <Pressable
             testID="feedback-type-backdrop"
             accessibilityRole="button"
-            accessibilityLabel="Close ticket types"
+            accessibilityLabel={labelText('closeTicketTypes')}
             style={StyleSheet.absoluteFill}
             onPress={onClose}
           />
@@ -54,7 +55,7 @@ export function TypeSheet({
             <Pressable
               testID="feedback-type-close"
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={labelText('close')}
               hitSlop={10}
               onPress={onClose}
               style={styles.close}
@@ -70,9 +71,10 @@ export function TypeSheet({
                 <Pressable
                   key={code}
                   testID={`feedback-type-${code}`}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected }}
+                  aria-checked={selected}
+                  {...spaceToPress(() => onChoose(code))}
                   onPress={() => onChoose(code)}
                   style={[styles.row, selected && styles.rowSelected]}
                 >

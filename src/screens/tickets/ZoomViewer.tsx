@@ -8,8 +8,10 @@ import {
   type GestureResponderEvent,
   type NativeTouchEvent,
 } from 'react-native';
+import { modalFade, modalName } from '../../ui/layers';
 import { getScreenHeight, getScreenWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
+import { labelText } from '../../core/StringUtil';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -115,13 +117,13 @@ export function ZoomViewer({ uri, onClose }: { uri: string | null; onClose: () =
   };
 
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={uri !== null} transparent animationType={modalFade} onRequestClose={onClose} {...modalName(labelText('viewPicture'))}>
       <View style={styles.backdrop}>
         {uri !== null && (
           <View
             testID="zoom-viewer"
             accessibilityRole="button"
-            accessibilityLabel="Close picture"
+            accessibilityLabel={labelText('closePicture')}
             style={styles.surface}
             {...responder.panHandlers}
             {...({ onWheel } as object)}

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { createContext, useContext, type ReactNode } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 import { showToast } from '../../ui/toast';
 import type { PickedPhoto } from './types';
 
@@ -10,6 +10,7 @@ export interface TicketDeps {
   pickImage(): Promise<PickedPhoto | null>;
   toast(text: string): void;
   dismissKeyboard(): void;
+  os: typeof Platform.OS;
 }
 
 async function pickImage(): Promise<PickedPhoto | null> {
@@ -29,6 +30,7 @@ export const defaultTicketDeps: TicketDeps = {
     showToast(text, { duration: 2000 });
   },
   dismissKeyboard: () => Keyboard.dismiss(),
+  os: Platform.OS,
 };
 
 const TicketDepsContext = createContext<TicketDeps>(defaultTicketDeps);

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStores } from '../../app/stores';
+import { codeOf } from '../../core/RequestUtil';
+import type { TextKey } from '../../core/i18n';
 import { i18nText } from '../../core/StringUtil';
 import { useTicketDeps } from './deps';
 
@@ -18,6 +20,9 @@ export interface PhotoTile {
 
 let nextKey = 1;
 
+// refusals a user can act on; the others leave a failed tile that speaks for itself
+const UPLOAD_REFUSALS: Partial<Record<number, TextKey>> = { 10023: 'uploadQuota', 10024: 'uploadBroken' };
+
 function removeOnce(list: string[], items: string[]) {
   for (const item of items) {
     const at = list.indexOf(item);
@@ -30,7 +35,7 @@ function removeOnce(list: string[], items: string[]) {
  * ticket in the order the uploads finish. A failed upload leaves a failed tile that the user
  * removes or ignores; it attaches nothing and blocks nothing.
  */
-export function usePhotoTiles() {
+export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
   const { userStore } = useStores();
   const deps = useTicketDeps();
   const [tiles, setTiles] = useState<PhotoTile[]>([]);
@@ -73,15 +78,17 @@ export function usePhotoTiles() {
     update((ts) => [...ts, { key, uri: photo.uri, state: 'uploading', refs: [] }]);
     let refs: string[] | null;
     try {
-      refs = await userStore.uploadTicketImage(photo);
-    } catch {
+      refs = await userStore.uploadTicketImage(asPath ? { ...photo, uri: photo.uri.replace('file://', '/') } : photo);
+    } catch (error) {
       refs = null;
+      const refusal = UPLOAD_REFUSALS[codeOf(error) ?? 0];
+      if (refusal) deps.toast(i18nText(refusal));
     }
     // a tile removed meanwhile, or a screen left meanwhile, attaches nothing
     if (!mounted.current || !current.current.some((t) => t.key === key)) return;
     if (refs) userStore.ticketData.file.push(...refs);
     update((ts) => ts.map((t) => (t.key === key ? { ...t, state: refs ? 'done' : 'failed', refs: refs ?? [] } : t)));
-  }, [deps, update, userStore]);
+  }, [asPath, deps, update, userStore]);
 
   const remove = useCallback(
     (key: number) => {

@@ -3,7 +3,7 @@ import { randomBytes } from '../random';
 import { createSealer, type Sealer } from '../sealer';
 import type { DiagnosticsModule, DovraSdk } from '../types';
 import { Emitter } from './emitter';
-import { TunnelEmulator, endpointOf, type TunnelEndpoint, type TunnelStateStore } from './tunnel';
+import { TunnelEmulator, endpointOf, type TunnelState, type TunnelStateStore } from './tunnel';
 
 // The native side's own storage, apart from the app's settings.
 const DEVICE_ID_KEY = '@kestro-native/deviceId';
@@ -25,13 +25,12 @@ function tunnelState(store: KeyValue): TunnelStateStore {
     async load() {
       const raw = await store.getItem(TUNNEL_KEY);
       if (!raw) return null;
-      const parsed = JSON.parse(raw) as Partial<TunnelEndpoint>;
-      return typeof parsed.base === 'string' && typeof parsed.password === 'string'
-        ? { base: parsed.base, password: parsed.password }
-        : null;
+      const parsed = JSON.parse(raw) as Partial<TunnelState>;
+      if (typeof parsed.base !== 'string' || typeof parsed.password !== 'string') return null;
+      const since = typeof parsed.since === 'number' ? { since: parsed.since } : {};
+      return { base: parsed.base, password: parsed.password, ...since };
     },
-    save: (endpoint) =>
-      endpoint ? store.setItem(TUNNEL_KEY, JSON.stringify(endpoint)) : store.removeItem(TUNNEL_KEY),
+    save: (state) => (state ? store.setItem(TUNNEL_KEY, JSON.stringify(state)) : store.removeItem(TUNNEL_KEY)),
   };
 }
 
@@ -40,10 +39,11 @@ export function createBuiltinSdk(options: {
   cipherKey: string;
   store?: KeyValue;
   fetchImpl?: ConstructorParameters<typeof TunnelEmulator>[2];
+  now?: () => number;
 }) {
   const store = options.store ?? AsyncStorage;
   const events = new Emitter();
-  const tunnel = new TunnelEmulator(events, tunnelState(store), options.fetchImpl);
+  const tunnel = new TunnelEmulator(events, tunnelState(store), options.fetchImpl, options.now);
   let cipher: Sealer | null = null;
   const cipherOf = () => (cipher ??= createSealer(options.cipherKey));
 
@@ -64,6 +64,7 @@ export function createBuiltinSdk(options: {
       await tunnel.open(endpointOf(domain || ip, port, path || '/', password));
     },
     disconnect: () => tunnel.close(),
+    getConnectedSince: async () => (await tunnel.connectedSince()) ?? 0,
     encrypt: async (text) => cipherOf().encrypt(text),
     decrypt: async (text) => cipherOf().decrypt(text),
     getDeviceId: () => storedId(DEVICE_ID_KEY, true),

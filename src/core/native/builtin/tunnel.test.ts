@@ -1,6 +1,6 @@
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../types';
 import { Emitter } from './emitter';
-import { TunnelEmulator, endpointOf, type TunnelEndpoint, type TunnelStateStore } from './tunnel';
+import { TunnelEmulator, endpointOf, type TunnelState, type TunnelStateStore } from './tunnel';
 
 type Answer = number | 'unreachable' | Promise<number>;
 
@@ -17,11 +17,11 @@ function fakeNode() {
   return { answers, calls, fetchImpl };
 }
 
-function memoryState(): TunnelStateStore & { saved: TunnelEndpoint | null } {
+function memoryState(): TunnelStateStore & { saved: TunnelState | null } {
   const state = {
-    saved: null as TunnelEndpoint | null,
+    saved: null as TunnelState | null,
     load: async () => state.saved,
-    save: async (endpoint: TunnelEndpoint | null) => void (state.saved = endpoint),
+    save: async (saved: TunnelState | null) => void (state.saved = saved),
   };
   return state;
 }
@@ -48,7 +48,7 @@ describe('tunnel emulator', () => {
     expect(seen).toEqual(['status 1']);
     expect(node.calls[0]).toEqual({ url: 'http://127.0.0.1:9527/node/3/handshake', password: 'secret' });
     expect(await tunnel.status()).toBe(1);
-    expect(state.saved).toEqual(endpoint);
+    expect(state.saved).toEqual({ ...endpoint, since: Date.now() });
   });
 
   it.each([
@@ -123,6 +123,42 @@ describe('tunnel emulator', () => {
     node.answers.ping = 410;
     await jest.advanceTimersByTimeAsync(3000);
     expect(reloaded.seen).toEqual(['status 0']);
+  });
+});
+
+describe('the time the tunnel came up', () => {
+  const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
+
+  it('is the moment the node accepted, not the tap, and is forgotten when the tunnel goes down', async () => {
+    jest.setSystemTime(T0);
+    const { tunnel, node } = emulator();
+    let accept!: (status: number) => void;
+    node.answers.handshake = new Promise<number>((resolve) => (accept = resolve));
+    await tunnel.open(endpoint);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(await tunnel.connectedSince()).toBeNull();
+    accept(200);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await tunnel.connectedSince()).toBe(T0 + 1500);
+    await tunnel.close();
+    expect(await tunnel.connectedSince()).toBeNull();
+  });
+
+  it('survives a reload with the tunnel, and is unknown for state kept before it was stored', async () => {
+    jest.setSystemTime(T0);
+    const node = fakeNode();
+    const state = memoryState();
+    await emulator(node, state).tunnel.open(endpoint);
+    await jest.advanceTimersByTimeAsync(0);
+    jest.clearAllTimers();
+    jest.setSystemTime(T0 + 3_600_000);
+    expect(await emulator(node, state).tunnel.connectedSince()).toBe(T0);
+
+    jest.clearAllTimers();
+    state.saved = { ...endpoint };
+    const older = emulator(node, state).tunnel;
+    expect(await older.status()).toBe(1);
+    expect(await older.connectedSince()).toBeNull();
   });
 });
 

@@ -7,9 +7,15 @@ export interface TunnelEndpoint {
   password: string;
 }
 
+/** What survives a reload while the tunnel is up: the node, and when the tunnel came up. */
+export interface TunnelState extends TunnelEndpoint {
+  /** epoch ms; absent in state written before it was kept */
+  since?: number;
+}
+
 export interface TunnelStateStore {
-  load(): Promise<TunnelEndpoint | null>;
-  save(endpoint: TunnelEndpoint | null): Promise<void>;
+  load(): Promise<TunnelState | null>;
+  save(state: TunnelState | null): Promise<void>;
 }
 
 type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{ status: number }>;
@@ -29,6 +35,7 @@ export function endpointOf(host: string, port: string | number, path: string, pa
  */
 export class TunnelEmulator {
   private endpoint: TunnelEndpoint | null = null;
+  private since: number | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private restored: Promise<void> | null = null;
   private attempt = 0;
@@ -37,6 +44,7 @@ export class TunnelEmulator {
     private readonly events: Emitter,
     private readonly state: TunnelStateStore,
     private readonly fetchImpl: Fetch = (url, init) => fetch(url, init),
+    private readonly now: () => number = Date.now,
   ) {}
 
   async status(): Promise<number> {
@@ -46,8 +54,16 @@ export class TunnelEmulator {
     return this.endpoint ? VpnStatus.CONNECTED : VpnStatus.DISCONNECTED;
   }
 
+  /** When the tunnel that is up now came up (epoch ms), or null while down or not known. */
+  async connectedSince(): Promise<number | null> {
+    await this.status();
+    return this.endpoint ? this.since : null;
+  }
+
   private async restore() {
-    this.endpoint = await this.state.load().catch(() => null);
+    const saved = await this.state.load().catch(() => null);
+    this.endpoint = saved ? { base: saved.base, password: saved.password } : null;
+    this.since = saved && typeof saved.since === 'number' && Number.isFinite(saved.since) ? saved.since : null;
     if (this.endpoint) this.startKeepAlive();
   }
 
@@ -60,7 +76,8 @@ export class TunnelEmulator {
       if (attempt !== this.attempt) return;
       if (ok) {
         this.endpoint = endpoint;
-        void this.state.save(endpoint).catch(() => {});
+        this.since = this.now();
+        void this.state.save({ ...endpoint, since: this.since }).catch(() => {});
         this.startKeepAlive();
         this.events.emit(STATUS_EVENT, VpnStatus.CONNECTED);
       } else {
@@ -81,6 +98,7 @@ export class TunnelEmulator {
   private down() {
     this.stopKeepAlive();
     this.endpoint = null;
+    this.since = null;
     void this.state.save(null).catch(() => {});
   }
 

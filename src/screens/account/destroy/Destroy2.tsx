@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { RootStackParamList } from '../../../app/routes';
 import { useStores } from '../../../app/stores';
 import type { TextKey } from '../../../core/i18n';
+import { spaceToPress } from '../../../ui/layers';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors, sizes } from '../../../ui/styles';
 import { useAccountDeps, useTexts } from '../deps';
@@ -57,8 +58,9 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
             testID={`destroy-reason-${type}`}
             accessibilityRole="radio"
             accessibilityLabel={t(key)}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => setChosen(type)}
+            {...spaceToPress(() => setChosen(type))}
             style={styles.reason}
           >
             <Text style={styles.reasonText}>{t(key)}</Text>
@@ -115,6 +117,8 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(14),
     lineHeight: setSpTextV2(20),
     color: colors.primaryText,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   next: {
     marginTop: scaleWidth(32),

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../../app/routes';
 import { useStores } from '../../../app/stores';
+import { spaceToPress } from '../../../ui/layers';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { useAccountDeps, useTexts } from '../deps';
@@ -44,8 +45,9 @@ export const DestroyOne = observer(function DestroyOne({ navigation }: Props) {
         testID="destroy-tick"
         accessibilityRole="checkbox"
         accessibilityLabel={zhEn(destroyTexts.agree)}
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         onPress={() => setTicked((on) => !on)}
+        {...spaceToPress(() => setTicked((on) => !on))}
         style={styles.tickRow}
       >
         <Ionicons

@@ -12,6 +12,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { labelText } from '../../../core/StringUtil';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { useStores } from '../../../app/stores';
@@ -67,7 +68,7 @@ export function Field({ placeholder, inputRef, secret, eyeOnPressIn, accessory, 
       {secret && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={labelText(shown ? 'hidePassword' : 'showPassword')}
           hitSlop={10}
           onPress={eyeOnPressIn ? undefined : toggle}
           onPressIn={eyeOnPressIn ? toggle : undefined}
@@ -98,7 +99,7 @@ export function CodeButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.codeButton}
@@ -200,6 +201,9 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(15),
     color: colors.primaryText,
     paddingVertical: 0,
+    // the rounded field is the frame: no browser focus rectangle inside it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   eye: {
     paddingLeft: scaleWidth(12),
@@ -223,7 +227,7 @@ const styles = StyleSheet.create({
     height: scaleSize(140),
     marginTop: scaleWidth(16),
     borderRadius: scaleSize(70),
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -78,6 +78,7 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
   // the tunnel going down completes the store's pending disconnect, as the status event does
   const holderOwner: { app?: AppStore } = {};
   const bridge = {
+    tunnel: 'phone' as const,
     getVpnStatus: async () => vpn,
     connectVPN: async () => {},
     disconnect: async () => {

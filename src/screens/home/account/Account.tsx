@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Toggle } from '../../../ui/Toggle';
 import { useStores } from '../../../app/stores';
+import { labelText } from '../../../core/StringUtil';
 import { CLIENT_VERSION } from '../../../core/config';
 import { images } from '../../../images';
 import { LoadWhite } from '../../../ui/LoadWhite';
@@ -77,7 +78,7 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
                 accessibilityLabel={t('globalMode')}
                 value={lineStore.isGlobal}
                 onValueChange={(value) => void actions.switchGlobalLine(value)}
-                trackColor={{ false: palette.versionText, true: palette.accent }}
+                trackColor={{ false: palette.trackOff, true: palette.accent }}
               />
             }
           />
@@ -154,7 +155,7 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
         <Pressable
           testID="message-icon"
           accessibilityRole="button"
-          accessibilityLabel={unread ? 'Messages, unread' : 'Messages'}
+          accessibilityLabel={labelText(unread ? 'messagesUnread' : 'messages')}
           hitSlop={10}
           onPress={actions.openMessages}
           style={styles.message}
@@ -254,7 +255,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.accent,
+    backgroundColor: palette.accentStrong,
   },
   signInPressed: {
     opacity: 0.85,

@@ -63,7 +63,13 @@ function Allowance({ traffic, label, color }: { traffic: { max?: number; use?: n
         {label}
         {remaining}
       </Text>
-      <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: used * 100 }}>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel={label + remaining}
+        // the drawn share may be unknown or past the end; the spoken one stays within the bar
+        accessibilityValue={{ min: 0, max: 100, now: Number.isFinite(used) ? Math.round(Math.min(Math.max(used, 0), 1) * 100) : 0 }}
+      >
         <View testID="allowance-used" style={[styles.used, { width: BAR * used, backgroundColor: color }]} />
       </View>
     </View>

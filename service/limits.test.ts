@@ -1,0 +1,135 @@
+import { ServiceError } from './codes';
+import { Backoff, Gate, KeyedLine, RateLimit } from './limits';
+
+const MINUTE = 60_000;
+
+function clock(start = 1_000_000) {
+  let at = start;
+  return { now: () => at, advance: (ms: number) => (at += ms) };
+}
+
+describe('Backoff', () => {
+  const rule = { free: 5, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: 15 * MINUTE };
+
+  it('lets four failures pass, locks at the fifth, and lifts the lock exactly when it ends', () => {
+    const c = clock();
+    const limit = new Backoff(rule, c.now);
+    for (let i = 0; i < 4; i++) limit.fail('k');
+    expect(limit.lockedFor('k')).toBe(0);
+    limit.fail('k');
+    expect(limit.lockedFor('k')).toBe(MINUTE);
+    c.advance(MINUTE - 1);
+    expect(limit.lockedFor('k')).toBe(1);
+    c.advance(1);
+    expect(limit.lockedFor('k')).toBe(0);
+  });
+
+  it('doubles the lock with each further failure, up to its ceiling', () => {
+    const c = clock();
+    const limit = new Backoff(rule, c.now);
+    const locks: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      limit.fail('k');
+      locks.push(limit.lockedFor('k'));
+    }
+    expect(locks).toEqual([0, 0, 0, 0, 1, 2, 4, 8, 15, 15].map((m) => m * MINUTE));
+  });
+
+  it('forgets a key after a quiet while, and keeps keys apart', () => {
+    const c = clock();
+    const limit = new Backoff(rule, c.now);
+    for (let i = 0; i < 4; i++) limit.fail('a');
+    c.advance(15 * MINUTE - 1);
+    limit.fail('a');
+    expect(limit.lockedFor('a')).toBe(MINUTE);
+    expect(limit.lockedFor('b')).toBe(0);
+    c.advance(15 * MINUTE);
+    limit.fail('a');
+    expect(limit.lockedFor('a')).toBe(0);
+  });
+
+  it('clears a key on success and stays bounded under many keys', () => {
+    const limit = new Backoff(rule, clock().now, 100);
+    for (let i = 0; i < 5; i++) limit.fail('k');
+    limit.clear('k');
+    expect(limit.lockedFor('k')).toBe(0);
+    for (let i = 0; i < 1000; i++) limit.fail(`key-${i}`);
+    expect(limit.size).toBe(100);
+  });
+});
+
+describe('RateLimit', () => {
+  it('gives the burst at once, then one every refill period, per key', () => {
+    const c = clock();
+    const limit = new RateLimit(3, 2000, c.now);
+    expect([1, 2, 3, 4].map(() => limit.take('ip'))).toEqual([true, true, true, false]);
+    expect(limit.take('other')).toBe(true);
+    c.advance(1999);
+    expect(limit.take('ip')).toBe(false);
+    c.advance(1);
+    expect(limit.take('ip')).toBe(true);
+    expect(limit.take('ip')).toBe(false);
+  });
+
+  it('never saves up more than the burst', () => {
+    const c = clock();
+    const limit = new RateLimit(2, 1000, c.now);
+    c.advance(3_600_000);
+    expect([1, 2, 3].map(() => limit.take('ip'))).toEqual([true, true, false]);
+  });
+});
+
+describe('Gate', () => {
+  it('runs at most `running` jobs at once, queues `waiting`, refuses the rest as busy', async () => {
+    const gate = new Gate(2, 3);
+    let active = 0;
+    let peak = 0;
+    const releases: (() => void)[] = [];
+    const job = () =>
+      new Promise<void>((resolve) => {
+        active += 1;
+        peak = Math.max(peak, active);
+        releases.push(() => {
+          active -= 1;
+          resolve();
+        });
+      });
+    const runs = Array.from({ length: 6 }, () => gate.run(job).then(() => 'done', (e: unknown) => e));
+    await Promise.resolve();
+    expect(gate.load).toEqual({ active: 2, waiting: 3 });
+    expect(await runs[5]).toBeInstanceOf(ServiceError);
+    for (let i = 0; i < 5; i++) {
+      while (releases.length === 0) await new Promise((r) => setImmediate(r));
+      releases.shift()!();
+    }
+    expect(await Promise.all(runs.slice(0, 5))).toEqual(['done', 'done', 'done', 'done', 'done']);
+    expect(peak).toBe(2);
+    expect(gate.load).toEqual({ active: 0, waiting: 0 });
+  });
+
+  it('frees the slot of a job that fails', async () => {
+    const gate = new Gate(1, 0);
+    await expect(gate.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(gate.run(() => Promise.resolve(7))).resolves.toBe(7);
+  });
+});
+
+describe('KeyedLine', () => {
+  it('runs the jobs of one key in turn, other keys alongside, and forgets finished keys', async () => {
+    const line = new KeyedLine();
+    const order: string[] = [];
+    const job = (name: string, fail = false) => async () => {
+      order.push(`${name} start`);
+      await new Promise((r) => setImmediate(r));
+      order.push(`${name} end`);
+      if (fail) throw new Error(name);
+      return name;
+    };
+    const results = await Promise.allSettled([line.run('a', job('a1', true)), line.run('a', job('a2')), line.run('b', job('b1'))]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(order.indexOf('a2 start')).toBeGreaterThan(order.indexOf('a1 end'));
+    expect(order.indexOf('b1 start')).toBeLessThan(order.indexOf('a1 end'));
+    await new Promise((r) => setImmediate(r));
+    expect(line.size).toBe(0);
+  });
+});

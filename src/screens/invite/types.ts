@@ -1,6 +1,0 @@
-export interface WebPageProps {
-  uri: string;
-  /** called once the page has finished loading */
-  onLoad?: () => void;
-  testID?: string;
-}

@@ -1,0 +1,95 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * Keyboard handling of the layers laid over a screen (dialog, sheet, side panel) on the web:
+ * Escape closes the topmost open layer only, and focus moves into a layer when it opens and
+ * back to where it was when it closes. Phones have no such keys; there nothing happens.
+ */
+
+interface Layer {
+  onEscape: () => void;
+}
+
+const open: Layer[] = [];
+let listening = false;
+
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || open.length === 0) return;
+  event.preventDefault();
+  open[open.length - 1].onEscape();
+}
+
+/** Escape runs `onEscape` while `active` and no layer opened later is still open. */
+export function useEscapeLayer(active: boolean, onEscape: () => void) {
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const layer: Layer = { onEscape: () => latest.current() };
+    open.push(layer);
+    if (!listening) {
+      document.addEventListener('keydown', onKeyDown);
+      listening = true;
+    }
+    return () => {
+      const at = open.indexOf(layer);
+      if (at >= 0) open.splice(at, 1);
+    };
+  }, [active]);
+}
+
+type Focusable = { focus?: () => void };
+
+/**
+ * While `active`, the focus stays inside the element behind `target`: it moves there when the
+ * layer opens and comes back in when Tab would leave it. When it ends, the focus goes back to
+ * the element that had it before, if that is still on the page.
+ */
+export function useFocusWhileOpen(active: boolean, target: RefObject<unknown>) {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    const layer = () => target.current as HTMLElement | null;
+    // after the layer has been drawn
+    const moveIn = setTimeout(() => layer()?.focus?.(), 0);
+    const keepIn = (event: FocusEvent) => {
+      const node = layer();
+      if (!node || !(event.target instanceof Element) || node.contains(event.target)) return;
+      // a dialog opened over this layer has the focus now
+      if (event.target.closest('[aria-modal="true"]')) return;
+      node.focus();
+    };
+    document.addEventListener('focusin', keepIn);
+    return () => {
+      clearTimeout(moveIn);
+      document.removeEventListener('focusin', keepIn);
+      if (before && before !== document.body && document.contains(before)) before.focus();
+    };
+  }, [active, target]);
+}
+
+/**
+ * A Modal's fade on the web keeps the page's dialog element without its role until the fade
+ * ends (and for good where animations never end), so the web shows and hides at once.
+ */
+export const modalFade = Platform.OS === 'web' ? 'none' : 'fade';
+
+/** The spoken name of a Modal's dialog; React Native's Modal types do not list it. */
+export const modalName = (name: string) => ({ 'aria-label': name }) as object;
+
+/**
+ * Space works a radio or a checkbox as it works a button: react-native-web answers Space on
+ * buttons only (Enter works everywhere). Spread on the Pressable.
+ */
+export function spaceToPress(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      // the page would scroll otherwise
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+}
