@@ -57,7 +57,7 @@ for (const t of LOCALES) {
       await page.getByTestId('back-Message').click();
       await closePanel(page);
       await page.getByTestId('line-bar').click();
-      await expect(page.getByTestId('line-sheet').getByRole('button').nth(1)).toBeVisible();
+      await expect(page.getByTestId('line-sheet').getByRole('radio').nth(1)).toBeVisible();
     });
   });
 }
