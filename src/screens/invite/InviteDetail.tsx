@@ -36,7 +36,11 @@ export const InviteDetail = observer(function InviteDetail() {
           <Text style={styles.emptyText}>{i18nText('inviteNoReward')}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView
+          // the records hold nothing to tab to, so the list itself takes focus for keyboard scrolling
+          focusable
+          contentContainerStyle={styles.list}
+        >
           {entries.map((entry, i) => (
             <EntryRow key={i} index={i} entry={entry} />
           ))}
