@@ -1,4 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { CHANNEL_ID, CLIENT_VERSION } from './config';
+import { createBridge } from './native';
+import { createBuiltinSdk } from './native/builtin';
 import { RequestUtilClass, codeOf, type RequestDeps } from './RequestUtil';
 
 const DEFAULTS = ['https://a.test:9527/', 'https://b.test:9527/', 'https://c.test:9527/'];
@@ -16,7 +19,10 @@ const bridge = {
 
 type Reply = (config: InternalAxiosRequestConfig) => Promise<{ status: number; data: unknown }>;
 
-function setup(reply: Reply, opts: { stored?: string[] | null; token?: string | null } = {}) {
+function setup(
+  reply: Reply,
+  opts: { stored?: string[] | null; token?: string | null; ios?: boolean; bridge?: RequestDeps['bridge'] } = {},
+) {
   const attempts: { url: string; body: string; headers: Record<string, unknown> }[] = [];
   const adapter: AxiosAdapter = async (config) => {
     attempts.push({ url: `${config.baseURL}${config.url}`, body: String(config.data), headers: { ...config.headers } });
@@ -26,24 +32,28 @@ function setup(reply: Reply, opts: { stored?: string[] | null; token?: string | 
     return response;
   };
   const toasts: string[] = [];
+  const created: Parameters<typeof axios.create>[0][] = [];
   const deps: RequestDeps = {
-    bridge,
+    bridge: opts.bridge ?? bridge,
     storage: {
       getUrls: async () => opts.stored ?? null,
       getToken: async () => opts.token ?? null,
       setToken: jest.fn(async () => {}),
     },
     strings: {
-      isIOS: () => false,
-      getDeviceId: async () => 'dev-1',
+      isIOS: () => opts.ios === true,
+      getDeviceId: async () => (opts.ios ? 'ios-identifier-7' : 'dev-1'),
       getBase64Local: (rec) => (rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : ''),
       i18nText: (key) => (key === 'badnet' ? 'Network unavailable, checking network first' : ''),
     },
     toast: (text) => toasts.push(text),
     defaults: DEFAULTS,
-    createClient: (config) => axios.create({ ...config, adapter }),
+    createClient: (config) => {
+      created.push(config);
+      return axios.create({ ...config, adapter });
+    },
   };
-  return { client: new RequestUtilClass(deps), attempts, toasts, deps };
+  return { client: new RequestUtilClass(deps), attempts, toasts, deps, created };
 }
 
 const networkDown: Reply = async (config) => {
@@ -87,6 +97,39 @@ describe('RequestUtil retries and base addresses', () => {
       's1.test', 's1.test', 's1.test', 's2.test', 'a.test:9527', 'b.test:9527',
     ]);
     expect(client.getDefaultURL()).toBe('s1.test');
+  });
+
+  it('waits 5000 ms before each retry: not a moment less', async () => {
+    const { client, attempts } = setup(networkDown);
+    await client.initUrl();
+    const outcome = client.post('Mobile/info').catch(codeOf);
+    await jest.advanceTimersByTimeAsync(0);
+    for (let retry = 1; retry <= 5; retry++) {
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(attempts).toHaveLength(retry);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(attempts).toHaveLength(retry + 1);
+    }
+    await expect(outcome).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a request timing out', 'ECONNABORTED', true],
+    ['the network failing', 'ERR_NETWORK', true],
+    ['an expired certificate', 'CERT_HAS_EXPIRED', false],
+  ])('%s (%s) is retried: %p', async (_n, code, retried) => {
+    const { client, attempts } = setup(async (config) => {
+      throw new AxiosError('failed', code, config);
+    });
+    await client.initUrl();
+    await settle(client.post('Mobile/info'));
+    expect(attempts).toHaveLength(retried ? 6 : 1);
+  });
+
+  it('gives requests 6000 ms and uploads 30000 ms', async () => {
+    const { client, created } = setup(networkDown);
+    await client.initUrl();
+    expect(created.map((c) => c?.timeout)).toEqual([6000, 30000]);
   });
 
   it('does not retry an HTTP 500 answer', async () => {
@@ -162,6 +205,27 @@ describe('RequestUtil envelope and result codes', () => {
     await client.post('Mobile/info');
     expect(deps.storage!.setToken).toHaveBeenCalledWith('fresh', 3600);
     expect(attempts[0].headers.Authorization).toBe('fresh');
+  });
+});
+
+describe('identification header', () => {
+  // the phone's token maker: its first part is the base64url JSON it signed
+  const builtinBridge = (os: 'ios' | 'android') => {
+    const { sdk, diagnostics, events } = createBuiltinSdk({ cipherKey: '11'.repeat(32) });
+    const phone = createBridge(sdk, diagnostics, events, os);
+    return { ...bridge, getToken: phone.getToken, getTokenForIOS: phone.getTokenForIOS };
+  };
+  const payloadOf = (header: unknown) =>
+    JSON.parse(Buffer.from(String(header).split('.')[0], 'base64url').toString('utf8'));
+
+  it.each([
+    ['iOS carries the device identifier', true, { v: CLIENT_VERSION, c: CHANNEL_ID, d: 'ios-identifier-7' }],
+    ['android carries none', false, { v: CLIENT_VERSION, c: CHANNEL_ID }],
+  ])('%s', async (_n, ios, payload) => {
+    const { client, attempts } = setup(answer({ code: 200, bean: 1 }), { ios, bridge: builtinBridge(ios ? 'ios' : 'android') });
+    await client.initUrl();
+    await client.post('Mobile/info');
+    expect(payloadOf(attempts[0].headers.token)).toEqual(payload);
   });
 });
 

@@ -13,20 +13,31 @@ const START_ARGS = [
   'directKeywords', 'proxyC', 'directC',
 ] as const;
 
-/** The phone module as the bridge sees it: a start raises 1 unless told to hang, a stop raises 0. */
+const IOS_START_ARGS = [
+  'ip', 'domain', 'path', 'port', 'username', 'password', 'global', 'dnsServers', 'directDomains', 'directIPs',
+  'proxyDomains', 'proxyIPs', 'reverse', 'proxyKeywords', 'directKeywords', 'proxyC', 'directC',
+] as const;
+
+/**
+ * The phone module as the bridge sees it: a start raises 1 unless told to hang or to refuse
+ * (`startFailure`, rejected as a phone's module rejects), a stop raises 0.
+ */
 function fakeSdk(events: Emitter) {
+  const start = async (..._args: unknown[]) => {
+    if (sdk.startFailure) throw sdk.startFailure;
+    if (!sdk.raiseOnStart) return;
+    setTimeout(() => {
+      sdk.status = 1;
+      events.emit(STATUS_EVENT, 1);
+    }, 0);
+  };
   const sdk = {
     status: 0,
     raiseOnStart: true,
+    startFailure: null as Error | null,
     getVpnStatus: jest.fn(async (): Promise<number> => sdk.status),
-    connect: jest.fn(async (..._args: unknown[]) => {
-      if (!sdk.raiseOnStart) return;
-      setTimeout(() => {
-        sdk.status = 1;
-        events.emit(STATUS_EVENT, 1);
-      }, 0);
-    }),
-    connectHTTPS: jest.fn(async () => {}),
+    connect: jest.fn(start),
+    connectHTTPS: jest.fn(start),
     disconnect: jest.fn(async () => {
       sdk.status = 0;
       setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
@@ -75,8 +86,9 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean } = {
   bridge.onPreparedFailure(app.onVpnNotPrepared);
   const paths = () => post.mock.calls.map(([path]) => path);
   const lastStart = () => {
-    const args = sdk.connect.mock.calls.at(-1) ?? [];
-    return Object.fromEntries(START_ARGS.map((name, i) => [name, args[i]]));
+    const [calls, names] = opts.ios ? [sdk.connectHTTPS.mock.calls, IOS_START_ARGS] : [sdk.connect.mock.calls, START_ARGS];
+    const args = calls.at(-1) ?? [];
+    return Object.fromEntries(names.map((name, i) => [name, args[i]]));
   };
   return { app, sdk, post, paths, storage, haptic, lastStart };
 }
@@ -132,7 +144,7 @@ describe('connect', () => {
     void app.connect(null, false);
     await jest.advanceTimersByTimeAsync(0);
     expect(app.currentNode).toMatchObject({ ip, port, domain });
-    if (!ios) expect(lastStart()).toMatchObject({ ip, port, domain });
+    expect(lastStart()).toMatchObject({ ip, port, domain });
   });
 
   it.each([
@@ -150,6 +162,58 @@ describe('connect', () => {
     expect(app.connectButtonLoading).toBe(false);
     expect(sdk.connect).not.toHaveBeenCalled();
     expect(paths().includes('Mobile/touristLogin')).toBe(loggedOut);
+  });
+
+  it('a native start that rejects after the service handed out the node ends DISCONNECTED with the button enabled', async () => {
+    const { app, sdk, paths } = setup();
+    sdk.startFailure = new Error('VPN permission denied');
+    expect(await settle(app.connect(null, false))).toBe('CONNECTED');
+    expect(paths()).toEqual(['func/linkBegin']);
+    expect(sdk.connect).toHaveBeenCalledTimes(1);
+    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['DISCONNECTED', ConnectImages.disconnected, false]);
+
+    // the next tap starts again
+    sdk.startFailure = null;
+    await settle(app.connect(null, false));
+    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['CONNECTED', false]);
+  });
+
+  it('on iOS hands the tunnel start every field in its own order', async () => {
+    const { app, sdk, storage, lastStart } = setup(
+      { 'func/linkBegin': () => node({ username: 'k7', relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 8080 }) },
+      { ios: true },
+    );
+    await storage.setRule(rule);
+    app.appInfo.versions.proxy = 5;
+    await app.updateRule();
+    await settle(app.connect(null, true));
+    expect(sdk.connect).not.toHaveBeenCalled();
+    expect(sdk.connectHTTPS.mock.calls[0]).toEqual([
+      '9.9.9.9', 'relay.test', '/tunnel', 8080, 'k7', 'pw', true, '8.8.8.8,1.1.1.1', 'api.test,global.test',
+      '10.2.0.0/16', 'proxy.test', '10.3.0.0/16', false, 'proxykw', 'globalkw', 7, 9,
+    ]);
+    expect(lastStart()).toMatchObject({ domain: 'relay.test', port: 8080, directKeywords: 'globalkw' });
+    expect(app.linkStatus.name).toBe('CONNECTED');
+  });
+
+  it('on iOS a start that rejects ends DISCONNECTED with the button enabled', async () => {
+    const { app, sdk } = setup({}, { ios: true });
+    sdk.startFailure = new Error('the tunnel configuration could not be saved');
+    await settle(app.connect(null, false));
+    expect(sdk.connectHTTPS).toHaveBeenCalledTimes(1);
+    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['DISCONNECTED', ConnectImages.disconnected, false]);
+  });
+
+  it('completes 500 ms after the CONNECTED event, not before', async () => {
+    const { app } = setup();
+    let done = false;
+    void app.connect(null, false).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.linkStatus.name).toBe('CONNECTED');
+    await jest.advanceTimersByTimeAsync(499);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 
   it('a refused node returns the display to DISCONNECTED with the button enabled', async () => {
@@ -191,6 +255,17 @@ describe('disconnect', () => {
     await settle(app.connect(null, false));
     await settle(app.disconnect(1));
     expect(post).toHaveBeenLastCalledWith('func/linkEnd', { deviceId: 'dev-1', linkKey: sent });
+  });
+
+  it('reports the end 500 ms after the DISCONNECTED event, not before', async () => {
+    const { app, paths } = setup();
+    await settle(app.connect(null, false));
+    void app.disconnect(1);
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(paths()).not.toContain('func/linkEnd');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(paths()).toContain('func/linkEnd');
   });
 
   it('shows the disconnecting image and frees the button 1000 ms after a stop began', async () => {

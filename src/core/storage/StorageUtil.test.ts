@@ -33,7 +33,10 @@ describe('StorageUtil', () => {
     now += 1000;
     await expect(storage.getToken()).resolves.toBeNull();
 
-    // a later run reading from storage honours the same lifetime
+    // a later run reading from storage honours the same lifetime, from both sides
+    now -= 1;
+    await expect(new StorageUtilClass(plain, secrets, () => now).getToken()).resolves.toBe('t0k');
+    now += 1;
     const later = new StorageUtilClass(plain, secrets, () => now);
     await expect(later.getToken()).resolves.toBeNull();
   });

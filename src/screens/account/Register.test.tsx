@@ -32,7 +32,10 @@ describe('Register send-code button', () => {
 
     act(() => jest.advanceTimersByTime(17000));
     expect(screen.getByText('42s')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(42000));
+    act(() => jest.advanceTimersByTime(41999));
+    expect(screen.getByText('1s')).toBeTruthy();
+    expect(label()).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Resend')).toBeTruthy();
     expect(label()).toBeEnabled();
   });
