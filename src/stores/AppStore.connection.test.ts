@@ -151,6 +151,8 @@ describe('connect', () => {
     ['13005 starts the return to a guest account', new RequestError(13005), true],
     ['3 starts the return to a guest account', new RequestError(3), true],
     ['a network failure does not', new RequestError(), false],
+    ['an answer without a node does not', null, false],
+    ['a list where the node belongs does not', [node()], false],
   ])('a failed linkBegin: %s', async (_n, failure, loggedOut) => {
     const { app, paths, sdk } = setup({
       'func/linkBegin': () => failure,
