@@ -59,7 +59,9 @@ describe('ChangePassword change', () => {
     expect(h.sent[0]).toEqual({ path: 'account/passwordChange', params: { oldPassword: 'secret1', newPassword: 'secret22' } });
     expect(h.log).toEqual(expect.arrayContaining(['removeTokenAndExpire', 'Mobile/touristLogin', 'Mobile/info']));
     expect(h.appStore.pageLoad).toBe(false);
-    act(() => jest.advanceTimersByTime(500));
+    act(() => jest.advanceTimersByTime(499));
+    expect(h.log).not.toContain('navigate:Login');
+    act(() => jest.advanceTimersByTime(1));
     expect(h.log.slice(-2)).toEqual(['popToTop', 'navigate:Login']);
   });
 

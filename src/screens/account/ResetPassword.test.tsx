@@ -76,3 +76,31 @@ describe('ResetPassword checks, first failing one wins', () => {
     expect(h.userStore.forgotErrTip).toBeFalsy();
   });
 });
+
+describe('ResetPassword success', () => {
+  test('confirms by toast and opens Login 500 ms later, not before', async () => {
+    const h = createHarness({ script: { 'account/passwordReset': null } });
+    h.show(ResetPassword);
+    fireEvent.changeText(screen.getByTestId('reset-email'), 'ann@example.com');
+    fireEvent.changeText(screen.getByTestId('reset-code'), '123456');
+    fireEvent.changeText(screen.getByTestId('reset-password'), 'secret1');
+    await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
+    expect(h.toasts).toEqual(['Change successfully, please login again']);
+    act(() => jest.advanceTimersByTime(499));
+    expect(h.log).not.toContain('popTo:Login');
+    act(() => jest.advanceTimersByTime(1));
+    expect(h.log).toContain('popTo:Login');
+  });
+
+  test('a refused reset stays on the screen', async () => {
+    const h = createHarness({ script: { 'account/passwordReset': fail(10010) } });
+    h.show(ResetPassword);
+    fireEvent.changeText(screen.getByTestId('reset-email'), 'ann@example.com');
+    fireEvent.changeText(screen.getByTestId('reset-code'), '000000');
+    fireEvent.changeText(screen.getByTestId('reset-password'), 'secret1');
+    await act(async () => fireEvent.press(screen.getByTestId('reset-submit')));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(h.log).toEqual(['account/passwordReset']);
+    expect(h.toasts).toEqual([]);
+  });
+});

@@ -177,9 +177,9 @@ describe('start-up dialogs', () => {
     const w = fakeWorld();
     w.appStore.isReg = true;
     await renderHome(w);
-    await after(900);
+    await after(999);
     expect(screen.queryByTestId('alert-modal')).toBeNull();
-    await after(100);
+    await after(1);
     expect(screen.getByText('Welcome')).toBeTruthy();
     expect(w.back()).toBe(true);
 
