@@ -3,6 +3,9 @@ import { CHANNEL_ID, CLIENT_VERSION } from './config';
 import { createBridge } from './native';
 import { createBuiltinSdk } from './native/builtin';
 import { RequestUtilClass, codeOf, type RequestDeps } from './RequestUtil';
+import { memoryBackend } from './storage/memory';
+import { StorageUtilClass } from './storage/StorageUtil';
+import { StringUtilClass } from './StringUtil';
 
 const DEFAULTS = ['https://a.test:9527/', 'https://b.test:9527/', 'https://c.test:9527/'];
 
@@ -21,7 +24,13 @@ type Reply = (config: InternalAxiosRequestConfig) => Promise<{ status: number; d
 
 function setup(
   reply: Reply,
-  opts: { stored?: string[] | null; token?: string | null; ios?: boolean; bridge?: RequestDeps['bridge'] } = {},
+  opts: {
+    stored?: string[] | null;
+    token?: string | null;
+    ios?: boolean;
+    bridge?: RequestDeps['bridge'];
+    strings?: RequestDeps['strings'];
+  } = {},
 ) {
   const attempts: { url: string; body: string; headers: Record<string, unknown> }[] = [];
   const adapter: AxiosAdapter = async (config) => {
@@ -40,7 +49,7 @@ function setup(
       getToken: async () => opts.token ?? null,
       setToken: jest.fn(async () => {}),
     },
-    strings: {
+    strings: opts.strings ?? {
       isIOS: () => opts.ios === true,
       getDeviceId: async () => (opts.ios ? 'ios-identifier-7' : 'dev-1'),
       getBase64Local: (rec) => (rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : ''),
@@ -226,6 +235,36 @@ describe('identification header', () => {
     await client.initUrl();
     await client.post('Mobile/info');
     expect(payloadOf(attempts[0].headers.token)).toEqual(payload);
+  });
+});
+
+describe('identification header of a fresh iPhone', () => {
+  it('carries the identifier the module created, the same one the requests send', async () => {
+    const store = new Map<string, string>();
+    const { sdk, diagnostics, events } = createBuiltinSdk({
+      cipherKey: '22'.repeat(32),
+      store: {
+        getItem: async (k) => store.get(k) ?? null,
+        setItem: async (k, v) => void store.set(k, v),
+        removeItem: async (k) => void store.delete(k),
+      },
+    });
+    const phone = createBridge(sdk, diagnostics, events, 'ios');
+    const strings = new StringUtilClass({
+      device: { model: 'iPhone15,2', brand: 'Apple', systemVersion: '17.4', version: '3.1.0', os: 'ios', windowWidth: 390, deviceName: () => 'iPhone' },
+      locales: [{ languageCode: 'en' }],
+      bridge: phone,
+      storage: new StorageUtilClass(memoryBackend(), memoryBackend()),
+    });
+    const { client, attempts } = setup(answer({ code: 200, bean: 1 }), {
+      bridge: { ...bridge, getToken: phone.getToken, getTokenForIOS: phone.getTokenForIOS },
+      strings,
+    });
+    await client.initUrl();
+    await client.post('Mobile/info');
+    const sent = JSON.parse(Buffer.from(String(attempts[0].headers.token).split('.')[0], 'base64url').toString('utf8'));
+    expect(sent.d).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent.d).toBe(await strings.getDeviceId());
   });
 });
 
