@@ -206,6 +206,16 @@ describe('connect', () => {
     expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['DISCONNECTED', ConnectImages.disconnected, false]);
   });
 
+  it('while the tunnel is already up completes at once and changes nothing', async () => {
+    const { app, sdk, post } = setup();
+    sdk.status = 1;
+    app.onConnectButtonLoading(false);
+    expect(await app.connect(3, false)).toBe('CONNECTED');
+    expect(post).not.toHaveBeenCalled();
+    expect(sdk.connect).not.toHaveBeenCalled();
+    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['DISCONNECTED', false]);
+  });
+
   it('completes 500 ms after the CONNECTED event, not before', async () => {
     const { app } = setup();
     let done = false;
@@ -270,6 +280,37 @@ describe('disconnect', () => {
     expect(paths()).toContain('func/linkEnd');
   });
 
+  it('waits for the end report by default, so a sign-out cannot overtake it', async () => {
+    let answer!: () => void;
+    const { app } = setup({ 'func/linkEnd': () => new Promise<void>((r) => (answer = r)) });
+    await settle(app.connect(null, false));
+    let done = false;
+    void app.disconnect(1).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(done).toBe(false);
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['that never answers', () => new Promise(() => {})],
+    ['that fails', () => new RequestError(500)],
+  ])('without sync does not wait for an end report %s', async (_n, linkEnd) => {
+    const { app, paths } = setup({ 'func/linkEnd': linkEnd });
+    await settle(app.connect(null, false));
+    expect(await settle(app.disconnect(1, false))).toBe('DISCONNECTED');
+    expect(paths()).toContain('func/linkEnd');
+  });
+
+  it('a native stop that rejects still completes', async () => {
+    const { app, sdk, paths } = setup();
+    await settle(app.connect(null, false));
+    sdk.disconnect.mockRejectedValueOnce(new Error('module gone'));
+    expect(await settle(app.disconnect(1))).toBe('DISCONNECTED');
+    expect(paths()).not.toContain('func/linkEnd');
+  });
+
   it('shows the disconnecting image and frees the button 1000 ms after a stop began', async () => {
     const { app, sdk } = setup();
     await settle(app.connect(null, false));
@@ -300,9 +341,23 @@ describe('line change', () => {
     expect([app.connectButtonLoading, app.isChangeLine, app.linkStatus.name]).toEqual([false, false, 'CONNECTED']);
   });
 
+  it('a line change does not wait for the end report of the old line', async () => {
+    const { app, paths } = setup({ 'func/linkEnd': () => new Promise(() => {}) });
+    await settle(app.connect(null, false));
+    const change = app.reconnected(5, false);
+    expect(app.connectButtonLoading).toBe(true);
+    await settle(change);
+    expect(paths()).toEqual(['func/linkBegin', 'func/linkEnd', 'func/linkBegin']);
+    expect(app.linkStatus.name).toBe('CONNECTED');
+  });
+
   it('starts a connection on the new line when the tunnel was down', async () => {
-    const { app, post, paths } = setup();
-    await settle(app.reconnected(5, true));
+    const { app, sdk, post, paths } = setup();
+    const change = app.reconnected(5, true);
+    expect([app.connectButtonLoading, app.linkStatus.name]).toEqual([true, 'LINKING']);
+    await settle(change);
+    // a stop of a tunnel that is down may never raise an event to complete it
+    expect(sdk.disconnect).not.toHaveBeenCalled();
     expect(paths()).toEqual(['func/linkBegin']);
     expect(post.mock.calls[0][1]).toMatchObject({ lineId: 5 });
     expect(app.currentNode?.global).toBe(true);
@@ -310,6 +365,22 @@ describe('line change', () => {
 });
 
 describe('status events', () => {
+  it('a status other than 0 and 1 changes nothing', async () => {
+    const { app } = setup();
+    app.onVpnStatusChanged(1);
+    app.onVpnStatusChanged(2);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(app.linkStatus.name).toBe('CONNECTED');
+  });
+
+  it('a tunnel found down at start shows DISCONNECTED and keeps the picture', async () => {
+    const { app } = setup();
+    app.onVpnStatusChanged(1);
+    const picture = app.connectImg;
+    await app.initVpnStatusChanged();
+    expect([app.linkStatus.name, app.connectImg]).toEqual(['DISCONNECTED', picture]);
+  });
+
   it.each([
     [false, 0],
     [true, 1],
@@ -341,6 +412,27 @@ describe('routing rules', () => {
     expect(post).toHaveBeenCalledTimes(requests);
     expect(app.rule?.version).toBe(used);
     expect((await storage.getRule<RuleRecord>())?.version).toBe(used);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a list', [rule]],
+  ])('a fetch answering %s fails and keeps the stored rule', async (_n, answer) => {
+    const { app, storage } = setup({ 'func/proxyRule': () => answer });
+    await storage.setRule({ ...rule, version: 1 });
+    app.appInfo.versions.proxy = 5;
+    await expect(app.updateRule()).rejects.toThrow();
+    expect(app.rule).toBeNull();
+    expect((await storage.getRule<RuleRecord>())?.version).toBe(1);
+  });
+
+  it('a rule list that is no list sends nothing of it', async () => {
+    const { app, storage, lastStart } = setup();
+    await storage.setRule({ version: 5, ruleString: { directDomains: 'smart.test', proxyIPs: { a: 1 } } as never });
+    app.appInfo.versions.proxy = 5;
+    await app.updateRule();
+    await settle(app.connect(null, false));
+    expect(lastStart()).toMatchObject({ directDomains: 'api.test', proxyIPs: '' });
   });
 
   it('a failed fetch leaves the run without a rule', async () => {
@@ -401,7 +493,7 @@ describe('routing rules', () => {
 
     await app.onGlobalChange(true);
     expect(sdk.disconnect).toHaveBeenCalledTimes(1);
-    expect(app.linkStatus.name).toBe('LINKING');
+    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['LINKING', true]);
     await jest.advanceTimersByTimeAsync(1999);
     expect(sdk.connect).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
