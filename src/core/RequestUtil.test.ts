@@ -135,10 +135,25 @@ describe('RequestUtil retries and base addresses', () => {
     expect(attempts).toHaveLength(retried ? 6 : 1);
   });
 
-  it('gives requests 6000 ms and uploads 30000 ms', async () => {
-    const { client, created } = setup(networkDown);
+  it('gives requests 6000 ms and uploads 30000 ms, both with cookies, the headers and the start-up address', async () => {
+    const { client, created } = setup(networkDown, { token: 'tok' });
     await client.initUrl();
-    expect(created.map((c) => c?.timeout)).toEqual([6000, 30000]);
+    expect(created).toEqual([
+      expect.objectContaining({ baseURL: DEFAULTS[0], timeout: 6000, withCredentials: true, headers: { token: 'ident', Authorization: 'tok' } }),
+      expect.objectContaining({
+        baseURL: DEFAULTS[0], timeout: 30000, withCredentials: true,
+        headers: { token: 'ident', Authorization: 'tok', 'Content-Type': 'multipart/form-data' },
+      }),
+    ]);
+  });
+
+  it.each([
+    ['nothing but texts', [42, null, 'https://s1.test/'], 's1.test'],
+    ['no text at all', [42, { url: 'https://x.test/' }], 'a.test'],
+  ])('a stored list with %s starts on its first address', async (_n, stored, host) => {
+    const { client } = setup(networkDown, { stored: stored as string[] });
+    await client.initUrl();
+    expect(client.getDefaultURL()).toBe(host);
   });
 
   it('does not retry an HTTP 500 answer', async () => {
@@ -157,6 +172,7 @@ describe('RequestUtil envelope and result codes', () => {
     await expect(client.post('Mobile/info')).resolves.toEqual({ ok: 1 });
     await client.post('func/x', { id: 7 });
     expect(attempts[0].body).toBe('_params=&_pv=1');
+    expect(attempts[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded');
     expect(attempts[1].body).toBe(`_params=${encodeURIComponent('E({"id":7})')}&_pv=1`);
     expect(attempts[0].headers.token).toBe('ident');
     expect(attempts[0].headers.Authorization).toBe('tok');
@@ -187,6 +203,10 @@ describe('RequestUtil envelope and result codes', () => {
     ${'not JSON'}       | ${'E(not json)'}
     ${'without code'}   | ${'E({"bean":1})'}
     ${'null record'}    | ${'E(null)'}
+    ${'an empty code'}  | ${'E({"code":"","bean":1})'}
+    ${'a blank code'}   | ${'E({"code":" ","bean":1})'}
+    ${'a code of true'} | ${'E({"code":true,"bean":1})'}
+    ${'a code of 2.5'}  | ${'E({"code":2.5,"bean":1})'}
   `('an answer $what fails without a code; badnet only for func/linkBegin', async ({ data }) => {
     const { client, toasts } = setup(async () => ({ status: 200, data }));
     await client.initUrl();

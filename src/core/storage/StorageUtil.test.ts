@@ -76,6 +76,28 @@ describe('StorageUtil', () => {
     await expect(storage.getLineData()).resolves.toEqual({ id: 9 });
   });
 
+  it('a value saved while a read is still pending wins over what the read finds', async () => {
+    const plain = memory();
+    plain.data.set('lineKey', JSON.stringify({ value: { id: 1 }, expires: null }));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    // the read has found the old value but not handed it back yet
+    const slow: KeyValueBackend = {
+      ...plain,
+      getItem: async (k) => {
+        const found = await plain.getItem(k);
+        await gate;
+        return found;
+      },
+    };
+    const storage = new StorageUtilClass(slow, memory());
+    const pending = storage.getLineData();
+    await storage.setLineData({ id: 2 });
+    release();
+    await expect(pending).resolves.toEqual({ id: 2 });
+    await expect(storage.getLineData()).resolves.toEqual({ id: 2 });
+  });
+
   it.each`
     raw
     ${'{not json'}
