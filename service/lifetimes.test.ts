@@ -80,6 +80,16 @@ describe('a mailed code lives ten minutes', () => {
   });
 });
 
+it('a code pasted with blanks around it is the same code', async () => {
+  const c = client();
+  await c.bean('Mobile/emailRegisterCode', { email: 'paste@kestro.app' });
+  const code = await latestCode('paste@kestro.app');
+  const answer = await c.call('Mobile/emailRegister', {
+    email: 'paste@kestro.app', password: 'secret12', emailCode: ` ${code} `, inviteCode: '', ...device('p'),
+  });
+  expect(answer.code).toBe(200);
+});
+
 describe('a token lives thirty days', () => {
   it.each([
     ['a second before it ends', TOKEN_LIFETIME - 1, 200],
