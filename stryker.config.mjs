@@ -34,7 +34,7 @@ export default {
   ignoreStatic: true,
   // the machine is shared
   concurrency: 3,
-  timeoutMS: 60000,
+  timeoutMS: 10000,
   incremental: true,
   incrementalFile: 'reports/stryker-incremental.json',
   reporters: ['clear-text', 'progress', 'html', 'json'],
