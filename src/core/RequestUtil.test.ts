@@ -216,6 +216,15 @@ describe('RequestUtil envelope and result codes', () => {
     expect(toasts).toEqual(['Network unavailable, checking network first']);
   });
 
+  it('a "__proto__" field of an answer is dropped, so the record gains nothing it did not send', async () => {
+    const { client } = setup(async () => ({ status: 200, data: 'E({"code":200,"bean":{"__proto__":{"isReg":true},"data":"t"}})' }));
+    await client.initUrl();
+    const bean = await client.post<Record<string, unknown>>('Mobile/touristLogin');
+    expect(bean).toEqual({ data: 't' });
+    expect(bean.isReg).toBeUndefined();
+    expect(Object.getPrototypeOf(bean)).toBe(Object.prototype);
+  });
+
   it('an empty body completes with null', async () => {
     const { client } = setup(async () => ({ status: 200, data: '' }));
     await client.initUrl();
