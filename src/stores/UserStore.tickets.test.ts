@@ -100,6 +100,14 @@ describe('ticket entry rule', () => {
   });
 });
 
+test('the ticket list keeps only entries with an id, and only fields of the right type', async () => {
+  const { store } = setup({
+    post: async () => [{ id: 1, title: 7, date: '2024-01-01', state: '2' }, { title: 'no id' }, 'junk', null, { id: NaN }, { id: '9', state: 'new' }],
+  });
+  await store.ticket();
+  expect(store.ticketList).toEqual([{ id: 1, date: '2024-01-01', state: 2 }, { id: '9' }]);
+});
+
 test('a failing list request leads to the form even when an earlier list held a ticket', async () => {
   let fail = false;
   const { store } = setup({ post: async () => (fail ? Promise.reject(new RequestError()) : [{ id: 1, title: 't', state: 0 }]) });
