@@ -426,13 +426,13 @@ describe('routing rules', () => {
     expect((await storage.getRule<RuleRecord>())?.version).toBe(1);
   });
 
-  it('a rule list that is no list sends nothing of it', async () => {
+  it('a rule list that is no list sends nothing of it, and a list sends only its texts', async () => {
     const { app, storage, lastStart } = setup();
-    await storage.setRule({ version: 5, ruleString: { directDomains: 'smart.test', proxyIPs: { a: 1 } } as never });
+    await storage.setRule({ version: 5, ruleString: { directDomains: 'smart.test', proxyIPs: { a: 1 }, proxyDomains: ['ok.test', 5, null] } as never });
     app.appInfo.versions.proxy = 5;
     await app.updateRule();
     await settle(app.connect(null, false));
-    expect(lastStart()).toMatchObject({ directDomains: 'api.test', proxyIPs: '' });
+    expect(lastStart()).toMatchObject({ directDomains: 'api.test', proxyIPs: '', proxyDomains: 'ok.test' });
   });
 
   it('a failed fetch leaves the run without a rule', async () => {

@@ -1,4 +1,4 @@
-import { asNumber, toAppInfo, toDevices, toNode, typed } from './records';
+import { asNumber, toAppInfo, toAwakeInfo, toClientVersion, toDevices, toNode, typed } from './records';
 
 // Plain examples of the answers the property tests throw at the stores: a field of the wrong
 // type reads as not sent, so no screen or native call meets it.
@@ -48,6 +48,7 @@ describe('toNode', () => {
     ['a list as a text', { directIPs: '10.0.0.0/8' }, {}],
     ['ip as a number', { ip: 167772161 }, {}],
     ['proxyC as its text', { proxyC: '9' }, { proxyC: 9 }],
+    ['every text field as a number', { type: 1, domain: 2, password: 3, method: 4, username: 5, linkKey: 6, relayDomain: 7 }, {}],
   ])('%s', (_n, raw, read) => {
     expect(toNode(raw)).toEqual(read);
   });
@@ -85,5 +86,26 @@ describe('toAppInfo', () => {
     ['a message count as a word', { config: { messageNum: 'two', inviteView: true } }, { config: { inviteView: true } }],
   ])('%s', (_n, raw, read) => {
     expect(toAppInfo(raw)).toMatchObject(read);
+  });
+});
+
+describe('each part of AppInfo, exactly', () => {
+  it.each([
+    ['traffic', { traffic: { max: 'lots', use: 5 } }, { use: 5 }],
+    ['url', { url: { website: 1, csMail: 'help@kestro.test', notice: null } }, { csMail: 'help@kestro.test' }],
+    ['team', { team: { account: 3, name: 'acme' } }, { name: 'acme' }],
+    ['config', { config: { messageNum: '2', inviteView: 'yes' } }, { messageNum: 2 }],
+    ['notice', { notice: { text: 'hi', jump: 5, target: 'https://n.test' } }, { target: 'https://n.test' }],
+    ['activity', { activity: { enable: true, image: { cn: 1, en: 'e.png' } } }, { enable: true, image: { en: 'e.png' } }],
+  ])('%s', (part, raw, read) => {
+    expect(toAppInfo(raw)[part]).toEqual(read);
+  });
+});
+
+describe('the foreground refresh and the client version record', () => {
+  it('drop what is mistyped', () => {
+    expect(toAwakeInfo({ vipType: '2', ticket: 'yes', marquee: 'text', expired: 0 })).toEqual({ vipType: 2 });
+    expect(toAwakeInfo({ marquee: null, ticket: true })).toEqual({ marquee: null, ticket: true });
+    expect(toClientVersion({ state: '2', url: 5 })).toEqual({ state: 2 });
   });
 });
