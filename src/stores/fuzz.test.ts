@@ -18,6 +18,19 @@ import { UserStore, type UserStoreDeps } from './UserStore';
 const RUNS = 80;
 const WIRE_RUNS = 60;
 
+// One fixed seed unless a developer asks for another: KESTRO_FUZZ_SEED=random, or a number to replay.
+const FIXED_SEED = 180_224;
+function fuzzSeed(asked: string | undefined, fresh = () => Math.floor(Math.random() * 2 ** 31)): number {
+  if (asked === undefined || asked.trim() === '') return FIXED_SEED;
+  if (asked.trim().toLowerCase() === 'random') return fresh();
+  const seed = Number(asked);
+  if (!Number.isSafeInteger(seed)) throw new Error(`KESTRO_FUZZ_SEED must be "random" or a whole number, not "${asked}"`);
+  return seed;
+}
+const SEED = fuzzSeed(process.env.KESTRO_FUZZ_SEED);
+const replayCommand = (seed: number, test: string | undefined) =>
+  `KESTRO_FUZZ_SEED=${seed} npx jest src/stores/fuzz.test.ts -t ${JSON.stringify(test ?? '')}`;
+
 // ---- the world around the stores
 
 // Jest hands each test file its own copy of `process`; Node reports escaped rejections on the host's.
@@ -325,15 +338,21 @@ function expectContract(outcome: Outcome<unknown>, allowed: 'never' | string[]) 
 }
 
 async function property<T>(arbitrary: fc.Arbitrary<T>, run: (value: T) => Promise<void>, numRuns = RUNS) {
-  await fc.assert(
-    fc.asyncProperty(arbitrary, async (value) => {
-      escaped.length = 0;
-      jest.clearAllTimers();
-      await run(value);
-      if (escaped.length > 0) throw new Error(`escaped: ${escaped.map(String).join('; ')}`);
-    }),
-    { numRuns },
-  );
+  try {
+    await fc.assert(
+      fc.asyncProperty(arbitrary, async (value) => {
+        escaped.length = 0;
+        jest.clearAllTimers();
+        await run(value);
+        if (escaped.length > 0) throw new Error(`escaped: ${escaped.map(String).join('; ')}`);
+      }),
+      { numRuns, seed: SEED },
+    );
+  } catch (error) {
+    const replay = `fuzz seed ${SEED}; replay with: ${replayCommand(SEED, expect.getState().currentTestName)}`;
+    if (error instanceof Error) error.message = `${replay}\n${error.message}`;
+    throw error;
+  }
 }
 
 // ---- generated answers
@@ -611,6 +630,21 @@ function checkInvite(store: InviteRewardStore) {
 }
 
 // ---- level (a): beans of every shape through a fake service client
+
+describe('fuzz seed', () => {
+  it.each([
+    ['unset', undefined, FIXED_SEED],
+    ['empty', '', FIXED_SEED],
+    ['random', 'random', 77],
+    ['a number to replay', '4242', 4242],
+  ])('%s gives %p', (_n, asked, seed) => {
+    expect(fuzzSeed(asked, () => 77)).toBe(seed);
+  });
+
+  it('refuses anything else rather than fuzzing with a seed nobody can replay', () => {
+    expect(() => fuzzSeed('12abc')).toThrow(/random" or a whole number/);
+  });
+});
 
 describe('AppStore with fuzzed beans', () => {
   it('touristLogin', async () => {

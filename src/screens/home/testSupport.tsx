@@ -37,19 +37,23 @@ export function fakeWorld(
 ) {
   const log: string[] = [];
   const events = new Emitter();
+  // a start raises 1 on either platform, or rejects with `startFailure` as a phone's module can
+  const start = async (..._args: unknown[]) => {
+    if (sdk.startFailure) throw sdk.startFailure;
+    setTimeout(() => {
+      sdk.status = 1;
+      events.emit(STATUS_EVENT, 1);
+    }, 0);
+  };
   const sdk = {
     status: 0,
+    startFailure: null as Error | null,
     getVpnStatus: jest.fn(async (): Promise<number> => {
       log.push('getVpnStatus');
       return sdk.status;
     }),
-    connect: jest.fn(async () => {
-      setTimeout(() => {
-        sdk.status = 1;
-        events.emit(STATUS_EVENT, 1);
-      }, 0);
-    }),
-    connectHTTPS: jest.fn(async () => {}),
+    connect: jest.fn(start),
+    connectHTTPS: jest.fn(start),
     disconnect: jest.fn(async () => {
       sdk.status = 0;
       setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
