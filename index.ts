@@ -13,7 +13,5 @@ if (process.env.EXPO_PUBLIC_KESTRO_MINIMAL === '1') {
   // they load; and the run begins before the screens' and Expo's code, so its first request leaves early.
   (require('./src/app/run') as typeof import('./src/app/run')).beginRun();
   const { App } = require('./src/app/App') as typeof import('./src/app/App');
-  const { AppRegistry } = require('react-native') as typeof import('react-native');
-  AppRegistry.registerComponent('kestrovpn', () => App);
-  (require('expo') as Expo).registerRootComponent(App);
+  (require('./src/app/register') as typeof import('./src/app/register')).register(App);
 }

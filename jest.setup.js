@@ -4,11 +4,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // icon fonts load asynchronously and only add act() noise to screen tests
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const Icon = () => null;
-  Icon.glyphMap = {};
-  return { __esModule: true, default: Icon };
-});
+jest.mock('@expo/vector-icons/createIconSet', () => ({
+  __esModule: true,
+  default: (glyphMap) => {
+    const Icon = () => null;
+    Icon.glyphMap = glyphMap;
+    return Icon;
+  },
+}));
 
 // the app's debug lines are discarded in its builds; tests that read them spy on them
 if (!process.env.KESTRO_TEST_LOGS) console.debug = () => {};

@@ -19,6 +19,7 @@ export const FIXED_CONTRAST_PAIRS: ReadonlyMap<string, string> = new Map([
   ['#ffffff/#24b0f2', 'texts on the Home background'],
   // accent blue OK labels and active texts on white
   ['#01aaff/#ffffff', 'dialog OK labels and active texts'],
+  ['#01aaff/#f5f6fa', 'active texts on a form field, such as the send-code button'],
   // grey cancel labels, hints and secondary lines on white
   ['#95a0b8/#ffffff', 'secondary texts and cancel labels'],
 ]);

@@ -60,7 +60,7 @@ test.describe('connecting', () => {
     await expect(picture).toHaveAttribute('src', /link_disconnted/);
 
     await page.getByTestId('line-bar').click();
-    await page.getByTestId('line-sheet').getByRole('button', { name: /Tokyo/ }).click();
+    await page.getByTestId('line-sheet').getByRole('radio', { name: /Tokyo/ }).click();
     await expect(page.getByTestId('line-sheet')).toBeHidden();
     await expect(caption(page)).toHaveText('Tap To Connect');
     await expect(button).not.toHaveAttribute('aria-disabled', 'true');

@@ -181,11 +181,23 @@ export async function backgroundAndReturn(page: Page) {
   });
 }
 
-/** True when the whole of `target` lies inside the window. */
+/**
+ * True when the whole of `target` is on screen: inside the window and not clipped by the scroll
+ * view it sits in (a row under the header is inside the window, yet hidden).
+ */
 async function inWindow(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  const { width, height } = page.viewportSize()!;
-  return !!box && box.y >= 0 && box.x >= 0 && box.y + box.height <= height && box.x + box.width <= width;
+  if ((await target.count()) === 0) return false;
+  const ratio = await target.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        const observer = new IntersectionObserver(([entry]) => {
+          observer.disconnect();
+          resolve(entry.intersectionRatio);
+        });
+        observer.observe(el);
+      }),
+  );
+  return ratio > 0.999;
 }
 
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -57,7 +57,8 @@ test.describe('finished screens', () => {
     await signIn(page, 'demo@kestro.app', 'demo123456');
     await openPanel(page);
     await page.getByTestId('row-tickets').click();
-    if (await visible(page, 'ticket-new').isVisible()) await visible(page, 'ticket-new').click();
+    // the demo account has tickets: the list comes first, and its button opens the form
+    await visible(page, 'ticket-new').click();
     await visible(page, 'feedback-type').click();
     await page.getByTestId('feedback-type-32').click();
     await visible(page, 'feedback-title').fill('Slow');
@@ -114,7 +115,8 @@ test.describe('finished screens', () => {
       await signIn(page, 'demo@kestro.app', 'demo123456', '登录成功');
       await openPanel(page);
       await page.getByTestId('row-tickets').click();
-      if (await visible(page, 'ticket-new').isVisible()) await visible(page, 'ticket-new').click();
+      // the demo account has tickets: the list comes first, and its button opens the form
+      await visible(page, 'ticket-new').click();
       await visible(page, 'feedback-type').click();
       await page.getByTestId('feedback-type-32').click();
       const title = `晚上东京线路非常慢而且经常断开连接需要帮助 ${Date.now()}`;

@@ -59,7 +59,8 @@ test.describe('long screens scroll by hand', () => {
     await signIn(page, 'demo@kestro.app', 'demo123456');
     await openPanel(page);
     await page.getByTestId('row-tickets').click();
-    if (await visible(page, 'ticket-new').isVisible()) await visible(page, 'ticket-new').click();
+    // the demo account has tickets: the list comes first, and its button opens the form
+    await visible(page, 'ticket-new').click();
     await visible(page, 'feedback-type').click();
     await page.getByTestId('feedback-type-32').click();
     const title = `Long thread ${Date.now()}`;

@@ -5,16 +5,16 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
-export function buildWeb({ port, outDir, extraEnv = {} }) {
+export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
   const key = cipherKey();
   // the stamp tells builds apart without holding the key itself
-  const stamp = JSON.stringify({ port, key: createHash('sha256').update(key).digest('hex'), extraEnv });
+  const stamp = JSON.stringify({ port, key: createHash('sha256').update(key).digest('hex'), extraEnv, ...(sourceMaps ? { sourceMaps } : {}) });
   const stampFile = join(outDir, '.build-stamp');
   const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
   if (process.env.KESTRO_REBUILD !== '1' && sameSettings && isFresh(stampFile)) return;
   // inlined settings live in the transform cache: other settings need a clean one
   const clear = sameSettings ? [] : ['--clear'];
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear, ...(sourceMaps ? ['--source-maps'] : [])], {
     cwd: root,
     stdio: 'inherit',
     env: {

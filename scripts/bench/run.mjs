@@ -1,12 +1,13 @@
 // npm run bench: start-up, connect, bundle, render and memory figures of the web build, each
 // against a floor or reference measured in the same run. Options:
-//   --only=startup,connect,bundle,renders,memory   a subset
+//   --only=startup,breakdown,connect,bundle,renders,memory   a subset
 //   --reps=N        repetitions of the timed figures (default 11)
 //   --cycles=N      connect cycles and sheet openings of the memory figure (default 200)
-//   --cpu=N         Chromium's CPU slowed N times, closer to a phone (default 1)
+//   --cpu=N         Chromium's CPU slowed N times, as slow as a phone (default 4); the start-up
+//                   figures are also taken without slow-down, as a second row
 //   --quick         3 repetitions and 20 cycles, to try the harness
 //   --strict        exit 1 when a figure is over its budget
-//   --analyse       also build the app with a source map and list what its bundle is made of
+//   --analyse       also list what the page's first file is made of, by package and folder
 // Ports: KESTRO_BENCH_PORT (service, 9727), KESTRO_BENCH_WEB_PORT (pages, 8281).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -30,12 +31,13 @@ import {
   tapUntilCaption,
 } from './lib/browser.mjs';
 import { breakdown } from './lib/bundleMap.mjs';
+import { mapReader, partsOfProfile } from './lib/profile.mjs';
 import { startService } from './lib/service.mjs';
 import { describe, median, round } from './lib/stats.mjs';
 
 const BUDGET = { startupRatio: 1.3, connectOverheadMs: 30, bundleRatio: 3, heapGrowthBytes: 2 * 1024 * 1024 };
 const ANSWER_DELAY_MS = 150;
-const FIGURES = ['startup', 'connect', 'bundle', 'renders', 'memory'];
+const FIGURES = ['startup', 'breakdown', 'connect', 'bundle', 'renders', 'memory'];
 // the round trips each timed path must make, as the service names them
 // Chromium's counters of the page's main thread, in milliseconds
 const THREAD_METRICS = { ScriptDuration: 'script', LayoutDuration: 'layout', RecalcStyleDuration: 'style', TaskDuration: 'tasks' };
@@ -59,7 +61,7 @@ const args = Object.fromEntries(
 const quick = Boolean(args.quick);
 const reps = Number(args.reps ?? (quick ? 3 : 11));
 const cycles = Number(args.cycles ?? (quick ? 20 : 200));
-const cpuThrottle = Number(args.cpu ?? 1);
+const cpuThrottle = Number(args.cpu ?? 4);
 const only = new Set(typeof args.only === 'string' ? args.only.split(',') : FIGURES);
 for (const name of only) if (!FIGURES.includes(name)) throw new Error(`unknown figure "${name}"; choose from ${FIGURES.join(', ')}`);
 
@@ -89,7 +91,8 @@ function newestUnder(dir) {
 
 function build() {
   log('building the app and the minimal page (reused while their sources are unchanged)');
-  buildWeb({ port, outDir: appDir });
+  // the maps place the breakdown's samples in their sources; the page never fetches them
+  buildWeb({ port, outDir: appDir, sourceMaps: true });
   // the build's own freshness check watches src/ only
   const stamp = join(minimalDir, '.build-stamp');
   if (existsSync(stamp) && newestUnder(join(root, 'scripts', 'bench', 'minimal')) > statSync(stamp).mtimeMs) rmSync(stamp);
@@ -133,17 +136,31 @@ function assembleSite(key) {
 
 // ---- figures
 
-function bundleFigure(key) {
+/** The scripts the page itself names: what loads before anything runs. */
+function initialScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+function bundleFigure() {
   const measure = (dir) => {
     const files = jsFiles(dir);
-    let raw = 0;
-    let gzip = 0;
+    const initial = new Set(initialScripts(dir).map((src) => join(dir, src)));
+    const out = { files: files.length, raw: 0, gzip: 0, initialFiles: 0, initialRaw: 0, chunks: [] };
     for (const file of files) {
       const bytes = readFileSync(file);
-      raw += bytes.length;
-      gzip += gzipSync(bytes).length;
+      const gzip = gzipSync(bytes).length;
+      out.raw += bytes.length;
+      out.gzip += gzip;
+      if (initial.has(file)) {
+        out.initialFiles += 1;
+        out.initialRaw += bytes.length;
+        out.initialGzip = (out.initialGzip ?? 0) + gzip;
+      }
+      out.chunks.push({ file: file.slice(dir.length), raw: bytes.length, gzip, initial: initial.has(file) });
     }
-    return { files: files.length, raw, gzip };
+    out.chunks.sort((a, b) => b.gzip - a.gzip);
+    return out;
   };
   const app = measure(appDir);
   const minimal = measure(minimalDir);
@@ -151,27 +168,25 @@ function bundleFigure(key) {
   // the minimal page must really be the toolchain alone
   const minimalHasApp = /connect-button|touristLogin/.test(minimalText);
   if (minimalHasApp) throw new Error('the minimal page bundle holds the app: the constant in index.ts was not folded');
-  const figure = { app, minimal, ratio: round(app.gzip / minimal.gzip, 2), budget: BUDGET.bundleRatio, ok: app.gzip / minimal.gzip <= BUDGET.bundleRatio };
-  if (args.analyse) figure.appContents = analyse(key);
+  // the budget holds for what a start fetches; the chunks of the other screens come later
+  const ratio = app.initialGzip / minimal.initialGzip;
+  const figure = { app, minimal, ratio: round(ratio, 2), totalRatio: round(app.gzip / minimal.gzip, 2), budget: BUDGET.bundleRatio, ok: ratio <= BUDGET.bundleRatio };
+  if (args.analyse) figure.appContents = analyse();
   return figure;
 }
 
-/** The app built once more with a source map, its minified bytes per package and folder. */
-function analyse(key) {
-  const outDir = join(root, 'dist', 'web-bench-analyse');
-  log('building the app with a source map for the bundle breakdown');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_KESTRO_API_URLS: apiUrls(port), EXPO_PUBLIC_KESTRO_CIPHER_KEY: key, EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('the source-map build failed');
-  const code = jsFiles(outDir).find((file) => existsSync(`${file}.map`));
-  if (!code) throw new Error('the source-map build wrote no map');
+/** The minified bytes of the page's first file per package and folder, read from its source map. */
+function analyse() {
+  const files = initialScripts(appDir).map((src) => join(appDir, src)).filter((file) => existsSync(`${file}.map`));
+  if (!files.length) throw new Error('the app build wrote no map');
+  const code = files.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
   return breakdown(`${code}.map`, code, 20);
 }
 
-async function startupFigure(browser, service) {
+async function startupFigure(browser, service, rate) {
+  const initial = new Set(initialScripts(appDir));
+  // scripts beyond the page's own that a start fetched before Home was ready: the split's proof
+  const fetchedAtStart = new Set();
   const samples = {};
   for (const kind of Object.keys(PAGES)) samples[kind] = { first: [], later: [], firstFcp: [], laterFcp: [] };
   // where the app's time goes, in the page's clock: script in, first request out, last answer in
@@ -184,7 +199,7 @@ async function startupFigure(browser, service) {
     const kinds = Object.keys(PAGES);
     const order = kinds.map((_, i) => kinds[(i + pass) % kinds.length]);
     for (const kind of order) {
-      const { context, page } = await freshPage(browser, { cpuThrottle });
+      const { context, page } = await freshPage(browser, { cpuThrottle: rate });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       try {
@@ -195,6 +210,7 @@ async function startupFigure(browser, service) {
           if (start === 'first') await page.goto(web + PAGES[kind], { waitUntil: 'commit' });
           else await page.reload({ waitUntil: 'commit' });
           runs[start] = await readiness(page);
+          if (kind === 'app') for (const path of runs[start].scripts) if (!initial.has(path)) fetchedAtStart.add(path);
           // the counters start again with each document
           runs[start].mainThread = await mainThread(cdp);
           const timings = (await service.dev('GET', 'timings')).filter((t) => STARTUP_PATH.test(t.path));
@@ -220,10 +236,10 @@ async function startupFigure(browser, service) {
         await context.close();
       }
     }
-    log(`start-up round ${pass + 1}/${reps + warmup}${pass < warmup ? ' (warm-up)' : ''}`);
+    log(`start-up at ${rate}× CPU, round ${pass + 1}/${reps + warmup}${pass < warmup ? ' (warm-up)' : ''}`);
   }
 
-  const out = { mismatches, mainThreadMs: {} };
+  const out = { cpuThrottle: rate, mismatches, chunksFetchedAtStart: [...fetchedAtStart], mainThreadMs: {} };
   for (const kind of Object.keys(PAGES)) {
     out.mainThreadMs[kind] = {};
     for (const start of ['first', 'later']) {
@@ -252,6 +268,55 @@ async function startupFigure(browser, service) {
       budget: BUDGET.startupRatio,
       ok: app / floor <= BUDGET.startupRatio,
     };
+  }
+  return out;
+}
+
+/**
+ * The app's main thread from navigation to its first request, by part, from CPU profiles taken in
+ * runs of their own (the profiler slows the page, so these runs are not timed).
+ */
+async function breakdownFigure(browser, service) {
+  const readMap = mapReader(siteDir);
+  const runsPerStart = Math.max(3, Math.ceil(reps / 2));
+  const parts = { first: [], later: [] };
+  const untilRequest = { first: [], later: [] };
+  for (let pass = 0; pass < runsPerStart; pass++) {
+    const { context, page } = await freshPage(browser, { cpuThrottle });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    try {
+      for (const start of ['first', 'later']) {
+        await cdp.send('Profiler.start');
+        if (start === 'first') await page.goto(web + PAGES.app, { waitUntil: 'commit' });
+        else await page.reload({ waitUntil: 'commit' });
+        await readiness(page);
+        const { profile } = await cdp.send('Profiler.stop');
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        // the profile's clock is the one of the metrics' timestamps, in microseconds
+        const navigationStart = metrics.find((m) => m.name === 'NavigationStart').value * 1e6;
+        const firstRequest = await page.evaluate(
+          (servicePort) =>
+            Math.min(...performance.getEntriesByType('resource').filter((e) => new URL(e.name).port === servicePort).map((e) => e.startTime)),
+          String(port),
+        );
+        if (!Number.isFinite(firstRequest)) throw new Error('the breakdown saw no request to the service');
+        parts[start].push(partsOfProfile(profile, readMap, navigationStart, navigationStart + firstRequest * 1000));
+        untilRequest[start].push(firstRequest);
+        await sleep(600);
+      }
+    } finally {
+      await context.close();
+    }
+    log(`breakdown at ${cpuThrottle}× CPU, profile ${pass + 1}/${runsPerStart}`);
+  }
+  const out = { cpuThrottle, runs: runsPerStart, samplingMicros: 200 };
+  for (const start of ['first', 'later']) {
+    const names = [...new Set(parts[start].flatMap((p) => Object.keys(p)))];
+    const medians = Object.fromEntries(names.map((name) => [name, round(median(parts[start].map((p) => p[name] ?? 0)))]));
+    out[start] = { firstRequestMs: round(median(untilRequest[start])), partsMs: Object.fromEntries(Object.entries(medians).sort((a, b) => b[1] - a[1])) };
   }
   return out;
 }
@@ -312,7 +377,7 @@ function rendersFigure() {
 }
 
 async function memoryFigure(browser) {
-  const { context, page } = await freshPage(browser);
+  const { context, page } = await freshPage(browser, { cpuThrottle });
   try {
     await page.goto(web + PAGES.app, { waitUntil: 'commit' });
     await readiness(page);
@@ -371,12 +436,13 @@ const verdict = (ok) => (ok ? 'ok' : 'OVER');
 
 function rows(results) {
   const out = [];
-  const s = results.startup;
-  if (s) {
+  for (const [name, figure] of Object.entries(results)) if (figure?.failed) out.push([`${name}: failed`, figure.failed, '', '', '', 'FAILED']);
+  for (const s of [results.startup, results.startupUnthrottled]) {
+    if (!s || s.failed) continue;
     for (const start of ['first', 'later']) {
       const f = s[start];
       out.push([
-        `start-up, ${start === 'first' ? 'first start (guest login)' : 'later start (stored token)'}`,
+        `start-up at ${s.cpuThrottle}× CPU, ${start === 'first' ? 'first start (guest login)' : 'later start (stored token)'}`,
         `${ms(f.app.median)} (${round(f.app.min)}–${round(f.app.max)})`,
         `${ms(f.floor)} = minimal paint ${ms(f.minimalPaint.median)} + requests ${ms(f.bareRequests.median)}`,
         `${f.ratio} (to max(bare ${round(f.barePage.median)}, minimal): ${f.ratioToMax})`,
@@ -386,7 +452,7 @@ function rows(results) {
     }
   }
   const c = results.connect;
-  if (c) {
+  if (c && !c.failed) {
     out.push([
       'connect, tap → "Connected", client overhead',
       `${ms(c.clientOverhead.median)} (${round(c.clientOverhead.min)}–${round(c.clientOverhead.max)})`,
@@ -398,7 +464,15 @@ function rows(results) {
   }
   const b = results.bundle;
   if (b) {
-    out.push(['bundle, gzip JS', kb(b.app.gzip), `minimal page ${kb(b.minimal.gzip)}`, String(b.ratio), `≤ ${b.budget}`, verdict(b.ok)]);
+    out.push([
+      'bundle, gzip JS a start fetches',
+      `${kb(b.app.initialGzip)} in ${b.app.initialFiles} files`,
+      `minimal page ${kb(b.minimal.initialGzip)}`,
+      String(b.ratio),
+      `≤ ${b.budget}`,
+      verdict(b.ok),
+    ]);
+    out.push(['bundle, gzip JS of all chunks', `${kb(b.app.gzip)} in ${b.app.files} files`, `minimal page ${kb(b.minimal.gzip)}`, String(b.totalRatio), 'report', '']);
   }
   const r = results.renders;
   if (r) {
@@ -410,7 +484,7 @@ function rows(results) {
     line('timerTick', 'renders, one connection-timer tick on Home');
   }
   const m = results.memory;
-  if (m) {
+  if (m && !m.failed) {
     out.push([
       `memory, JS heap after ${m.cycles} connects + ${m.cycles} sheet openings`,
       `${mb(m.growth)} growth`,
@@ -427,10 +501,19 @@ function markdown(results) {
   const head = ['figure', 'median', 'against', 'ratio', 'budget', ''];
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const row of rows(results)) lines.push(`| ${row.join(' | ')} |`);
+  const fetched = results.startup?.failed ? undefined : results.startup?.chunksFetchedAtStart;
+  if (fetched) lines.push('', fetched.length ? `Scripts beyond the page's own fetched before Home was ready: ${fetched.join(', ')}.` : "Home was ready without fetching any script beyond the page's own.");
+  const d = results.breakdown;
+  if (d && !d.failed) {
+    for (const start of ['first', 'later']) {
+      const parts = Object.entries(d[start].partsMs).map(([name, v]) => `${name} ${round(v)}`).join(', ');
+      lines.push('', `Main thread before the ${start} start's first request (${ms(d[start].firstRequestMs)} after navigation, profiled at ${d.cpuThrottle}× CPU, medians of ${d.runs} runs, ms): ${parts}.`);
+    }
+  }
   const contents = results.bundle?.appContents;
   if (contents) lines.push('', `App bundle by source, minified bytes: ${contents.map((c) => `${c.group} ${kb(c.bytes)} (${c.share} %)`).join(', ')}.`);
   for (const start of ['first', 'later']) {
-    const p = results.startup?.[start]?.appPhases;
+    const p = results.startup?.failed ? undefined : results.startup?.[start]?.appPhases;
     if (p) {
       lines.push('', `App ${start} start, medians from navigation: script loaded ${ms(p.scriptsLoaded)}, first request at the service ${ms(p.firstRequest)}, last answer sent ${ms(p.lastAnswer)}, button enabled ${ms(results.startup[start].app.median)}.`);
       const thread = (kind) => Object.entries(results.startup.mainThreadMs[kind][start]).map(([k, v]) => `${k} ${round(v)}`).join(', ');
@@ -442,10 +525,21 @@ function markdown(results) {
 
 // ---- run
 
+/** A figure that fails is recorded as failed; the others still run and are written. */
+async function attempt(name, make) {
+  try {
+    return await make();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    log(`${name} failed: ${message}`);
+    return { failed: message };
+  }
+}
+
 async function main() {
   const startedAt = new Date();
   const key = cipherKey();
-  const needsBrowser = ['startup', 'connect', 'memory'].some((f) => only.has(f));
+  const needsBrowser = ['startup', 'breakdown', 'connect', 'memory'].some((f) => only.has(f));
   if (needsBrowser || only.has('bundle')) build();
   const results = {
     at: startedAt.toISOString(),
@@ -462,8 +556,8 @@ async function main() {
     },
   };
   if (only.has('bundle')) {
-    results.bundle = bundleFigure(key);
-    log(`bundle: ${kb(results.bundle.app.gzip)} against ${kb(results.bundle.minimal.gzip)}`);
+    results.bundle = bundleFigure();
+    log(`bundle: ${kb(results.bundle.app.initialGzip)} at start (${kb(results.bundle.app.gzip)} in all) against ${kb(results.bundle.minimal.gzip)}`);
   }
   if (only.has('renders')) results.renders = rendersFigure();
 
@@ -488,11 +582,16 @@ async function main() {
       cleanup.push(() => stopService());
       if (only.has('startup')) {
         log(`start-up: ${reps} rounds of app, floor and minimal page, first and later start`);
-        results.startup = await startupFigure(browser, service);
+        results.startup = await attempt('start-up', () => startupFigure(browser, service, cpuThrottle));
+        if (cpuThrottle !== 1) results.startupUnthrottled = await attempt('start-up unthrottled', () => startupFigure(browser, service, 1));
+      }
+      if (only.has('breakdown')) {
+        log('breakdown: CPU profiles of start-up');
+        results.breakdown = await attempt('breakdown', () => breakdownFigure(browser, service));
       }
       if (only.has('connect')) {
         log(`connect: ${reps} taps`);
-        results.connect = await connectFigure(browser, service);
+        results.connect = await attempt('connect', () => connectFigure(browser, service));
       }
       if (only.has('memory')) {
         // the same service and data without the delay, so that the cycles are quick
@@ -500,7 +599,7 @@ async function main() {
         service = await startService({ port, webPort, dataDir, key, delayMs: 0 });
         stopService = () => service.stop();
         log(`memory: ${cycles} connect cycles and ${cycles} line sheet openings`);
-        results.memory = await memoryFigure(browser);
+        results.memory = await attempt('memory', () => memoryFigure(browser));
       }
     } finally {
       await stopAll();
@@ -517,9 +616,9 @@ async function main() {
   writeFileSync(join(resultsDir, 'latest.md'), `${table}\n`);
   console.log(`\n${table}\n`);
   log(`written to bench-results/latest.json (${results.seconds} s, load ${results.environment.loadAverageAtStart.join(' ')} → ${results.environment.loadAverageAtEnd.join(' ')})`);
-  const over = ['startup.first', 'startup.later', 'connect', 'bundle', 'memory'].filter((path) => {
+  const over = ['startup.first', 'startup.later', 'startupUnthrottled.first', 'startupUnthrottled.later', 'connect', 'bundle', 'memory'].filter((path) => {
     const value = path.split('.').reduce((o, k) => o?.[k], results);
-    return value && value.ok === false;
+    return value && (value.ok === false || value.failed);
   });
   if (over.length) log(`over budget: ${over.join(', ')}`);
   if (over.length && args.strict) process.exitCode = 1;

@@ -1,5 +1,11 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { CHANNEL_ID, CLIENT_VERSION } from './config';
+import { createBridge } from './native';
+import { createBuiltinSdk } from './native/builtin';
 import { RequestUtilClass, codeOf, type RequestDeps } from './RequestUtil';
+import { memoryBackend } from '../testing/storage';
+import { StorageUtilClass } from './storage/StorageUtil';
+import { StringUtilClass } from './StringUtil';
 
 const DEFAULTS = ['https://a.test:9527/', 'https://b.test:9527/', 'https://c.test:9527/'];
 
@@ -16,7 +22,16 @@ const bridge = {
 
 type Reply = (config: InternalAxiosRequestConfig) => Promise<{ status: number; data: unknown }>;
 
-function setup(reply: Reply, opts: { stored?: string[] | null; token?: string | null } = {}) {
+function setup(
+  reply: Reply,
+  opts: {
+    stored?: string[] | null;
+    token?: string | null;
+    ios?: boolean;
+    bridge?: RequestDeps['bridge'];
+    strings?: RequestDeps['strings'];
+  } = {},
+) {
   const attempts: { url: string; body: string; headers: Record<string, unknown> }[] = [];
   const adapter: AxiosAdapter = async (config) => {
     attempts.push({ url: `${config.baseURL}${config.url}`, body: String(config.data), headers: { ...config.headers } });
@@ -26,24 +41,28 @@ function setup(reply: Reply, opts: { stored?: string[] | null; token?: string | 
     return response;
   };
   const toasts: string[] = [];
+  const created: Parameters<typeof axios.create>[0][] = [];
   const deps: RequestDeps = {
-    bridge,
+    bridge: opts.bridge ?? bridge,
     storage: {
       getUrls: async () => opts.stored ?? null,
       getToken: async () => opts.token ?? null,
       setToken: jest.fn(async () => {}),
     },
-    strings: {
-      isIOS: () => false,
-      getDeviceId: async () => 'dev-1',
+    strings: opts.strings ?? {
+      isIOS: () => opts.ios === true,
+      getDeviceId: async () => (opts.ios ? 'ios-identifier-7' : 'dev-1'),
       getBase64Local: (rec) => (rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : ''),
       i18nText: (key) => (key === 'badnet' ? 'Network unavailable, checking network first' : ''),
     },
     toast: (text) => toasts.push(text),
     defaults: DEFAULTS,
-    createClient: (config) => axios.create({ ...config, adapter }),
+    createClient: (config) => {
+      created.push(config);
+      return axios.create({ ...config, adapter });
+    },
   };
-  return { client: new RequestUtilClass(deps), attempts, toasts, deps };
+  return { client: new RequestUtilClass(deps), attempts, toasts, deps, created };
 }
 
 const networkDown: Reply = async (config) => {
@@ -89,6 +108,54 @@ describe('RequestUtil retries and base addresses', () => {
     expect(client.getDefaultURL()).toBe('s1.test');
   });
 
+  it('waits 5000 ms before each retry: not a moment less', async () => {
+    const { client, attempts } = setup(networkDown);
+    await client.initUrl();
+    const outcome = client.post('Mobile/info').catch(codeOf);
+    await jest.advanceTimersByTimeAsync(0);
+    for (let retry = 1; retry <= 5; retry++) {
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(attempts).toHaveLength(retry);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(attempts).toHaveLength(retry + 1);
+    }
+    await expect(outcome).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a request timing out', 'ECONNABORTED', true],
+    ['the network failing', 'ERR_NETWORK', true],
+    ['an expired certificate', 'CERT_HAS_EXPIRED', false],
+  ])('%s (%s) is retried: %p', async (_n, code, retried) => {
+    const { client, attempts } = setup(async (config) => {
+      throw new AxiosError('failed', code, config);
+    });
+    await client.initUrl();
+    await settle(client.post('Mobile/info'));
+    expect(attempts).toHaveLength(retried ? 6 : 1);
+  });
+
+  it('gives requests 6000 ms and uploads 30000 ms, both with cookies, the headers and the start-up address', async () => {
+    const { client, created } = setup(networkDown, { token: 'tok' });
+    await client.initUrl();
+    expect(created).toEqual([
+      expect.objectContaining({ baseURL: DEFAULTS[0], timeout: 6000, withCredentials: true, headers: { token: 'ident', Authorization: 'tok' } }),
+      expect.objectContaining({
+        baseURL: DEFAULTS[0], timeout: 30000, withCredentials: true,
+        headers: { token: 'ident', Authorization: 'tok', 'Content-Type': 'multipart/form-data' },
+      }),
+    ]);
+  });
+
+  it.each([
+    ['nothing but texts', [42, null, 'https://s1.test/'], 's1.test'],
+    ['no text at all', [42, { url: 'https://x.test/' }], 'a.test'],
+  ])('a stored list with %s starts on its first address', async (_n, stored, host) => {
+    const { client } = setup(networkDown, { stored: stored as string[] });
+    await client.initUrl();
+    expect(client.getDefaultURL()).toBe(host);
+  });
+
   it('does not retry an HTTP 500 answer', async () => {
     const { client, attempts } = setup(async () => ({ status: 500, data: '' }));
     await client.initUrl();
@@ -105,6 +172,7 @@ describe('RequestUtil envelope and result codes', () => {
     await expect(client.post('Mobile/info')).resolves.toEqual({ ok: 1 });
     await client.post('func/x', { id: 7 });
     expect(attempts[0].body).toBe('_params=&_pv=1');
+    expect(attempts[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded');
     expect(attempts[1].body).toBe(`_params=${encodeURIComponent('E({"id":7})')}&_pv=1`);
     expect(attempts[0].headers.token).toBe('ident');
     expect(attempts[0].headers.Authorization).toBe('tok');
@@ -135,6 +203,10 @@ describe('RequestUtil envelope and result codes', () => {
     ${'not JSON'}       | ${'E(not json)'}
     ${'without code'}   | ${'E({"bean":1})'}
     ${'null record'}    | ${'E(null)'}
+    ${'an empty code'}  | ${'E({"code":"","bean":1})'}
+    ${'a blank code'}   | ${'E({"code":" ","bean":1})'}
+    ${'a code of true'} | ${'E({"code":true,"bean":1})'}
+    ${'a code of 2.5'}  | ${'E({"code":2.5,"bean":1})'}
   `('an answer $what fails without a code; badnet only for func/linkBegin', async ({ data }) => {
     const { client, toasts } = setup(async () => ({ status: 200, data }));
     await client.initUrl();
@@ -142,6 +214,15 @@ describe('RequestUtil envelope and result codes', () => {
     expect(toasts).toEqual([]);
     await expect(client.post('func/linkBegin').catch((e) => e.name)).resolves.toBe('RequestError');
     expect(toasts).toEqual(['Network unavailable, checking network first']);
+  });
+
+  it('a "__proto__" field of an answer is dropped, so the record gains nothing it did not send', async () => {
+    const { client } = setup(async () => ({ status: 200, data: 'E({"code":200,"bean":{"__proto__":{"isReg":true},"data":"t"}})' }));
+    await client.initUrl();
+    const bean = (await client.post('Mobile/touristLogin')) as Record<string, unknown>;
+    expect(bean).toEqual({ data: 't' });
+    expect(bean.isReg).toBeUndefined();
+    expect(Object.getPrototypeOf(bean)).toBe(Object.prototype);
   });
 
   it('an empty body completes with null', async () => {
@@ -162,6 +243,57 @@ describe('RequestUtil envelope and result codes', () => {
     await client.post('Mobile/info');
     expect(deps.storage!.setToken).toHaveBeenCalledWith('fresh', 3600);
     expect(attempts[0].headers.Authorization).toBe('fresh');
+  });
+});
+
+describe('identification header', () => {
+  // the phone's token maker: its first part is the base64url JSON it signed
+  const builtinBridge = (os: 'ios' | 'android') => {
+    const { sdk, diagnostics, events } = createBuiltinSdk({ cipherKey: '11'.repeat(32) });
+    const phone = createBridge(sdk, diagnostics, events, os);
+    return { ...bridge, getToken: phone.getToken, getTokenForIOS: phone.getTokenForIOS };
+  };
+  const payloadOf = (header: unknown) =>
+    JSON.parse(Buffer.from(String(header).split('.')[0], 'base64url').toString('utf8'));
+
+  it.each([
+    ['iOS carries the device identifier', true, { v: CLIENT_VERSION, c: CHANNEL_ID, d: 'ios-identifier-7' }],
+    ['android carries none', false, { v: CLIENT_VERSION, c: CHANNEL_ID }],
+  ])('%s', async (_n, ios, payload) => {
+    const { client, attempts } = setup(answer({ code: 200, bean: 1 }), { ios, bridge: builtinBridge(ios ? 'ios' : 'android') });
+    await client.initUrl();
+    await client.post('Mobile/info');
+    expect(payloadOf(attempts[0].headers.token)).toEqual(payload);
+  });
+});
+
+describe('identification header of a fresh iPhone', () => {
+  it('carries the identifier the module created, the same one the requests send', async () => {
+    const store = new Map<string, string>();
+    const { sdk, diagnostics, events } = createBuiltinSdk({
+      cipherKey: '22'.repeat(32),
+      store: {
+        getItem: async (k) => store.get(k) ?? null,
+        setItem: async (k, v) => void store.set(k, v),
+        removeItem: async (k) => void store.delete(k),
+      },
+    });
+    const phone = createBridge(sdk, diagnostics, events, 'ios');
+    const strings = new StringUtilClass({
+      device: { model: 'iPhone15,2', brand: 'Apple', systemVersion: '17.4', version: '3.1.0', os: 'ios', windowWidth: 390, deviceName: () => 'iPhone' },
+      locales: [{ languageCode: 'en' }],
+      bridge: phone,
+      storage: new StorageUtilClass(memoryBackend(), memoryBackend()),
+    });
+    const { client, attempts } = setup(answer({ code: 200, bean: 1 }), {
+      bridge: { ...bridge, getToken: phone.getToken, getTokenForIOS: phone.getTokenForIOS },
+      strings,
+    });
+    await client.initUrl();
+    await client.post('Mobile/info');
+    const sent = JSON.parse(Buffer.from(String(attempts[0].headers.token).split('.')[0], 'base64url').toString('utf8'));
+    expect(sent.d).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent.d).toBe(await strings.getDeviceId());
   });
 });
 

@@ -3,7 +3,7 @@ import { getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
 import { CLIENT_VERSION, config } from './config';
 import { catalogues, labelsEn, labelsZh, type Catalogue, type LabelKey, type TextKey } from './i18n';
-import { base64ToBytes, bytesToBase64, utf8 } from './native/cipher';
+import { base64ToBytes, bytesToBase64, utf8 } from './native/codec';
 import { NativeBridge, type Bridge } from './native';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
 

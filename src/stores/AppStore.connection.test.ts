@@ -16,6 +16,11 @@ const START_ARGS = [
   'directKeywords', 'proxyC', 'directC',
 ] as const;
 
+const IOS_START_ARGS = [
+  'ip', 'domain', 'path', 'port', 'username', 'password', 'global', 'dnsServers', 'directDomains', 'directIPs',
+  'proxyDomains', 'proxyIPs', 'reverse', 'proxyKeywords', 'directKeywords', 'proxyC', 'directC',
+] as const;
+
 type Handler = (params?: Record<string, unknown>) => unknown;
 
 const node = (extra: Record<string, unknown> = {}) => ({
@@ -58,8 +63,9 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunn
   bridge.onPreparedFailure(app.onVpnNotPrepared);
   const paths = () => post.mock.calls.map(([path]) => path);
   const lastStart = () => {
-    const args = sdk.connect.mock.calls.at(-1) ?? [];
-    return Object.fromEntries(START_ARGS.map((name, i) => [name, args[i]]));
+    const [calls, names] = opts.ios ? [sdk.connectHTTPS.mock.calls, IOS_START_ARGS] : [sdk.connect.mock.calls, START_ARGS];
+    const args = calls.at(-1) ?? [];
+    return Object.fromEntries(names.map((name, i) => [name, args[i]]));
   };
   return { app, sdk, events, post, paths, storage, haptic, tell, lastStart };
 }
@@ -115,13 +121,15 @@ describe('connect', () => {
     void app.connect(null, false);
     await jest.advanceTimersByTimeAsync(0);
     expect(app.currentNode).toMatchObject({ ip, port, domain });
-    if (!ios) expect(lastStart()).toMatchObject({ ip, port, domain });
+    expect(lastStart()).toMatchObject({ ip, port, domain });
   });
 
   it.each([
     ['13005 starts the return to a guest account', new RequestError(13005), true],
     ['3 starts the return to a guest account', new RequestError(3), true],
     ['a network failure does not', new RequestError(), false],
+    ['an answer without a node does not', null, false],
+    ['a list where the node belongs does not', [node()], false],
   ])('a failed linkBegin: %s', async (_n, failure, loggedOut) => {
     const { app, paths, sdk } = setup({
       'func/linkBegin': () => failure,
@@ -133,6 +141,68 @@ describe('connect', () => {
     expect(app.connectButtonLoading).toBe(false);
     expect(sdk.connect).not.toHaveBeenCalled();
     expect(paths().includes('Mobile/touristLogin')).toBe(loggedOut);
+  });
+
+  it('a native start that rejects after the service handed out the node ends DISCONNECTED with the button enabled', async () => {
+    const { app, sdk, paths } = setup();
+    sdk.startFailure = new Error('VPN permission denied');
+    expect(await settle(app.connect(null, false))).toBe('CONNECTED');
+    expect(paths()).toEqual(['func/linkBegin']);
+    expect(sdk.connect).toHaveBeenCalledTimes(1);
+    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['DISCONNECTED', ConnectImages.disconnected, false]);
+
+    // the next tap starts again
+    sdk.startFailure = null;
+    await settle(app.connect(null, false));
+    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['CONNECTED', false]);
+  });
+
+  it('on iOS hands the tunnel start every field in its own order', async () => {
+    const { app, sdk, storage, lastStart } = setup(
+      { 'func/linkBegin': () => node({ username: 'k7', relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 8080 }) },
+      { ios: true },
+    );
+    await storage.setRule(rule);
+    app.appInfo.versions.proxy = 5;
+    await app.updateRule();
+    await settle(app.connect(null, true));
+    expect(sdk.connect).not.toHaveBeenCalled();
+    expect(sdk.connectHTTPS.mock.calls[0]).toEqual([
+      '9.9.9.9', 'relay.test', '/tunnel', 8080, 'k7', 'pw', true, '8.8.8.8,1.1.1.1', 'api.test,global.test',
+      '10.2.0.0/16', 'proxy.test', '10.3.0.0/16', false, 'proxykw', 'globalkw', 7, 9,
+    ]);
+    expect(lastStart()).toMatchObject({ domain: 'relay.test', port: 8080, directKeywords: 'globalkw' });
+    expect(app.linkStatus.name).toBe('CONNECTED');
+  });
+
+  it('on iOS a start that rejects ends DISCONNECTED with the button enabled', async () => {
+    const { app, sdk } = setup({}, { ios: true });
+    sdk.startFailure = new Error('the tunnel configuration could not be saved');
+    await settle(app.connect(null, false));
+    expect(sdk.connectHTTPS).toHaveBeenCalledTimes(1);
+    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['DISCONNECTED', ConnectImages.disconnected, false]);
+  });
+
+  it('while the tunnel is already up completes at once and changes nothing', async () => {
+    const { app, sdk, post } = setup();
+    sdk.status = 1;
+    app.onConnectButtonLoading(false);
+    expect(await app.connect(3, false)).toBe('CONNECTED');
+    expect(post).not.toHaveBeenCalled();
+    expect(sdk.connect).not.toHaveBeenCalled();
+    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['DISCONNECTED', false]);
+  });
+
+  it('completes 500 ms after the CONNECTED event, not before', async () => {
+    const { app } = setup();
+    let done = false;
+    void app.connect(null, false).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.linkStatus.name).toBe('CONNECTED');
+    await jest.advanceTimersByTimeAsync(499);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 
   it('a refused node returns the display to DISCONNECTED with the button enabled', async () => {
@@ -207,6 +277,48 @@ describe('disconnect', () => {
     expect(post).toHaveBeenLastCalledWith('func/linkEnd', { deviceId: 'dev-1', linkKey: sent });
   });
 
+  it('reports the end 500 ms after the DISCONNECTED event, not before', async () => {
+    const { app, paths } = setup();
+    await settle(app.connect(null, false));
+    void app.disconnect(1);
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(paths()).not.toContain('func/linkEnd');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(paths()).toContain('func/linkEnd');
+  });
+
+  it('waits for the end report by default, so a sign-out cannot overtake it', async () => {
+    let answer!: () => void;
+    const { app } = setup({ 'func/linkEnd': () => new Promise<void>((r) => (answer = r)) });
+    await settle(app.connect(null, false));
+    let done = false;
+    void app.disconnect(1).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(done).toBe(false);
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['that never answers', () => new Promise(() => {})],
+    ['that fails', () => new RequestError(500)],
+  ])('without sync does not wait for an end report %s', async (_n, linkEnd) => {
+    const { app, paths } = setup({ 'func/linkEnd': linkEnd });
+    await settle(app.connect(null, false));
+    expect(await settle(app.disconnect(1, false))).toBe('DISCONNECTED');
+    expect(paths()).toContain('func/linkEnd');
+  });
+
+  it('a native stop that rejects still completes', async () => {
+    const { app, sdk, paths } = setup();
+    await settle(app.connect(null, false));
+    sdk.disconnect.mockRejectedValueOnce(new Error('module gone'));
+    expect(await settle(app.disconnect(1))).toBe('DISCONNECTED');
+    expect(paths()).not.toContain('func/linkEnd');
+  });
+
   it('frees the button 1000 ms after a stop began; picture and caption turn together 1000 ms after the event', async () => {
     const { app, sdk, events } = setup();
     await settle(app.connect(null, false));
@@ -265,9 +377,23 @@ describe('line change', () => {
     ]);
   });
 
+  it('a line change does not wait for the end report of the old line', async () => {
+    const { app, paths } = setup({ 'func/linkEnd': () => new Promise(() => {}) });
+    await settle(app.connect(null, false));
+    const change = app.reconnected(5, false);
+    expect(app.connectButtonLoading).toBe(true);
+    await settle(change);
+    expect(paths()).toEqual(['func/linkBegin', 'func/linkEnd', 'func/linkBegin']);
+    expect(app.linkStatus.name).toBe('CONNECTED');
+  });
+
   it('starts a connection on the new line when the tunnel was down', async () => {
-    const { app, post, paths } = setup();
-    await settle(app.reconnected(5, true));
+    const { app, sdk, post, paths } = setup();
+    const change = app.reconnected(5, true);
+    expect([app.connectButtonLoading, app.linkStatus.name]).toEqual([true, 'LINKING']);
+    await settle(change);
+    // a stop of a tunnel that is down may never raise an event to complete it
+    expect(sdk.disconnect).not.toHaveBeenCalled();
     expect(paths()).toEqual(['func/linkBegin']);
     expect(post.mock.calls[0][1]).toMatchObject({ lineId: 5 });
     expect(app.currentNode?.global).toBe(true);
@@ -275,6 +401,22 @@ describe('line change', () => {
 });
 
 describe('status events', () => {
+  it('a status other than 0 and 1 changes nothing', async () => {
+    const { app } = setup();
+    app.onVpnStatusChanged(1);
+    app.onVpnStatusChanged(2);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(app.linkStatus.name).toBe('CONNECTED');
+  });
+
+  it('a tunnel found down at start shows DISCONNECTED and keeps the picture', async () => {
+    const { app } = setup();
+    app.onVpnStatusChanged(1);
+    const picture = app.connectImg;
+    await app.initVpnStatusChanged();
+    expect([app.linkStatus.name, app.connectImg]).toEqual(['DISCONNECTED', picture]);
+  });
+
   it.each([
     [false, 0],
     [true, 1],
@@ -306,6 +448,27 @@ describe('routing rules', () => {
     expect(post).toHaveBeenCalledTimes(requests);
     expect(app.rule?.version).toBe(used);
     expect((await storage.getRule())?.version).toBe(used);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a list', [rule]],
+  ])('a fetch answering %s fails and keeps the stored rule', async (_n, answer) => {
+    const { app, storage } = setup({ 'func/proxyRule': () => answer });
+    await storage.setRule({ ...rule, version: 1 });
+    app.appInfo.versions.proxy = 5;
+    await expect(app.updateRule()).rejects.toThrow();
+    expect(app.rule).toBeNull();
+    expect((await storage.getRule())?.version).toBe(1);
+  });
+
+  it('a rule list that is no list sends nothing of it, and a list sends only its texts', async () => {
+    const { app, storage, lastStart } = setup();
+    await storage.setRule({ version: 5, ruleString: { directDomains: 'smart.test', proxyIPs: { a: 1 }, proxyDomains: ['ok.test', 5, null] } as never });
+    app.appInfo.versions.proxy = 5;
+    await app.updateRule();
+    await settle(app.connect(null, false));
+    expect(lastStart()).toMatchObject({ directDomains: 'api.test', proxyIPs: '', proxyDomains: 'ok.test' });
   });
 
   it('a failed fetch leaves the run without a rule', async () => {
@@ -366,7 +529,7 @@ describe('routing rules', () => {
 
     await app.onGlobalChange(true);
     expect(sdk.disconnect).toHaveBeenCalledTimes(1);
-    expect(app.linkStatus.name).toBe('LINKING');
+    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['LINKING', true]);
     await jest.advanceTimersByTimeAsync(1999);
     expect(sdk.connect).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);

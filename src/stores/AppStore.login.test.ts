@@ -1,7 +1,9 @@
+import { APP_ID, CLIENT_VERSION } from '../core/config';
 import { memoryBackend } from '../testing/storage';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { AppStore, type AppStoreDeps } from './AppStore';
+import { ConnectImages } from './LinkStatus';
 
 
 type Handler = (params?: Record<string, unknown>) => unknown;
@@ -35,9 +37,10 @@ const fail = (code?: number) => () => new RequestError(code);
 function store(script: Record<string, Handler[] | Handler>, storage = new StorageUtilClass(memoryBackend(), memoryBackend())) {
   const service = fakeService(script);
   const updateAuthorization = jest.fn((token: string, expire: number) => void storage.setToken(token, expire));
+  const tunnel = { status: 0 };
   const deps: Partial<AppStoreDeps> = {
     request: { post: service.post as AppStoreDeps['request']['post'], updateAuthorization, getDefaultURL: () => 'api.test' },
-    bridge: { tunnel: 'phone', getVpnStatus: async () => 0, connectVPN: async () => {}, disconnect: async () => {} },
+    bridge: { tunnel: 'phone', getVpnStatus: async () => tunnel.status, connectVPN: async () => {}, disconnect: async () => {} },
     storage,
     strings: {
       getDeviceId: async () => 'dev-1',
@@ -51,7 +54,7 @@ function store(script: Record<string, Handler[] | Handler>, storage = new Storag
     haptic: () => {},
     appState: 'active',
   };
-  return { app: new AppStore(deps), service, updateAuthorization, storage };
+  return { app: new AppStore(deps), service, updateAuthorization, storage, tunnel };
 }
 
 const token = (data: string, extra: Record<string, unknown> = {}) => () => ({ type: 'token', data, expire: 3600, ...extra });
@@ -63,6 +66,17 @@ describe('start-up login', () => {
     const { app, service } = store({}, storage);
     await app.touristLogin();
     expect(service.calls).toEqual([]);
+  });
+
+  it.each([
+    ['false', { isReg: false }],
+    ['missing', {}],
+    ['the text "true"', { isReg: 'true' }],
+  ])('a guest login with isReg %s is no new account', async (_n, extra) => {
+    const { app } = store({ 'Mobile/touristLogin': token('guest', extra) });
+    app.isReg = true;
+    await app.touristLogin();
+    expect(app.isReg).toBe(false);
   });
 
   it('without one logs in as a guest and keeps isReg', async () => {
@@ -92,6 +106,37 @@ describe('start-up login', () => {
     for (const key of ['lineKey', 'switchKey', 'proxyKey']) await expect(storage.load(key)).resolves.toBeNull();
     await expect(storage.getToken()).resolves.toBe('guest');
     expect(app.device).toEqual([{ id: 'd1', currentDevice: true }]);
+  });
+
+  it.each([
+    ['3 at Mobile/info', 'Mobile/info', 3, true],
+    ['13005 at Mobile/info', 'Mobile/info', 13005, true],
+    ['13011 at Mobile/client', 'Mobile/client', 13011, true],
+    ['10005 at Mobile/info', 'Mobile/info', 10005, false],
+    ['a network failure at Mobile/info', 'Mobile/info', undefined, false],
+  ])('%s: a new guest login %p, then the pair once more', async (_n, path, code, guest) => {
+    const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
+    await storage.setToken('old', 3600);
+    await storage.setLineData({ id: 4 });
+    const script: Record<string, Handler[] | Handler> = {
+      'Mobile/info': info(),
+      'Mobile/client': () => ({ state: 0 }),
+      'Mobile/touristLogin': token('guest'),
+    };
+    script[path] = [fail(code), script[path] as Handler];
+    const { app, service } = store(script, storage);
+    await app.appInit();
+    expect(service.calls.filter((c) => c === 'Mobile/touristLogin')).toHaveLength(guest ? 1 : 0);
+    expect(service.calls.filter((c) => c === path)).toHaveLength(2);
+    await expect(storage.getLineData()).resolves.toEqual(guest ? null : expect.objectContaining({ id: 4 }));
+  });
+
+  it('sends the client version record with the version, the platform and the app id', async () => {
+    const { app, service } = store({ 'Mobile/info': info(), 'Mobile/client': () => ({ state: 0 }) });
+    await app.appInit();
+    expect(service.post).toHaveBeenCalledWith('Mobile/client', { clientVersion: CLIENT_VERSION, os: 'android', appId: APP_ID });
+    const { appId } = service.post.mock.calls.find(([p]) => p === 'Mobile/client')![1] as { appId: string };
+    expect(appId).not.toBe('');
   });
 
   it('an ordinary error at Mobile/client retries the pair without a guest login; a second failure fails', async () => {
@@ -127,6 +172,16 @@ describe('start-up login', () => {
     expect(updateAuthorization.mock.calls).toEqual([['fresh', 60], ['own', 120]]);
   });
 
+  it.each([
+    ['another type', { type: 'session', data: 'own', expire: 120 }],
+    ['no type', { data: 'own', expire: 120 }],
+    ['an empty token', { type: 'token', data: '', expire: 120 }],
+  ])('a record with %s puts no token in force', async (_n, record) => {
+    const { app, updateAuthorization } = store({});
+    await app.refreshTokenAndSweet(record);
+    expect(updateAuthorization).not.toHaveBeenCalled();
+  });
+
   it('a failed Mobile/auth still puts the record\'s token in force', async () => {
     const { app, updateAuthorization } = store({ 'Mobile/auth': fail(500) });
     await app.refreshTokenAndSweet({ authUpdate: true, type: 'token', data: 'own', expire: 120 });
@@ -144,6 +199,19 @@ describe('start-up login', () => {
     const { app } = store({ 'Mobile/info': info(), 'Mobile/client': () => ({ state }) });
     await app.appInit();
     expect(app.userClientModal).toBe(modal);
+  });
+
+  it('without a marquee, a notice or an activity, shows none of them', async () => {
+    const { app } = store({ 'Mobile/info': info(), 'Mobile/client': () => null });
+    await app.appInit();
+    expect([app.isMq, app.mqTxt, app.noticeModal, app.activeModal]).toEqual([false, '', false, false]);
+  });
+
+  it('Mobile/info failing once is asked once more by appLogin; the second answer counts', async () => {
+    const { app, service } = store({ 'Mobile/info': [fail(), info({ user: { id: 2, email: 'a@b.c' } })] });
+    await app.appLogin();
+    expect(service.calls).toEqual(['Mobile/info', 'Mobile/info']);
+    expect(app.appInfo.user.email).toBe('a@b.c');
   });
 
   it('takes the marquee, the notice and the activity flags from AppInfo', async () => {
@@ -193,6 +261,37 @@ describe('login state', () => {
     expect(app.appInfo.user).toMatchObject({ email: 'a@b.c', vipType: 2, expire: 9 });
     expect(app.appInfo.ticket).toBe(true);
     expect(app.isMq).toBe(false);
+  });
+
+  it('awaken clears a ticket flag the service no longer sends', async () => {
+    const { app } = store({ 'Mobile/awaken': () => ({ vipType: 0 }) });
+    app.appInfo.ticket = true;
+    await app.awaken();
+    expect(app.appInfo.ticket).toBe(false);
+  });
+
+  it.each([
+    ['down', 0, ['DISCONNECTED', false]],
+    ['up', 1, ['CONNECTED', true]],
+  ])('awaken with the tunnel %s', async (_n, status, [shown, busy]) => {
+    const { app, tunnel } = store({ 'Mobile/awaken': () => ({}) });
+    tunnel.status = status;
+    app.onVpnStatusChanged(1);
+    app.onConnectButtonLoading(true);
+    await app.awaken();
+    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual([shown, busy]);
+    if (status === 0) expect(app.connectImg).toBe(ConnectImages.disconnected);
+  });
+
+  it.each([
+    ['500', 500],
+    ['a network failure', undefined],
+  ])('awaken failing with %s keeps the account', async (_n, code) => {
+    const { app, service } = store({ 'Mobile/awaken': fail(code) });
+    await expect(app.awaken()).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.calls).toEqual(['Mobile/awaken']);
+    expect(app.unbindLog).toBe(false);
   });
 
   it('awaken failing with 13005 logs out to a new guest and sets unbindLog', async () => {

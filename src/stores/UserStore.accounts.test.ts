@@ -77,9 +77,13 @@ describe('send-code countdown', () => {
     const { store } = setup();
     store.countDown();
     expect(store.sendCD).toBe(59);
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(999);
+    expect(store.sendCD).toBe(59);
+    jest.advanceTimersByTime(1);
     expect(store.sendCD).toBe(58);
-    jest.advanceTimersByTime(58000);
+    jest.advanceTimersByTime(57999);
+    expect(store.sendCD).toBe(1);
+    jest.advanceTimersByTime(1);
     expect(store.sendCD).toBe(0);
     expect(jest.getTimerCount()).toBe(1);
     jest.advanceTimersByTime(1000);

@@ -100,6 +100,22 @@ describe('ticket entry rule', () => {
   });
 });
 
+test('the ticket list keeps only entries with an id, and only fields of the right type', async () => {
+  const { store } = setup({
+    post: async () => [{ id: 1, title: 7, date: '2024-01-01', state: '2' }, { title: 'no id' }, 'junk', null, { id: NaN }, { id: '9', state: 'new' }],
+  });
+  await store.ticket();
+  expect(store.ticketList).toEqual([{ id: 1, date: '2024-01-01', state: 2 }, { id: '9' }]);
+});
+
+test('a failing list request leads to the form even when an earlier list held a ticket', async () => {
+  let fail = false;
+  const { store } = setup({ post: async () => (fail ? Promise.reject(new RequestError()) : [{ id: 1, title: 't', state: 0 }]) });
+  await expect(store.ticketEntry()).resolves.toBe('TicketList');
+  fail = true;
+  await expect(store.ticketEntry()).resolves.toBe('Feedback');
+});
+
 describe('sending', () => {
   test('a new ticket sends the five fields, with an empty subject and no photos', async () => {
     const { store, calls } = setup();
@@ -146,9 +162,13 @@ describe('sending', () => {
     expect(store.ticketData.content).toBe('Still broken');
   });
 
-  test('a thread without its id is not replied to as a new ticket', async () => {
+  test.each([
+    ['missing', {}],
+    ['null', { subject: null }],
+    ['empty', { subject: '' }],
+  ])('a thread whose id is %s is not replied to as a new ticket', async (_n, info) => {
     const { store, calls } = setup();
-    store.ticketViewData = { info: {}, list: [] };
+    store.ticketViewData = { info: info as TicketThread['info'], list: [] };
     await expect(store.ticketReply('hello', [])).rejects.toBeInstanceOf(RequestError);
     expect(calls.post).not.toHaveBeenCalled();
   });

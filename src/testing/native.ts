@@ -26,12 +26,25 @@ export interface FakeSdkOptions {
 
 /**
  * The phone's tunnel module as the bridge sees it: a start raises 1 unless `raiseOnStart` is
- * off, a stop raises 0; `starts` holds the arguments of every accepted start.
+ * off or `startFailure` is set (then it rejects, as a phone's module does), a stop raises 0;
+ * `starts` holds the arguments of every accepted start.
  */
 export function fakeSdk(events: Emitter, { strict = false, log }: FakeSdkOptions = {}) {
+  const start = (args: unknown[]): Promise<void> => {
+    if (sdk.startFailure) return Promise.reject(sdk.startFailure);
+    sdk.starts.push(args);
+    if (sdk.raiseOnStart) {
+      setTimeout(() => {
+        sdk.status = 1;
+        events.emit(STATUS_EVENT, 1);
+      }, 0);
+    }
+    return Promise.resolve();
+  };
   const sdk = {
     status: 0,
     raiseOnStart: true,
+    startFailure: null as Error | null,
     starts: [] as unknown[][],
     getVpnStatus: jest.fn(async (): Promise<number> => {
       log?.push('getVpnStatus');
@@ -39,16 +52,9 @@ export function fakeSdk(events: Emitter, { strict = false, log }: FakeSdkOptions
     }),
     connect: jest.fn((...args: unknown[]): Promise<void> => {
       if (strict) checkStartKinds(args);
-      sdk.starts.push(args);
-      if (sdk.raiseOnStart) {
-        setTimeout(() => {
-          sdk.status = 1;
-          events.emit(STATUS_EVENT, 1);
-        }, 0);
-      }
-      return Promise.resolve();
+      return start(args);
     }),
-    connectHTTPS: jest.fn(async () => {}),
+    connectHTTPS: jest.fn((...args: unknown[]): Promise<void> => start(args)),
     disconnect: jest.fn(async () => {
       sdk.status = 0;
       setTimeout(() => events.emit(STATUS_EVENT, 0), 0);

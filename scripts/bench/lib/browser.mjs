@@ -54,6 +54,7 @@ export async function readiness(page, timeout = 60_000) {
     floor: window.__floor ?? null,
     timeOrigin: performance.timeOrigin,
     scriptsLoaded: Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd)),
+    scripts: performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => new URL(e.name).pathname),
   }));
   if (result.floor?.error) throw new Error(`the floor page failed: ${result.floor.error}`);
   return result;

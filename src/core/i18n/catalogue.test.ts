@@ -25,28 +25,34 @@ const KEYS = (
   'destroyTitle2 destroyTitle3 destroyBtn desModalTitle desModalCont destroyConfirm ' +
   'destroyNot goHomeTxt slow unstableConnect expensive lacklines otherreasons destroySuc ' +
   'checkVersion updateTip latestVersion update badnet getPc connectTip firstOrder youllGet ' +
-  'annualPlan signInLocked ticketTitleTooLong ticketContentTooLong uploadQuota uploadBroken noTunnel'
+  'annualPlan'
 ).split(' ');
+// texts the app adds for its own behaviour, after the system's
+const OWN_KEYS = [
+  'signInLocked', 'ticketTitleTooLong', 'ticketContentTooLong', 'uploadQuota', 'uploadBroken', 'noTunnel',
+  'chunkFailed', 'retry',
+];
+const ALL_KEYS = [...KEYS, ...OWN_KEYS];
 
 const EMPTY_IN_ENGLISH = ['versionSelf', 'getPc'];
 
 describe('text catalogue', () => {
-  it('lists 174 distinct keys', () => {
-    expect(KEYS).toHaveLength(174);
-    expect(new Set(KEYS).size).toBe(174);
+  it("lists the system's 168 distinct keys", () => {
+    expect(KEYS).toHaveLength(168);
+    expect(new Set(KEYS).size).toBe(168);
   });
 
   it.each([
     ['en', en as Record<string, unknown>],
     ['zh', zh as Record<string, unknown>],
   ])('%s has exactly the keys, in order, all texts', (_name, table) => {
-    expect(Object.keys(table)).toEqual(KEYS);
-    for (const key of KEYS) expect(typeof table[key]).toBe('string');
+    expect(Object.keys(table)).toEqual(ALL_KEYS);
+    for (const key of ALL_KEYS) expect(typeof table[key]).toBe('string');
   });
 
   it('has no empty text except the two English ones meant to show nothing', () => {
-    const emptyEn = KEYS.filter((k) => en[k as keyof typeof en] === '');
-    const emptyZh = KEYS.filter((k) => zh[k as keyof typeof zh] === '');
+    const emptyEn = ALL_KEYS.filter((k) => en[k as keyof typeof en] === '');
+    const emptyZh = ALL_KEYS.filter((k) => zh[k as keyof typeof zh] === '');
     expect(emptyEn).toEqual(EMPTY_IN_ENGLISH);
     expect(emptyZh).toEqual([]);
   });

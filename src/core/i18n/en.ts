@@ -168,10 +168,13 @@ export const en = {
   firstOrder: 'Friends first order',
   youllGet: "You'll get",
   annualPlan: 'Special offer for your friends with annual plan',
+  // the app's own texts, after the system's
   signInLocked: 'Too many failed sign-ins. Please try again in a few minutes.',
   ticketTitleTooLong: 'The subject must not be longer than 200 characters',
   ticketContentTooLong: 'The message must not be longer than 10,000 characters',
   uploadQuota: 'Too many pictures are waiting to be sent; send or remove some first',
   uploadBroken: 'The picture upload was cut off, please try again',
   noTunnel: 'This build has no tunnel module and cannot connect',
+  chunkFailed: 'This page could not be loaded. Check your network and try again.',
+  retry: 'Retry',
 } as const;

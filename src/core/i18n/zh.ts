@@ -176,4 +176,6 @@ export const zh: Record<keyof typeof en, string> = {
   uploadQuota: '待发送的图片过多，请先提交或删除部分图片',
   uploadBroken: '图片上传中断，请重试',
   noTunnel: '此版本没有隧道模块，无法连接',
+  chunkFailed: '页面加载失败，请检查网络后重试',
+  retry: '重试',
 };

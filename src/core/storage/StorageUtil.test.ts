@@ -16,7 +16,10 @@ describe('StorageUtil', () => {
     now += 1000;
     await expect(storage.getToken()).resolves.toBeNull();
 
-    // a later run reading from storage honours the same lifetime
+    // a later run reading from storage honours the same lifetime, from both sides
+    now -= 1;
+    await expect(new StorageUtilClass(plain, secrets, () => now).getToken()).resolves.toBe('t0k');
+    now += 1;
     const later = new StorageUtilClass(plain, secrets, () => now);
     await expect(later.getToken()).resolves.toBeNull();
   });
@@ -54,6 +57,28 @@ describe('StorageUtil', () => {
     expect(plain.reads).toBe(1);
     void storage.setLineData({ id: 9 });
     await expect(storage.getLineData()).resolves.toMatchObject({ id: 9 });
+  });
+
+  it('a value saved while a read is still pending wins over what the read finds', async () => {
+    const plain = memory();
+    plain.data.set('lineKey', JSON.stringify({ value: { id: 1 }, expires: null }));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    // the read has found the old value but not handed it back yet
+    const slow: KeyValueBackend = {
+      ...plain,
+      getItem: async (k) => {
+        const found = await plain.getItem(k);
+        await gate;
+        return found;
+      },
+    };
+    const storage = new StorageUtilClass(slow, memory());
+    const pending = storage.getLineData();
+    await storage.setLineData({ id: 2 });
+    release();
+    await expect(pending).resolves.toEqual({ id: 2 });
+    await expect(storage.getLineData()).resolves.toEqual({ id: 2 });
   });
 
   it.each`

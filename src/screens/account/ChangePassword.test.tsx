@@ -26,6 +26,10 @@ describe('ChangePassword checks, first failing one wins', () => {
     ['empty confirmation', 'secret1', 'secret2', '', 'Please confirm New Password'],
     ['new of 19 characters', 'secret1', 'a'.repeat(19), 'a'.repeat(19), 'Password must contain at least 6 characters'],
     ['current of 5 characters', 'abcde', 'secret2', 'secret2', 'Password must contain at least 6 characters'],
+    ['empty current, the rest filled', '', 'secret2', 'secret2', 'Enter Password'],
+    ['empty new, confirmation filled', 'secret1', '', 'secret2', 'Please enter New password'],
+    ['current of 19 characters', 'a'.repeat(19), 'secret2', 'secret2', 'Password must contain at least 6 characters'],
+    ['confirmation of 5 characters, differing too', 'secret1', 'secret2', 'abcde', 'Password must contain at least 6 characters'],
     ['differ only in case', 'secret1', 'Secret22', 'secret22', 'The passwords does not match'],
   ])('%s', async (_case, current, next, confirm, message) => {
     const h = open();
@@ -37,6 +41,17 @@ describe('ChangePassword checks, first failing one wins', () => {
 });
 
 describe('ChangePassword change', () => {
+  test.each([
+    ['6', 'abcdef', '123456'],
+    ['18', 'a'.repeat(18), 'b'.repeat(18)],
+  ])('passwords of %s characters pass every check and are sent', async (_case, current, next) => {
+    const h = open();
+    fill(current, next, next);
+    await waitFor(() => expect(h.sent[0]).toEqual({ path: 'account/passwordChange', params: { oldPassword: current, newPassword: next } }));
+    expect(h.userStore.errTip).toBeFalsy();
+  });
+
+
   test('signs out to a guest and lands on Login 500 ms after the toast', async () => {
     const h = open();
     fill('secret1', 'secret22', 'secret22');
@@ -44,7 +59,9 @@ describe('ChangePassword change', () => {
     expect(h.sent[0]).toEqual({ path: 'account/passwordChange', params: { oldPassword: 'secret1', newPassword: 'secret22' } });
     expect(h.log).toEqual(expect.arrayContaining(['removeTokenAndExpire', 'Mobile/touristLogin', 'Mobile/info']));
     expect(h.appStore.pageLoad).toBe(false);
-    act(() => jest.advanceTimersByTime(500));
+    act(() => jest.advanceTimersByTime(499));
+    expect(h.log).not.toContain('navigate:Login');
+    act(() => jest.advanceTimersByTime(1));
     expect(h.log.slice(-2)).toEqual(['popToTop', 'navigate:Login']);
   });
 

@@ -26,18 +26,33 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Login checks, first failing one wins', () => {
+  // each check in its place: every row passes the checks before the one it fails
   test.each([
     ['empty user name', '', '', 'Enter Email'],
     ['empty password', 'ann@example.com', '', 'Enter Password'],
     ['5 characters', 'ann@example.com', '12345', 'Password must contain at least 6 characters'],
     ['19 characters', 'ann@example.com', 'a'.repeat(19), 'Password must contain at least 6 characters'],
     ['member, empty password', 'alice#acme', '', 'Enter Password'],
+    ['member, 5 characters', 'alice#acme', '12345', 'Password must contain at least 6 characters'],
+    ['member, 19 characters', 'alice#acme', 'a'.repeat(19), 'Password must contain at least 6 characters'],
+    ['neither e-mail nor phone, 5 characters', 'ann.example.com', '12345', 'Password must contain at least 6 characters'],
     ['neither e-mail nor phone', 'ann.example.com', 'secret1', 'Invalid Email Or Phone Number'],
   ])('%s', (_case, username, password, message) => {
     const h = open();
     fill(username, password);
     expect(screen.getByText(message)).toBeTruthy();
     expect(h.post).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a member name that is no e-mail, 6 characters', 'alice#acme', '123456', 'Mobile/memberLogin'],
+    ['an e-mail, 18 characters', 'ann@example.com', 'a'.repeat(18), 'Mobile/emailLogin'],
+    ['a mobile number, 6 characters', '13812345678', '123456', 'Mobile/phoneLogin'],
+  ])('%s passes every check', async (_case, username, password, path) => {
+    const h = open({ 'Mobile/info': userInfo });
+    fill(username, password);
+    await waitFor(() => expect(h.sent[0]?.path).toBe(path));
+    expect(h.userStore.loginErrTip).toBeFalsy();
   });
 
   test('the empty user name reads in Chinese too', () => {

@@ -32,7 +32,10 @@ describe('Register send-code button', () => {
 
     act(() => jest.advanceTimersByTime(17000));
     expect(screen.getByText('42s')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(42000));
+    act(() => jest.advanceTimersByTime(41999));
+    expect(screen.getByText('1s')).toBeTruthy();
+    expect(label()).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Resend')).toBeTruthy();
     expect(label()).toBeEnabled();
   });
@@ -57,9 +60,14 @@ describe('Register send-code button', () => {
 
 describe('Register checks', () => {
   test.each([
+    ['nothing filled', '', '', '', 'Invalid Email'],
     ['invalid e-mail with an empty password', 'x', '', '', 'Password must contain at least 6 characters'],
-    ['blanks around the e-mail', ' new@example.com ', 'secret1', '1234', 'Invalid Email'],
+    ['5 characters', 'new@example.com', '12345', '1234', 'Password must contain at least 6 characters'],
+    ['19 characters', 'new@example.com', 'a'.repeat(19), '1234', 'Password must contain at least 6 characters'],
+    ['invalid e-mail with an empty code', 'x', 'secret1', '', 'Incorrect code'],
     ['empty code', 'new@example.com', 'secret1', '', 'Incorrect code'],
+    ['blanks around the e-mail', ' new@example.com ', 'secret1', '1234', 'Invalid Email'],
+    ['an e-mail without a domain', 'new@example', 'secret1', '1234', 'Invalid Email'],
   ])('%s', (_case, email, password, code, message) => {
     const h = open();
     fireEvent.changeText(screen.getByTestId('register-email'), email);
@@ -68,5 +76,18 @@ describe('Register checks', () => {
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(screen.getByText(message)).toBeTruthy();
     expect(h.post).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['6 characters', '123456'],
+    ['18 characters', 'a'.repeat(18)],
+  ])('a valid form with a password of %s is sent', async (_case, password) => {
+    const h = open({ 'Mobile/emailRegister': { type: 'token', data: 'new-token', expire: 3600 } });
+    fireEvent.changeText(screen.getByTestId('register-email'), 'new@example.com');
+    fireEvent.changeText(screen.getByTestId('register-password'), password);
+    fireEvent.changeText(screen.getByTestId('register-code'), '1234');
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    expect(h.sent[0]).toMatchObject({ path: 'Mobile/emailRegister', params: { email: 'new@example.com', password, emailCode: '1234' } });
+    expect(h.userStore.regErrTip).toBeFalsy();
   });
 });

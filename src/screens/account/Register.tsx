@@ -136,7 +136,7 @@ export const Register = observer(function Register({ navigation }: Props) {
       <Pressable
         testID="register-signin"
         accessibilityRole="button"
-        accessibilityLabel={t('signin')}
+        accessibilityLabel={t('signinTip') + t('signin')}
         hitSlop={8}
         onPress={() => navigation.popTo('Login')}
         style={styles.signin}

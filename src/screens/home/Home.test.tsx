@@ -112,6 +112,28 @@ describe('connect button', () => {
     expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  test.each([['android'], ['ios']] as const)(
+    'on %s a native start that rejects after the node was handed out gives the button back',
+    async (os) => {
+      const w = fakeWorld({}, os);
+      await consented(w);
+      w.sdk.startFailure = new Error('VPN permission denied');
+      await renderHome(w);
+
+      fireEvent.press(screen.getByTestId('connect-button'));
+      await after(600);
+      expect(w.post).toHaveBeenCalledWith('func/linkBegin', expect.anything());
+      expect((os === 'ios' ? w.sdk.connectHTTPS : w.sdk.connect).mock.calls).toHaveLength(1);
+      expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
+      expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: false });
+
+      w.sdk.startFailure = null;
+      fireEvent.press(screen.getByTestId('connect-button'));
+      await after(600);
+      expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
+    },
+  );
+
   test('while the tunnel is up it stops it without asking for the status again', async () => {
     const w = fakeWorld();
     await consented(w);
@@ -155,7 +177,7 @@ describe('connect button', () => {
     const w = fakeWorld({}, os);
     await consented(w);
     await renderHome(w);
-    w.sdk.connect.mockImplementationOnce(async () => {
+    (os === 'ios' ? w.sdk.connectHTTPS : w.sdk.connect).mockImplementationOnce(async () => {
       setTimeout(() => {
         w.events.emit(PREPARE_FAILURE_EVENT);
         w.events.emit(STATUS_EVENT, 0);
@@ -241,9 +263,9 @@ describe('start-up dialogs', () => {
     const w = fakeWorld();
     w.appStore.isReg = true;
     await renderHome(w);
-    await after(900);
+    await after(999);
     expect(screen.queryByTestId('alert-modal')).toBeNull();
-    await after(100);
+    await after(1);
     expect(screen.getByText('Welcome')).toBeTruthy();
     expect(w.back()).toBe(true);
 

@@ -4,8 +4,8 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { useStores } from '../../app/stores';
 import { useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
-import { Line } from '../lines';
 import { useHomeDeps } from './deps';
+import { LinePicker } from './LinePicker';
 import { palette } from './palette';
 import { labelText } from '../../core/StringUtil';
 
@@ -82,7 +82,7 @@ export const LineSheet = observer(function LineSheet({ open, onClose }: { open: 
           <Text style={styles.title}>{title}</Text>
         </Pressable>
         <View style={styles.body}>
-          <Line closeModalize={onClose} />
+          <LinePicker closeModalize={onClose} />
         </View>
       </Animated.View>
     </View>

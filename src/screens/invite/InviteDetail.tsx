@@ -36,8 +36,11 @@ export const InviteDetail = observer(function InviteDetail() {
           <Text style={styles.emptyText}>{i18nText('inviteNoReward')}</Text>
         </View>
       ) : (
-        // the rows hold nothing to tap, so the list itself takes the focus that keyboard scrolling needs
-        <ScrollView focusable contentContainerStyle={styles.list}>
+        <ScrollView
+          // the records hold nothing to tab to, so the list itself takes focus for keyboard scrolling
+          focusable
+          contentContainerStyle={styles.list}
+        >
           {entries.map((entry, i) => (
             <EntryRow key={i} index={i} entry={entry} />
           ))}

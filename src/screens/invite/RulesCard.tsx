@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/Icon';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { modalFade, modalName } from '../../ui/layers';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';

@@ -60,15 +60,24 @@ describe('Feedback', () => {
     expect(screen.getByText('Android  Connection')).toBeTruthy();
   });
 
-  test.each([
+  test.each<[string, { type?: number; title?: string; content?: string; uploading?: boolean }, string]>([
     ['nothing filled', {}, 'Please select ticket type'],
     ['a type only', { type: 7 }, 'Please fill in the ticket title'],
+    ['subject and message but no type', { title: 'Top-up', content: 'Paid' }, 'Please select ticket type'],
+    ['type and message but no subject', { type: 7, content: 'Paid' }, 'Please fill in the ticket title'],
     ['type and subject', { type: 7, title: 'Top-up' }, 'Please fill in the ticket message'],
     ['a subject of blanks', { type: 7, title: '   ', content: 'x' }, 'Please fill in the ticket title'],
     ['a subject of 201 characters', { type: 7, title: 's'.repeat(201), content: 'x' }, 'The subject must not be longer than 200 characters'],
     ['a message of 10,001 characters', { type: 7, title: 'Top-up', content: 'm'.repeat(10001) }, 'The message must not be longer than 10,000 characters'],
-  ])('with %s the first failing check speaks and nothing is sent', async (_name, form, toast) => {
+    ['everything while a photo uploads', { type: 7, title: 'Top-up', content: 'Paid', uploading: true }, 'Picture uploading, please wait...'],
+    ['no message while a photo uploads', { type: 7, title: 'Top-up', uploading: true }, 'Please fill in the ticket message'],
+  ])('with %s the first failing check speaks and nothing is sent', async (_name, { uploading, ...form }, toast) => {
     const world = showFeedback();
+    if (uploading) {
+      world.upload.answer = () => new Promise<Answer>(() => {});
+      world.photos.push({ uri: 'file:///1.jpg' });
+      await press('feedback-add-photo');
+    }
     fill(form);
     await submit();
     expect(world.toasts).toEqual([toast]);
@@ -123,6 +132,21 @@ describe('Feedback', () => {
     expect(screen.getByTestId('photo-tile-0')).toBeTruthy();
     await submit();
     expect(world.posted('func/ticketAdd')[0]).toMatchObject({ file: ['ref-good'] });
+  });
+
+  test('an uploaded photo that is removed no longer goes with the ticket', async () => {
+    const world = showFeedback();
+    let n = 0;
+    world.upload.answer = () => Promise.resolve<Answer>({ code: 200, msg: null, bean: [`ref-${++n}`] });
+    world.photos.push({ uri: 'file:///1.jpg' }, { uri: 'file:///2.jpg' }, { uri: 'file:///3.jpg' });
+    fill({ type: 7, title: 'Top-up', content: 'Paid, not credited' });
+    for (let i = 0; i < 3; i++) await press('feedback-add-photo');
+    expect(world.stores.userStore.ticketData.file).toEqual(['ref-1', 'ref-2', 'ref-3']);
+
+    fireEvent.press(screen.getByTestId('photo-remove-1'));
+    expect(world.stores.userStore.ticketData.file).toEqual(['ref-1', 'ref-3']);
+    await submit();
+    expect(world.posted('func/ticketAdd')[0]).toMatchObject({ file: ['ref-1', 'ref-3'] });
   });
 
   test('the add tile goes away at three photos and comes back when one is removed', async () => {

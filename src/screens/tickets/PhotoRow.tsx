@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../ui/Icon';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { scaleSize, scaleWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';

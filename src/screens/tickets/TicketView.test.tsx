@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { Answer } from '../../core/RequestUtil';
 import { TicketView } from './TicketView';
 import { RequestError } from '../../core/RequestUtil';
 import type { TicketDeps } from './deps';
@@ -138,5 +139,28 @@ describe('TicketView', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(appendPhoto.mock.calls.at(-1)?.[1].uri).toBe(sent);
+  });
+
+  test.each([
+    ['no message', '', false, 'Please fill in the ticket message'],
+    ['no message while a photo uploads', '', true, 'Please fill in the ticket message'],
+    ['a message while a photo uploads', 'Still drops', true, 'Picture uploading, please wait...'],
+    ['a message of 10,001 characters', 'm'.repeat(10001), false, 'The message must not be longer than 10,000 characters'],
+  ])('a reply with %s is refused by its first failing check', async (_case, content, uploading, toast) => {
+    const world = await showThread('31');
+    if (uploading) {
+      world.upload.answer = () => new Promise<Answer>(() => {});
+      world.photos.push({ uri: 'file:///1.jpg' });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('ticket-reply-add-photo'));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
+    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), content);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ticket-reply-send'));
+    });
+    expect(world.toasts).toEqual([toast]);
+    expect(world.posted('func/ticketAdd')).toEqual([]);
   });
 });

@@ -5,11 +5,26 @@ import { InviteRewardStore } from '../InviteRewardStore';
 import { MessageStore } from '../MessageStore';
 import { BEST_LINE_ID, isRecord, type Server } from '../records';
 import { UserStore } from '../UserStore';
-import { fuzzHooks, strings, tokenOf, asParsed, fakeService, appWorld, lineWorld, RNFormData, userWorld, settle, expectContract, property } from './world';
+import { FIXED_SEED, fuzzHooks, fuzzSeed, strings, tokenOf, asParsed, fakeService, appWorld, lineWorld, RNFormData, userWorld, settle, expectContract, property } from './world';
 import { junk, bool, strings_, tokenBean, authBean, infoBean, clientBean, awakeBean, nodeBean, ruleBean, lineListBean, ticketListBean, threadBean, messageListBean, versionBean, greenBean, inviteDataBean, inviteListBean } from './generators';
 import { checkApp, checkStart, checkLines, checkUser, checkMessages, checkInvite } from './invariants';
 
 fuzzHooks();
+
+describe('fuzz seed', () => {
+  it.each([
+    ['unset', undefined, FIXED_SEED],
+    ['empty', '', FIXED_SEED],
+    ['random', 'random', 77],
+    ['a number to replay', '4242', 4242],
+  ])('%s gives %p', (_n, asked, seed) => {
+    expect(fuzzSeed(asked, () => 77)).toBe(seed);
+  });
+
+  it('refuses anything else rather than fuzzing with a seed nobody can replay', () => {
+    expect(() => fuzzSeed('12abc')).toThrow(/random" or a whole number/);
+  });
+});
 
 describe('AppStore with fuzzed beans', () => {
   it('touristLogin', async () => {

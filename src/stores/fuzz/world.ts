@@ -15,6 +15,19 @@ import { UserStore, type UserStoreDeps } from '../UserStore';
 export const RUNS = 80;
 export const WIRE_RUNS = 60;
 
+// One fixed seed unless a developer asks for another: KESTRO_FUZZ_SEED=random, or a number to replay.
+export const FIXED_SEED = 180_224;
+export function fuzzSeed(asked: string | undefined, fresh = () => Math.floor(Math.random() * 2 ** 31)): number {
+  if (asked === undefined || asked.trim() === '') return FIXED_SEED;
+  if (asked.trim().toLowerCase() === 'random') return fresh();
+  const seed = Number(asked);
+  if (!Number.isSafeInteger(seed)) throw new Error(`KESTRO_FUZZ_SEED must be "random" or a whole number, not "${asked}"`);
+  return seed;
+}
+const SEED = fuzzSeed(process.env.KESTRO_FUZZ_SEED);
+const replayCommand = (seed: number, test: string | undefined) =>
+  `KESTRO_FUZZ_SEED=${seed} npx jest src/stores/fuzz -t ${JSON.stringify(test ?? '')}`;
+
 // Jest hands each test file its own copy of `process`; Node reports escaped rejections on the host's.
 export const host = vm.runInThisContext('process') as NodeJS.Process;
 export const escaped: unknown[] = [];
@@ -289,13 +302,19 @@ export function expectContract(outcome: Outcome<unknown>, allowed: 'never' | str
 }
 
 export async function property<T>(arbitrary: fc.Arbitrary<T>, run: (value: T) => Promise<void>, numRuns = RUNS) {
-  await fc.assert(
-    fc.asyncProperty(arbitrary, async (value) => {
-      escaped.length = 0;
-      jest.clearAllTimers();
-      await run(value);
-      if (escaped.length > 0) throw new Error(`escaped: ${escaped.map(String).join('; ')}`);
-    }),
-    { numRuns },
-  );
+  try {
+    await fc.assert(
+      fc.asyncProperty(arbitrary, async (value) => {
+        escaped.length = 0;
+        jest.clearAllTimers();
+        await run(value);
+        if (escaped.length > 0) throw new Error(`escaped: ${escaped.map(String).join('; ')}`);
+      }),
+      { numRuns, seed: SEED },
+    );
+  } catch (error) {
+    const replay = `fuzz seed ${SEED}; replay with: ${replayCommand(SEED, expect.getState().currentTestName)}`;
+    if (error instanceof Error) error.message = `${replay}\n${error.message}`;
+    throw error;
+  }
 }

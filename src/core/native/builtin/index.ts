@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DeploymentCipher } from '../cipher';
 import { randomBytes } from '../random';
+import { createSealer, type Sealer } from '../sealer';
 import type { DiagnosticsModule, DovraSdk } from '../types';
 import { Emitter } from './emitter';
 import { TunnelEmulator, endpointOf, type TunnelState, type TunnelStateStore } from './tunnel';
@@ -44,8 +44,8 @@ export function createBuiltinSdk(options: {
   const store = options.store ?? AsyncStorage;
   const events = new Emitter();
   const tunnel = new TunnelEmulator(events, tunnelState(store), options.fetchImpl, options.now);
-  let cipher: DeploymentCipher | null = null;
-  const cipherOf = () => (cipher ??= new DeploymentCipher(options.cipherKey));
+  let cipher: Sealer | null = null;
+  const cipherOf = () => (cipher ??= createSealer(options.cipherKey));
 
   async function storedId(key: string, create: boolean) {
     const found = await store.getItem(key);

@@ -36,6 +36,26 @@ describe('Destroy3', () => {
     expect(h.alertModalStore.visible).toBe(false);
   });
 
+  test.each([
+    ['nothing typed', '', '', 'Incorrect code'],
+    ['no code, a short password', '', 'abcde', 'Incorrect code'],
+    ['a code, no password', '123456', '', 'Password must contain at least 6 characters'],
+    ['a code, 19 characters', '123456', 'a'.repeat(19), 'Password must contain at least 6 characters'],
+    ['a code, 6 characters', '123456', 'abcdef', null],
+    ['a code, 18 characters', '123456', 'a'.repeat(18), null],
+  ])('checks in order: %s', async (_case, code, password, toast) => {
+    const h = setup();
+    h.show(Destroy3);
+    await act(async () => {});
+    h.toasts.length = 0;
+    fireEvent.changeText(screen.getByTestId('destroy-code'), code);
+    fireEvent.changeText(screen.getByTestId('destroy-password'), password);
+    fireEvent.press(screen.getByTestId('destroy-submit'));
+    expect(h.toasts).toEqual(toast ? [toast] : []);
+    expect(h.alertModalStore.visible).toBe(toast === null);
+    expect(h.log).not.toContain('account/delete');
+  });
+
   test('the highlighted OK button keeps the account; only the grey one deletes it', async () => {
     const h = setup();
     Object.assign(h.userStore.deleteAccountParam, { type: 5, msg: 'too slow at night' });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { caption, closePanel, expect, openPanel, startFresh, test, visible } from './fixtures';
+
+const CHUNKS = '**/_expo/static/js/web/*.js';
+
+/** The scripts the page names itself; every other script is a screen group's own file. */
+async function pageScripts(page: Page) {
+  const html = await (await page.request.get('/')).text();
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]));
+}
+
+/** From now on no screen's file can be fetched, as when the site has gone away; returns the undo. */
+async function cutScreenFiles(page: Page, own: Set<string>) {
+  await page.route(CHUNKS, (route) => {
+    if (own.has(new URL(route.request().url()).pathname)) return route.continue();
+    return route.abort('internetdisconnected');
+  });
+  return () => page.unroute(CHUNKS);
+}
+
+const LOCALES = [
+  { locale: 'en-US', failed: 'This page could not be loaded. Check your network and try again.', connected: 'Connected' },
+  { locale: 'zh-CN', failed: '页面加载失败，请检查网络后重试', connected: '已高速连接' },
+];
+
+for (const t of LOCALES) {
+  test.describe(`screens in their own files (${t.locale})`, () => {
+    test.use({ locale: t.locale });
+
+    test('Home needs none of them; a screen that cannot be fetched says so, Home stays usable, the next tap fetches it', async ({ page }) => {
+      const own = await pageScripts(page);
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
+      });
+      await startFresh(page);
+      expect(fetched.filter((path) => !own.has(path))).toEqual([]);
+
+      const restore = await cutScreenFiles(page, own);
+      await openPanel(page);
+      await page.getByTestId('message-icon').click();
+      await expect(page.getByTestId('toast')).toHaveText(t.failed);
+      // back where the tap came from
+      await expect(page.getByTestId('account-panel')).toBeVisible();
+      await closePanel(page);
+
+      await page.getByTestId('line-bar').click();
+      await expect(page.getByTestId('toast')).toHaveText(t.failed);
+      await expect(page.getByTestId('line-sheet')).toHaveCount(0);
+      await page.getByTestId('connect-button').click();
+      await expect(caption(page)).toHaveText(t.connected);
+
+      await restore();
+      await openPanel(page);
+      await page.getByTestId('message-icon').click();
+      await expect(visible(page, 'message-row-3')).toBeVisible();
+      await page.getByTestId('back-Message').click();
+      await closePanel(page);
+      await page.getByTestId('line-bar').click();
+      await expect(page.getByTestId('line-sheet').getByRole('radio').nth(1)).toBeVisible();
+    });
+  });
+}

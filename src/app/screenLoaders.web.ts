@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+import { chunk, goBackOnFailure, lazyComponent, type Chunk } from './lazyScreen';
+import { routeScreens, type GroupName, type ScreenGroups, type ScreenRoute } from './screenGroups';
+
+// On the web every group but Home's comes in its own file, fetched when first shown, so that
+// the first file holds only Home and the start-up sequence.
+export const chunks: { [G in Exclude<GroupName, 'home'>]: Chunk<ScreenGroups[G]> } = {
+  account: chunk(() => import('../screens/account')),
+  lines: chunk(() => import('../screens/lines')),
+  tickets: chunk(() => import('../screens/tickets')),
+  invite: chunk(() => import('../screens/invite')),
+  help: chunk(() => import('../screens/help')),
+  messages: chunk(() => import('../screens/messages')),
+  settings: chunk(() => import('../screens/settings')),
+};
+
+const made = new Map<ScreenRoute, ComponentType<any>>();
+
+/** The route's screen, for the navigator's `getComponent`. */
+export function screenOf(route: ScreenRoute): () => ComponentType<any> {
+  const [group, name] = routeScreens[route];
+  if (group === 'home') return () => (require('../screens/home') as ScreenGroups['home'])[name];
+  return () => {
+    let screen = made.get(route);
+    if (!screen) {
+      const source = chunks[group] as Chunk<Record<string, ComponentType<any>>>;
+      screen = lazyComponent(source, (module) => module[name], { onFailure: goBackOnFailure });
+      made.set(route, screen);
+    }
+    return screen;
+  };
+}

@@ -1,0 +1,2 @@
+// Phones draw the picker from the one bundle.
+export { Line as LinePicker } from '../lines';

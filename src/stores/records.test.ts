@@ -1,0 +1,111 @@
+import { asNumber, toAppInfo, toAwakeInfo, toClientVersion, toDevices, toNode, typed } from './records';
+
+// Plain examples of the answers the property tests throw at the stores: a field of the wrong
+// type reads as not sent, so no screen or native call meets it.
+describe('asNumber', () => {
+  it.each([
+    [7, 7],
+    ['7', 7],
+    [' 12 ', 12],
+    ['1e3', 1000],
+    ['', undefined],
+    ['  ', undefined],
+    ['7x', undefined],
+    [Infinity, undefined],
+    [NaN, undefined],
+    [true, undefined],
+    [null, undefined],
+    [[7], undefined],
+  ])('%p reads as %p', (raw, read) => {
+    expect(asNumber(raw)).toBe(read);
+  });
+});
+
+describe('typed', () => {
+  it('leaves out a field of the wrong type, keeps the right ones and the unnamed ones', () => {
+    expect(typed({ a: 'x', b: 2, c: [1] }, { a: asNumber, b: asNumber })).toEqual({ b: 2, c: [1] });
+  });
+
+  it.each([null, 'text', 5, [1, 2]])('anything but a record (%p) gives an empty one', (raw) => {
+    expect(typed(raw, { a: asNumber })).toEqual({});
+  });
+
+  it('does not invent a field that was not sent', () => {
+    expect(Object.keys(typed({}, { a: () => 'filled' }))).toEqual([]);
+  });
+});
+
+describe('toNode', () => {
+  it.each([
+    ['alterId as a word', { alterId: 'four' }, {}],
+    ['alterId as its text', { alterId: '7' }, { alterId: 7 }],
+    ['port as a text', { port: '443' }, { port: '443' }],
+    ['port as a record', { port: { n: 443 } }, {}],
+    ['port not finite', { port: Infinity }, {}],
+    ['insecure as a text', { insecure: 'true' }, {}],
+    ['reverse as a number', { reverse: 1 }, {}],
+    ['a list with a number in it', { proxyDomains: ['a.test', 3, null] }, { proxyDomains: ['a.test'] }],
+    ['a list as a text', { directIPs: '10.0.0.0/8' }, {}],
+    ['ip as a number', { ip: 167772161 }, {}],
+    ['proxyC as its text', { proxyC: '9' }, { proxyC: 9 }],
+    ['every text field as a number', { type: 1, domain: 2, password: 3, method: 4, username: 5, linkKey: 6, relayDomain: 7 }, {}],
+  ])('%s', (_n, raw, read) => {
+    expect(toNode(raw)).toEqual(read);
+  });
+});
+
+describe('toDevices', () => {
+  it.each([
+    ['not a list', { id: 1 }, []],
+    ['an entry without an id', [{ type: 'Pixel' }, { id: 2 }], [{ id: 2 }]],
+    ['an id not finite', [{ id: NaN }, { id: '3' }], [{ id: '3' }]],
+    ['entries that are no records', [null, 'x', [1], { id: 4 }], [{ id: 4 }]],
+    ['mistyped fields', [{ id: 5, currentDevice: 'yes', linkTime: 'soon', type: 8 }], [{ id: 5 }]],
+  ])('%s', (_n, raw, read) => {
+    expect(toDevices(raw)).toEqual(read);
+  });
+});
+
+describe('toAppInfo', () => {
+  it('gives every part the screens read, also for nothing', () => {
+    expect(toAppInfo(null)).toEqual({
+      user: {}, device: [], team: null, traffic: {}, config: {}, url: {}, notice: null, activity: {},
+      marquee: null, ticket: false, versions: {},
+    });
+  });
+
+  it.each([
+    ['a user that is a list', { user: [1] }, { user: {} }],
+    ['a team that is a text', { team: 'acme' }, { team: null }],
+    ['a notice that is a text', { notice: 'hello' }, { notice: null }],
+    ['a notice with a jump of null', { notice: { jump: null, target: 3 } }, { notice: { jump: null } }],
+    ['a marquee that is a list', { marquee: ['a'] }, { marquee: null }],
+    ['a ticket flag as a text', { ticket: 'true' }, { ticket: false }],
+    ['an activity image that is a text', { activity: { enable: 'yes', image: 'x.png' } }, { activity: {} }],
+    ['a proxy version as its text', { versions: { proxy: '5' } }, { versions: { proxy: 5 } }],
+    ['a message count as a word', { config: { messageNum: 'two', inviteView: true } }, { config: { inviteView: true } }],
+  ])('%s', (_n, raw, read) => {
+    expect(toAppInfo(raw)).toMatchObject(read);
+  });
+});
+
+describe('each part of AppInfo, exactly', () => {
+  it.each([
+    ['traffic', { traffic: { max: 'lots', use: 5 } }, { use: 5 }],
+    ['url', { url: { website: 1, csMail: 'help@kestro.test', notice: null } }, { csMail: 'help@kestro.test' }],
+    ['team', { team: { account: 3, name: 'acme' } }, { name: 'acme' }],
+    ['config', { config: { messageNum: '2', inviteView: 'yes' } }, { messageNum: 2 }],
+    ['notice', { notice: { text: 'hi', jump: 5, target: 'https://n.test' } }, { target: 'https://n.test' }],
+    ['activity', { activity: { enable: true, image: { cn: 1, en: 'e.png' } } }, { enable: true, image: { en: 'e.png' } }],
+  ])('%s', (part, raw, read) => {
+    expect(toAppInfo(raw)[part]).toEqual(read);
+  });
+});
+
+describe('the foreground refresh and the client version record', () => {
+  it('drop what is mistyped', () => {
+    expect(toAwakeInfo({ vipType: '2', ticket: 'yes', marquee: 'text', expired: 0 })).toEqual({ vipType: 2 });
+    expect(toAwakeInfo({ marquee: null, ticket: true })).toEqual({ marquee: null, ticket: true });
+    expect(toClientVersion({ state: '2', url: 5 })).toEqual({ state: 2 });
+  });
+});
