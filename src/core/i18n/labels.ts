@@ -39,6 +39,7 @@ export const labelsEn = {
   seconds: ' seconds',
   unitJoin: ', ',
   // shown texts that the fixed table has no key for
+  coachMark: 'Regist、Help…',
   startFailed: 'Cannot reach the Kestro service. Check your network and try again.',
   retry: 'Retry',
   updateOffer: 'The new update is released, we sincerely invite you to update the app for a better acceleration experience.',
@@ -115,6 +116,7 @@ export const labelsZh: Record<keyof typeof labelsEn, string> = {
   seconds: '秒',
   unitJoin: '',
   // shown texts that the fixed table has no key for
+  coachMark: '账户注册、帮助…',
   startFailed: '无法连接到Kestro服务，请检查网络后重试',
   retry: '重试',
   updateOffer: 'Kestro全新改版，诚邀您感受更好的加速体验。',
