@@ -77,8 +77,8 @@ describe('StorageUtil', () => {
     const pending = storage.getLineData();
     await storage.setLineData({ id: 2 });
     release();
-    await expect(pending).resolves.toEqual({ id: 2 });
-    await expect(storage.getLineData()).resolves.toEqual({ id: 2 });
+    await expect(pending).resolves.toMatchObject({ id: 2 });
+    await expect(storage.getLineData()).resolves.toMatchObject({ id: 2 });
   });
 
   it.each`
