@@ -24,12 +24,13 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Jest reads the time limit only here, not per project; screen tests drive animations frame by
+  // frame and the property tests run many cases, so a loaded machine needs the headroom
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // screen tests drive animations frame by frame; a loaded machine needs the headroom
-      testTimeout: 30000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
@@ -37,8 +38,8 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      testTimeout: 30000,
       roots: ['<rootDir>/service'],
+      setupFiles: ['<rootDir>/service/jest.setup.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },

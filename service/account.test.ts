@@ -1,26 +1,15 @@
-// light-my-request (behind fastify.inject) requires the ESM-only `cookie`, which this Jest project does not transform
-jest.mock('cookie', () => ({ stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${value}` }));
+import { serviceForFile } from './testing';
 
-import type { FastifyInstance } from 'fastify';
-import { injectService, TestClient } from './testing';
-
-let app: FastifyInstance;
-let client: () => TestClient;
-
-beforeAll(async () => {
-  ({ app, client } = await injectService());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/dev/reset' }));
+const svc = serviceForFile({ reset: true });
 
 const device = (deviceId: string, platform = 'MOBILE') => ({ deviceId, platform, type: 'Google Pixel 8', name: 'Test phone' });
 
 async function outbox(): Promise<{ to: string; code: string; purpose: string; at: number }[]> {
-  return (await app.inject({ method: 'GET', url: '/dev/outbox' })).json();
+  return (await svc.app.inject({ method: 'GET', url: '/dev/outbox' })).json();
 }
 
 async function signedIn(path: string, params: Record<string, unknown>) {
-  const c = client();
+  const c = svc.client();
   c.authorization = (await c.bean<{ data: string }>(path, params)).data;
   return c;
 }
@@ -31,7 +20,7 @@ describe('sign-in', () => {
     ['Mobile/phoneLogin', { username: '13800138000', phone: '13800138000' }],
     ['Mobile/memberLogin', { username: 'alice#acme', account: 'alice#acme' }],
   ])('%s gives a token record', async (path, who) => {
-    const answer = await client().call<any>(path, { ...who, password: 'demo123456', ...device(`dev-${path}`) });
+    const answer = await svc.client().call<any>(path, { ...who, password: 'demo123456', ...device(`dev-${path}`) });
     expect(answer.code).toBe(200);
     expect(answer.bean).toEqual({ authUpdate: false, type: 'token', data: expect.any(String), expire: 30 * 86400 });
   });
@@ -42,7 +31,7 @@ describe('sign-in', () => {
     ['an unknown phone', 'Mobile/phoneLogin', { phone: '13900000000', password: 'demo123456' }],
     ['an unknown member', 'Mobile/memberLogin', { account: 'bob#acme', password: 'demo123456' }],
   ])('answers 10005 for %s', async (_name, path, params) => {
-    const answer = await client().call(path, { ...params, ...device('dev-wrong') });
+    const answer = await svc.client().call(path, { ...params, ...device('dev-wrong') });
     expect(answer.code).toBe(10005);
     expect(answer.msg?.en).toMatch(/does not exist or wrong password/);
     expect(answer.msg?.cn).toBe('账号不存在或密码错误');
@@ -50,24 +39,24 @@ describe('sign-in', () => {
 
   it('refuses a new device beyond the limit with 13011, and lets a bound one back in', async () => {
     const full = { email: 'full@kestro.app', password: 'demo123456' };
-    const refused = await client().call('Mobile/emailLogin', { ...full, ...device('dev-new-phone') });
+    const refused = await svc.client().call('Mobile/emailLogin', { ...full, ...device('dev-new-phone') });
     expect(refused.code).toBe(13011);
     // deviceMode 0 counts phones and desktops apart
-    expect((await client().call('Mobile/emailLogin', { ...full, ...device('dev-desktop', 'DESKTOP') })).code).toBe(200);
-    expect((await client().call('Mobile/emailLogin', { ...full, ...device('seed-full-phone') })).code).toBe(200);
+    expect((await svc.client().call('Mobile/emailLogin', { ...full, ...device('dev-desktop', 'DESKTOP') })).code).toBe(200);
+    expect((await svc.client().call('Mobile/emailLogin', { ...full, ...device('seed-full-phone') })).code).toBe(200);
   });
 
   it('counts every device together for deviceMode 1', async () => {
     const phone = { phone: '13800138000', password: 'demo123456' };
-    expect((await client().call('Mobile/phoneLogin', { ...phone, ...device('p1') })).code).toBe(200);
-    expect((await client().call('Mobile/phoneLogin', { ...phone, ...device('p2') })).code).toBe(200);
-    expect((await client().call('Mobile/phoneLogin', { ...phone, ...device('p3') })).code).toBe(13011);
+    expect((await svc.client().call('Mobile/phoneLogin', { ...phone, ...device('p1') })).code).toBe(200);
+    expect((await svc.client().call('Mobile/phoneLogin', { ...phone, ...device('p2') })).code).toBe(200);
+    expect((await svc.client().call('Mobile/phoneLogin', { ...phone, ...device('p3') })).code).toBe(13011);
   });
 });
 
 describe('sign-up', () => {
   it('mails a code and signs up with it, crediting the inviter', async () => {
-    const c = client();
+    const c = svc.client();
     expect((await c.call('Mobile/emailRegisterCode', { email: 'new@kestro.app' })).code).toBe(200);
     const [mail] = await outbox();
     expect(mail).toMatchObject({ to: 'new@kestro.app', purpose: 'register', code: expect.stringMatching(/^\d{6}$/) });
@@ -92,12 +81,12 @@ describe('sign-up', () => {
     ['a long password', { password: 'x'.repeat(19) }, 10004],
     ['no code', { emailCode: '' }, 10010],
   ])('refuses %s', async (_name, change, code) => {
-    const answer = await client().call('Mobile/emailRegister', { email: 'x@kestro.app', password: 'secret12', emailCode: '123456', ...device('d'), ...change });
+    const answer = await svc.client().call('Mobile/emailRegister', { email: 'x@kestro.app', password: 'secret12', emailCode: '123456', ...device('d'), ...change });
     expect(answer.code).toBe(code);
   });
 
   it('allows two codes within a minute but rate-limits the address', async () => {
-    const c = client();
+    const c = svc.client();
     const codes = [];
     for (let i = 0; i < 5; i++) codes.push((await c.call('Mobile/emailRegisterCode', { email: 'burst@kestro.app' })).code);
     expect(codes).toEqual([200, 200, 200, 200, 200]);
@@ -112,7 +101,7 @@ describe('sign-up', () => {
 
 describe('password reset and change', () => {
   it('resets a password with the mailed code', async () => {
-    const c = client();
+    const c = svc.client();
     await c.bean('Mobile/emailRegisterCode', { email: 'reset@kestro.app' });
     const reg = (await outbox())[0].code;
     const old = await signedIn('Mobile/emailRegister', { email: 'reset@kestro.app', password: 'first123', emailCode: reg, ...device('r') });
@@ -132,7 +121,7 @@ describe('password reset and change', () => {
   });
 
   it('changes the password with the current one', async () => {
-    const c = client();
+    const c = svc.client();
     await c.bean('Mobile/emailRegisterCode', { email: 'change@kestro.app' });
     const me = await signedIn('Mobile/emailRegister', { email: 'change@kestro.app', password: 'first123', emailCode: (await outbox())[0].code, ...device('c') });
     expect((await me.call('account/passwordChange', { oldPassword: 'wrong123', newPassword: 'second12' })).code).toBe(10013);
@@ -140,7 +129,7 @@ describe('password reset and change', () => {
     await me.bean('account/passwordChange', { oldPassword: 'first123', newPassword: 'second12' });
     expect((await c.call('Mobile/emailLogin', { email: 'change@kestro.app', password: 'second12', ...device('c') })).code).toBe(200);
 
-    const guest = client();
+    const guest = svc.client();
     await guest.guest('dev-guest-change');
     expect((await guest.call('account/passwordChange', { oldPassword: 'x', newPassword: 'second12' })).code).toBe(10014);
   });
@@ -171,7 +160,7 @@ describe('devices and sign-out', () => {
 
 describe('account deletion', () => {
   it('mails a code and deletes the account with code and password', async () => {
-    const c = client();
+    const c = svc.client();
     await c.bean('Mobile/emailRegisterCode', { email: 'gone@kestro.app' });
     const me = await signedIn('Mobile/emailRegister', { email: 'gone@kestro.app', password: 'first123', emailCode: (await outbox())[0].code, ...device('g') });
     const current = (await me.bean<any>('Mobile/info')).device[0];
@@ -193,7 +182,7 @@ describe('account deletion', () => {
   });
 
   it('refuses a guest', async () => {
-    const guest = client();
+    const guest = svc.client();
     await guest.guest('dev-guest-delete');
     expect((await guest.call('account/deleteCode')).code).toBe(10014);
   });

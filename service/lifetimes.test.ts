@@ -1,8 +1,4 @@
-// light-my-request (behind fastify.inject) requires the ESM-only `cookie`, which this Jest project does not transform
-jest.mock('cookie', () => ({ stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${value}` }));
-
-import type { FastifyInstance } from 'fastify';
-import { injectService, TestClient } from './testing';
+import { serviceForFile } from './testing';
 
 // Only the service's clock moves; its timers and the transport keep running for real.
 const START = Date.UTC(2026, 0, 1) / 1000;
@@ -14,29 +10,23 @@ const at = (seconds: number) => {
 const CODE_LIFETIME = 10 * 60;
 const TOKEN_LIFETIME = 30 * 86400;
 
-let app: FastifyInstance;
-let client: () => TestClient;
-
-beforeAll(async () => {
-  ({ app, client } = await injectService());
-});
-afterAll(() => app.close());
+const svc = serviceForFile();
 beforeEach(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => clock * 1000);
   at(0);
-  await app.inject({ method: 'POST', url: '/dev/reset' });
+  await svc.app.inject({ method: 'POST', url: '/dev/reset' });
 });
 afterEach(() => jest.restoreAllMocks());
 
 const device = (deviceId: string) => ({ deviceId, platform: 'MOBILE', type: 'Google Pixel 8', name: 'Test phone' });
 
 async function latestCode(to: string): Promise<string> {
-  const mails: { to: string; code: string }[] = (await app.inject({ method: 'GET', url: '/dev/outbox' })).json();
+  const mails: { to: string; code: string }[] = (await svc.app.inject({ method: 'GET', url: '/dev/outbox' })).json();
   return mails.find((m) => m.to === to)!.code;
 }
 
 async function signedUp(email: string) {
-  const c = client();
+  const c = svc.client();
   await c.bean('Mobile/emailRegisterCode', { email });
   const token = await c.bean<{ data: string }>('Mobile/emailRegister', {
     email, password: 'first123', emailCode: await latestCode(email), inviteCode: '', ...device(`dev-${email}`),
@@ -48,7 +38,7 @@ async function signedUp(email: string) {
 /** Each purpose: mail a code, then use it `after` seconds later; the answer's code. */
 const purposes: [string, (email: string, after: number) => Promise<number | undefined>][] = [
   ['sign-up', async (email, after) => {
-    const c = client();
+    const c = svc.client();
     await c.bean('Mobile/emailRegisterCode', { email });
     const code = await latestCode(email);
     at(after);
@@ -81,7 +71,7 @@ describe('a mailed code lives ten minutes', () => {
 });
 
 it('a code pasted with blanks around it is the same code', async () => {
-  const c = client();
+  const c = svc.client();
   await c.bean('Mobile/emailRegisterCode', { email: 'paste@kestro.app' });
   const code = await latestCode('paste@kestro.app');
   const answer = await c.call('Mobile/emailRegister', {
@@ -95,7 +85,7 @@ describe('a token lives thirty days', () => {
     ['a second before it ends', TOKEN_LIFETIME - 1, 200],
     ['once it has ended', TOKEN_LIFETIME, 13005],
   ])('%s (after %d s): Mobile/info answers %d', async (_name, after, code) => {
-    const c = client();
+    const c = svc.client();
     await c.guest('dev-lifetime');
     at(after);
     expect((await c.call('Mobile/info')).code).toBe(code);

@@ -1,17 +1,6 @@
-// light-my-request (behind fastify.inject) requires the ESM-only `cookie`, which this Jest project does not transform
-jest.mock('cookie', () => ({ stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${value}` }));
+import { serviceForFile, TestClient } from './testing';
 
-import type { FastifyInstance } from 'fastify';
-import { injectService, TestClient } from './testing';
-
-let app: FastifyInstance;
-let client: (identity?: { d?: string }) => TestClient;
-
-beforeAll(async () => {
-  ({ app, client } = await injectService());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/dev/reset' }));
+const svc = serviceForFile({ reset: true });
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -20,7 +9,7 @@ const PNG = Buffer.from(
 
 /** A signed-up account on its own phone: tickets and uploads are not for guests. */
 async function account(deviceId: string) {
-  const c = client({ d: deviceId });
+  const c = svc.client({ d: deviceId });
   await c.signUp(`${deviceId}@kestro.app`, deviceId);
   return c;
 }
@@ -35,7 +24,7 @@ const linkParams = (deviceId: string, lineId: number | null = 2) => ({
   lineId, model: 'Pixel', deviceId, platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3,
 });
 const ping = (path: string, password: string) =>
-  app.inject({ method: 'POST', url: `${path}/ping`, payload: { password } }).then((r) => r.statusCode);
+  svc.app.inject({ method: 'POST', url: `${path}/ping`, payload: { password } }).then((r) => r.statusCode);
 
 async function newTicket(c: TestClient, content = 'my own words') {
   const { id } = await c.bean<{ id: number }>('func/ticketAdd', { subject: '', title: 'Help', type: 32, content, file: [] });
@@ -59,7 +48,7 @@ describe('one account cannot reach into another', () => {
   it('cannot read, reply to or mark as seen the other account’s ticket', async () => {
     const { alice, mallory } = await twoAccounts();
     const id = await newTicket(alice);
-    await app.inject({ method: 'POST', url: `/dev/tickets/${id}/reply`, payload: { content: 'Support answers' } });
+    await svc.app.inject({ method: 'POST', url: `/dev/tickets/${id}/reply`, payload: { content: 'Support answers' } });
     expect((await info(alice)).ticket).toBe(true);
 
     expect(await mallory.bean('func/ticket')).toEqual([]);
@@ -122,9 +111,9 @@ describe('one account cannot reach into another', () => {
   it('cannot read the other account’s invitations, in the app or on the invitation page', async () => {
     const { alice, mallory } = await twoAccounts();
     const aliceCode = (await info(alice)).user.inviteCode;
-    const friend = client();
+    const friend = svc.client();
     await friend.bean('Mobile/emailRegisterCode', { email: 'friend@kestro.test' });
-    const [mail] = (await app.inject({ method: 'GET', url: '/dev/outbox' })).json();
+    const [mail] = (await svc.app.inject({ method: 'GET', url: '/dev/outbox' })).json();
     await friend.bean('Mobile/emailRegister', {
       email: 'friend@kestro.test', password: 'secret12', emailCode: mail.code, inviteCode: aliceCode,
       deviceId: 'dev-friend', platform: 'MOBILE', type: 'Pixel', name: 'phone',
@@ -138,8 +127,8 @@ describe('one account cannot reach into another', () => {
     // the page address is signed for its own code: another code under it is refused
     const { url } = await mallory.bean<{ url: string }>('func/greenChannel', { mode: 'invite', os: 'android' });
     const page = new URL(url);
-    expect((await app.inject({ method: 'GET', url: `${page.pathname}${page.search}` })).statusCode).toBe(200);
+    expect((await svc.app.inject({ method: 'GET', url: `${page.pathname}${page.search}` })).statusCode).toBe(200);
     page.searchParams.set('code', aliceCode);
-    expect((await app.inject({ method: 'GET', url: `${page.pathname}${page.search}` })).statusCode).toBe(403);
+    expect((await svc.app.inject({ method: 'GET', url: `${page.pathname}${page.search}` })).statusCode).toBe(403);
   });
 });

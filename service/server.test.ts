@@ -1,35 +1,24 @@
-// light-my-request (behind fastify.inject) requires the ESM-only `cookie`, which this Jest project does not transform
-jest.mock('cookie', () => ({ stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${value}` }));
-
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Cipher } from './cipher';
 import { buildService } from './server';
-import { injectService, TestClient } from './testing';
+import { serviceForFile, TestClient } from './testing';
 
-let app: FastifyInstance;
-let key: string;
-let client: (identity?: object) => TestClient;
-
-beforeAll(async () => {
-  ({ app, key, client } = await injectService());
-});
-afterAll(() => app.close());
+const svc = serviceForFile();
 
 describe('envelope', () => {
   it('answers HTTP 200 text with an enciphered {code, msg, bean}', async () => {
-    const res = await app.inject({
+    const res = await svc.app.inject({
       method: 'POST',
       url: '/Mobile/client',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: client().tokenHeader() },
-      payload: `_params=${encodeURIComponent(client().cipher.encrypt(JSON.stringify({ clientVersion: '3.1.0', os: 'android', appId: 'x' })))}&_pv=1`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: svc.client().tokenHeader() },
+      payload: `_params=${encodeURIComponent(svc.client().cipher.encrypt(JSON.stringify({ clientVersion: '3.1.0', os: 'android', appId: 'x' })))}&_pv=1`,
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
-    const envelope = JSON.parse(client().cipher.decrypt(res.body)!);
+    const envelope = JSON.parse(svc.client().cipher.decrypt(res.body)!);
     expect(envelope).toEqual({
       code: 200,
       msg: { cn: Buffer.from('成功').toString('base64'), en: Buffer.from('Success').toString('base64') },
@@ -38,7 +27,7 @@ describe('envelope', () => {
   });
 
   it('takes an empty _params as no parameters', async () => {
-    const answer = await client().call('Mobile/checkVersion');
+    const answer = await svc.client().call('Mobile/checkVersion');
     expect(answer.code).toBe(200);
     expect(answer.bean).toMatchObject({ newVersion: false });
   });
@@ -46,13 +35,13 @@ describe('envelope', () => {
   it.each([
     ['not Base64', () => '%%%garbage'],
     ['sealed with another key', () => new Cipher(randomBytes(32).toString('hex')).encrypt('{}')],
-    ['not JSON inside', () => new Cipher(key).encrypt('not json')],
-    ['cut short', () => new Cipher(key).encrypt('{"a":1}').slice(0, 24)],
+    ['not JSON inside', () => new Cipher(svc.key).encrypt('not json')],
+    ['cut short', () => new Cipher(svc.key).encrypt('{"a":1}').slice(0, 24)],
   ])('refuses _params %s with HTTP 400 and no body', async (_name, params) => {
-    const res = await app.inject({
+    const res = await svc.app.inject({
       method: 'POST',
       url: '/Mobile/client',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: client().tokenHeader() },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: svc.client().tokenHeader() },
       payload: `_params=${encodeURIComponent(params())}&_pv=1`,
     });
     expect(res.statusCode).toBe(400);
@@ -60,20 +49,20 @@ describe('envelope', () => {
   });
 
   it('answers 401 "Invalid client" without a token header or with a bad MAC', async () => {
-    for (const token of [null, 'abc.def', new TestClient(app, randomBytes(32).toString('hex')).tokenHeader()]) {
-      const answer = await client().call('Mobile/client', {}, { token });
+    for (const token of [null, 'abc.def', new TestClient(svc.app, randomBytes(32).toString('hex')).tokenHeader()]) {
+      const answer = await svc.client().call('Mobile/client', {}, { token });
       expect(answer.code).toBe(401);
       expect(answer.msg).toEqual({ cn: '客户端无效', en: 'Invalid client' });
     }
   });
 
   it('keeps paths case-sensitive', async () => {
-    expect((await client().call('Func/inviteList')).code).toBe(3);
-    expect((await client().call('func/inviteList')).status).toBe(404);
+    expect((await svc.client().call('Func/inviteList')).code).toBe(3);
+    expect((await svc.client().call('func/inviteList')).status).toBe(404);
   });
 
   it('reflects the origin for CORS with credentials and the three headers', async () => {
-    const res = await app.inject({
+    const res = await svc.app.inject({
       method: 'OPTIONS',
       url: '/Mobile/info',
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,authorization,content-type' },
@@ -88,7 +77,7 @@ describe('envelope', () => {
 
 describe('account tokens', () => {
   it('answers 3 without or with an unknown token', async () => {
-    const c = client();
+    const c = svc.client();
     expect((await c.call('Mobile/info')).code).toBe(3);
     c.authorization = 'x'.repeat(43);
     const answer = await c.call('Mobile/info');
@@ -97,27 +86,27 @@ describe('account tokens', () => {
   });
 
   it('answers 13005 for an expired token', async () => {
-    const c = client();
+    const c = svc.client();
     await c.guest('device-expiring');
-    await app.inject({ method: 'POST', url: '/dev/tokens/expire', payload: {} });
+    await svc.app.inject({ method: 'POST', url: '/dev/tokens/expire', payload: {} });
     const answer = await c.call('Mobile/info');
     expect(answer.code).toBe(13005);
     expect(answer.msg?.cn).toBe('登录已过期，请重新登录');
   });
 
   it('gives one guest account per device, isReg only when it is created', async () => {
-    const first = await client().guest('device-guest');
-    const again = await client().guest('device-guest');
-    const other = await client().guest('device-guest-2');
+    const first = await svc.client().guest('device-guest');
+    const again = await svc.client().guest('device-guest');
+    const other = await svc.client().guest('device-guest-2');
     expect(first).toMatchObject({ authUpdate: false, type: 'token', isReg: true, expire: 30 * 86400 });
     expect(again.isReg).toBe(false);
     expect(other.isReg).toBe(true);
     expect(again.data).not.toBe(first.data);
     expect(first.data.length).toBeGreaterThanOrEqual(43);
 
-    const a = client();
+    const a = svc.client();
     a.authorization = first.data;
-    const b = client();
+    const b = svc.client();
     b.authorization = again.data;
     const infoA = await a.bean<{ user: { id: number } }>('Mobile/info');
     const infoB = await b.bean<{ user: { id: number } }>('Mobile/info');
@@ -125,7 +114,7 @@ describe('account tokens', () => {
   });
 
   it('hands out a fresh token from Mobile/auth', async () => {
-    const c = client();
+    const c = svc.client();
     const { data } = await c.guest('device-auth');
     const fresh = await c.bean<{ data: string; expire: number }>('Mobile/auth');
     expect(fresh.data).not.toBe(data);
@@ -137,7 +126,7 @@ describe('account tokens', () => {
 
 describe('Mobile/info', () => {
   it('carries every AppInfo field', async () => {
-    const c = client();
+    const c = svc.client();
     const { data } = await c.guest('device-info');
     const info = await c.bean<Record<string, any>>('Mobile/info');
     expect(Object.keys(info).sort()).toEqual(
@@ -166,7 +155,7 @@ describe('Mobile/info', () => {
   });
 
   it('shows the SVIP account with traffic, devices and the current one', async () => {
-    const c = client();
+    const c = svc.client();
     const token = await c.bean<{ data: string }>('Mobile/emailLogin', {
       username: 'demo@kestro.app', email: 'demo@kestro.app', password: 'demo123456',
       deviceId: 'device-demo', platform: 'MOBILE', type: 'Google Pixel 9', name: 'My phone',
@@ -182,7 +171,7 @@ describe('Mobile/info', () => {
   });
 
   it('shows a team member with the team', async () => {
-    const c = client();
+    const c = svc.client();
     c.authorization = (
       await c.bean<{ data: string }>('Mobile/memberLogin', {
         username: 'alice#acme', account: 'alice#acme', password: 'demo123456', deviceId: 'device-alice', platform: 'MOBILE', type: 'X', name: 'x',
@@ -194,9 +183,9 @@ describe('Mobile/info', () => {
   });
 
   it('follows the service-wide settings', async () => {
-    const c = client();
+    const c = svc.client();
     await c.guest('device-settings');
-    await app.inject({
+    await svc.app.inject({
       method: 'POST',
       url: '/dev/config',
       payload: { marquee: { cn: '维护中', en: 'Maintenance' }, noticeUrl: '/notice', activity: { enable: true }, inviteView: false, notice: null },
@@ -211,25 +200,25 @@ describe('Mobile/info', () => {
     const awake = await c.bean<Record<string, any>>('Mobile/awaken');
     expect(Object.keys(awake).sort()).toEqual(['expire', 'expireSVip', 'expired', 'expiredSVip', 'marquee', 'ticket', 'vipType']);
     expect(awake.marquee).toEqual(info.marquee);
-    await app.inject({ method: 'DELETE', url: '/dev/config' });
+    await svc.app.inject({ method: 'DELETE', url: '/dev/config' });
     expect((await c.bean<Record<string, any>>('Mobile/info')).marquee).toBeNull();
   });
 });
 
 describe('client version', () => {
   it('offers an update only to older clients, read from the token header', async () => {
-    expect((await client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).newVersion).toBe(false);
-    await app.inject({ method: 'POST', url: '/dev/config', payload: { latestVersion: '3.2.0', clientState: 1, clientUrl: 'https://example.com/get' } });
-    expect(await client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).toMatchObject({ newVersion: true, resUrl: 'https://example.com/get' });
-    expect((await client({ v: '3.10.0' }).bean<any>('Mobile/checkVersion')).newVersion).toBe(false);
-    expect(await client().bean('Mobile/client', { clientVersion: '3.1.0', os: 'android', appId: 'x' })).toEqual({ state: 1, url: 'https://example.com/get' });
-    await app.inject({ method: 'DELETE', url: '/dev/config' });
+    expect((await svc.client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).newVersion).toBe(false);
+    await svc.app.inject({ method: 'POST', url: '/dev/config', payload: { latestVersion: '3.2.0', clientState: 1, clientUrl: 'https://example.com/get' } });
+    expect(await svc.client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).toMatchObject({ newVersion: true, resUrl: 'https://example.com/get' });
+    expect((await svc.client({ v: '3.10.0' }).bean<any>('Mobile/checkVersion')).newVersion).toBe(false);
+    expect(await svc.client().bean('Mobile/client', { clientVersion: '3.1.0', os: 'android', appId: 'x' })).toEqual({ state: 1, url: 'https://example.com/get' });
+    await svc.app.inject({ method: 'DELETE', url: '/dev/config' });
   });
 });
 
 describe('messages and invitations', () => {
   it('lists messages newest first and marks them read', async () => {
-    const c = client();
+    const c = svc.client();
     await c.guest('device-messages');
     const list = await c.bean<any[]>('func/messageList');
     expect(list).toHaveLength(3);
@@ -243,7 +232,7 @@ describe('messages and invitations', () => {
   });
 
   it('gives the invitation record, page and list', async () => {
-    const c = client();
+    const c = svc.client();
     c.authorization = (
       await c.bean<{ data: string }>('Mobile/emailLogin', {
         username: 'demo@kestro.app', email: 'demo@kestro.app', password: 'demo123456', deviceId: 'device-invite', platform: 'MOBILE', type: 'X', name: 'x',
@@ -257,13 +246,13 @@ describe('messages and invitations', () => {
     expect(list).toHaveLength(51);
     expect(list[0]).toEqual({ name: expect.any(String), type: expect.any(Number), date: expect.any(Number), reward: expect.any(Number) });
     const { url } = await c.bean<{ url: string }>('func/greenChannel', { mode: 'invite', os: 'android' });
-    const page = await app.inject({ method: 'GET', url: url.replace(/^http:\/\/[^/]+/, '') });
+    const page = await svc.app.inject({ method: 'GET', url: url.replace(/^http:\/\/[^/]+/, '') });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('KESTRO01');
-    const forged = await app.inject({ method: 'GET', url: '/invite/page?code=KESTRO01&sig=AAAAAAAAAAAAAAAAAAAAAA' });
+    const forged = await svc.app.inject({ method: 'GET', url: '/invite/page?code=KESTRO01&sig=AAAAAAAAAAAAAAAAAAAAAA' });
     expect(forged.statusCode).toBe(403);
 
-    const guest = client();
+    const guest = svc.client();
     await guest.guest('device-invite-guest');
     expect(await guest.bean('Func/inviteList')).toEqual([]);
     expect(await guest.bean<any>('Func/inviteData')).toMatchObject({ reg: 0, reward: 0 });

@@ -1,8 +1,4 @@
-// light-my-request (behind fastify.inject) requires the ESM-only `cookie`, which this Jest project does not transform
-jest.mock('cookie', () => ({ stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${value}` }));
-
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,22 +8,15 @@ import { openDatabase, SCHEMA_VERSION } from './db';
 import { buildService } from './server';
 import { hashGate } from './security';
 import { SEED_PASSWORD } from './seed';
-import { injectService, TestClient } from './testing';
+import { serviceForFile, TestClient } from './testing';
 
-let app: FastifyInstance;
-let client: (identity?: object) => TestClient;
-
-beforeAll(async () => {
-  ({ app, client } = await injectService());
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/dev/reset' }));
+const svc = serviceForFile({ reset: true });
 afterEach(() => jest.restoreAllMocks());
 
 const device = (deviceId: string) => ({ deviceId, platform: 'MOBILE', type: 'Test Phone', name: 'test' });
 
 const from = (address: string) => {
-  const c = client();
+  const c = svc.client();
   c.remoteAddress = address;
   return c;
 };
@@ -107,7 +96,7 @@ describe('sign-in cannot be guessed', () => {
       from(`10.1.0.${i}`).call('Mobile/emailLogin', { email: `flood${i}@kestro.app`, password: 'wrong-guess', ...device('dev-flood') }),
     );
     const started = Date.now();
-    expect((await client().call('Mobile/client', {})).code).toBe(200);
+    expect((await svc.client().call('Mobile/client', {})).code).toBe(200);
     const otherMs = Date.now() - started;
     const codes = (await Promise.all(flood)).map((a) => a.code);
     expect(codes.every((code) => code === 10005)).toBe(true);
@@ -118,7 +107,7 @@ describe('sign-in cannot be guessed', () => {
 
 describe('signing out is final', () => {
   async function signedIn(deviceId: string) {
-    const c = client({ d: deviceId });
+    const c = svc.client({ d: deviceId });
     await c.signUp(`${deviceId}@kestro.app`, deviceId);
     return c;
   }
@@ -140,10 +129,10 @@ describe('signing out is final', () => {
 
   it('keeps an account to its newest tokens, retiring the oldest first', async () => {
     const tokens: string[] = [];
-    for (let i = 0; i < MAX_LIVE_TOKENS + 5; i++) tokens.push((await client().guest('dev-many-tokens')).data);
+    for (let i = 0; i < MAX_LIVE_TOKENS + 5; i++) tokens.push((await svc.client().guest('dev-many-tokens')).data);
     const answers = await Promise.all(
       tokens.map((token) => {
-        const c = client();
+        const c = svc.client();
         c.authorization = token;
         return c.call('Mobile/awaken').then((a) => a.code);
       }),
@@ -193,7 +182,7 @@ describe('a page on another site reaches nothing', () => {
     ['POST', 'reset', undefined],
   ];
   const dev = (method: string, path: string, headers: Record<string, string>, body?: unknown) =>
-    app.inject({
+    svc.app.inject({
       method: method as 'GET',
       url: `/dev/${path}`,
       headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
@@ -215,20 +204,20 @@ describe('a page on another site reaches nothing', () => {
   });
 
   it.each(['/%64ev/outbox', '/%64%65%76/config', '/dev/./outbox'])('an encoded dev path %s is the same dev path', async (url) => {
-    expect((await app.inject({ method: 'GET', url, headers: { origin: FOREIGN } })).statusCode).toBe(403);
+    expect((await svc.app.inject({ method: 'GET', url, headers: { origin: FOREIGN } })).statusCode).toBe(403);
   });
 
   it('a plain text/plain POST to /dev/reset from another site wipes nothing', async () => {
-    const c = client();
+    const c = svc.client();
     await c.guest('dev-survives');
-    const res = await app.inject({ method: 'POST', url: '/dev/reset', headers: { origin: FOREIGN, 'content-type': 'text/plain' }, payload: 'x' });
+    const res = await svc.app.inject({ method: 'POST', url: '/dev/reset', headers: { origin: FOREIGN, 'content-type': 'text/plain' }, payload: 'x' });
     expect(res.statusCode).toBe(403);
     expect((await c.call('Mobile/info')).code).toBe(200);
   });
 
   it('answers CORS and private-network access only for the web app', async () => {
     const preflight = (origin: string) =>
-      app.inject({
+      svc.app.inject({
         method: 'OPTIONS',
         url: '/Mobile/info',
         headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-private-network': 'true' },
@@ -239,7 +228,7 @@ describe('a page on another site reaches nothing', () => {
     const foreign = await preflight(FOREIGN);
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     expect(foreign.headers['access-control-allow-private-network']).toBeUndefined();
-    const answer = await client().call('Mobile/client', {}, { origin: FOREIGN });
+    const answer = await svc.client().call('Mobile/client', {}, { origin: FOREIGN });
     expect(answer.code).toBe(200);
   });
 });

@@ -146,6 +146,32 @@ export class TestClient {
 }
 
 /** An in-memory service driven through `inject` (no socket), with a client factory for tests. */
+/**
+ * One in-process service for the tests of a file: built before them, closed after them and, with
+ * `reset`, emptied before each. Read `app`, `key` and `client` inside the tests.
+ */
+export function serviceForFile(opts: { reset?: boolean } = {}) {
+  let injected: Awaited<ReturnType<typeof injectService>> | null = null;
+  const svc = () => {
+    if (!injected) throw new Error('the service is built in beforeAll');
+    return injected;
+  };
+  beforeAll(async () => {
+    injected = await injectService();
+  });
+  afterAll(() => svc().app.close());
+  if (opts.reset) beforeEach(() => svc().app.inject({ method: 'POST', url: '/dev/reset' }));
+  return {
+    get app() {
+      return svc().app;
+    },
+    get key() {
+      return svc().key;
+    },
+    client: (identity: Partial<ClientIdentity> = {}) => svc().client(identity),
+  };
+}
+
 export async function injectService(opts: { dev?: boolean } = {}) {
   const key = randomBytes(32).toString('hex');
   const app = await buildService({ dataDir: ':memory:', dev: opts.dev ?? true, cipherKey: key });

@@ -1,16 +1,6 @@
-// light-my-request (behind fastify.inject) requires the ESM-only `cookie`, which this Jest project does not transform
-jest.mock('cookie', () => ({ stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${value}` }));
+import { serviceForFile } from './testing';
 
-import type { FastifyInstance } from 'fastify';
-import { injectService, TestClient } from './testing';
-
-let app: FastifyInstance;
-let client: () => TestClient;
-
-beforeAll(async () => {
-  ({ app, client } = await injectService());
-});
-afterAll(() => app.close());
+const svc = serviceForFile();
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -19,7 +9,7 @@ const PNG = Buffer.from(
 
 /** A signed-up account on its own phone: tickets and uploads are not for guests. */
 async function account(deviceId: string) {
-  const c = client();
+  const c = svc.client();
   await c.signUp(`${deviceId}@kestro.app`, deviceId);
   return c;
 }
@@ -32,11 +22,11 @@ describe('photo upload', () => {
     const answer = await c.upload<string[]>(PNG, 'image/png', '../../etc/passwd.png');
     expect(answer.code).toBe(200);
     expect(answer.bean).toEqual([expect.stringMatching(/^http:\/\/[^/]+\/uploads\/[0-9a-f]{32}\.png$/)]);
-    const served = await app.inject({ method: 'GET', url: pathOf(answer.bean![0]) });
+    const served = await svc.app.inject({ method: 'GET', url: pathOf(answer.bean![0]) });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(PNG)).toBe(true);
-    expect((await app.inject({ method: 'GET', url: '/uploads/..%2F..%2Fkestro.sqlite' })).statusCode).toBe(404);
+    expect((await svc.app.inject({ method: 'GET', url: '/uploads/..%2F..%2Fkestro.sqlite' })).statusCode).toBe(404);
   });
 
   it.each([
@@ -48,7 +38,7 @@ describe('photo upload', () => {
   });
 
   it('needs an account and a valid client', async () => {
-    const c = client();
+    const c = svc.client();
     expect((await c.upload(PNG)).code).toBe(3);
     await c.guest('dev-upload-auth');
     expect((await c.upload(PNG, 'image/png', 'a.png', { token: 'bad.header' })).code).toBe(401);
@@ -65,7 +55,7 @@ describe('tickets', () => {
     expect(list).toEqual([{ id, title: 'Slow in Tokyo', type: 32, state: 0, date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) }]);
     expect((await c.bean<any>('Mobile/info')).ticket).toBe(false);
 
-    const reply = await app.inject({ method: 'POST', url: `/dev/tickets/${id}/reply`, payload: { content: 'Try the Singapore line.' } });
+    const reply = await svc.app.inject({ method: 'POST', url: `/dev/tickets/${id}/reply`, payload: { content: 'Try the Singapore line.' } });
     expect(reply.statusCode).toBe(200);
     expect((await c.bean<any>('Mobile/info')).ticket).toBe(true);
     expect((await c.bean<any>('Mobile/awaken')).ticket).toBe(true);
@@ -112,7 +102,7 @@ describe('tickets', () => {
   });
 
   it('are not for guests: a guest can neither open a ticket nor upload', async () => {
-    const c = client();
+    const c = svc.client();
     await c.guest('dev-ticket-guest');
     expect((await c.call('func/ticketAdd', { subject: '', title: 'T', type: 4, content: 'C', file: [] })).code).toBe(10014);
     expect((await c.upload(PNG)).code).toBe(10014);
@@ -125,7 +115,7 @@ describe('tickets', () => {
     const other = await account('dev-other');
     expect((await other.call('func/ticketView', { id })).code).toBe(10040);
     expect(await other.bean('func/ticket')).toEqual([]);
-    expect((await app.inject({ method: 'POST', url: '/dev/tickets/424242/reply', payload: {} })).statusCode).toBe(404);
+    expect((await svc.app.inject({ method: 'POST', url: '/dev/tickets/424242/reply', payload: {} })).statusCode).toBe(404);
   });
 });
 
@@ -147,7 +137,7 @@ describe('uploads are bounded and real', () => {
     const answer = await c.upload<string[]>(bytes, label, 'photo');
     expect(answer.code).toBe(200);
     expect(answer.bean![0]).toMatch(new RegExp(`\\.${ext}$`));
-    expect((await app.inject({ method: 'GET', url: pathOf(answer.bean![0]) })).headers['content-type']).toBe(served);
+    expect((await svc.app.inject({ method: 'GET', url: pathOf(answer.bean![0]) })).headers['content-type']).toBe(served);
   });
 
   it.each([
@@ -186,7 +176,7 @@ describe('uploads are bounded and real', () => {
       ['multipart/form-data; boundary=xyz', cut],
       ['multipart/form-data', cut],
     ]) {
-      const res = await app.inject({ method: 'POST', url: '/func/ticketImageUpload', headers: { ...headers, 'content-type': type }, payload: body });
+      const res = await svc.app.inject({ method: 'POST', url: '/func/ticketImageUpload', headers: { ...headers, 'content-type': type }, payload: body });
       expect(res.statusCode).toBe(200);
       expect(JSON.parse(c.cipher.decrypt(res.body)!).code).toBe(10024);
     }
@@ -199,7 +189,7 @@ describe('uploads are bounded and real', () => {
     const [loose] = (await c.upload<string[]>(PNG)).bean!;
     const [kept] = (await c.upload<string[]>(PNG)).bean!;
     await c.bean('func/ticketAdd', { subject: '', title: 'Keep', type: 4, content: 'this one', file: [kept] });
-    const served = async (ref: string) => (await app.inject({ method: 'GET', url: pathOf(ref) })).statusCode;
+    const served = async (ref: string) => (await svc.app.inject({ method: 'GET', url: pathOf(ref) })).statusCode;
     jest.spyOn(Date, 'now').mockReturnValue(start + 86399_000);
     await c.upload(PNG);
     expect(await served(loose)).toBe(200);

@@ -1,33 +1,23 @@
-// light-my-request (behind fastify.inject) requires the ESM-only `cookie`, which this Jest project does not transform
-jest.mock('cookie', () => ({ stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${value}` }));
+import { serviceForFile } from './testing';
 
-import type { FastifyInstance } from 'fastify';
-import { injectService, TestClient } from './testing';
-
-let app: FastifyInstance;
-let client: () => TestClient;
-
-beforeAll(async () => {
-  ({ app, client } = await injectService());
-});
-afterAll(() => app.close());
+const svc = serviceForFile();
 
 const linkParams = (lineId: number | null, deviceId = 'dev-tunnel') => ({
   lineId, model: 'Pixel 8', deviceId, platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3,
 });
 
 const node = (path: string, action: 'handshake' | 'ping', password: string) =>
-  app.inject({ method: 'POST', url: `${path}/${action}`, payload: { password } });
+  svc.app.inject({ method: 'POST', url: `${path}/${action}`, payload: { password } });
 
 async function guest(deviceId: string) {
-  const c = client();
+  const c = svc.client();
   await c.guest(deviceId);
   return c;
 }
 
 describe('lines and rules', () => {
   it('lists the seeded lines with their localized records', async () => {
-    const { list } = await client().bean<{ list: any[] }>('func/linkList');
+    const { list } = await svc.client().bean<{ list: any[] }>('func/linkList');
     expect(list.length).toBeGreaterThanOrEqual(6);
     expect(new Set(list.map((l) => l.country))).toEqual(new Set(['US', 'JP', 'SG', 'HK', 'UK', 'DE', 'KR']));
     expect(list.some((l) => l.recommend) && list.some((l) => !l.recommend)).toBe(true);
@@ -88,17 +78,17 @@ describe('the node cycle', () => {
   });
 
   it('keeps SVIP lines for SVIP accounts', async () => {
-    const svipLine = (await client().bean<{ list: any[] }>('func/linkList')).list.find((l) => l.SVip);
+    const svipLine = (await svc.client().bean<{ list: any[] }>('func/linkList')).list.find((l) => l.SVip);
     const c = await guest('dev-svip');
     expect((await c.call('func/linkBegin', linkParams(svipLine.id, 'dev-svip'))).code).toBe(10031);
     expect((await c.call('func/linkBegin', linkParams(999, 'dev-svip'))).code).toBe(10030);
-    expect((await client().call('func/linkBegin', linkParams(1))).code).toBe(3);
+    expect((await svc.client().call('func/linkBegin', linkParams(1))).code).toBe(3);
   });
 
   it('drops every open link on /dev/tunnel/drop', async () => {
     const a = await (await guest('dev-drop-a')).bean<any>('func/linkBegin', linkParams(1, 'dev-drop-a'));
     const b = await (await guest('dev-drop-b')).bean<any>('func/linkBegin', linkParams(2, 'dev-drop-b'));
-    const drop = await app.inject({ method: 'POST', url: '/dev/tunnel/drop' });
+    const drop = await svc.app.inject({ method: 'POST', url: '/dev/tunnel/drop' });
     expect(drop.json().closed).toBeGreaterThanOrEqual(2);
     expect((await node(a.path, 'ping', a.password)).statusCode).toBe(410);
     expect((await node(b.path, 'ping', b.password)).statusCode).toBe(410);

@@ -7,7 +7,7 @@ import { authorize, isGuest } from '../accounts';
 import { Code, fail, ServiceError } from '../codes';
 import { baseUrl, type Service } from '../context';
 import { now } from '../db';
-import { answer, identify, integer, operations, text } from '../envelope';
+import { answer, identify, integer, operations } from '../envelope';
 import { randomKey } from '../security';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;

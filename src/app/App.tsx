@@ -8,7 +8,6 @@ import { Navigator } from './Navigator';
 import type { RootStackParamList } from './routes';
 import { takeRun } from './run';
 import { StoresProvider } from './stores';
-import { ThemeProvider } from './theme';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -25,12 +24,10 @@ export function App() {
       <SafeAreaProvider>
         <StoresProvider stores={stores}>
           <StartUpContext.Provider value={runner}>
-            <ThemeProvider>
-              <NavigationContainer ref={navigationRef}>
-                <Navigator />
-              </NavigationContainer>
-              <ToastHost />
-            </ThemeProvider>
+            <NavigationContainer ref={navigationRef}>
+              <Navigator />
+            </NavigationContainer>
+            <ToastHost />
           </StartUpContext.Provider>
         </StoresProvider>
       </SafeAreaProvider>

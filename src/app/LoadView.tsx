@@ -15,10 +15,6 @@ export interface StartUpRunner {
 
 export const StartUpContext = createContext<StartUpRunner | null>(null);
 
-const failureText = StringUtil.isZh()
-  ? { message: '无法连接到Kestro服务，请检查网络后重试', retry: '重试' }
-  : { message: 'Cannot reach the Kestro service. Check your network and try again.', retry: 'Retry' };
-
 /** Shown while the start-up sequence runs; hands over to Home once AppInfo is in. */
 export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'LoadView'>) {
   const { appStore } = useStores();
@@ -49,10 +45,10 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
       {failed ? (
         <View style={styles.failure}>
           <Text style={styles.message} accessibilityRole="alert">
-            {failureText.message}
+            {StringUtil.label('startFailed')}
           </Text>
-          <Pressable style={styles.retry} onPress={retry} accessibilityRole="button" accessibilityLabel={failureText.retry} testID="startup-retry">
-            <Text style={styles.retryText}>{failureText.retry}</Text>
+          <Pressable style={styles.retry} onPress={retry} accessibilityRole="button" accessibilityLabel={StringUtil.label('retry')} testID="startup-retry">
+            <Text style={styles.retryText}>{StringUtil.label('retry')}</Text>
           </Pressable>
         </View>
       ) : (

@@ -30,7 +30,7 @@ export const routeScreens = {
   ResetPassword: ['account', 'ResetPassword'],
   Line: ['lines', 'Line'],
   Account: ['home', 'Account'],
-  HelpFeedback: ['tickets', 'HelpFeedback'],
+  HelpFeedback: ['help', 'HelpFeedback'],
   Feedback: ['tickets', 'Feedback'],
   InviteReward: ['invite', 'InviteReward'],
   Device: ['account', 'Device'],

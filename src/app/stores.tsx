@@ -7,8 +7,8 @@ import { LineStore } from '../stores/LineStore';
 import { MessageStore } from '../stores/MessageStore';
 import { UserStore } from '../stores/UserStore';
 
-// store operations write fields after their awaits; wrapping every continuation in an action buys nothing here
-configure({ enforceActions: 'never' });
+// an observed field changes only inside a store action, so a screen cannot write one behind its store's back
+configure({ enforceActions: 'observed' });
 
 export interface Stores {
   alertModalStore: AlertModalStore;
@@ -19,15 +19,19 @@ export interface Stores {
   userStore: UserStore;
 }
 
-/** The six stores of a run, created in alphabetical order; none uses another in its constructor. */
-export function createStores(): Stores {
-  const alertModalStore = new AlertModalStore();
-  const appStore = new AppStore();
-  const inviteRewardStore = new InviteRewardStore();
-  const lineStore = new LineStore();
-  const messageStore = new MessageStore();
-  const userStore = new UserStore();
-  return { alertModalStore, appStore, inviteRewardStore, lineStore, messageStore, userStore };
+/**
+ * The six stores of a run, created in alphabetical order; none uses another in its constructor.
+ * Tests hand in the stores they built on fakes; the others are made as the app makes them.
+ */
+export function createStores(overrides: Partial<Stores> = {}): Stores {
+  return {
+    alertModalStore: overrides.alertModalStore ?? new AlertModalStore(),
+    appStore: overrides.appStore ?? new AppStore(),
+    inviteRewardStore: overrides.inviteRewardStore ?? new InviteRewardStore(),
+    lineStore: overrides.lineStore ?? new LineStore(),
+    messageStore: overrides.messageStore ?? new MessageStore(),
+    userStore: overrides.userStore ?? new UserStore(),
+  };
 }
 
 const StoresContext = createContext<Stores | null>(null);

@@ -3,7 +3,7 @@ import { CHANNEL_ID, CLIENT_VERSION } from './config';
 import { createBridge } from './native';
 import { createBuiltinSdk } from './native/builtin';
 import { RequestUtilClass, codeOf, type RequestDeps } from './RequestUtil';
-import { memoryBackend } from './storage/memory';
+import { memoryBackend } from '../testing/storage';
 import { StorageUtilClass } from './storage/StorageUtil';
 import { StringUtilClass } from './StringUtil';
 
@@ -219,7 +219,7 @@ describe('RequestUtil envelope and result codes', () => {
   it('a "__proto__" field of an answer is dropped, so the record gains nothing it did not send', async () => {
     const { client } = setup(async () => ({ status: 200, data: 'E({"code":200,"bean":{"__proto__":{"isReg":true},"data":"t"}})' }));
     await client.initUrl();
-    const bean = await client.post<Record<string, unknown>>('Mobile/touristLogin');
+    const bean = (await client.post('Mobile/touristLogin')) as Record<string, unknown>;
     expect(bean).toEqual({ data: 't' });
     expect(bean.isReg).toBeUndefined();
     expect(Object.getPrototypeOf(bean)).toBe(Object.prototype);

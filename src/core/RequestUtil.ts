@@ -6,6 +6,7 @@ import { StorageUtil, type Storage } from './storage/StorageUtil';
 import { StringUtil, type LocalizedText, type StringUtilClass } from './StringUtil';
 import { showToast } from '../ui/toast';
 import { redact } from './redact';
+import { ResultCode } from './resultCodes';
 
 export const RETRIES = 5;
 const RETRY_DELAY_MS = 5000;
@@ -26,10 +27,11 @@ export const codeOf = (error: unknown): number | undefined =>
 // A "__proto__" field of an answer would become the prototype of the record that MobX copies it into.
 const withoutProto = (key: string, value: unknown) => (key === '__proto__' ? undefined : value);
 
-export interface Answer<T = unknown> {
+/** The envelope of every answer; `bean` is whatever the service sent, for the caller to check. */
+export interface Answer {
   code: number;
   msg: LocalizedText;
-  bean: T;
+  bean: unknown;
 }
 
 export interface RequestDeps {
@@ -132,9 +134,9 @@ export class RequestUtilClass {
   }
 
   /** Deciphers and parses an answer body; anything malformed is a failure without a code. */
-  async decryptResponse<T = unknown>(body: unknown): Promise<Answer<T>> {
+  async decryptResponse(body: unknown): Promise<Answer> {
     if (typeof body !== 'string') throw new RequestError();
-    let record: { code?: unknown; msg?: LocalizedText; bean?: T } | null;
+    let record: { code?: unknown; msg?: LocalizedText; bean?: unknown } | null;
     try {
       record = JSON.parse(await this.bridge.decrypt(body), withoutProto);
     } catch {
@@ -144,13 +146,14 @@ export class RequestUtilClass {
     const raw = record && typeof record === 'object' ? record.code : undefined;
     const code = typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '') ? Number(raw) : NaN;
     if (!Number.isInteger(code)) throw new RequestError();
-    return { code, msg: record!.msg ?? null, bean: record!.bean as T };
+    return { code, msg: record!.msg ?? null, bean: record!.bean };
   }
 
-  async post<T = unknown>(path: string, params?: Record<string, unknown> | null): Promise<T> {
+  /** The answer's `bean` (the whole answer for codes 13004 and 12029), unchecked: callers normalise it. */
+  async post(path: string, params?: Record<string, unknown> | null): Promise<unknown> {
     const main = this.main;
     console.debug(`Request[${main?.defaults.baseURL ?? ''}${path}]:`, redact(params));
-    let answer: Answer<T>;
+    let answer: Answer;
     try {
       if (!main) throw new RequestError();
       const enciphered = params ? await this.bridge.encrypt(JSON.stringify(params)) : '';
@@ -160,8 +163,8 @@ export class RequestUtilClass {
         responseType: 'text',
         transformResponse: [(data) => data],
       });
-      if (response.data === undefined || response.data === null || response.data === '') return null as T;
-      answer = await this.decryptResponse<T>(response.data);
+      if (response.data === undefined || response.data === null || response.data === '') return null;
+      answer = await this.decryptResponse(response.data);
       console.debug(`response[${path}] : `, answer.code, redact(answer.bean));
     } catch (error) {
       if (path === 'func/linkBegin') this.toast(this.strings.i18nText('badnet'));
@@ -171,14 +174,14 @@ export class RequestUtilClass {
     return this.dispatch(path, answer);
   }
 
-  private dispatch<T>(path: string, answer: Answer<T>): T {
+  private dispatch(path: string, answer: Answer): unknown {
     const { code } = answer;
-    if (code === 200) return answer.bean;
-    if (code === 13004 || code === 12029) return answer as unknown as T;
+    if (code === ResultCode.OK) return answer.bean;
+    if (ResultCode.WHOLE_ANSWER.includes(code)) return answer;
     const message = this.strings.getBase64Local(answer.msg);
-    if (code === 3) {
+    if (code === ResultCode.NOT_SIGNED_IN) {
       console.debug('code: 3, error: ', message);
-    } else if (code !== 13011 && message) {
+    } else if (code !== ResultCode.DEVICE_LIMIT && message) {
       this.toast(message);
     }
     console.debug(`response[${path}] failed with`, code);

@@ -1,5 +1,5 @@
 import { StringUtilClass, languageOf, type DeviceContext } from './StringUtil';
-import { isEmpty } from './isEmpty';
+import { isEmptyRecord } from './isEmptyRecord';
 import { formatDate, formatDate2, formatDateISO, formatISO } from './dates';
 
 const device = (os: 'android' | 'ios'): DeviceContext => ({
@@ -64,7 +64,7 @@ describe('emptiness and patterns', () => {
     ${{ a: 1 }}  | ${true}  | ${false}
   `('$value: text-empty $text, record-empty $record', ({ value, text, record }) => {
     expect(util().isEmpty(value)).toBe(text);
-    expect(isEmpty(value)).toBe(record);
+    expect(isEmptyRecord(value)).toBe(record);
   });
 
   it.each`

@@ -1,4 +1,4 @@
-import { memoryBackend } from './storage/memory';
+import { memoryBackend } from '../testing/storage';
 import { randomBytes } from 'crypto';
 import { inspect } from 'util';
 import axios, { type AxiosAdapter } from 'axios';
@@ -143,28 +143,24 @@ describe('debug lines carry no secrets', () => {
   it('through sign-in, token refresh, sign-up, reset, change, deletion and a connect', async () => {
     const { app, user, service } = await world();
 
-    user.loginParam.username = 'me@kestro.test';
-    user.loginParam.password = PASSWORD;
-    const signedIn = await user.login();
+    const signedIn = await user.login('me@kestro.test', PASSWORD);
     await app.refreshTokenAndSweet(signedIn);
     await app.appLogin();
 
     await user.sendRegisterEmailCode('new@kestro.test');
-    Object.assign(user.registerParam, { email: 'new@kestro.test', password: PASSWORD, emailCode: CODE });
-    await app.refreshTokenAndSweet(await user.register());
+    await app.refreshTokenAndSweet(
+      await user.register({ email: 'new@kestro.test', password: PASSWORD, emailCode: CODE, inviteCode: '' }),
+    );
 
     await user.sendVerificationCode('me@kestro.test');
-    Object.assign(user.resetPasswordParam, { email: 'me@kestro.test', password: NEW_PASSWORD, code: CODE });
-    await user.resetPassword();
+    await user.resetPassword({ email: 'me@kestro.test', password: NEW_PASSWORD, code: CODE });
 
-    Object.assign(user.changePasswordParam, { oldPassword: PASSWORD, newPassword: NEW_PASSWORD });
-    await user.changePassword();
+    await user.changePassword(PASSWORD, NEW_PASSWORD);
 
     await user.destroyCode();
-    Object.assign(user.deleteAccountParam, { code: '000000', password: PASSWORD, type: 1, msg: 'bye' });
-    await expect(user.destroyDelete()).rejects.toMatchObject({ code: 10010 });
-    user.deleteAccountParam.code = CODE;
-    await user.destroyDelete();
+    user.chooseDeleteReason(1, 'bye');
+    await expect(user.destroyDelete('000000', PASSWORD)).rejects.toMatchObject({ code: 10010 });
+    await user.destroyDelete(CODE, PASSWORD);
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     try {

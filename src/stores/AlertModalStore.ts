@@ -13,6 +13,20 @@ export const LOADING_TEXT = 'Loading...';
 
 const noop = () => {};
 
+/** What one dialog shows; the cancel button is there when `cancelText` is. */
+export interface DialogOptions {
+  title: string;
+  content?: string | null;
+  okText: string;
+  ok?: DialogAction;
+  cancelText?: string;
+  cancel?: DialogAction;
+  /** the colour a caller asks for; the dialog view draws its own */
+  colorType?: string;
+}
+
+export type OkDialogOptions = Pick<DialogOptions, 'title' | 'content' | 'okText' | 'ok'>;
+
 /**
  * The one modal dialog of the app and the loading toast. Only `visible` is observed: the view
  * reads the other fields when it turns true, so every show sets them first.
@@ -44,16 +58,7 @@ export class AlertModalStore {
     });
   }
 
-  private setDialog(
-    type: DialogKind,
-    title: string | null | undefined,
-    content: string | null | undefined,
-    okText: string | null | undefined,
-    ok: DialogAction,
-    cancelText?: string | null,
-    cancel?: DialogAction,
-    colorType?: string | null,
-  ) {
+  private setDialog(type: DialogKind, { title, content, okText, ok, cancelText, cancel, colorType }: DialogOptions) {
     // a request over a shown dialog must still reach the view, which only observes `visible`
     if (this.visible) this.visible = false;
     this.type = type;
@@ -76,56 +81,32 @@ export class AlertModalStore {
     this.visible = true;
   }
 
-  showModal(title: string, content: string | null, okText: string, ok?: DialogAction) {
-    this.setDialog('alert', title, content, okText, ok);
+  showModal(options: OkDialogOptions) {
+    this.setDialog('alert', options);
   }
 
-  showModalMini(title: string, content: string | null, okText: string, ok?: DialogAction) {
-    this.setDialog('alertMini', title, content, okText, ok);
+  showModalMini(options: OkDialogOptions) {
+    this.setDialog('alertMini', options);
   }
 
-  showConfirmModal(
-    title: string,
-    content: string | null,
-    okText: string,
-    ok?: DialogAction,
-    cancelText?: string,
-    cancel?: DialogAction,
-    colorType?: string,
-  ) {
-    this.setDialog('confirm', title, content, okText, ok, cancelText, cancel, colorType);
+  showConfirmModal(options: DialogOptions) {
+    this.setDialog('confirm', options);
   }
 
-  showSelectModal(
-    title: string,
-    content: string | null,
-    okText: string,
-    ok?: DialogAction,
-    cancelText?: string,
-    cancel?: DialogAction,
-    colorType?: string,
-  ) {
-    this.setDialog('select', title, content, okText, ok, cancelText, cancel, colorType);
+  showSelectModal(options: DialogOptions) {
+    this.setDialog('select', options);
   }
 
-  showUpdateModal(
-    title: string,
-    content: string | null,
-    okText: string,
-    ok?: DialogAction,
-    cancelText?: string,
-    cancel?: DialogAction,
-    colorType?: string,
-  ) {
-    this.setDialog('update', title, content, okText, ok, cancelText, cancel, colorType);
+  showUpdateModal(options: DialogOptions) {
+    this.setDialog('update', options);
   }
 
-  showSuccessModal(title: string, content: string | null, okText: string, ok?: DialogAction) {
-    this.setDialog('success', title, content, okText, ok);
+  showSuccessModal(options: OkDialogOptions) {
+    this.setDialog('success', options);
   }
 
-  showVersionModal(title: string, content: string | null, okText: string, ok?: DialogAction) {
-    this.setDialog('version', title, content, okText, ok);
+  showVersionModal(options: OkDialogOptions) {
+    this.setDialog('version', options);
   }
 
   /** Shows again (true) or hides the dialog last set up, as the policy pages do. */

@@ -1,10 +1,12 @@
-import { memoryBackend } from '../core/storage/memory';
+import { fakeBridge, fakeSdk } from '../testing/native';
+import { memoryBackend } from '../testing/storage';
 import { reaction } from 'mobx';
-import { createBridge, PREPARE_FAILURE_EVENT, STATUS_EVENT, type DovraSdk, type TunnelKind } from '../core/native';
+import { PREPARE_FAILURE_EVENT, STATUS_EVENT, type TunnelKind } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
-import { AppStore, type AppStoreDeps, type RuleRecord } from './AppStore';
+import { AppStore, type AppStoreDeps } from './AppStore';
+import type { RuleRecord } from './records';
 import { ConnectImages } from './LinkStatus';
 
 
@@ -19,34 +21,6 @@ const IOS_START_ARGS = [
   'proxyDomains', 'proxyIPs', 'reverse', 'proxyKeywords', 'directKeywords', 'proxyC', 'directC',
 ] as const;
 
-/**
- * The phone module as the bridge sees it: a start raises 1 unless told to hang or to refuse
- * (`startFailure`, rejected as a phone's module rejects), a stop raises 0.
- */
-function fakeSdk(events: Emitter) {
-  const start = async (..._args: unknown[]) => {
-    if (sdk.startFailure) throw sdk.startFailure;
-    if (!sdk.raiseOnStart) return;
-    setTimeout(() => {
-      sdk.status = 1;
-      events.emit(STATUS_EVENT, 1);
-    }, 0);
-  };
-  const sdk = {
-    status: 0,
-    raiseOnStart: true,
-    startFailure: null as Error | null,
-    getVpnStatus: jest.fn(async (): Promise<number> => sdk.status),
-    connect: jest.fn(start),
-    connectHTTPS: jest.fn(start),
-    disconnect: jest.fn(async () => {
-      sdk.status = 0;
-      setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
-    }),
-  };
-  return sdk;
-}
-
 type Handler = (params?: Record<string, unknown>) => unknown;
 
 const node = (extra: Record<string, unknown> = {}) => ({
@@ -57,7 +31,7 @@ const node = (extra: Record<string, unknown> = {}) => ({
 function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunnel?: TunnelKind } = {}) {
   const events = new Emitter();
   const sdk = fakeSdk(events);
-  const bridge = createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, opts.ios ? 'ios' : 'android', opts.tunnel);
+  const bridge = fakeBridge(sdk, events, opts.ios ? 'ios' : 'android', opts.tunnel);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
     const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));
@@ -473,7 +447,7 @@ describe('routing rules', () => {
     await app.updateRule();
     expect(post).toHaveBeenCalledTimes(requests);
     expect(app.rule?.version).toBe(used);
-    expect((await storage.getRule<RuleRecord>())?.version).toBe(used);
+    expect((await storage.getRule())?.version).toBe(used);
   });
 
   it.each([
@@ -485,7 +459,7 @@ describe('routing rules', () => {
     app.appInfo.versions.proxy = 5;
     await expect(app.updateRule()).rejects.toThrow();
     expect(app.rule).toBeNull();
-    expect((await storage.getRule<RuleRecord>())?.version).toBe(1);
+    expect((await storage.getRule())?.version).toBe(1);
   });
 
   it('a rule list that is no list sends nothing of it, and a list sends only its texts', async () => {

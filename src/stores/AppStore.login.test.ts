@@ -1,5 +1,5 @@
 import { APP_ID, CLIENT_VERSION } from '../core/config';
-import { memoryBackend } from '../core/storage/memory';
+import { memoryBackend } from '../testing/storage';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { AppStore, type AppStoreDeps } from './AppStore';
@@ -128,7 +128,7 @@ describe('start-up login', () => {
     await app.appInit();
     expect(service.calls.filter((c) => c === 'Mobile/touristLogin')).toHaveLength(guest ? 1 : 0);
     expect(service.calls.filter((c) => c === path)).toHaveLength(2);
-    await expect(storage.getLineData()).resolves.toEqual(guest ? null : { id: 4 });
+    await expect(storage.getLineData()).resolves.toEqual(guest ? null : expect.objectContaining({ id: 4 }));
   });
 
   it('sends the client version record with the version, the platform and the app id', async () => {

@@ -1,17 +1,21 @@
 import * as Haptics from 'expo-haptics';
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppState, Vibration, type ImageSourcePropType } from 'react-native';
 import { APP_ID, CLIENT_VERSION } from '../core/config';
 import { NativeBridge, NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
+import { isLoginLost, isLoginReset } from '../core/resultCodes';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
 import { StringUtil, i18nText, type StringUtilClass } from '../core/StringUtil';
 import { showToast } from '../ui/toast';
 import type { RouteName } from '../app/routes';
 import { ConnectHolder } from './ConnectHolder';
+import type { LineStore } from './LineStore';
 import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
 import {
+  BEST_LINE_ID,
   asNumber,
+  asTexts,
   emptyAppInfo,
   isRecord,
   toAppInfo,
@@ -19,25 +23,14 @@ import {
   toClientVersion,
   toDevices,
   toNode,
+  toRule,
   type AppInfo,
   type AwakeInfo,
   type ClientVersion,
   type DeviceRecord,
-  type TokenRecord,
+  type RuleRecord,
 } from './records';
 
-export interface RuleRecord {
-  version?: number;
-  ruleString?: Partial<Record<RuleList, string[]>> & { proxyC?: number; directC?: number };
-}
-type RuleList =
-  | 'directDomains' | 'directIPs' | 'directKeywords'
-  | 'globalDomains' | 'globalIPs' | 'globalKeywords'
-  | 'proxyDomains' | 'proxyIPs' | 'proxyKeywords';
-
-const LOGIN_LOST = [3, 13005];
-/** Codes after which the start-up signs in as a guest again. */
-const LOGIN_RESET = [...LOGIN_LOST, 13011];
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
 export interface AppStoreDeps {
@@ -45,7 +38,7 @@ export interface AppStoreDeps {
   bridge: Pick<Bridge, 'tunnel' | 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
   storage: Pick<
     Storage,
-    'getToken' | 'removeTokenAndExpire' | 'getLineData' | 'getProxy' | 'getRule' | 'setRule' | 'getVib'
+    'getToken' | 'removeTokenAndExpire' | 'getLineData' | 'getProxy' | 'getRule' | 'setRule' | 'getVib' | 'setVib' | 'removeVib'
   >;
   strings: Pick<
     StringUtilClass,
@@ -57,12 +50,24 @@ export interface AppStoreDeps {
   tell: (text: string) => void;
 }
 
+export type GuestLines = Pick<LineStore, 'forgetChoice' | 'resetToBestLine' | 'listLines'>;
+
+/** How a caller of `continueAsGuest` leaves its account. */
+export interface GuestSteps {
+  /** false: the tunnel goes down alongside, so a slow stop does not hold the user */
+  awaitStop?: boolean;
+  /** requests of the old account, sent while its token still holds (log-out, unbinding this phone) */
+  leave?: () => Promise<void>;
+  /** the line bar afterwards: 'bestLine' shows Best Line at once; 'reload' forgets the choice and lists the guest's lines */
+  lines?: { store: GuestLines; show: 'bestLine' | 'reload' };
+}
+
 function heavyImpact() {
   Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => Vibration.vibrate(50));
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
-const list = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v) => typeof v === 'string') : []);
+const list = (value: unknown): string[] => asTexts(value) ?? [];
 
 /** Login state, AppInfo, the connection and the start-up dialog flags. */
 export class AppStore {
@@ -126,54 +131,58 @@ export class AppStore {
     );
   }
 
-  // ---- login state
 
   async restoreVibration() {
-    this.vibLocal = (await this.deps.storage.getVib()) !== true;
+    const off = (await this.deps.storage.getVib()) === true;
+    this.setVibLocal(!off);
   }
 
   async touristLogin() {
     const token = await this.deps.storage.getToken();
     if (nonEmptyText(token)) return;
     const deviceId = await this.deps.strings.getDeviceId();
-    const answer = await this.deps.request.post<TokenRecord & { isReg?: boolean }>('Mobile/touristLogin', { deviceId });
-    this.isReg = isRecord(answer) && answer.isReg === true;
+    const answer = await this.deps.request.post('Mobile/touristLogin', { deviceId });
+    runInAction(() => (this.isReg = isRecord(answer) && answer.isReg === true));
     await this.refreshTokenAndSweet(answer);
   }
 
   /** Both requests settle before it fails, so a second pair never overlaps the first. */
-  private async fetchInfoAndClient(): Promise<[unknown, ClientVersion]> {
+  private async fetchInfoAndClient(): Promise<[unknown, unknown]> {
     const { strings, request } = this.deps;
     const [info, client] = await Promise.allSettled([
-      request.post<unknown>('Mobile/info'),
-      request.post<ClientVersion>('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
+      request.post('Mobile/info'),
+      request.post('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
     ]);
     if (info.status === 'fulfilled' && client.status === 'fulfilled') return [info.value, client.value];
     const reasons = [info, client].flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
     // a lost login on either one decides what happens next
-    throw reasons.find((r) => LOGIN_RESET.includes(codeOf(r) ?? NaN)) ?? reasons[0];
+    throw reasons.find((r) => isLoginReset(codeOf(r))) ?? reasons[0];
   }
 
   async appInit() {
-    let answers: [unknown, ClientVersion];
+    let answers: [unknown, unknown];
     try {
       answers = await this.fetchInfoAndClient();
     } catch (error) {
-      if (LOGIN_RESET.includes(codeOf(error) ?? NaN)) {
+      if (isLoginReset(codeOf(error))) {
         await this.deps.storage.removeTokenAndExpire();
         await this.touristLogin();
       }
       answers = await this.fetchInfoAndClient();
     }
     const [info, client] = answers;
-    this.userClient = toClientVersion(client);
-    this.appInfo = toAppInfo(info);
-    if (this.appInfo.activity.enable) this.showActiveModal();
-    this.setMarquee(this.appInfo.marquee);
+    runInAction(() => {
+      this.userClient = toClientVersion(client);
+      this.appInfo = toAppInfo(info);
+      if (this.appInfo.activity.enable) this.showActiveModal();
+      this.setMarquee(this.appInfo.marquee);
+    });
     await this.refreshTokenAndSweet(this.appInfo);
-    this.device = this.appInfo.device;
-    this.showUserClientModal();
-    this.showNoticeModal();
+    runInAction(() => {
+      this.device = this.appInfo.device;
+      this.showUserClientModal();
+      this.showNoticeModal();
+    });
   }
 
   async appLogin() {
@@ -183,10 +192,12 @@ export class AppStore {
     } catch {
       info = await this.deps.request.post('Mobile/info');
     }
-    this.appInfo = toAppInfo(info);
-    this.setMarquee(this.appInfo.marquee);
+    runInAction(() => {
+      this.appInfo = toAppInfo(info);
+      this.setMarquee(this.appInfo.marquee);
+    });
     await this.refreshTokenAndSweet(this.appInfo);
-    this.device = this.appInfo.device;
+    runInAction(() => (this.device = this.appInfo.device));
   }
 
   private setMarquee(marquee: AppInfo['marquee']) {
@@ -199,7 +210,7 @@ export class AppStore {
     const { request } = this.deps;
     if (record.authUpdate) {
       try {
-        const fresh = await request.post<{ data?: string; expire?: number }>('Mobile/auth');
+        const fresh = await request.post('Mobile/auth');
         if (isRecord(fresh) && nonEmptyText(fresh.data)) request.updateAuthorization(fresh.data, asNumber(fresh.expire) ?? 0);
       } catch (error) {
         console.debug('auth refresh failed', codeOf(error));
@@ -213,30 +224,50 @@ export class AppStore {
 
   async awaken(): Promise<true | undefined> {
     try {
-      if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) {
-        this.connectImg = ConnectImages.disconnected;
-        this.triggerLinkStatus(LinkStatus.DISCONNECTED);
-        this.onConnectButtonLoading(false);
-      }
-      const info = toAwakeInfo(await this.deps.request.post<unknown>('Mobile/awaken'));
-      this.awakeInfo = info;
-      const { vipType, expiredSVip, expireSVip, expired, expire } = info;
-      Object.assign(this.appInfo.user, { vipType, expiredSVip, expireSVip, expired, expire });
-      this.appInfo.ticket = info.ticket === true;
-      this.setMarquee(isRecord(info.marquee) ? info.marquee : null);
+      if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) this.showIdle();
+      const info = toAwakeInfo(await this.deps.request.post('Mobile/awaken'));
+      this.applyAwakeInfo(info);
       return true;
     } catch (error) {
-      const code = codeOf(error);
-      if (code !== undefined && LOGIN_LOST.includes(code)) void this.logOut().catch(() => {});
+      if (isLoginLost(codeOf(error))) void this.logOut().catch(() => {});
       return undefined;
     }
   }
 
-  async logOut() {
-    await this.disconnect();
+  /**
+   * Leaves the current account and goes on as a new guest: the tunnel goes down, the stored
+   * login goes, a guest signs in and its AppInfo arrives. A failing step ends it; what is done stays done.
+   */
+  async continueAsGuest({ awaitStop = true, leave, lines }: GuestSteps = {}) {
+    if (lines?.show === 'reload') lines.store.forgetChoice();
+    const stopped = this.disconnect();
+    if (awaitStop) await stopped;
+    if (leave) await leave();
     await this.deps.storage.removeTokenAndExpire();
+    if (lines?.show === 'bestLine') lines.store.resetToBestLine();
     await this.touristLogin();
     await this.appLogin();
+    if (lines?.show === 'reload') {
+      await lines.store.listLines();
+      lines.store.resetToBestLine(true, false);
+    }
+  }
+
+  private applyAwakeInfo(info: AwakeInfo) {
+    this.awakeInfo = info;
+    const { vipType, expiredSVip, expireSVip, expired, expire } = info;
+    Object.assign(this.appInfo.user, { vipType, expiredSVip, expireSVip, expired, expire });
+    this.appInfo.ticket = info.ticket === true;
+    this.setMarquee(isRecord(info.marquee) ? info.marquee : null);
+  }
+
+  /** The service no longer knows the login; Home resets its line display on `forcedLogOuts`. */
+  async logOut() {
+    await this.continueAsGuest();
+    this.markForcedLogOut();
+  }
+
+  private markForcedLogOut() {
     this.unbindLog = true;
     this.forcedLogOuts += 1;
   }
@@ -297,6 +328,11 @@ export class AppStore {
     this.homeLoad.resolveHolder();
   }
 
+  /** The Home dot follows the message list once it closes. */
+  setUnreadMessages(count: number) {
+    this.appInfo.config.messageNum = count;
+  }
+
   setPageLoad(on: boolean) {
     this.pageLoad = on;
   }
@@ -305,11 +341,21 @@ export class AppStore {
     this.vibLocal = on;
   }
 
+  /** The stored flag means "vibration off", so turning it on removes it. */
+  async setVibration(on: boolean) {
+    this.setVibLocal(on);
+    try {
+      if (on) await this.deps.storage.removeVib();
+      else await this.deps.storage.setVib();
+    } catch (error) {
+      console.debug('vibration flag not saved', error);
+    }
+  }
+
   setAppState(state: string) {
     this.appState = state;
   }
 
-  // ---- connection
 
   triggerLinkStatus(row: LinkStatusType_A) {
     console.debug('trigger status: ', row.name);
@@ -335,8 +381,7 @@ export class AppStore {
     console.debug('connect failed', codeOf(error));
     this.showStartFailed();
     holder.resolveHolder();
-    const code = codeOf(error);
-    if (code !== undefined && LOGIN_LOST.includes(code)) void this.logOut().catch(() => {});
+    if (isLoginLost(codeOf(error))) void this.logOut().catch(() => {});
   }
 
   async connect(lineId: number | null, global: boolean): Promise<string> {
@@ -349,12 +394,11 @@ export class AppStore {
       }
       if (this.refusedWithoutTunnel()) throw new NoTunnelError();
       this.onConnectButtonLoading(true);
-      this.connectImg = ConnectImages.connecting;
-      this.triggerLinkStatus(LinkStatus.LINKING);
-      const stored = await this.deps.storage.getLineData<{ id?: number }>();
-      const chosen = isRecord(stored) ? (stored.id === -1 ? null : (stored.id ?? null)) : lineId;
+      this.showConnecting(LinkStatus.LINKING);
+      const stored = await this.deps.storage.getLineData();
+      const chosen = stored ? (stored.id === BEST_LINE_ID ? null : stored.id) : lineId;
       const { strings } = this.deps;
-      const answer = await this.deps.request.post<unknown>('func/linkBegin', {
+      const answer = await this.deps.request.post('func/linkBegin', {
         lineId: chosen,
         model: strings.getDeviceModel(),
         deviceId: await strings.getDeviceId(),
@@ -374,7 +418,7 @@ export class AppStore {
         node.domain = node.relayDomain;
         node.port = node.relayHttpPort;
       }
-      this.currentNode = node;
+      runInAction(() => (this.currentNode = node));
       await this.deps.bridge.connectVPN(node);
     } catch (error) {
       this.failStart(holder, error);
@@ -391,14 +435,13 @@ export class AppStore {
         return holder.holder;
       }
       this.onConnectButtonLoading(true);
-      this.connectImg = ConnectImages.connecting;
       // the picture turns with the caption, when the status event has come (see onVpnStatusChanged)
       if (!this.isChangeLine) setTimeout(() => this.onConnectButtonLoading(false), 1000);
-      this.triggerLinkStatus(LinkStatus.DISCONNECTING);
+      this.showConnecting(LinkStatus.DISCONNECTING);
       await this.deps.bridge.disconnect();
       await holder.holder;
-      const proxy = await this.deps.storage.getProxy<NodeRecord>();
-      const linkKey = isRecord(proxy) && nonEmptyText(proxy.linkKey) ? proxy.linkKey : this.currentNode?.linkKey;
+      const proxy = await this.deps.storage.getProxy();
+      const linkKey = nonEmptyText(proxy?.linkKey) ? proxy.linkKey : this.currentNode?.linkKey;
       if (!nonEmptyText(linkKey)) throw new Error('no link key known');
       const report = this.deps.request.post('func/linkEnd', { deviceId: await this.deps.strings.getDeviceId(), linkKey });
       if (sync) {
@@ -442,15 +485,22 @@ export class AppStore {
       // the new line refused: a line change must not stay on LINKING for good
       if (this.isChangeLine && this.changeLineStarting) this.showStartFailed();
       else if (!this.isChangeLine) {
-        setTimeout(() => {
-          // a stop under way turns its picture together with the caption
-          if (this.connectImg === ConnectImages.connecting) this.connectImg = ConnectImages.disconnecting;
-          this.triggerLinkStatus(LinkStatus.DISCONNECTED);
-          this.vibrate();
-        }, 1000);
+        setTimeout(() => this.showStopped(), 1000);
       }
     }
     if (this.connectHolder) setTimeout(() => this.connectHolder?.resolveHolder(), 500);
+  }
+
+  private showStopped() {
+    // a stop under way turns its picture together with the caption
+    if (this.connectImg === ConnectImages.connecting) this.connectImg = ConnectImages.disconnecting;
+    this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+    this.vibrate();
+  }
+
+  private showConnecting(status: LinkStatusType_A) {
+    this.connectImg = ConnectImages.connecting;
+    this.triggerLinkStatus(status);
   }
 
   onVpnNotPrepared() {
@@ -461,6 +511,10 @@ export class AppStore {
   private showStartFailed() {
     this.isChangeLine = false;
     this.changeLineStarting = false;
+    this.showIdle();
+  }
+
+  private showIdle() {
     this.onConnectButtonLoading(false);
     this.connectImg = ConnectImages.disconnected;
     this.triggerLinkStatus(LinkStatus.DISCONNECTED);
@@ -469,23 +523,26 @@ export class AppStore {
   async initVpnStatusChanged() {
     const status = await this.deps.bridge.getVpnStatus();
     console.debug('Init status is ', status !== 0 ? 'CONNECTED' : 'DISCONNECTED');
+    this.showInitialStatus(status);
+  }
+
+  private showInitialStatus(status: number) {
     this.triggerLinkStatus(status !== 0 ? LinkStatus.CONNECTED : LinkStatus.DISCONNECTED);
     // a tunnel that outlived the last run must not show the idle button under "Connected"
     if (status !== 0) this.connectImg = ConnectImages.connected;
   }
 
-  // ---- routing rules
 
   async updateRule() {
     const { storage, request } = this.deps;
-    const stored = await storage.getRule<RuleRecord>();
+    const stored = await storage.getRule();
     const wanted = asNumber(this.appInfo.versions.proxy) ?? NaN;
-    const version = isRecord(stored) ? asNumber(stored.version) : undefined;
+    const version = stored?.version;
     if (version === undefined || version < wanted) {
-      const fresh = await request.post<RuleRecord>('func/proxyRule');
+      const fresh = await request.post('func/proxyRule');
       if (!isRecord(fresh)) throw new Error('no rule in the answer');
       void storage.setRule(fresh).catch(() => {});
-      this.rule = fresh;
+      this.rule = toRule(fresh);
     } else {
       this.rule = stored;
     }
@@ -532,8 +589,7 @@ export class AppStore {
       this.onConnectButtonLoading(false);
       return;
     }
-    this.connectImg = ConnectImages.connecting;
-    this.triggerLinkStatus(LinkStatus.LINKING);
+    this.showConnecting(LinkStatus.LINKING);
     setTimeout(() => {
       if (this.currentNode) void this.deps.bridge.connectVPN(this.currentNode).catch(() => {});
     }, 2000);

@@ -1,7 +1,8 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
+import { isWebUrl } from '../core/safeUrl';
 import { StringUtil, type LocalizedText, type StringUtilClass } from '../core/StringUtil';
-import { isRecord } from './records';
+import { asNumber, isRecord } from './records';
 
 /** One row of the reward table: the friend's first plan and what the inviter gets for it. */
 export interface RewardRow {
@@ -39,22 +40,14 @@ export interface InviteRewardDeps {
 
 export const initialInviteRecord = (): InviteRecord => ({ url: '', reg: 0, reward: 0 });
 
-const numberOf = (value: unknown): number | undefined => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-};
-
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-// only pages the web view can load safely: a javascript: or data: address from outside would run in the app
-const isWebUrl = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\//i.test(value);
-
 function toRewardRow(raw: unknown): RewardRow | null {
   if (!isRecord(raw)) return null;
-  const row: RewardRow = { type: numberOf(raw.type) ?? 0 };
-  const days = numberOf(raw.days);
-  const reward = numberOf(raw.reward);
+  const row: RewardRow = { type: asNumber(raw.type) ?? 0 };
+  const days = asNumber(raw.days);
+  const reward = asNumber(raw.reward);
   if (days !== undefined) row.days = days;
   if (reward !== undefined) row.reward = reward;
   return row;
@@ -65,8 +58,8 @@ export function toInviteRecord(raw: unknown): InviteRecord {
   const r = isRecord(raw) ? raw : {};
   const record: InviteRecord = {
     url: typeof r.url === 'string' ? r.url : '',
-    reg: numberOf(r.reg) ?? 0,
-    reward: numberOf(r.reward) ?? 0,
+    reg: asNumber(r.reg) ?? 0,
+    reward: asNumber(r.reward) ?? 0,
   };
   if (isRecord(r.text)) {
     const link = r.text.link;
@@ -80,7 +73,7 @@ export function toInviteRecord(raw: unknown): InviteRecord {
 
 function toInviteEntry(raw: unknown): InviteEntry | null {
   if (!isRecord(raw)) return null;
-  return { name: textOf(raw.name), type: numberOf(raw.type) ?? null, date: numberOf(raw.date) ?? null, reward: numberOf(raw.reward) ?? 0 };
+  return { name: textOf(raw.name), type: asNumber(raw.type) ?? null, date: asNumber(raw.date) ?? null, reward: asNumber(raw.reward) ?? 0 };
 }
 
 /** Turns whatever `Func/inviteList` answered into entries; anything but a list holds none. */
@@ -113,12 +106,12 @@ export class InviteRewardStore {
   /** Never fails: the service client has already shown its message, and the page keeps the last address. */
   async getRewardUrl() {
     try {
-      const bean = await this.deps.request.post<{ url?: unknown }>('func/greenChannel', {
+      const bean = await this.deps.request.post('func/greenChannel', {
         mode: 'invite',
         os: this.deps.strings.getOs(),
       });
       const url = isRecord(bean) ? bean.url : undefined;
-      if (isWebUrl(url)) this.rewardUrl = url;
+      if (isWebUrl(url)) runInAction(() => (this.rewardUrl = url));
       else console.debug('invite page address refused');
     } catch (error) {
       console.debug('invite page address failed', codeOf(error));
@@ -128,8 +121,8 @@ export class InviteRewardStore {
   /** Never fails: a failure keeps the previous record. */
   async getReward() {
     try {
-      const bean = await this.deps.request.post<unknown>('Func/inviteData');
-      this.rewardData = toInviteRecord(bean);
+      const bean = await this.deps.request.post('Func/inviteData');
+      runInAction(() => (this.rewardData = toInviteRecord(bean)));
     } catch (error) {
       console.debug('invite data failed', codeOf(error));
     }
@@ -137,7 +130,7 @@ export class InviteRewardStore {
 
   /** Fails with the request; `inviteData` then stays as it was. */
   async inviteList() {
-    const bean = await this.deps.request.post<unknown>('Func/inviteList');
-    this.inviteData = toInviteEntries(bean);
+    const bean = await this.deps.request.post('Func/inviteList');
+    runInAction(() => (this.inviteData = toInviteEntries(bean)));
   }
 }

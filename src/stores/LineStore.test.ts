@@ -1,8 +1,9 @@
-import { memoryBackend } from '../core/storage/memory';
+import { memoryBackend } from '../testing/storage';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { StringUtilClass, type DeviceContext } from '../core/StringUtil';
-import { LineStore, newServer, type LineStoreDeps, type Server } from './LineStore';
+import { LineStore, type LineStoreDeps } from './LineStore';
+import { newServer, type Server } from './records';
 
 
 const device: DeviceContext = {
@@ -127,7 +128,7 @@ describe('choosing and restoring', () => {
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }));
     expect(marked(store)).toEqual([4]);
     expect(store.selectLineName).toBe('Line 4');
-    expect((await storage.getLineData<Server>())?.id).toBe(4);
+    expect((await storage.getLineData())?.id).toBe(4);
   });
 
   it('stores Best Line as id -1, which connects with no line id', async () => {
@@ -135,7 +136,7 @@ describe('choosing and restoring', () => {
     await store.listLines();
     store.changeLine(store.lines[1]);
     expect(store.changeLine(store.lines[0])).toBe(true);
-    expect((await storage.getLineData<Server>())?.id).toBe(-1);
+    expect((await storage.getLineData())?.id).toBe(-1);
     expect(store.getSelectedLineId()).toBeNull();
     expect(store.selectLineName).toBe('Best Line');
     expect(store.selectLineCountry).toBe('BEST_LINE');

@@ -1,90 +1,12 @@
-import { makeAutoObservable, toJS } from 'mobx';
+import { makeAutoObservable, runInAction, toJS } from 'mobx';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import { isRecord } from './records';
-
-export interface LocalText {
-  cn: string;
-  en: string;
-}
-
-/** One proxy line as the service lists it, or the Best Line entry (id -1). */
-export interface Server {
-  id: number;
-  SVip: boolean;
-  auto: boolean;
-  country: string;
-  name: LocalText;
-  selected: boolean;
-  type: number;
-  base64desc: LocalText;
-  base64name: LocalText;
-  desc: LocalText;
-  recommend: boolean;
-}
-
-export const BEST_LINE_ID = -1;
-export const BEST_LINE_COUNTRY = 'BEST_LINE';
-
-const emptyText = (): LocalText => ({ cn: '', en: '' });
-
-export function newServer(partial: Partial<Server> = {}): Server {
-  return {
-    id: BEST_LINE_ID,
-    SVip: false,
-    auto: true,
-    country: 'US',
-    name: emptyText(),
-    selected: false,
-    type: 0,
-    base64desc: emptyText(),
-    base64name: emptyText(),
-    desc: emptyText(),
-    recommend: false,
-    ...partial,
-  };
-}
-
-function textOf(value: unknown): LocalText | undefined {
-  if (!isRecord(value)) return undefined;
-  return {
-    cn: typeof value.cn === 'string' ? value.cn : '',
-    en: typeof value.en === 'string' ? value.en : '',
-  };
-}
-
-const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
-// the service may spell a number as text ("5"), as it does device ids and ports
-const integer = (value: unknown) => {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) ? n : undefined;
-};
-
-/** Whatever the service or the phone holds, as a line record; null for a non-record. */
-export function toServer(raw: unknown): Server | null {
-  if (!isRecord(raw)) return null;
-  const fields: Partial<Server> = {
-    id: integer(raw.id),
-    SVip: flag(raw.SVip),
-    auto: flag(raw.auto),
-    country: typeof raw.country === 'string' ? raw.country : undefined,
-    name: textOf(raw.name),
-    selected: flag(raw.selected),
-    type: integer(raw.type),
-    base64desc: textOf(raw.base64desc),
-    base64name: textOf(raw.base64name),
-    desc: textOf(raw.desc),
-    recommend: flag(raw.recommend),
-  };
-  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-  return newServer(present);
-}
+import { BEST_LINE_COUNTRY, BEST_LINE_ID, isRecord, newServer, toServer, type Server } from './records';
 
 export interface LineStoreDeps {
   request: Pick<RequestUtilClass, 'post'>;
-  storage: Pick<Storage, 'getLineData' | 'setLineData'>;
+  storage: Pick<Storage, 'getLineData' | 'setLineData' | 'getSwitch' | 'setSwitch'>;
   strings: Pick<StringUtilClass, 'i18nText' | 'getBase64Local' | 'getLocale' | 'getBase64Encode'>;
 }
 
@@ -125,8 +47,8 @@ export class LineStore {
 
   async listLines() {
     try {
-      const stored = toServer(await this.deps.storage.getLineData());
-      const answer = await this.deps.request.post<{ list?: unknown }>('func/linkList');
+      const stored = await this.deps.storage.getLineData();
+      const answer = await this.deps.request.post('func/linkList');
       // a malformed answer must not wipe a good list
       if (!isRecord(answer) || !Array.isArray(answer.list)) throw new Error('no line list in the answer');
       const served = answer.list
@@ -134,20 +56,23 @@ export class LineStore {
         // an entry without a line id of its own would pose as a second Best Line
         .filter((line): line is Server => line !== null && line.id !== BEST_LINE_ID)
         .map((line) => ({ ...line, selected: false }));
-      const lines = [this.bestLine(), ...served];
-      if (stored) this.selectedLine = stored;
-      if (!this.selectedLine) {
-        lines[0].selected = true;
-        this.selectedLine = lines[0];
-      } else {
-        const id = this.selectedLine.id;
-        const match = lines.find((line) => line.id === id);
-        if (match) match.selected = true;
-      }
-      this.lines = lines;
+      this.showListed([this.bestLine(), ...served], stored);
     } catch (error) {
       console.debug('listLines failed', codeOf(error) ?? error);
     }
+  }
+
+  private showListed(lines: Server[], stored: Server | null) {
+    if (stored) this.selectedLine = stored;
+    if (!this.selectedLine) {
+      lines[0].selected = true;
+      this.selectedLine = lines[0];
+    } else {
+      const id = this.selectedLine.id;
+      const match = lines.find((line) => line.id === id);
+      if (match) match.selected = true;
+    }
+    this.lines = lines;
   }
 
   /** True when the choice changed; the stored record is written before this returns. */
@@ -164,7 +89,10 @@ export class LineStore {
   }
 
   async getSelectedLineName() {
-    const stored = toServer(await this.deps.storage.getLineData());
+    this.showSelected(await this.deps.storage.getLineData());
+  }
+
+  private showSelected(stored: Server | null) {
     if (stored) this.selectedLine = stored;
     const line = this.selectedLine;
     if (!line) {
@@ -182,6 +110,27 @@ export class LineStore {
   getSelectedLineId(): number | null {
     const line = this.selectedLine;
     return !line || line.id === BEST_LINE_ID ? null : line.id;
+  }
+
+  /** The routing switch: the mode is kept for the next start. */
+  async setGlobal(global: boolean) {
+    this.isGlobal = global;
+    try {
+      await this.deps.storage.setSwitch(global);
+    } catch (error) {
+      console.debug('switch not stored', error);
+    }
+  }
+
+  /** The stored routing mode comes back once, when the account panel is created. */
+  async restoreGlobal() {
+    const global = await this.deps.storage.getSwitch().catch(() => null);
+    if (global === true) runInAction(() => (this.isGlobal = true));
+  }
+
+  /** The next listing picks its line afresh. */
+  forgetChoice() {
+    this.selectedLine = null;
   }
 
   /** Shows Best Line after the login or the device was dropped. */

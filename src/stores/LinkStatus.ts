@@ -26,12 +26,6 @@ export const LinkStatus = {
   CONNECTED: row('CONNECTED', ring, 'connected'),
 } as const;
 
-export const VipType = {
-  FREE: { name: 0, text: 'FREE' },
-  VIP: { name: 1, text: 'VIP' },
-  SVIP: { name: 2, text: 'SVIP' },
-} as const;
-
 export const ConnectImages = {
   disconnected: require('../images/link_disconnted.png') as ImageSourcePropType,
   connecting: require('../images/link_connecting.gif') as ImageSourcePropType,

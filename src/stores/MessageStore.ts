@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type LocalizedText, type StringUtilClass } from '../core/StringUtil';
 import { asFlag, asId, asNumber, asText, isRecord, typed } from './records';
@@ -50,28 +50,32 @@ export class MessageStore {
   }
 
   async listMessage() {
-    const bean = await this.deps.request.post<unknown>('func/messageList');
+    const bean = await this.deps.request.post('func/messageList');
     // an answer that is not a list is no news: keep what was shown
     if (!Array.isArray(bean)) throw new RequestError();
-    this.messages = bean
-      .filter((entry) => isRecord(entry) && asId(entry.id) !== undefined)
-      .map((entry) => typed<MessageRecord>(entry, MESSAGE));
-    this.recount();
+    runInAction(() => {
+      this.messages = bean
+        .filter((entry) => isRecord(entry) && asId(entry.id) !== undefined)
+        .map((entry) => typed<MessageRecord>(entry, MESSAGE));
+      this.recount();
+    });
   }
 
   async read(message: MessageRecord) {
     this.message = message;
     if (!isUnread(message)) return;
     await this.deps.request.post('func/messageRead', { id: message.id });
-    message.isRead = true;
-    this.recount();
+    runInAction(() => {
+      message.isRead = true;
+      this.recount();
+    });
   }
 
   async checkVersion() {
-    const bean = await this.deps.request.post<unknown>('Mobile/checkVersion');
+    const bean = await this.deps.request.post('Mobile/checkVersion');
     if (!isRecord(bean)) throw new RequestError();
     // the update button opens `resUrl`, so it must be an address text
-    this.versionData = typed<VersionRecord>(bean, { resUrl: asText });
+    runInAction(() => (this.versionData = typed<VersionRecord>(bean, { resUrl: asText })));
   }
 
   titleOf(message: Partial<MessageRecord>): string {

@@ -28,13 +28,10 @@ describe('sign-in endpoint', () => {
   test('an e-mail goes to emailLogin and a phone number to phoneLogin, keeping the earlier e-mail', async () => {
     let fail = true;
     const { store, post } = setup(() => (fail ? new RequestError(10005) : { type: 'token' }));
-    store.loginParam.username = 'ann@example.com';
-    store.loginParam.password = 'secret1';
-    await expect(store.login()).rejects.toMatchObject({ code: 10005 });
+    await expect(store.login('ann@example.com', 'secret1')).rejects.toMatchObject({ code: 10005 });
 
     fail = false;
-    store.loginParam.username = '13812345678';
-    await store.login();
+    await store.login('13812345678', 'secret1');
 
     expect(post.mock.calls.map((c) => c[0])).toEqual(['Mobile/emailLogin', 'Mobile/phoneLogin']);
     expect(post.mock.calls[1][1]).toEqual({
@@ -49,15 +46,13 @@ describe('sign-in endpoint', () => {
 
   test('a team member goes to memberLogin with the account name', async () => {
     const { store, post } = setup();
-    store.loginParam.username = 'alice#acme';
-    await store.memberLogin();
+    await store.memberLogin('alice#acme', 'secret1');
     expect(post).toHaveBeenCalledWith('Mobile/memberLogin', expect.objectContaining({ account: 'alice#acme', ...identity }));
   });
 
   test('sign-up carries the device identity; type is brand, one blank, model', async () => {
     const { store, post } = setup();
-    Object.assign(store.registerParam, { email: 'a@b.co', password: 'secret1', emailCode: '1234', inviteCode: '' });
-    await store.register();
+    await store.register({ email: 'a@b.co', password: 'secret1', emailCode: '1234', inviteCode: '' });
     expect(post).toHaveBeenCalledWith('Mobile/emailRegister', {
       email: 'a@b.co',
       password: 'secret1',
@@ -69,8 +64,7 @@ describe('sign-in endpoint', () => {
 
   test('a failed call leaves the record as it was, identity included', async () => {
     const { store } = setup(() => new RequestError(13011));
-    Object.assign(store.registerParam, { email: 'a@b.co', password: 'secret1', emailCode: '1234' });
-    await expect(store.register()).rejects.toMatchObject({ code: 13011 });
+    await expect(store.register({ email: 'a@b.co', password: 'secret1', emailCode: '1234', inviteCode: '' })).rejects.toMatchObject({ code: 13011 });
     expect(store.registerParam).toMatchObject({ email: 'a@b.co', password: 'secret1', emailCode: '1234', ...identity });
   });
 });

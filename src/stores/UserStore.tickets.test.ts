@@ -1,5 +1,5 @@
 import { RequestError, codeOf, type Answer } from '../core/RequestUtil';
-import { appendPhoto as appendWebPhoto } from '../screens/tickets/photoFile.web';
+import { appendPhoto as appendWebPhoto } from '../core/photo/photoFile.web';
 import { UserStore, type TicketThread } from './UserStore';
 
 type Post = (path: string, params?: Record<string, unknown> | null) => unknown;
@@ -119,8 +119,7 @@ test('a failing list request leads to the form even when an earlier list held a 
 describe('sending', () => {
   test('a new ticket sends the five fields, with an empty subject and no photos', async () => {
     const { store, calls } = setup();
-    Object.assign(store.ticketData, { title: 'Slow', type: 31, content: 'It is slow' });
-    await store.ticketAdd();
+    await store.ticketAdd({ title: 'Slow', type: 31, content: 'It is slow', file: [] });
     expect(calls.post).toHaveBeenCalledWith('func/ticketAdd', {
       subject: '',
       title: 'Slow',
@@ -136,9 +135,7 @@ describe('sending', () => {
     });
     await store.ticket();
     store.ticketViewData = thread(42, '31');
-    Object.assign(store.ticketData, { content: 'Still broken', file: ['ref-1'] });
-
-    await store.ticketReply();
+    await store.ticketReply('Still broken', ['ref-1']);
 
     expect(calls.post).toHaveBeenLastCalledWith('func/ticketAdd', {
       subject: 42,
@@ -160,9 +157,7 @@ describe('sending', () => {
     });
     await store.ticket();
     store.ticketViewData = thread(42, 31);
-    store.ticketData.content = 'Still broken';
-
-    await expect(store.ticketReply()).rejects.toBeInstanceOf(RequestError);
+    await expect(store.ticketReply('Still broken', [])).rejects.toBeInstanceOf(RequestError);
     expect(store.ticketList[0].state).toBe(2);
     expect(store.ticketData.content).toBe('Still broken');
   });
@@ -174,8 +169,7 @@ describe('sending', () => {
   ])('a thread whose id is %s is not replied to as a new ticket', async (_n, info) => {
     const { store, calls } = setup();
     store.ticketViewData = { info: info as TicketThread['info'], list: [] };
-    store.ticketData.content = 'hello';
-    await expect(store.ticketReply()).rejects.toBeInstanceOf(RequestError);
+    await expect(store.ticketReply('hello', [])).rejects.toBeInstanceOf(RequestError);
     expect(calls.post).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,9 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable, runInAction } from 'mobx';
 import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import { appendPhoto } from '../screens/tickets/photoFile';
-import type { PickedPhoto } from '../screens/tickets/types';
-import { asId, asNumber, asText, isRecord, typed, type TokenRecord } from './records';
+import { appendPhoto } from '../core/photo/photoFile';
+import type { PickedPhoto } from '../core/photo/types';
+import { asId, asNumber, asText, asTexts, isRecord, typed } from './records';
 
 export interface DeviceIdentity {
   deviceId: string;
@@ -59,9 +59,13 @@ export interface TicketThread {
   [extra: string]: unknown;
 }
 
+export type TicketDraft = Pick<TicketData, 'title' | 'type' | 'content' | 'file'>;
+export type RegisterForm = Pick<RegisterParam, 'email' | 'password' | 'emailCode' | 'inviteCode'>;
+export type ResetForm = UserStore['resetPasswordParam'];
+
 export type TicketEntryRoute = 'TicketList' | 'Feedback';
 
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+const texts = (value: unknown): string[] => asTexts(value) ?? [];
 
 function toTicketThread(raw: Record<string, unknown>): TicketThread {
   const list = Array.isArray(raw.list) ? raw.list.filter(isRecord) : [];
@@ -90,7 +94,6 @@ export interface UserStoreDeps {
 
 /** Account operations, their form records and the send-code countdown; tickets too. */
 export class UserStore {
-  // ---- accounts: fields
   errTip: string | null = null;
   loginErrTip: string | null = null;
   regErrTip: string | null = null;
@@ -109,7 +112,6 @@ export class UserStore {
     msg: '',
   };
 
-  // ---- tickets: fields
   ticketList: TicketSummary[] = [];
   /** an empty record until the first thread arrives */
   ticketViewData: Partial<TicketThread> = {};
@@ -139,7 +141,6 @@ export class UserStore {
     );
   }
 
-  // ---- accounts: operations
 
   /** Read afresh for every request; the service shows `type` as the device's label. */
   private async fillIdentity(record: DeviceIdentity) {
@@ -151,8 +152,10 @@ export class UserStore {
     record.name = name;
   }
 
-  async login(): Promise<TokenRecord> {
+  /** Signs in by e-mail or phone; the record keeps what was sent, so a reopened form shows it. */
+  async login(username: string, password: string): Promise<unknown> {
     const param = this.loginParam;
+    Object.assign(param, { username, password });
     // the other branch's field is left as an earlier attempt put it
     let path: string;
     if (this.deps.strings.isEmail(param.username)) {
@@ -163,19 +166,20 @@ export class UserStore {
       path = 'Mobile/phoneLogin';
     }
     await this.fillIdentity(param);
-    return this.deps.request.post<TokenRecord>(path, { ...param });
+    return this.deps.request.post(path, { ...param });
   }
 
-  async memberLogin(): Promise<TokenRecord> {
+  async memberLogin(username: string, password: string): Promise<unknown> {
     const param = this.loginParam;
-    param.account = param.username;
+    Object.assign(param, { username, password, account: username });
     await this.fillIdentity(param);
-    return this.deps.request.post<TokenRecord>('Mobile/memberLogin', { ...param });
+    return this.deps.request.post('Mobile/memberLogin', { ...param });
   }
 
-  async register(): Promise<TokenRecord> {
+  async register(form: RegisterForm): Promise<unknown> {
+    Object.assign(this.registerParam, form);
     await this.fillIdentity(this.registerParam);
-    return this.deps.request.post<TokenRecord>('Mobile/emailRegister', { ...this.registerParam });
+    return this.deps.request.post('Mobile/emailRegister', { ...this.registerParam });
   }
 
   async sendRegisterEmailCode(email: string): Promise<void> {
@@ -187,12 +191,13 @@ export class UserStore {
     await this.deps.request.post('account/passwordCheck', { email });
   }
 
-  async resetPassword(): Promise<void> {
+  async resetPassword(form: ResetForm): Promise<void> {
+    Object.assign(this.resetPasswordParam, form);
     await this.deps.request.post('account/passwordReset', { ...this.resetPasswordParam });
   }
 
-  async changePassword(): Promise<void> {
-    const { oldPassword, newPassword } = this.changePasswordParam;
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    Object.assign(this.changePasswordParam, { oldPassword, newPassword });
     await this.deps.request.post('account/passwordChange', { oldPassword, newPassword });
   }
 
@@ -204,12 +209,19 @@ export class UserStore {
     await this.deps.request.post('Mobile/logout');
   }
 
+  /** The reason of the deletion survey; only "other" keeps a text of its own. */
+  chooseDeleteReason(type: number, msg: string) {
+    this.deleteAccountParam.type = type;
+    this.deleteAccountParam.msg = msg;
+  }
+
   /** The service mails the deletion code to the signed-in account's address. */
   async destroyCode(): Promise<void> {
     await this.deps.request.post('account/deleteCode');
   }
 
-  async destroyDelete(): Promise<void> {
+  async destroyDelete(code: string, password: string): Promise<void> {
+    Object.assign(this.deleteAccountParam, { code, password });
     await this.deps.request.post('account/delete', { ...this.deleteAccountParam });
   }
 
@@ -217,14 +229,17 @@ export class UserStore {
     // a second countdown beside the first would tick twice a second
     this.stopTimer();
     this.sendCD = 59;
-    const timer = setInterval(() => {
-      if (this.sendCD <= 0) {
-        clearInterval(timer);
-        if (this.countDownTimer === timer) this.countDownTimer = null;
-      } else {
-        this.sendCD -= 1;
-      }
-    }, 1000);
+    const timer = setInterval(
+      action(() => {
+        if (this.sendCD <= 0) {
+          clearInterval(timer);
+          if (this.countDownTimer === timer) this.countDownTimer = null;
+        } else {
+          this.sendCD -= 1;
+        }
+      }),
+      1000,
+    );
     this.countDownTimer = timer;
   }
 
@@ -274,20 +289,27 @@ export class UserStore {
     this.forgotErrTip = text;
   }
 
-  // ---- tickets: operations
 
   async ticket() {
-    const bean = await this.deps.request.post<unknown>('func/ticket');
+    const bean = await this.deps.request.post('func/ticket');
     // anything but a list is a broken answer: the list shown stays
     if (!Array.isArray(bean)) throw new RequestError();
-    this.ticketList = toTicketSummaries(bean);
+    runInAction(() => (this.ticketList = toTicketSummaries(bean)));
   }
 
   async ticketView(id: string | number | undefined) {
-    const bean = await this.deps.request.post<unknown>('func/ticketView', { id });
+    const bean = await this.deps.request.post('func/ticketView', { id });
     if (!isRecord(bean)) throw new RequestError();
-    this.ticketViewData = toTicketThread(bean);
-    this.ticketViewId = id;
+    runInAction(() => {
+      this.ticketViewData = toTicketThread(bean);
+      this.ticketViewId = id;
+    });
+  }
+
+  /** The ticket whose thread opens next; a reply starts empty. */
+  openTicket(id: string | number) {
+    this.resetParam(this.ticketData);
+    this.ticketId = id;
   }
 
   /** Whether the thread held is the one fetched for this ticket. */
@@ -295,24 +317,34 @@ export class UserStore {
     return id !== undefined && this.ticketViewId !== undefined && String(this.ticketViewId) === String(id);
   }
 
-  async ticketAdd() {
+  /** Sends a new ticket; the record keeps it until the next form empties it. */
+  async ticketAdd(ticket: TicketDraft) {
+    Object.assign(this.ticketData, { subject: '', ...ticket, file: [...ticket.file] });
+    await this.sendTicket();
+  }
+
+  private async sendTicket() {
     const { subject, title, type, content, file } = this.ticketData;
     await this.deps.request.post('func/ticketAdd', { subject, title, type, content, file: [...file] });
   }
 
-  /** Sends `ticketData` as a reply to the open thread; the ticket then waits for support again. */
-  async ticketReply() {
+  /** Sends a reply to the open thread; the ticket then waits for support again. */
+  async ticketReply(content: string, file: string[]) {
     const info = this.ticketViewData.info ?? {};
     const subject = info.subject;
+    this.ticketData.content = content;
+    this.ticketData.file = [...file];
     // without the thread's own id the reply would go out as a new, untitled ticket
     if (subject === undefined || subject === null || subject === '') throw new RequestError();
     this.ticketData.subject = subject;
     this.ticketData.type = info.type ?? '';
     this.ticketData.title = '';
-    await this.ticketAdd();
-    for (const summary of this.ticketList) {
-      if (String(summary.id) === String(subject)) summary.state = 0;
-    }
+    await this.sendTicket();
+    runInAction(() => {
+      for (const summary of this.ticketList) {
+        if (String(summary.id) === String(subject)) summary.state = 0;
+      }
+    });
     this.resetParam(this.ticketData);
   }
 
@@ -344,7 +376,7 @@ export class UserStore {
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
       });
-      ({ code, bean } = await request.decryptResponse<unknown>(response.data));
+      ({ code, bean } = await request.decryptResponse(response.data));
     } catch (error) {
       throw error instanceof RequestError ? error : new RequestError();
     }

@@ -82,7 +82,9 @@ export const asNumber = (value: unknown) => {
 /** Ids and ports come as numbers or texts; either is kept as it came. */
 export const asId = (value: unknown) =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-const asTexts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined);
+/** The texts of a list; undefined for anything but a list. */
+export const asTexts = (value: unknown) =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
 const asRecordOrNull = (value: unknown) => (value === null || isRecord(value) ? value : undefined);
 const asTextOrNull = (value: unknown) => (value === null || typeof value === 'string' ? value : undefined);
 
@@ -159,3 +161,93 @@ export const toNode = (raw: unknown) =>
     directC: asNumber,
     ...Object.fromEntries(NODE_LISTS.map((name) => [name, asTexts])),
   });
+
+export interface LocalText {
+  cn: string;
+  en: string;
+}
+
+/** One proxy line as the service lists it, or the Best Line entry (id -1). */
+export interface Server {
+  id: number;
+  SVip: boolean;
+  auto: boolean;
+  country: string;
+  name: LocalText;
+  selected: boolean;
+  type: number;
+  base64desc: LocalText;
+  base64name: LocalText;
+  desc: LocalText;
+  recommend: boolean;
+}
+
+export const BEST_LINE_ID = -1;
+export const BEST_LINE_COUNTRY = 'BEST_LINE';
+
+const emptyText = (): LocalText => ({ cn: '', en: '' });
+
+export function newServer(partial: Partial<Server> = {}): Server {
+  return {
+    id: BEST_LINE_ID,
+    SVip: false,
+    auto: true,
+    country: 'US',
+    name: emptyText(),
+    selected: false,
+    type: 0,
+    base64desc: emptyText(),
+    base64name: emptyText(),
+    desc: emptyText(),
+    recommend: false,
+    ...partial,
+  };
+}
+
+function textOf(value: unknown): LocalText | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    cn: typeof value.cn === 'string' ? value.cn : '',
+    en: typeof value.en === 'string' ? value.en : '',
+  };
+}
+
+// the service may spell a number as text ("5"), as it does device ids and ports
+const integer = (value: unknown) => {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+/** Whatever the service or the phone holds, as a line record; null for a non-record. */
+export function toServer(raw: unknown): Server | null {
+  if (!isRecord(raw)) return null;
+  const fields: Partial<Server> = {
+    id: integer(raw.id),
+    SVip: asFlag(raw.SVip),
+    auto: asFlag(raw.auto),
+    country: typeof raw.country === 'string' ? raw.country : undefined,
+    name: textOf(raw.name),
+    selected: asFlag(raw.selected),
+    type: integer(raw.type),
+    base64desc: textOf(raw.base64desc),
+    base64name: textOf(raw.base64name),
+    desc: textOf(raw.desc),
+    recommend: asFlag(raw.recommend),
+  };
+  const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+  return newServer(present);
+}
+
+export interface RuleRecord {
+  version?: number;
+  ruleString?: Partial<Record<RuleList, string[]>> & { proxyC?: number; directC?: number };
+}
+type RuleList =
+  | 'directDomains' | 'directIPs' | 'directKeywords'
+  | 'globalDomains' | 'globalIPs' | 'globalKeywords'
+  | 'proxyDomains' | 'proxyIPs' | 'proxyKeywords';
+
+/** A routing rule from the service or the phone; its lists are read one by one where they are used. */
+export const toRule = (raw: unknown) =>
+  typed<RuleRecord>(raw, { version: asNumber, ruleString: (value) => (isRecord(value) ? value : undefined) });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { StoresProvider, type Stores } from '../app/stores';
+import { createStores, StoresProvider } from '../app/stores';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import type { ToastApi } from './toast';
 import { AlertModal, dialogName } from './AlertModal';
@@ -11,7 +11,7 @@ const noToast: ToastApi = { showToast: () => 0, hideToast: () => {} };
 function setup() {
   const alertModalStore = new AlertModalStore(noToast);
   const navigation = { navigate: jest.fn() };
-  const stores = { alertModalStore } as unknown as Stores;
+  const stores = createStores({ alertModalStore });
   render(
     <StoresProvider stores={stores}>
       <AlertModal navigation={navigation} />
@@ -33,16 +33,16 @@ describe('AlertModal', () => {
     ['without a title', '', 16],
   ])('body %s is drawn at size %d', async (_n, title, size) => {
     const { store } = setup();
-    await act(() => store.showModal(title, 'The body', 'OK'));
+    await act(() => store.showModal({ title, content: 'The body', okText: 'OK' }));
     expect(fontSizeOf('The body')).toBe(size);
   });
 
   test.each([
-    ['alert', (s: AlertModalStore) => s.showModal('T', 'b', 'OK'), false],
-    ['success', (s: AlertModalStore) => s.showSuccessModal('T', 'b', 'OK'), false],
-    ['version', (s: AlertModalStore) => s.showVersionModal('T', 'b', 'OK'), false],
-    ['confirm', (s: AlertModalStore) => s.showConfirmModal('T', 'b', 'OK', null, 'Cancel'), true],
-    ['update', (s: AlertModalStore) => s.showUpdateModal('T', 'b', 'OK', null, 'Cancel'), true],
+    ['alert', (s: AlertModalStore) => s.showModal({ title: 'T', content: 'b', okText: 'OK' }), false],
+    ['success', (s: AlertModalStore) => s.showSuccessModal({ title: 'T', content: 'b', okText: 'OK' }), false],
+    ['version', (s: AlertModalStore) => s.showVersionModal({ title: 'T', content: 'b', okText: 'OK' }), false],
+    ['confirm', (s: AlertModalStore) => s.showConfirmModal({ title: 'T', content: 'b', okText: 'OK', cancelText: 'Cancel' }), true],
+    ['update', (s: AlertModalStore) => s.showUpdateModal({ title: 'T', content: 'b', okText: 'OK', cancelText: 'Cancel' }), true],
   ])('%s: cancel button shown = %s', async (_n, show, twoButtons) => {
     const { store } = setup();
     await act(() => show(store));
@@ -52,7 +52,12 @@ describe('AlertModal', () => {
 
   test('an update dialog draws its content below the fixed text', async () => {
     const { store } = setup();
-    await act(() => store.showUpdateModal('New Release', 'Extra words', 'Update', null, 'Later'));
+    await act(() => store.showUpdateModal({
+      title: 'New Release',
+      content: 'Extra words',
+      okText: 'Update',
+      cancelText: 'Later',
+    }));
     const texts = screen.getAllByText(/./).map((t) => t.props.children);
     const fixed = texts.findIndex((t) => typeof t === 'string' && t.startsWith('The new update is released'));
     expect(fixed).toBeGreaterThan(-1);
@@ -62,7 +67,7 @@ describe('AlertModal', () => {
   test('tapping OK hides the dialog, then runs the action', async () => {
     const { store } = setup();
     const ok = jest.fn(() => expect(store.visible).toBe(false));
-    await act(() => store.showConfirmModal('T', 'b', 'Yes', ok, 'No'));
+    await act(() => store.showConfirmModal({ title: 'T', content: 'b', okText: 'Yes', ok, cancelText: 'No' }));
     fireEvent.press(screen.getByTestId('alert-ok'));
     expect(ok).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('alert-modal')).toBeNull();
@@ -70,8 +75,8 @@ describe('AlertModal', () => {
 
   test('a request while a dialog shows replaces what is drawn', async () => {
     const { store } = setup();
-    await act(() => store.showModal('First', 'one', 'OK'));
-    await act(() => store.showModal('Second', 'two', 'OK'));
+    await act(() => store.showModal({ title: 'First', content: 'one', okText: 'OK' }));
+    await act(() => store.showModal({ title: 'Second', content: 'two', okText: 'OK' }));
     expect(screen.getByText('Second')).toBeTruthy();
     expect(screen.queryByText('First')).toBeNull();
   });
@@ -81,7 +86,12 @@ describe('AlertModal', () => {
     ['Service Agreement ', 'ServiceAgreement'],
   ])('the consent link "%s" hides the dialog and opens %s', async (link, route) => {
     const { store, navigation } = setup();
-    await act(() => store.showSelectModal('Welcome', 'privacyModal', 'Agree', null, 'Not Now'));
+    await act(() => store.showSelectModal({
+      title: 'Welcome',
+      content: 'privacyModal',
+      okText: 'Agree',
+      cancelText: 'Not Now',
+    }));
     fireEvent.press(screen.getByText(link));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
     expect(store.visible).toBe(false);

@@ -12,17 +12,7 @@ import { ToastHost } from './toast';
 
 export { PrivacyConsentText } from './PrivacyConsentText';
 
-const fixedTexts = {
-  cn: {
-    update: 'Kestro全新改版，诚邀您感受更好的加速体验。',
-    release: ['1.修复已知问题', '2.软件性能优化'],
-  },
-  en: {
-    update:
-      'The new update is released, we sincerely invite you to update the app for a better acceleration experience.',
-    release: ['1. Bug fixes', '2. Performance optimization'],
-  },
-} as const;
+const RELEASE_NOTES = ['releaseNote1', 'releaseNote2'] as const;
 
 const TWO_BUTTONS: readonly DialogKind[] = ['confirm', 'select', 'update'];
 
@@ -81,8 +71,6 @@ export function dialogName(title: string, content: string | null) {
 function DialogCard({ navigation }: { navigation: ConsentNavigation }) {
   const store = useStores().alertModalStore;
   const { type, title, content, okText, cancelText } = store;
-  const zh = StringUtil.isZh();
-  const fixed = zh ? fixedTexts.cn : fixedTexts.en;
   const layout = cardLayout(type, getScreenWidth());
   const hasTitle = title !== '';
   const body = content ?? '';
@@ -116,12 +104,12 @@ function DialogCard({ navigation }: { navigation: ConsentNavigation }) {
         </Text>
       )}
 
-      {type === 'update' && <Text style={styles.fixed}>{fixed.update}</Text>}
+      {type === 'update' && <Text style={styles.fixed}>{StringUtil.label('updateOffer')}</Text>}
       {type === 'version' && (
         <ScrollView style={styles.releaseBox}>
-          {fixed.release.map((line) => (
-            <Text key={line} style={styles.fixed}>
-              {line}
+          {RELEASE_NOTES.map((key) => (
+            <Text key={key} style={styles.fixed}>
+              {StringUtil.label(key)}
             </Text>
           ))}
         </ScrollView>

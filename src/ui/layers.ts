@@ -39,8 +39,6 @@ export function useEscapeLayer(active: boolean, onEscape: () => void) {
   }, [active]);
 }
 
-type Focusable = { focus?: () => void };
-
 /**
  * While `active`, the focus stays inside the element behind `target`: it moves there when the
  * layer opens and comes back in when Tab would leave it. When it ends, the focus goes back to

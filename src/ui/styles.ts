@@ -28,14 +28,4 @@ export const sizes = {
   listItemHeight: 50,
   statusBarHeight: Platform.OS === 'ios' ? 20 : (StatusBar.currentHeight ?? 0),
   hairline: StyleSheet.hairlineWidth,
-  /** design text sizes, passed through the scaler where drawn */
-  font: {
-    small: 12,
-    caption: 13,
-    body: 14,
-    header: 15,
-    medium: 16,
-    title: 17,
-    large: 20,
-  },
 } as const;

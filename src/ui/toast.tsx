@@ -22,10 +22,6 @@ export interface ToastEntry {
   mask: boolean;
 }
 
-type ToastEvent =
-  | { handle: ToastHandle; text: string; options: Required<ToastOptions> }
-  | { hide: ToastHandle };
-type Listener = (e: ToastEvent) => void;
 
 export interface ToastApi {
   showToast(text: string, options?: ToastOptions): ToastHandle;
@@ -35,15 +31,9 @@ export interface ToastApi {
 const INFO_DURATION = 2000;
 
 let nextHandle = 1;
-let listener: Listener | null = null;
 let entries: readonly ToastEntry[] = [];
 const timers = new Map<ToastHandle, ReturnType<typeof setTimeout>>();
 const subscribers = new Set<() => void>();
-
-/** Observes every show and hide, for tooling; the host does not need it. */
-export function setToastListener(l: Listener | null) {
-  listener = l;
-}
 
 function publish(next: readonly ToastEntry[]) {
   entries = next;
@@ -67,7 +57,6 @@ export function showToast(text: string, options: ToastOptions = {}): ToastHandle
     mask: options.mask ?? false,
     duration: options.duration ?? (kind === 'loading' ? 0 : INFO_DURATION),
   };
-  listener?.({ handle, text, options: resolved });
 
   // one passing message at a time, as on Android; the loading toast stays beside it
   const replaced = kind === 'loading' ? [] : entries.filter((e) => e.kind !== 'loading');
@@ -85,7 +74,6 @@ export function showToast(text: string, options: ToastOptions = {}): ToastHandle
 }
 
 export function hideToast(handle: ToastHandle) {
-  listener?.({ hide: handle });
   if (!entries.some((e) => e.handle === handle)) return;
   drop([handle]);
   publish(entries.filter((e) => e.handle !== handle));

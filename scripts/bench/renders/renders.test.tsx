@@ -6,9 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { Profiler, type ReactNode } from 'react';
 import { STATUS_EVENT } from '../../../src/core/native';
 import { Register } from '../../../src/screens/account/Register';
-import { createHarness } from '../../../src/screens/account/testing/harness';
+import { createHarness } from '../../../src/testing/account';
 import { Home } from '../../../src/screens/home/Home';
-import { fakeWorld } from '../../../src/screens/home/testSupport';
+import { fakeWorld } from '../../../src/testing/home';
 import { record, summary } from './renderCounter';
 
 // a cold transform cache makes the first test slow

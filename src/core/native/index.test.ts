@@ -2,17 +2,9 @@ import { chooseBridge, NoTunnelError, type NativeModulesFound, type TunnelKind }
 import { createBuiltinSdk } from './builtin';
 import { Emitter } from './builtin/emitter';
 import type { DovraSdk } from './types';
+import { memoryBackend as memory } from '../../testing/storage';
 
 const KEY = 'cd'.repeat(32);
-
-function memory() {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k: string) => data.get(k) ?? null,
-    setItem: async (k: string, v: string) => void data.set(k, v),
-    removeItem: async (k: string) => void data.delete(k),
-  };
-}
 
 function phoneModule() {
   return {

@@ -1,23 +1,6 @@
 import { StorageUtilClass } from './StorageUtil';
+import { memoryBackend as memory } from '../../testing/storage';
 import type { KeyValueBackend } from './types';
-
-function memory(): KeyValueBackend & { data: Map<string, string>; reads: number } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    reads: 0,
-    async getItem(key) {
-      this.reads++;
-      return data.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      data.set(key, value);
-    },
-    async removeItem(key) {
-      data.delete(key);
-    },
-  };
-}
 
 describe('StorageUtil', () => {
   it('keeps the token in the secret store with its lifetime, gone after it passes', async () => {
@@ -73,7 +56,7 @@ describe('StorageUtil', () => {
     await storage.getRule();
     expect(plain.reads).toBe(1);
     void storage.setLineData({ id: 9 });
-    await expect(storage.getLineData()).resolves.toEqual({ id: 9 });
+    await expect(storage.getLineData()).resolves.toMatchObject({ id: 9 });
   });
 
   it('a value saved while a read is still pending wins over what the read finds', async () => {
@@ -94,8 +77,8 @@ describe('StorageUtil', () => {
     const pending = storage.getLineData();
     await storage.setLineData({ id: 2 });
     release();
-    await expect(pending).resolves.toEqual({ id: 2 });
-    await expect(storage.getLineData()).resolves.toEqual({ id: 2 });
+    await expect(pending).resolves.toMatchObject({ id: 2 });
+    await expect(storage.getLineData()).resolves.toMatchObject({ id: 2 });
   });
 
   it.each`
@@ -107,6 +90,23 @@ describe('StorageUtil', () => {
     const plain = memory();
     plain.data.set('ruleKey', raw);
     await expect(new StorageUtilClass(plain, memory()).getRule()).resolves.toBeNull();
+  });
+
+  // a value of another build or a damaged item never reaches a store as the wrong type
+  it.each`
+    key             | read              | stored                          | expected
+    ${'switchKey'}  | ${'getSwitch'}    | ${'yes'}                        | ${null}
+    ${'lineKey'}    | ${'getLineData'}  | ${'Tokyo'}                      | ${null}
+    ${'lineKey'}    | ${'getLineData'}  | ${{ id: '7', country: 5 }}      | ${expect.objectContaining({ id: 7, country: 'US' })}
+    ${'proxyKey'}   | ${'getProxy'}     | ${{ linkKey: 12, ip: '1.2.3.4' }} | ${{ ip: '1.2.3.4' }}
+    ${'ruleKey'}    | ${'getRule'}      | ${{ version: '3', ruleString: [] }} | ${{ version: 3 }}
+    ${'urls'}       | ${'getUrls'}      | ${['http://a/', 7]}             | ${['http://a/']}
+    ${'deviceIdKey'} | ${'getDeviceId'} | ${42}                           | ${null}
+  `('$read reads a stored $stored as $expected', async ({ key, read, stored, expected }) => {
+    const plain = memory();
+    plain.data.set(key, JSON.stringify({ value: stored, expires: null }));
+    const storage = new StorageUtilClass(plain, memory()) as unknown as Record<string, () => Promise<unknown>>;
+    await expect(storage[read]()).resolves.toEqual(expected);
   });
 
   it('a failing read reads as null', async () => {

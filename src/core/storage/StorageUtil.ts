@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secretBackend } from './secretBackend';
+import { asTexts, isRecord, toNode, toRule, toServer } from '../../stores/records';
 import type { KeyValueBackend } from './types';
 
 export const StorageKeys = {
@@ -18,6 +19,17 @@ export const StorageKeys = {
 } as const;
 
 const CAPACITY = 1000;
+
+// what a phone holds may be from an older build or damaged: each key is read as its type, or null
+type Reader<T> = (raw: unknown) => T | null;
+const asText: Reader<string> = (raw) => (typeof raw === 'string' ? raw : null);
+const asFlag: Reader<boolean> = (raw) => (typeof raw === 'boolean' ? raw : null);
+const asTime: Reader<number> = (raw) => (typeof raw === 'number' && Number.isFinite(raw) && raw > 0 ? raw : null);
+const asTextList: Reader<string[]> = (raw) => asTexts(raw) ?? null;
+const asRecordOf =
+  <T>(normalise: (raw: Record<string, unknown>) => T): Reader<T> =>
+  (raw) =>
+    isRecord(raw) ? normalise(raw) : null;
 
 interface Item {
   value: unknown;
@@ -88,25 +100,34 @@ export class StorageUtilClass {
     await this.backendOf(key).removeItem(key);
   }
 
-  getToken = () => this.load<string>(StorageKeys.token);
+  private async get<T>(key: string, read: Reader<T>): Promise<T | null> {
+    return read(await this.load(key));
+  }
+
+  getToken = () => this.get(StorageKeys.token, asText);
   setToken = (token: string, lifetimeSeconds: number) =>
     this.save(StorageKeys.token, token, Number(lifetimeSeconds) * 1000);
-  getRule = <T = unknown>() => this.load<T>(StorageKeys.rule);
+  getRule = () => this.get(StorageKeys.rule, asRecordOf(toRule));
   setRule = (rule: unknown) => this.save(StorageKeys.rule, rule);
-  getLineData = <T = unknown>() => this.load<T>(StorageKeys.line);
+  getLineData = () => this.get(StorageKeys.line, toServer);
   setLineData = (line: unknown) => this.save(StorageKeys.line, line);
-  getSwitch = () => this.load<boolean>(StorageKeys.switch);
+  getSwitch = () => this.get(StorageKeys.switch, asFlag);
   setSwitch = (global: boolean) => this.save(StorageKeys.switch, global);
-  getProxy = <T = unknown>() => this.load<T>(StorageKeys.proxy);
-  getUrls = () => this.load<string[]>(StorageKeys.urls);
+  getProxy = () => this.get(StorageKeys.proxy, asRecordOf(toNode));
+  getUrls = () => this.get(StorageKeys.urls, asTextList);
   setVib = () => this.save(StorageKeys.vib, true);
-  getVib = () => this.load<boolean>(StorageKeys.vib);
-  getVersionWel = () => this.load<boolean>(StorageKeys.versionWel);
+  getVib = () => this.get(StorageKeys.vib, asFlag);
+  removeVib = () => this.remove(StorageKeys.vib);
+  getVersionWel = () => this.get(StorageKeys.versionWel, asFlag);
   setVersionWel = () => this.save(StorageKeys.versionWel, true);
-  getPrivacyHome = () => this.load<boolean>(StorageKeys.privacy);
+  getPrivacyHome = () => this.get(StorageKeys.privacy, asFlag);
   setPrivacyHome = () => this.save(StorageKeys.privacy, true);
-  getDeviceId = () => this.load<string>(StorageKeys.deviceId);
+  getDeviceId = () => this.get(StorageKeys.deviceId, asText);
   setDeviceId = (id: string) => this.save(StorageKeys.deviceId, id);
+  /** epoch ms when this installation first saw the running tunnel up */
+  getConnectedAt = () => this.get(StorageKeys.connectedAt, asTime);
+  setConnectedAt = (at: number) => this.save(StorageKeys.connectedAt, at);
+  removeConnectedAt = () => this.remove(StorageKeys.connectedAt);
 
   /** Every return to a guest account drops exactly these. */
   async removeTokenAndExpire(): Promise<void> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ChangePassword } from './ChangePassword';
-import { createHarness, fail } from './testing/harness';
+import { createHarness, fail } from '../../testing/account';
 
 
 function open(script = {}) {

@@ -7,7 +7,7 @@ import { useStores } from '../../app/stores';
 import type { TextKey } from '../../core/i18n';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, ErrorTip, Field, FormScreen, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
@@ -26,7 +26,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
   const { appStore, userStore } = useStores();
   const deps = useAccountDeps();
   const { t } = useTexts();
-  // empty at every opening; the record keeps its last values but is rewritten as the user types
+  // empty at every opening; the record keeps the last values sent
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -47,15 +47,10 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
       userStore.setErrTip(t(error));
       return;
     }
-    userStore.changePasswordParam.oldPassword = current;
-    userStore.changePasswordParam.newPassword = next;
     appStore.setPageLoad(true);
     try {
-      await userStore.changePassword();
-      void appStore.disconnect();
-      await deps.storage.removeTokenAndExpire();
-      await appStore.touristLogin();
-      await appStore.appLogin();
+      await userStore.changePassword(current, next);
+      await appStore.continueAsGuest({ awaitStop: false });
     } catch {
       appStore.setPageLoad(false);
       return;
@@ -71,33 +66,21 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         testID="change-old"
         placeholder={t('currentPsw')}
         value={current}
-        onChangeText={(text) => {
-          setCurrent(text);
-          userStore.changePasswordParam.oldPassword = text;
-        }}
-        secret
+        onChangeText={setCurrent}
+        kind="password"
+        then={nextRef}
         eyeOnPressIn
         autoFocus
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => nextRef.current?.focus()}
       />
       <Field
         testID="change-new"
         inputRef={nextRef}
         placeholder={t('newPassword')}
         value={next}
-        onChangeText={(text) => {
-          setNext(text);
-          userStore.changePasswordParam.newPassword = text;
-        }}
-        secret
+        onChangeText={setNext}
+        kind="password"
+        then={confirmRef}
         eyeOnPressIn
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmRef.current?.focus()}
       />
       <Field
         testID="change-confirm"
@@ -105,11 +88,9 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         placeholder={t('confirmPassword')}
         value={confirm}
         onChangeText={setConfirm}
-        secret
+        kind="password"
+        then={() => void submit()}
         eyeOnPressIn
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
       />
       <ErrorTip text={userStore.errTip} />
       <AccentButton testID="change-submit" title={t('ok')} onPress={() => void submit()} />

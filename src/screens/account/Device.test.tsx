@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Device } from './Device';
-import { createHarness, fail, guestInfo } from './testing/harness';
+import { createHarness, fail, guestInfo } from '../../testing/account';
 
 
 // 2024-03-05 in UTC, the zone the tests run in

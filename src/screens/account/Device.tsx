@@ -39,13 +39,7 @@ export const Device = observer(function Device({ navigation }: Props) {
       if (device.currentDevice) {
         setLeaving({ user: { ...appStore.appInfo.user }, devices: appStore.device.slice() });
         // this phone is no longer bound: it goes on as a new guest
-        await appStore.disconnect();
-        await deps.storage.removeTokenAndExpire();
-        lineStore.selectedLine = null;
-        await appStore.touristLogin();
-        await appStore.appLogin();
-        await lineStore.listLines();
-        lineStore.resetToBestLine(true, false);
+        await appStore.continueAsGuest({ lines: { store: lineStore, show: 'reload' } });
         setTimeout(() => openFromRoot(navigation, 'Home'), 500);
       }
     } catch {
@@ -58,7 +52,12 @@ export const Device = observer(function Device({ navigation }: Props) {
   };
 
   const askUnbind = (device: DeviceRecord) =>
-    alertModalStore.showSelectModal(t('unbindTip'), null, t('unbindBtn'), () => void unbind(device), t('cancel'), null);
+    alertModalStore.showSelectModal({
+      title: t('unbindTip'),
+      okText: t('unbindBtn'),
+      ok: () => void unbind(device),
+      cancelText: t('cancel'),
+    });
 
   const rows = (list: DeviceRecord[]) =>
     list.map((device, index) => (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Login } from './Login';
-import { createHarness, fail, type Script } from './testing/harness';
+import { createHarness, fail, type Script } from '../../testing/account';
 
 
 const token = { type: 'token', data: 'user-token', expire: 3600 };

@@ -5,18 +5,16 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import { codeOf } from '../../core/RequestUtil';
+import { ResultCode } from '../../core/resultCodes';
 import type { TextKey } from '../../core/i18n';
 import { LinkStatus } from '../../stores/LinkStatus';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, ErrorTip, Field, FormScreen, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
 
-const WRONG_USER = 10005;
-const SIGN_IN_LOCKED = 10007;
-const DEVICE_LIMIT = 13011;
 const MEMBER_DIALOG_DELAY_MS = 500;
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
@@ -26,7 +24,7 @@ export const Login = observer(function Login({ navigation }: Props) {
   const deps = useAccountDeps();
   const { t } = useTexts();
   const param = userStore.loginParam;
-  // the record outlives the screen, so a reopened form shows what is still in it
+  // the record keeps the last attempt, so a reopened form shows what was sent
   const [username, setUsername] = useState(param.username);
   const [password, setPassword] = useState(param.password);
   const passwordRef = useRef<TextInput>(null);
@@ -40,17 +38,16 @@ export const Login = observer(function Login({ navigation }: Props) {
   );
 
   const showDeviceLimit = () =>
-    alertModalStore.showSelectModal(
-      t('deviceLimitTitle'),
-      t('deviceLimitContent'),
-      t('unbindBtn'),
-      () => {
+    alertModalStore.showSelectModal({
+      title: t('deviceLimitTitle'),
+      content: t('deviceLimitContent'),
+      okText: t('unbindBtn'),
+      ok: () => {
         const website = appStore.appInfo.url.website;
         if (website) deps.openURL(website).catch(() => {});
       },
-      t('cancel'),
-      null,
-    );
+      cancelText: t('cancel'),
+    });
 
   const leave = async () => {
     const target = appStore.getAndResetLoginSuccessRedirect();
@@ -64,21 +61,21 @@ export const Login = observer(function Login({ navigation }: Props) {
     openFromRoot(navigation, landing);
   };
 
-  const signIn = async (member: boolean) => {
+  const signIn = async (member: boolean, name: string, secret: string) => {
     if (!member) userStore.setLoginErrTip(null);
     appStore.setPageLoad(true);
-    if (!member) lineStore.selectedLine = null;
+    if (!member) lineStore.forgetChoice();
     try {
-      const token = member ? await userStore.memberLogin() : await userStore.login();
+      const token = member ? await userStore.memberLogin(name, secret) : await userStore.login(name, secret);
       appStore.refreshTokenAndSweet(token).catch(() => {});
       await appStore.appLogin();
     } catch (error) {
       appStore.setPageLoad(false);
       const code = codeOf(error);
-      if (code === WRONG_USER && !member) userStore.setLoginErrTip(t('wrongUser'));
+      if (code === ResultCode.WRONG_USER && !member) userStore.setLoginErrTip(t('wrongUser'));
       // too many failures: the service refuses every try for a few minutes, the right password too
-      if (code === SIGN_IN_LOCKED) userStore.setLoginErrTip(t('signInLocked'));
-      if (code === DEVICE_LIMIT) {
+      if (code === ResultCode.SIGN_IN_LOCKED) userStore.setLoginErrTip(t('signInLocked'));
+      if (code === ResultCode.DEVICE_LIMIT) {
         if (member) setTimeout(showDeviceLimit, MEMBER_DIALOG_DELAY_MS);
         else showDeviceLimit();
       }
@@ -96,14 +93,14 @@ export const Login = observer(function Login({ navigation }: Props) {
 
   const submit = () => {
     const fail = (key: TextKey) => userStore.setLoginErrTip(t(key));
-    const name = userStore.loginParam.username;
-    const secret = userStore.loginParam.password;
+    const name = username.trim();
+    const secret = password;
     if (!name) return fail('inputEmail');
     if (!secret) return fail('enterPassword');
     if (!passwordLengthOk(secret)) return fail('lengthMoreThan6');
-    if (deps.strings.isMember(name)) return void signIn(true);
+    if (deps.strings.isMember(name)) return void signIn(true, name, secret);
     if (!deps.strings.isEmail(name) && !deps.strings.isPhone(name)) return fail('invalidUsername');
-    void signIn(false);
+    void signIn(false, name, secret);
   };
 
   return (
@@ -112,30 +109,19 @@ export const Login = observer(function Login({ navigation }: Props) {
         testID="login-username"
         placeholder={t('username2')}
         value={username}
-        onChangeText={(text) => {
-          setUsername(text);
-          userStore.loginParam.username = text.trim();
-        }}
-        keyboardType="email-address"
+        onChangeText={setUsername}
+        kind="email"
+        then={passwordRef}
         autoFocus
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <Field
         testID="login-password"
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          userStore.loginParam.password = text;
-        }}
-        secret
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={submit}
+        onChangeText={setPassword}
+        kind="password"
+        then={submit}
       />
       <ErrorTip text={userStore.loginErrTip} />
       <AccentButton testID="login-submit" title={t('signin')} onPress={submit} />

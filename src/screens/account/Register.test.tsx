@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Register } from './Register';
-import { createHarness, fail, type Script } from './testing/harness';
+import { createHarness, fail, type Script } from '../../testing/account';
 
 
 function open(script: Script = {}) {

@@ -9,7 +9,7 @@ import { LinkStatus } from '../../stores/LinkStatus';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, CountdownButton, ErrorTip, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, CountdownButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
@@ -42,7 +42,7 @@ export const Register = observer(function Register({ navigation }: Props) {
   }, [alertModalStore, userStore]);
 
   const sendCode = async () => {
-    const address = userStore.registerParam.email;
+    const address = email;
     if (!address || !deps.strings.isEmail(address)) {
       userStore.setRegErrTip(t('invalidEmail'));
       return;
@@ -62,7 +62,7 @@ export const Register = observer(function Register({ navigation }: Props) {
     appStore.setPageLoad(true);
     if (appStore.linkStatus.name === LinkStatus.CONNECTED.name) void appStore.disconnect();
     try {
-      const token = await userStore.register();
+      const token = await userStore.register({ email, password, emailCode: code, inviteCode: invite });
       appStore.refreshTokenAndSweet(token).catch(() => {});
       await appStore.appLogin();
     } catch {
@@ -78,11 +78,10 @@ export const Register = observer(function Register({ navigation }: Props) {
 
   const submit = () => {
     const fail = (key: TextKey) => userStore.setRegErrTip(t(key));
-    const record = userStore.registerParam;
-    if (!record.email) return fail('invalidEmail');
-    if (!passwordLengthOk(record.password)) return fail('lengthMoreThan6');
-    if (!record.emailCode) return fail('incorrectCode');
-    if (!deps.strings.isEmail(record.email)) return fail('invalidEmail');
+    if (!email) return fail('invalidEmail');
+    if (!passwordLengthOk(password)) return fail('lengthMoreThan6');
+    if (!code) return fail('incorrectCode');
+    if (!deps.strings.isEmail(email)) return fail('invalidEmail');
     void signUp();
   };
 
@@ -92,47 +91,30 @@ export const Register = observer(function Register({ navigation }: Props) {
         testID="register-email"
         placeholder={t('email')}
         value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          userStore.registerParam.email = text;
-        }}
-        keyboardType="email-address"
+        onChangeText={setEmail}
+        kind="email"
+        then={passwordRef}
         autoFocus
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <Field
         testID="register-password"
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          userStore.registerParam.password = text;
-        }}
-        secret
+        onChangeText={setPassword}
+        kind="password"
+        then={codeRef}
         eyeOnPressIn
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => codeRef.current?.focus()}
       />
       <Field
         testID="register-code"
         inputRef={codeRef}
         placeholder={t('code')}
         value={code}
-        onChangeText={(text) => {
-          setCode(text);
-          userStore.registerParam.emailCode = text;
-        }}
+        onChangeText={setCode}
+        kind="code"
+        then={inviteRef}
         keyboardType="numeric"
-        maxLength={MAX_CODE}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => inviteRef.current?.focus()}
         accessory={
           <CountdownButton
             testID="register-send-code"
@@ -146,13 +128,8 @@ export const Register = observer(function Register({ navigation }: Props) {
         inputRef={inviteRef}
         placeholder={t('inviteCodeOptional')}
         value={invite}
-        onChangeText={(text) => {
-          setInvite(text);
-          userStore.registerParam.inviteCode = text;
-        }}
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={submit}
+        onChangeText={setInvite}
+        then={submit}
       />
       <ErrorTip text={userStore.regErrTip} />
       <AccentButton testID="register-submit" title={t('signup')} onPress={submit} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ResetPassword } from './ResetPassword';
-import { createHarness, fail } from './testing/harness';
+import { createHarness, fail } from '../../testing/account';
 
 
 beforeEach(() => jest.useFakeTimers());

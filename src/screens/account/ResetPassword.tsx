@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import type { TextKey } from '../../core/i18n';
 import { useAccountDeps, useTexts } from './deps';
-import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from './parts/Form';
+import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -39,7 +39,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
 
   const sendCode = async () => {
     userStore.setForgotErrTip(null);
-    const address = userStore.resetPasswordParam.email;
+    const address = email;
     if (!address || !deps.strings.isEmail(address)) {
       userStore.setForgotErrTip(t('invalidEmail'));
       return;
@@ -69,14 +69,13 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
 
   const submit = async () => {
     const fail = (key: TextKey) => userStore.setForgotErrTip(t(key));
-    const record = userStore.resetPasswordParam;
-    if (!record.email) return fail('invalidEmail');
-    if (!deps.strings.isEmail(record.email)) return fail('invalidEmail');
-    if (!record.code) return fail('incorrectCode');
-    if (!passwordLengthOk(record.password)) return fail('lengthMoreThan6');
+    if (!email) return fail('invalidEmail');
+    if (!deps.strings.isEmail(email)) return fail('invalidEmail');
+    if (!code) return fail('incorrectCode');
+    if (!passwordLengthOk(password)) return fail('lengthMoreThan6');
     userStore.setForgotErrTip(null);
     try {
-      await userStore.resetPassword();
+      await userStore.resetPassword({ email, password, code });
     } catch {
       return;
     }
@@ -90,30 +89,19 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         testID="reset-email"
         placeholder={t('email')}
         value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          userStore.resetPasswordParam.email = text;
-        }}
-        keyboardType="email-address"
+        onChangeText={setEmail}
+        kind="email"
+        then={codeRef}
         autoFocus
-        maxLength={MAX_TEXT}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => codeRef.current?.focus()}
       />
       <Field
         testID="reset-code"
         inputRef={codeRef}
         placeholder={t('code')}
         value={code}
-        onChangeText={(text) => {
-          setCode(text);
-          userStore.resetPasswordParam.code = text;
-        }}
-        maxLength={MAX_CODE}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        onChangeText={setCode}
+        kind="code"
+        then={passwordRef}
         accessory={
           <CodeButton
             testID="reset-send-code"
@@ -128,15 +116,10 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         inputRef={passwordRef}
         placeholder={t('newPassword')}
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          userStore.resetPasswordParam.password = text;
-        }}
-        secret
+        onChangeText={setPassword}
+        kind="password"
+        then={() => void submit()}
         eyeOnPressIn
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
       />
       <ErrorTip text={userStore.forgotErrTip} />
       <AccentButton testID="reset-submit" title={t('ok')} onPress={() => void submit()} />

@@ -1,22 +1,19 @@
+import { depsContext } from '../depsContext';
 import { openExternal } from '../../core/safeUrl';
-import { createContext, useContext, type ReactNode } from 'react';
-import { Keyboard, Linking } from 'react-native';
-import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
-import type { TextKey } from '../../core/i18n';
+import { Keyboard } from 'react-native';
+import type { LabelKey, TextKey } from '../../core/i18n';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast, type ToastOptions } from '../../ui/toast';
 
 /** What the account screens reach outside the stores. */
 export interface AccountDeps {
-  storage: Pick<Storage, 'removeTokenAndExpire'>;
-  strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'isEmail' | 'isPhone' | 'isMember' | 'isPad'>;
+  strings: Pick<StringUtilClass, 'i18nText' | 'label' | 'isEmail' | 'isPhone' | 'isMember' | 'isPad'>;
   openURL(url: string): Promise<unknown>;
   toast(text: string, options?: ToastOptions): void;
   dismissKeyboard(): void;
 }
 
 export const defaultAccountDeps: AccountDeps = {
-  storage: StorageUtil,
   strings: StringUtil,
   openURL: (url) => openExternal(url),
   toast: (text, options) => {
@@ -25,19 +22,15 @@ export const defaultAccountDeps: AccountDeps = {
   dismissKeyboard: () => Keyboard.dismiss(),
 };
 
-const AccountDepsContext = createContext<AccountDeps>(defaultAccountDeps);
+const accountDeps = depsContext(defaultAccountDeps);
+export const AccountDepsProvider = accountDeps.Provider;
+export const useAccountDeps = accountDeps.use;
 
-export function AccountDepsProvider({ deps, children }: { deps: Partial<AccountDeps>; children: ReactNode }) {
-  return <AccountDepsContext.Provider value={{ ...defaultAccountDeps, ...deps }}>{children}</AccountDepsContext.Provider>;
-}
-
-export const useAccountDeps = () => useContext(AccountDepsContext);
-
-/** Catalogue lookup, and the pick between a Chinese and an English text that the catalogue lacks. */
+/** Lookups in the fixed table of texts and in its second table. */
 export function useTexts() {
   const { strings } = useAccountDeps();
   return {
     t: (key: TextKey) => strings.i18nText(key),
-    zhEn: ([zh, en]: readonly [string, string]) => (strings.isZh() ? zh : en),
+    l: (key: LabelKey) => strings.label(key),
   };
 }

@@ -1,9 +1,9 @@
 export { ChangePassword } from './ChangePassword';
 export { Device } from './Device';
-export { Destroy2 } from './destroy/Destroy2';
-export { Destroy3 } from './destroy/Destroy3';
-export { DestroyOne } from './destroy/DestroyOne';
-export { DestroySuc } from './destroy/DestroySuc';
+export { Destroy2 } from './deletion/Destroy2';
+export { Destroy3 } from './deletion/Destroy3';
+export { DestroyOne } from './deletion/DestroyOne';
+export { DestroySuc } from './deletion/DestroySuc';
 export { Login } from './Login';
 export { Register } from './Register';
 export { ResetPassword } from './ResetPassword';

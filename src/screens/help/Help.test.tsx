@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../../app/stores';
+import { createStores, StoresProvider } from '../../app/stores';
 import { RequestError } from '../../core/RequestUtil';
 import { StringUtilClass } from '../../core/StringUtil';
 import { AlertModalStore } from '../../stores/AlertModalStore';
@@ -15,11 +15,11 @@ import { ServiceAgreement } from './ServiceAgreement';
 function world({ tickets = async () => [] as unknown, consent = null as unknown, zh = false } = {}) {
   const post = jest.fn(async (path: string) => (path === 'func/ticket' ? tickets() : null));
   const request = { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' };
-  const stores = {
+  const stores = createStores({
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
     appStore: new AppStore({ request }),
     userStore: new UserStore({ request: { ...request, getRequestForImage: jest.fn(), decryptResponse: jest.fn() } as never }),
-  } as unknown as Stores;
+  });
   stores.appStore.appInfo.url = { website: 'https://kestro.test', csMail: 'care@kestro.test' };
   const deps: Partial<HelpDeps> = {
     strings: new StringUtilClass({ locales: [{ languageCode: zh ? 'zh' : 'en' }] }),
@@ -99,7 +99,7 @@ describe('policy pages', () => {
     { name: 'RefundPolicy', page: <RefundPolicy />, consent: null, back: false },
   ])('closing $name with consent $consent brings the consent dialog back: $back', async ({ page, consent, back }) => {
     const w = world({ consent });
-    w.stores.alertModalStore.showSelectModal('', 'privacyModal', 'Agree', null, 'Not Now', null);
+    w.stores.alertModalStore.showSelectModal({ title: '', content: 'privacyModal', okText: 'Agree', cancelText: 'Not Now' });
     w.stores.alertModalStore.setVisible(false);
     const view = w.show(page);
     view.unmount();

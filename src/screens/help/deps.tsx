@@ -1,7 +1,6 @@
+import { depsContext } from '../depsContext';
 import { openExternal } from '../../core/safeUrl';
 import * as Clipboard from 'expo-clipboard';
-import { createContext, useContext, type ReactNode } from 'react';
-import { Linking } from 'react-native';
 import { config } from '../../core/config';
 import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
@@ -28,10 +27,6 @@ export const defaultHelpDeps: HelpDeps = {
   },
 };
 
-const HelpDepsContext = createContext<HelpDeps>(defaultHelpDeps);
-
-export function HelpDepsProvider({ deps, children }: { deps: Partial<HelpDeps>; children: ReactNode }) {
-  return <HelpDepsContext.Provider value={{ ...defaultHelpDeps, ...deps }}>{children}</HelpDepsContext.Provider>;
-}
-
-export const useHelpDeps = () => useContext(HelpDepsContext);
+const helpDeps = depsContext(defaultHelpDeps);
+export const HelpDepsProvider = helpDeps.Provider;
+export const useHelpDeps = helpDeps.use;

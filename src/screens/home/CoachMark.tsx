@@ -11,7 +11,7 @@ import { labelText } from '../../core/StringUtil';
 export const CoachMark = observer(function CoachMark({ model, top }: { model: HomeModel; top: number }) {
   const { strings } = useHomeDeps();
   if (!model.showCoachMark) return null;
-  const text = strings.isZh() ? '账户注册、帮助…' : 'Regist、Help…';
+  const text = strings.label('coachMark');
   return (
     <View testID="coach-mark" style={[styles.wrap, { top }]}>
       <View style={styles.caret} />

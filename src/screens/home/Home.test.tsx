@@ -1,12 +1,13 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../../core/native';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageKeys } from '../../core/storage/StorageUtil';
 import { ConnectImages } from '../../stores/LinkStatus';
-import { newServer } from '../../stores/LineStore';
+import { newServer } from '../../stores/records';
 import { toAppInfo } from '../../stores/records';
 import { Home } from './Home';
-import { fakeWorld } from './testSupport';
+import { fakeWorld } from '../../testing/home';
 
 type World = ReturnType<typeof fakeWorld>;
 
@@ -55,7 +56,7 @@ describe('Home banners', () => {
     expect(screen.queryByTestId('ticket-banner')).toBeNull();
     // a fresh marquee after a foreground refresh stays closed for the run
     await act(async () => {
-      w.appStore.isMq = true;
+      runInAction(() => (w.appStore.isMq = true));
     });
     expect(screen.queryByTestId('marquee')).toBeNull();
   });
@@ -315,8 +316,10 @@ describe('return to the foreground', () => {
     await consented(w);
     await renderHome(w);
     await act(async () => {
-      w.lineStore.selectLineName = 'Tokyo 1';
-      w.lineStore.selectLineCountry = 'JP';
+      runInAction(() => {
+        w.lineStore.selectLineName = 'Tokyo 1';
+        w.lineStore.selectLineCountry = 'JP';
+      });
     });
 
     await act(async () => w.appState('background'));
@@ -330,7 +333,7 @@ describe('return to the foreground', () => {
     // the line chosen afterwards is the user's: later returns leave it alone
     expired = false;
     await act(async () => {
-      w.lineStore.selectLineName = 'Tokyo 1';
+      runInAction(() => (w.lineStore.selectLineName = 'Tokyo 1'));
     });
     await act(async () => w.appState('background'));
     await act(async () => w.appState('active'));

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { Stores } from '../../app/stores';
 import { VpnStatus } from '../../core/native';
 import { PRIVACY_CONTENT } from '../../stores/AlertModalStore';
@@ -114,14 +114,14 @@ export class HomeModel {
       agreed = null;
     }
     if (agreed === true) return this.welcomeStep();
-    this.stores.alertModalStore.showSelectModal(
-      this.t('welTip2'),
-      PRIVACY_CONTENT,
-      this.t('agreeUse'),
-      this.agreePrivacy,
-      this.t('outEmo'),
-      this.declinePrivacy,
-    );
+    this.stores.alertModalStore.showSelectModal({
+      title: this.t('welTip2'),
+      content: PRIVACY_CONTENT,
+      okText: this.t('agreeUse'),
+      ok: this.agreePrivacy,
+      cancelText: this.t('outEmo'),
+      cancel: this.declinePrivacy,
+    });
   }
 
   async agreePrivacy() {
@@ -147,18 +147,17 @@ export class HomeModel {
       seen = null;
     }
     if (seen !== true) {
-      this.tip = true;
+      runInAction(() => (this.tip = true));
       this.deps.storage.setVersionWel().catch(noop);
     }
     if (this.stores.appStore.userClientModal) {
-      this.stores.alertModalStore.showUpdateModal(
-        this.t('versionTitle'),
-        null,
-        this.t('updateBtn'),
-        this.update,
-        this.t('noUpdateBtn'),
-        this.stores.appStore.closeUserClientModal,
-      );
+      this.stores.alertModalStore.showUpdateModal({
+        title: this.t('versionTitle'),
+        okText: this.t('updateBtn'),
+        ok: this.update,
+        cancelText: this.t('noUpdateBtn'),
+        cancel: this.stores.appStore.closeUserClientModal,
+      });
     }
   }
 

@@ -1,5 +1,5 @@
+import { depsContext } from '../depsContext';
 import * as SplashScreen from 'expo-splash-screen';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { AppState, BackHandler, Platform } from 'react-native';
 import { openExternal } from '../../core/safeUrl';
 import { NativeBridge, type Bridge } from '../../core/native';
@@ -10,19 +10,7 @@ import { showToast } from '../../ui/toast';
 /** What the Home screen and the account panel reach outside the stores. */
 export interface HomeDeps {
   bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure' | 'getConnectedSince'>;
-  storage: Pick<
-    Storage,
-    | 'getPrivacyHome'
-    | 'setPrivacyHome'
-    | 'getVersionWel'
-    | 'setVersionWel'
-    | 'getSwitch'
-    | 'setSwitch'
-    | 'removeTokenAndExpire'
-    | 'load'
-    | 'save'
-    | 'remove'
-  >;
+  storage: Pick<Storage, 'getPrivacyHome' | 'setPrivacyHome' | 'getVersionWel' | 'setVersionWel' | 'getConnectedAt' | 'setConnectedAt' | 'removeConnectedAt'>;
   strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale' | 'label'>;
   os: typeof Platform.OS;
   openURL(url: string): Promise<unknown>;
@@ -55,11 +43,6 @@ export const defaultHomeDeps: HomeDeps = {
   },
 };
 
-const HomeDepsContext = createContext<HomeDeps>(defaultHomeDeps);
-
-export function HomeDepsProvider({ deps, children }: { deps: Partial<HomeDeps>; children: ReactNode }) {
-  const value = useMemo(() => ({ ...defaultHomeDeps, ...deps }), [deps]);
-  return <HomeDepsContext.Provider value={value}>{children}</HomeDepsContext.Provider>;
-}
-
-export const useHomeDeps = () => useContext(HomeDepsContext);
+const homeDeps = depsContext(defaultHomeDeps);
+export const HomeDepsProvider = homeDeps.Provider;
+export const useHomeDeps = homeDeps.use;

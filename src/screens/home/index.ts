@@ -1,2 +1,2 @@
-export { Account } from './account/Account';
+export { Account } from './panel/Account';
 export { Home } from './Home';

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { StorageKeys, StorageUtilClass } from '../../core/storage/StorageUtil';
 import { StringUtilClass } from '../../core/StringUtil';
-import { memory } from './testSupport';
+import { memoryBackend as memory } from '../../testing/storage';
 import { Uptime, clockText, spokenUptime } from './uptime';
 
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);

@@ -1,6 +1,6 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { Bridge } from '../../core/native';
-import { StorageKeys, type Storage } from '../../core/storage/StorageUtil';
+import type { Storage } from '../../core/storage/StorageUtil';
 import type { StringUtilClass } from '../../core/StringUtil';
 
 const noop = () => {};
@@ -17,7 +17,7 @@ export class Uptime {
 
   constructor(
     private readonly bridge: Pick<Bridge, 'getConnectedSince'>,
-    private readonly storage: Pick<Storage, 'load' | 'save' | 'remove'>,
+    private readonly storage: Pick<Storage, 'getConnectedAt' | 'setConnectedAt' | 'removeConnectedAt'>,
     private readonly now: () => number = Date.now,
   ) {
     makeObservable<Uptime, 'generation'>(this, { since: observable, generation: false });
@@ -47,19 +47,19 @@ export class Uptime {
   }
 
   private async kept(generation: number): Promise<number> {
-    const stored = await this.storage.load<unknown>(StorageKeys.connectedAt);
+    const stored = await this.storage.getConnectedAt();
     const now = this.now();
     // a time from the future (clock changed, bad data) would count backwards
-    if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0 && stored <= now) return stored;
+    if (stored !== null && stored <= now) return stored;
     // the display may have left CONNECTED meanwhile: then nothing is kept
-    if (generation === this.generation) this.storage.save(StorageKeys.connectedAt, now).catch(noop);
+    if (generation === this.generation) this.storage.setConnectedAt(now).catch(noop);
     return now;
   }
 
   private forget() {
     this.generation++;
     this.since = null;
-    this.storage.remove(StorageKeys.connectedAt).catch(noop);
+    this.storage.removeConnectedAt().catch(noop);
   }
 }
 

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { InviteDetail } from './InviteDetail';
-import { fakeService, renderInviteScreen } from './testing';
+import { fakeService, renderInviteScreen } from '../../testing/invite';
 
 jest.useFakeTimers();
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));

@@ -1,23 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import * as Clipboard from 'expo-clipboard';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
-import { i18nText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import { images } from '../../images';
 import type { RewardRow } from '../../stores/InviteRewardStore';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
-import { showToast } from '../../ui/toast';
+import { useInviteDeps } from './deps';
 import { RulesCard } from './RulesCard';
-import { inviteTexts, rewardCells } from './texts';
+import { rewardCells } from './texts';
 
 /** The invitation page drawn from the invitation record. */
 export const InvitePanel = observer(function InvitePanel() {
   const { inviteRewardStore } = useStores();
+  const deps = useInviteDeps();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [rulesOpen, setRulesOpen] = useState(false);
   const { rewardList, reg, reward } = inviteRewardStore.rewardData;
@@ -26,12 +26,12 @@ export const InvitePanel = observer(function InvitePanel() {
     const link = inviteRewardStore.linkText;
     // the record has no link before the first answer or after a failed one
     if (!link) {
-      showToast(inviteTexts.linkNotReady);
+      deps.toast(labelText('referralNotReady'));
       return;
     }
     try {
-      await Clipboard.setStringAsync(link);
-      showToast(inviteTexts.copied);
+      await deps.copy(link);
+      deps.toast(labelText('referralCopied'));
     } catch (error) {
       console.debug('clipboard failed', error);
     }
@@ -79,19 +79,19 @@ export const InvitePanel = observer(function InvitePanel() {
           <Pressable
             testID="invite-link"
             accessibilityRole="button"
-            accessibilityLabel={inviteTexts.linkButton}
+            accessibilityLabel={labelText('referralLink')}
             onPress={copyLink}
             style={[styles.button, styles.buttonSolid]}
           >
-            <Text style={styles.buttonText}>{inviteTexts.linkButton}</Text>
+            <Text style={styles.buttonText}>{labelText('referralLink')}</Text>
           </Pressable>
         </View>
       </View>
 
       <View style={[styles.card, styles.counts]}>
-        <Count label={inviteTexts.referred} value={reg} testID="invite-reg" />
+        <Count label={labelText('referred')} value={reg} testID="invite-reg" />
         <View style={styles.countDivider} />
-        <Count label={inviteTexts.rewarded} value={reward} testID="invite-reward" />
+        <Count label={labelText('rewarded')} value={reward} testID="invite-reward" />
       </View>
 
       <Pressable

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { InviteReward } from './InviteReward';
-import { fakeService, renderInviteScreen } from './testing';
+import { fakeService, renderInviteScreen } from '../../testing/invite';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // the phone's web view needs its native module; the page address is what matters here

@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useStores } from '../../app/stores';
-import { i18nText } from '../../core/StringUtil';
 import { images } from '../../images';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { OneLineText } from '../../ui/OneLineText';
 import { colors } from '../../ui/styles';
-import { inviteTexts } from './texts';
+import { i18nText, labelText } from '../../core/StringUtil';
 
 /** The invitation link as a QR code; shows what the invitation page fetched and asks for nothing. */
 export const QRcode = observer(function QRcode() {
@@ -18,7 +17,7 @@ export const QRcode = observer(function QRcode() {
   return (
     <View style={styles.screen}>
       <ImageBackground testID="qr-card" source={images.qrBg} style={styles.card} imageStyle={styles.cardPicture} resizeMode="cover">
-        <OneLineText testID="qr-caption" text={inviteTexts.qrCaption} style={styles.caption} />
+        <OneLineText testID="qr-caption" text={labelText('qrCaption')} style={styles.caption} />
         <View style={styles.codeBox}>
           {url ? (
             <View testID="invite-qrcode">

@@ -3,19 +3,21 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { modalFade, modalName } from '../../ui/layers';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
-import { inviteTexts } from './texts';
+import { labelText } from '../../core/StringUtil';
+
+const RULES = ['affiliateRule1', 'affiliateRule2', 'affiliateRule3'] as const;
 
 /** The affiliate rules over a dimmed screen; the round button under the card closes it. */
 export function RulesCard({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType={modalFade} onRequestClose={onClose} {...modalName(inviteTexts.rulesTitle)}>
+    <Modal visible={visible} transparent animationType={modalFade} onRequestClose={onClose} {...modalName(labelText('affiliateRules'))}>
       <View style={styles.backdrop}>
         <View testID="invite-rules-card" style={styles.card}>
-          <Text style={styles.title}>{inviteTexts.rulesTitle}</Text>
+          <Text style={styles.title}>{labelText('affiliateRules')}</Text>
           <ScrollView style={styles.body}>
-            {inviteTexts.rules.map((rule, i) => (
-              <Text key={i} style={styles.paragraph}>
-                {`${i + 1}. ${rule}`}
+            {RULES.map((rule, i) => (
+              <Text key={rule} style={styles.paragraph}>
+                {`${i + 1}. ${labelText(rule)}`}
               </Text>
             ))}
           </ScrollView>
@@ -23,7 +25,7 @@ export function RulesCard({ visible, onClose }: { visible: boolean; onClose: () 
         <Pressable
           testID="invite-rules-close"
           accessibilityRole="button"
-          accessibilityLabel={inviteTexts.close}
+          accessibilityLabel={labelText('close')}
           onPress={onClose}
           style={styles.close}
         >

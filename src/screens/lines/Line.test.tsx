@@ -1,9 +1,11 @@
-import { memoryBackend } from '../../core/storage/memory';
+import { memoryBackend } from '../../testing/storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
-import { StoresProvider, type Stores } from '../../app/stores';
+import { createStores, StoresProvider } from '../../app/stores';
+import type { AppStore } from '../../stores/AppStore';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
-import { LineStore, newServer, type LineStoreDeps, type Server } from '../../stores/LineStore';
+import { LineStore, type LineStoreDeps } from '../../stores/LineStore';
+import { newServer, type Server } from '../../stores/records';
 import { ToastHost } from '../../ui/toast';
 import { Line } from './Line';
 
@@ -46,7 +48,8 @@ async function setup({ vipType = 1, status = 'DISCONNECTED', listed = true, isGl
     { reconnected: false },
   );
   const close = jest.fn();
-  const stores = { appStore, lineStore } as unknown as Stores;
+  // the picker reads a handful of fields and one operation of the app store: a small stand-in does
+  const stores = createStores({ appStore: appStore as unknown as AppStore, lineStore });
   render(
     <StoresProvider stores={stores}>
       <Line closeModalize={close} />

@@ -6,17 +6,16 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useStores } from '../../app/stores';
 import { StringUtil } from '../../core/StringUtil';
-import { BEST_LINE_ID, type Server } from '../../stores/LineStore';
+import { BEST_LINE_ID, type Server } from '../../stores/records';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { getScreenHeight, getScreenWidth, isPad, setSpText } from '../../ui/scale';
 import { colors } from '../../ui/styles';
-import { showToast } from '../../ui/toast';
+import { useLineDeps } from './deps';
 import { LineRow } from './LineRow';
 
 export interface LineProps {
@@ -33,6 +32,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** The line picker shown in the Home screen's bottom sheet. */
 export const Line = observer(function Line({ closeModalize, navigation }: LineProps) {
   const { appStore, lineStore } = useStores();
+  const deps = useLineDeps();
   // a first tap while the tunnel is starting or stopping only warns
   const connectNum = useRef(0);
   const offset = useRef(new Animated.Value(750)).current;
@@ -56,7 +56,7 @@ export const Line = observer(function Line({ closeModalize, navigation }: LinePr
 
   const selectLine = (line: Server) => {
     if (BUSY.includes(appStore.linkStatus.name) && connectNum.current === 0) {
-      showToast(StringUtil.i18nText('connectTip'));
+      deps.toast(StringUtil.i18nText('connectTip'));
       connectNum.current = 1;
       return;
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StoresProvider, type Stores } from '../../app/stores';
+import { createStores, StoresProvider } from '../../app/stores';
 import { AppStore } from '../../stores/AppStore';
 import { MessageStore } from '../../stores/MessageStore';
 import { Message } from './Message';
@@ -20,7 +20,7 @@ function setup(answer: () => Promise<unknown>) {
   appStore.appInfo.config.messageNum = 5;
   const navigation = { navigate: jest.fn() };
   const view = render(
-    <StoresProvider stores={{ messageStore, appStore } as unknown as Stores}>
+    <StoresProvider stores={createStores({ messageStore, appStore })}>
       <Message navigation={navigation as never} route={{ key: 'Message', name: 'Message' } as never} />
     </StoresProvider>,
   );

@@ -22,7 +22,7 @@ export const Message = observer(function Message({ navigation }: Props) {
     // failures are reported by the service client's toast; the screen shows what the store holds
     messageStore.listMessage().catch(() => {});
     return () => {
-      appStore.appInfo.config.messageNum = messageStore.unreadCount;
+      appStore.setUnreadMessages(messageStore.unreadCount);
     };
   }, [messageStore, appStore]);
 

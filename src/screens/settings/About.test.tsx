@@ -6,7 +6,7 @@ import { StringUtil } from '../../core/StringUtil';
 import { AppStore } from '../../stores/AppStore';
 import { LineStore } from '../../stores/LineStore';
 import { About } from './About';
-import { renderSettingsScreen } from './testing';
+import { renderSettingsScreen } from '../../testing/settings';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

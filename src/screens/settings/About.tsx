@@ -1,38 +1,35 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import * as Clipboard from 'expo-clipboard';
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores, type Stores } from '../../app/stores';
-import { config } from '../../core/config';
-import { NativeBridge } from '../../core/native';
-import { StorageUtil } from '../../core/storage/StorageUtil';
-import { StringUtil, i18nText, labelText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import { images } from '../../images';
 import { ListRow } from '../../ui/ListRow';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
-import { showToast } from '../../ui/toast';
+import { useSettingsDeps, type SettingsDeps } from './deps';
 import { countTap, runNetworkTest, type NetworkTestDeps } from './diagnostics';
-import { settingsTexts } from './texts';
 
-function networkTestDeps({ appStore, lineStore }: Pick<Stores, 'appStore' | 'lineStore'>): NetworkTestDeps {
+function networkTestDeps(
+  { appStore, lineStore }: Pick<Stores, 'appStore' | 'lineStore'>,
+  deps: SettingsDeps,
+): NetworkTestDeps {
   return {
     awaken: () => appStore.awaken(),
-    getVpnStatus: () => NativeBridge.getVpnStatus(),
-    netType: async () => (await NetInfo.fetch()).type,
-    googleTest: () => StringUtil.googleTest(),
-    getProxy: () => StorageUtil.getProxy(),
-    getUrls: () => StorageUtil.getUrls(),
-    encryptLog: (text) => NativeBridge.encryptLog(text),
-    copy: (text) => Clipboard.setStringAsync(text),
-    toast: (text) => showToast(text),
+    getVpnStatus: () => deps.bridge.getVpnStatus(),
+    netType: () => deps.netType(),
+    googleTest: () => deps.strings.googleTest(),
+    getProxy: () => deps.storage.getProxy(),
+    getUrls: () => deps.storage.getUrls(),
+    encryptLog: (text) => deps.bridge.encryptLog(text),
+    copy: (text) => deps.copy(text),
+    toast: (text) => deps.toast(text),
     userId: () => appStore.appInfo.user.id,
     isGlobal: () => lineStore.isGlobal,
-    version: StringUtil.getVersion(),
-    systemVersion: StringUtil.getSystemVersion(),
+    version: deps.strings.getVersion(),
+    systemVersion: deps.strings.getSystemVersion(),
     now: () => Math.floor(Date.now() / 1000),
   };
 }
@@ -40,19 +37,20 @@ function networkTestDeps({ appStore, lineStore }: Pick<Stores, 'appStore' | 'lin
 /** Version, policy pages and the support address; the logo hides the network test for support. */
 export function About() {
   const { appStore, lineStore } = useStores();
+  const deps = useSettingsDeps();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const taps = useRef(0);
 
   const onLogo = () => {
     const next = countTap(taps.current);
     taps.current = next.count;
-    if (next.run) void runNetworkTest(networkTestDeps({ appStore, lineStore }), settingsTexts.reportCopied);
+    if (next.run) void runNetworkTest(networkTestDeps({ appStore, lineStore }, deps), labelText('reportCopied'));
   };
 
   const copyEmail = async () => {
     try {
-      await Clipboard.setStringAsync(config.supportEmail);
-      showToast(settingsTexts.emailCopied);
+      await deps.copy(deps.supportEmail);
+      deps.toast(labelText('emailCopied'));
     } catch (error) {
       console.debug('clipboard failed', error);
     }
@@ -71,7 +69,7 @@ export function About() {
           <Image source={images.logoAbout} style={styles.logo} resizeMode="contain" />
         </Pressable>
         <Text testID="about-version" style={styles.version}>
-          {`${i18nText('versionSelf')} V${StringUtil.getVersion()}`.trim()}
+          {`${i18nText('versionSelf')} V${deps.strings.getVersion()}`.trim()}
         </Text>
         <View style={styles.rows}>
           <ListRow
@@ -86,7 +84,7 @@ export function About() {
             label={i18nText('privacy')}
             onPress={() => navigation.navigate('PrivacyPolicy')}
           />
-          {!StringUtil.isIOS() && (
+          {!deps.strings.isIOS() && (
             <ListRow
               testID="about-refund"
               icon="cash-outline"
@@ -99,11 +97,11 @@ export function About() {
             icon="mail-outline"
             label={i18nText('contact')}
             onPress={copyEmail}
-            right={<Text style={styles.email}>{config.supportEmail}</Text>}
+            right={<Text style={styles.email}>{deps.supportEmail}</Text>}
           />
         </View>
       </ScrollView>
-      <Text style={styles.footer}>{settingsTexts.footer}</Text>
+      <Text style={styles.footer}>{labelText('copyright').replace('{year}', String(new Date().getFullYear()))}</Text>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { StorageUtilClass } from '../../core/storage/StorageUtil';
 import { StringUtil } from '../../core/StringUtil';
 import { AppStore } from '../../stores/AppStore';
 import { Set } from './Set';
-import { renderSettingsScreen } from './testing';
+import { renderSettingsScreen } from '../../testing/settings';
 
 jest.useFakeTimers();
 

@@ -1,4 +1,3 @@
-import { openExternal } from '../../core/safeUrl';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
@@ -7,29 +6,21 @@ import { Toggle } from '../../ui/Toggle';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import { codeOf } from '../../core/RequestUtil';
-import { StorageKeys, StorageUtil } from '../../core/storage/StorageUtil';
-import { StringUtil, i18nText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import { ListRow } from '../../ui/ListRow';
 import { colors } from '../../ui/styles';
-import { showToast } from '../../ui/toast';
-import { settingsTexts } from './texts';
+import { useSettingsDeps } from './deps';
 
 /** Settings of a signed-in e-mail account. */
 export const Set = observer(function Set() {
   const { alertModalStore, appStore, messageStore } = useStores();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const deps = useSettingsDeps();
 
-  // the stored flag means "vibration off", so turning it on removes it
   const toggleVibration = async () => {
     const on = !appStore.vibLocal;
-    appStore.setVibLocal(on);
-    try {
-      if (on) await StorageUtil.remove(StorageKeys.vib);
-      else await StorageUtil.setVib();
-    } catch (error) {
-      console.debug('vibration flag not saved', error);
-    }
-    showToast(on ? settingsTexts.vibrationOn : settingsTexts.vibrationOff);
+    await appStore.setVibration(on);
+    deps.toast(labelText(on ? 'vibrationOn' : 'vibrationOff'));
   };
 
   const checkVersion = async () => {
@@ -42,17 +33,16 @@ export const Set = observer(function Set() {
     }
     const { newVersion, resUrl } = messageStore.versionData;
     if (newVersion) {
-      alertModalStore.showConfirmModal(
-        i18nText('updateTip'),
-        '',
-        i18nText('update'),
-        () => openAddress(resUrl),
-        i18nText('cancel'),
-        null,
-        colors.accent,
-      );
+      alertModalStore.showConfirmModal({
+        title: i18nText('updateTip'),
+        content: '',
+        okText: i18nText('update'),
+        ok: () => void deps.openURL(resUrl ?? ''),
+        cancelText: i18nText('cancel'),
+        colorType: colors.accent,
+      });
     } else {
-      showToast(i18nText('latestVersion'));
+      deps.toast(i18nText('latestVersion'));
     }
   };
 
@@ -83,7 +73,7 @@ export const Set = observer(function Set() {
           />
         }
       />
-      {!StringUtil.isIOS() && (
+      {!deps.strings.isIOS() && (
         <ListRow
           testID="set-update"
           icon="cloud-download-outline"
@@ -106,10 +96,6 @@ export const Set = observer(function Set() {
     </ScrollView>
   );
 });
-
-function openAddress(url: unknown) {
-  void openExternal(url);
-}
 
 const styles = StyleSheet.create({
   screen: {

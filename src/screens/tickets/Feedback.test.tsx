@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RequestError, type Answer } from '../../core/RequestUtil';
 import { Feedback } from './Feedback';
-import { ticketWorld } from './testWorld';
+import { ticketWorld } from '../../testing/tickets';
 
 function showFeedback(world = ticketWorld()) {
   world.show(<Feedback navigation={world.navigation as never} route={{ key: 'Feedback', name: 'Feedback' } as never} />);
@@ -141,10 +141,11 @@ describe('Feedback', () => {
     world.photos.push({ uri: 'file:///1.jpg' }, { uri: 'file:///2.jpg' }, { uri: 'file:///3.jpg' });
     fill({ type: 7, title: 'Top-up', content: 'Paid, not credited' });
     for (let i = 0; i < 3; i++) await press('feedback-add-photo');
-    expect(world.stores.userStore.ticketData.file).toEqual(['ref-1', 'ref-2', 'ref-3']);
+    // the form holds the references until it sends them
+    for (const n of [0, 1, 2]) expect(screen.queryByTestId(`photo-loading-${n}`)).toBeNull();
 
     fireEvent.press(screen.getByTestId('photo-remove-1'));
-    expect(world.stores.userStore.ticketData.file).toEqual(['ref-1', 'ref-3']);
+    expect(screen.queryByTestId('photo-tile-2')).toBeNull();
     await submit();
     expect(world.posted('func/ticketAdd')[0]).toMatchObject({ file: ['ref-1', 'ref-3'] });
   });

@@ -9,10 +9,8 @@ import { i18nText } from '../../core/StringUtil';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
-import { useTicketDeps } from './deps';
+import { TicketComposer, useTicketSend } from './composer';
 import { ticketTextRefusal } from './ticketLimits';
-import { PhotoRow } from './PhotoRow';
-import { SubmitButton } from './SubmitButton';
 import { typeKeyOf } from './ticketTypes';
 import { TypeSheet } from './TypeSheet';
 import { usePhotoTiles } from './usePhotoTiles';
@@ -22,8 +20,8 @@ type Props = StackScreenProps<RootStackParamList, 'Feedback'>;
 
 /** The new-ticket form. */
 export const Feedback = observer(function Feedback({ navigation }: Props) {
-  const { userStore, appStore, alertModalStore } = useStores();
-  const deps = useTicketDeps();
+  const { userStore } = useStores();
+  const send = useTicketSend();
   const photos = usePhotoTiles();
   const [type, setType] = useState<number | null>(null);
   const [title, setTitle] = useState('');
@@ -38,48 +36,21 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
 
   const choose = (code: number) => {
     setType(code);
-    userStore.ticketData.type = code;
     setSheetOpen(false);
   };
 
-  const changeTitle = (text: string) => {
-    setTitle(text);
-    userStore.ticketData.title = text;
-  };
-
-  const changeContent = (text: string) => {
-    setContent(text);
-    userStore.ticketData.content = text;
-  };
-
-  const submit = async () => {
-    const refusal =
-      type === null ? 'noOrderType' : (ticketTextRefusal({ title, content }) ?? (photos.uploading ? 'uploading1' : null));
-    if (refusal) {
-      deps.toast(i18nText(refusal));
-      return;
-    }
-    appStore.setPageLoad(true);
-    let sent = true;
-    try {
-      await userStore.ticketAdd();
-    } catch {
-      sent = false;
-    } finally {
-      appStore.setPageLoad(false);
-    }
-    if (sent) {
-      alertModalStore.showSuccessModal(i18nText('sendSuc'), i18nText('ticketSucTip'), i18nText('ok'), () => {
+  const submit = () =>
+    send({
+      refusal:
+        type === null ? 'noOrderType' : (ticketTextRefusal({ title, content }) ?? (photos.uploading ? 'uploading1' : null)),
+      send: () => userStore.ticketAdd({ type: type ?? '', title, content, file: photos.files() }),
+      onSent: () => {
         // the list opens over Home, so its back leads home rather than to this form
         navigation.popToTop();
         navigation.navigate('TicketList');
         userStore.ticket().catch(() => {});
-      });
-    } else {
-      // the form keeps everything typed and attached, so sending again is one tap
-      alertModalStore.showSuccessModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
-    }
-  };
+      },
+    });
 
   return (
     <View style={styles.screen}>
@@ -106,36 +77,22 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
             testID="feedback-title"
             accessibilityLabel={i18nText('title')}
             value={title}
-            onChangeText={changeTitle}
+            onChangeText={setTitle}
             placeholder={i18nText('inputOrderTitile')}
             placeholderTextColor={colors.secondaryText}
             style={styles.titleInput}
           />
         </View>
 
-        <TextInput
-          testID="feedback-content"
-          accessibilityLabel={i18nText('contHolder')}
-          value={content}
-          onChangeText={changeContent}
-          placeholder={i18nText('contHolder')}
-          placeholderTextColor={colors.secondaryText}
-          multiline
-          numberOfLines={4}
-          textAlignVertical="top"
-          style={styles.message}
-        />
-
-        <PhotoRow
-          tiles={photos.tiles}
-          canAdd={photos.canAdd}
-          addTestID="feedback-add-photo"
-          onAdd={photos.add}
-          onRemove={photos.remove}
+        <TicketComposer
+          testIDs={{ input: 'feedback-content', addPhoto: 'feedback-add-photo', send: 'feedback-submit' }}
+          content={content}
+          onChangeContent={setContent}
+          photos={photos}
           onView={setViewing}
+          onSend={() => void submit()}
+          lines={4}
         />
-
-        <SubmitButton testID="feedback-submit" onPress={submit} />
       </ScrollView>
 
       <TypeSheet open={sheetOpen} chosen={type} onChoose={choose} onClose={() => setSheetOpen(false)} />
@@ -187,15 +144,5 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(14),
     color: colors.primaryText,
     paddingVertical: scaleWidth(12),
-  },
-  message: {
-    marginTop: scaleWidth(24),
-    minHeight: setSpTextV2(20) * 4 + scaleWidth(24),
-    padding: scaleWidth(16),
-    fontSize: setSpTextV2(14),
-    lineHeight: setSpTextV2(20),
-    color: colors.primaryText,
-    borderRadius: 6,
-    backgroundColor: colors.lightGrey,
   },
 });

@@ -8,7 +8,7 @@ import { i18nText } from '../../core/StringUtil';
 import { images } from '../../images';
 import type { TicketSummary } from '../../stores/UserStore';
 import { LoadWhite } from '../../ui/LoadWhite';
-import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { SubmitButton } from './SubmitButton';
 
@@ -26,8 +26,7 @@ export const TicketList = observer(function TicketList({ navigation }: Props) {
   const tickets = userStore.ticketList;
 
   const open = (ticket: TicketSummary) => {
-    userStore.resetParam(userStore.ticketData);
-    userStore.ticketId = ticket.id;
+    userStore.openTicket(ticket.id);
     navigation.navigate('TicketView');
   };
 

@@ -3,11 +3,11 @@ import type { Answer } from '../../core/RequestUtil';
 import { TicketView } from './TicketView';
 import { RequestError } from '../../core/RequestUtil';
 import type { TicketDeps } from './deps';
-import { ticketWorld } from './testWorld';
+import { ticketWorld } from '../../testing/tickets';
 
 // the photo as it goes into the upload form
-jest.mock('./photoFile', () => ({ appendPhoto: jest.fn(async () => {}) }));
-const { appendPhoto } = jest.requireMock('./photoFile') as { appendPhoto: jest.Mock };
+jest.mock('../../core/photo/photoFile', () => ({ appendPhoto: jest.fn(async () => {}) }));
+const { appendPhoto } = jest.requireMock('../../core/photo/photoFile') as { appendPhoto: jest.Mock };
 
 const thread = (type: unknown) => ({
   info: { title: 'Cannot connect', type, subject: 42 },

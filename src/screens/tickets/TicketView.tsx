@@ -2,18 +2,17 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
-import { isEmpty } from '../../core/isEmpty';
+import { isEmptyRecord } from '../../core/isEmptyRecord';
 import { i18nText } from '../../core/StringUtil';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
+import { TicketComposer, useTicketSend } from './composer';
 import { useTicketDeps } from './deps';
 import { ticketTextRefusal } from './ticketLimits';
-import { PhotoRow } from './PhotoRow';
-import { SubmitButton } from './SubmitButton';
 import { ThreadEntryView } from './ThreadEntryView';
 import { typeKeyOf } from './ticketTypes';
 import { usePhotoTiles } from './usePhotoTiles';
@@ -23,8 +22,9 @@ type Props = StackScreenProps<RootStackParamList, 'TicketView'>;
 
 /** One ticket's thread and the reply composer. */
 export const TicketView = observer(function TicketView({ navigation }: Props) {
-  const { userStore, appStore, alertModalStore } = useStores();
+  const { userStore, appStore } = useStores();
   const deps = useTicketDeps();
+  const send = useTicketSend();
   // the upload reads a photo by path on iOS and the web, where the picker gives a file:// address
   const photos = usePhotoTiles({ asPath: deps.os !== 'android' });
   const [content, setContent] = useState(() => userStore.ticketData.content);
@@ -42,46 +42,21 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
     return () => appStore.setPageLoad(false);
   }, [appStore, userStore]);
 
-  const changeContent = (text: string) => {
-    setContent(text);
-    userStore.ticketData.content = text;
-  };
-
   // after a failed fetch the thread shown may be another ticket's: a reply must not go there
   const current = userStore.isThreadOf(userStore.ticketId);
 
-  const send = async () => {
+  const reply = () => {
     if (!current) return;
-    const refusal = ticketTextRefusal({ content });
-    if (refusal) {
-      deps.toast(i18nText(refusal));
-      return;
-    }
-    if (photos.uploading) {
-      deps.toast(i18nText('uploading1'));
-      return;
-    }
-    deps.dismissKeyboard();
-    appStore.setPageLoad(true);
-    let sent = true;
-    try {
-      await userStore.ticketReply();
-    } catch {
-      sent = false;
-    } finally {
-      appStore.setPageLoad(false);
-    }
-    if (sent) {
-      alertModalStore.showSuccessModal(i18nText('sendSuc'), i18nText('ticketSucTip'), i18nText('ok'), () =>
-        navigation.popTo('TicketList'),
-      );
-    } else {
-      alertModalStore.showSuccessModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
-    }
+    void send({
+      refusal: ticketTextRefusal({ content }) ?? (photos.uploading ? 'uploading1' : null),
+      send: () => userStore.ticketReply(content, photos.files()),
+      onSent: () => navigation.popTo('TicketList'),
+      dismissKeyboard: true,
+    });
   };
 
   const thread = userStore.ticketViewData;
-  if (isEmpty(thread)) {
+  if (isEmptyRecord(thread)) {
     return (
       <View style={styles.screen}>
         <LoadWhite />
@@ -110,28 +85,16 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
               <ThreadEntryView key={n} entry={entry} n={n} onView={setViewing} />
             ))}
 
-            <TextInput
-              testID="ticket-reply-input"
-              accessibilityLabel={i18nText('contHolder')}
-              value={content}
-              onChangeText={changeContent}
-              placeholder={i18nText('contHolder')}
-              placeholderTextColor={colors.secondaryText}
-              editable={current}
-              multiline
-              numberOfLines={3}
-              textAlignVertical="top"
-              style={styles.reply}
-            />
-            <PhotoRow
-              tiles={photos.tiles}
-              canAdd={photos.canAdd && current}
-              addTestID="ticket-reply-add-photo"
-              onAdd={photos.add}
-              onRemove={photos.remove}
+            <TicketComposer
+              testIDs={{ input: 'ticket-reply-input', addPhoto: 'ticket-reply-add-photo', send: 'ticket-reply-send' }}
+              content={content}
+              onChangeContent={setContent}
+              photos={photos}
               onView={setViewing}
+              onSend={reply}
+              lines={3}
+              enabled={current}
             />
-            <SubmitButton testID="ticket-reply-send" disabled={!current} onPress={send} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -169,15 +132,5 @@ const styles = StyleSheet.create({
     marginTop: scaleWidth(10),
     fontSize: setSpTextV2(12),
     color: colors.secondaryText,
-  },
-  reply: {
-    marginTop: scaleWidth(24),
-    minHeight: setSpTextV2(20) * 3 + scaleWidth(24),
-    padding: scaleWidth(16),
-    fontSize: setSpTextV2(14),
-    lineHeight: setSpTextV2(20),
-    color: colors.primaryText,
-    borderRadius: 6,
-    backgroundColor: colors.lightGrey,
   },
 });

@@ -1,8 +1,8 @@
+import { depsContext } from '../depsContext';
 import * as ImagePicker from 'expo-image-picker';
-import { createContext, useContext, type ReactNode } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { showToast } from '../../ui/toast';
-import type { PickedPhoto } from './types';
+import type { PickedPhoto } from '../../core/photo/types';
 
 /** What the ticket screens reach outside the stores. */
 export interface TicketDeps {
@@ -33,10 +33,6 @@ export const defaultTicketDeps: TicketDeps = {
   os: Platform.OS,
 };
 
-const TicketDepsContext = createContext<TicketDeps>(defaultTicketDeps);
-
-export function TicketDepsProvider({ deps, children }: { deps: Partial<TicketDeps>; children: ReactNode }) {
-  return <TicketDepsContext.Provider value={{ ...defaultTicketDeps, ...deps }}>{children}</TicketDepsContext.Provider>;
-}
-
-export const useTicketDeps = () => useContext(TicketDepsContext);
+const ticketDeps = depsContext(defaultTicketDeps);
+export const TicketDepsProvider = ticketDeps.Provider;
+export const useTicketDeps = ticketDeps.use;

@@ -31,7 +31,7 @@ function removeOnce(list: string[], items: string[]) {
 }
 
 /**
- * The photo row of a ticket form: one upload at a time, references appended to the outgoing
+ * The photo row of a ticket form: one upload at a time, references kept for the outgoing
  * ticket in the order the uploads finish. A failed upload leaves a failed tile that the user
  * removes or ignores; it attaches nothing and blocks nothing.
  */
@@ -40,6 +40,8 @@ export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
   const deps = useTicketDeps();
   const [tiles, setTiles] = useState<PhotoTile[]>([]);
   const current = useRef<PhotoTile[]>([]);
+  // the references to attach, in the order the uploads finished
+  const files = useRef<string[]>([]);
   const picking = useRef(false);
   const mounted = useRef(true);
 
@@ -86,7 +88,7 @@ export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
     }
     // a tile removed meanwhile, or a screen left meanwhile, attaches nothing
     if (!mounted.current || !current.current.some((t) => t.key === key)) return;
-    if (refs) userStore.ticketData.file.push(...refs);
+    if (refs) files.current.push(...refs);
     update((ts) => ts.map((t) => (t.key === key ? { ...t, state: refs ? 'done' : 'failed', refs: refs ?? [] } : t)));
   }, [asPath, deps, update, userStore]);
 
@@ -95,11 +97,11 @@ export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
       const tile = current.current.find((t) => t.key === key);
       if (!tile) return;
       // exactly this photo's references leave the ticket, wherever they stand in the list
-      removeOnce(userStore.ticketData.file, tile.refs);
+      removeOnce(files.current, tile.refs);
       update((ts) => ts.filter((t) => t.key !== key));
     },
-    [update, userStore],
+    [update],
   );
 
-  return { tiles, uploading, add, remove, canAdd: tiles.length < MAX_PHOTOS };
+  return { tiles, uploading, add, remove, canAdd: tiles.length < MAX_PHOTOS, files: () => [...files.current] };
 }

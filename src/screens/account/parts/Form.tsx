@@ -1,6 +1,6 @@
 import { Ionicons } from '../../../ui/Icon';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -37,19 +37,37 @@ export function FormScreen({ children, overlay }: { children: ReactNode; overlay
   );
 }
 
-export interface FieldProps extends Omit<TextInputProps, 'style' | 'secureTextEntry'> {
+/** What a field holds: its length limit, keyboard and hidden entry follow from it. */
+export type FieldKind = 'text' | 'email' | 'password' | 'code';
+
+const KINDS: Record<FieldKind, Partial<TextInputProps>> = {
+  text: { maxLength: MAX_TEXT },
+  email: { maxLength: MAX_TEXT, keyboardType: 'email-address' },
+  password: { maxLength: MAX_TEXT },
+  code: { maxLength: MAX_CODE },
+};
+
+export interface FieldProps extends Omit<TextInputProps, 'style' | 'secureTextEntry' | 'onSubmitEditing'> {
   placeholder: string;
   inputRef?: Ref<TextInput>;
-  /** hidden characters with an eye toggle */
-  secret?: boolean;
-  /** the toggle reacts on touch-down rather than on release */
+  kind?: FieldKind;
+  /** the return key: the next field to focus, or the form's submit on the last one */
+  then?: RefObject<TextInput | null> | (() => void);
+  /** the toggle of a password reacts on touch-down rather than on release */
   eyeOnPressIn?: boolean;
   /** drawn at the right end of the field, e.g. the send-code button */
   accessory?: ReactNode;
 }
 
+function returnKey(then: FieldProps['then']): Partial<TextInputProps> {
+  if (!then) return {};
+  if (typeof then === 'function') return { returnKeyType: 'done', onSubmitEditing: () => then() };
+  return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => then.current?.focus() };
+}
+
 /** A rounded input; its accessibility label is its placeholder. */
-export function Field({ placeholder, inputRef, secret, eyeOnPressIn, accessory, ...input }: FieldProps) {
+export function Field({ placeholder, inputRef, kind = 'text', then, eyeOnPressIn, accessory, ...input }: FieldProps) {
+  const secret = kind === 'password';
   const [shown, setShown] = useState(false);
   const toggle = () => setShown((s) => !s);
   return (
@@ -63,6 +81,8 @@ export function Field({ placeholder, inputRef, secret, eyeOnPressIn, accessory, 
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.input}
+        {...KINDS[kind]}
+        {...returnKey(then)}
         {...input}
       />
       {secret && (

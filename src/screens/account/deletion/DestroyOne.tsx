@@ -11,40 +11,41 @@ import { colors } from '../../../ui/styles';
 import { useAccountDeps, useTexts } from '../deps';
 import { AccentButton, FormScreen } from '../parts/Form';
 import { destroyStyles } from './styles';
-import { destroyTexts } from './texts';
 
 type Props = StackScreenProps<RootStackParamList, 'DestroyOne'>;
+
+const TERMS = ['deletionTerm1', 'deletionTerm2', 'deletionTerm3'] as const;
 
 export const DestroyOne = observer(function DestroyOne({ navigation }: Props) {
   const { appStore } = useStores();
   const deps = useAccountDeps();
-  const { t, zhEn } = useTexts();
+  const { t, l } = useTexts();
   const [ticked, setTicked] = useState(false);
 
   const next = () => {
     if (ticked) navigation.navigate('Destroy2');
-    else deps.toast(zhEn(destroyTexts.tickFirst), { duration: 2000 });
+    else deps.toast(l('deletionTickFirst'), { duration: 2000 });
   };
 
   return (
     <FormScreen>
       <Text style={destroyStyles.heading} accessibilityRole="header">
-        {zhEn(destroyTexts.notesTitle)}
+        {l('deletionNotes')}
       </Text>
       <Text style={destroyStyles.line}>
         {t('desAccount')}: <Text style={styles.email}>{appStore.appInfo.user.email ?? ''}</Text>
       </Text>
-      <Text style={destroyStyles.line}>{zhEn(destroyTexts.irreversible)}</Text>
-      <Text style={destroyStyles.line}>{zhEn(destroyTexts.termsIntro)}</Text>
-      {destroyTexts.terms.map((term, index) => (
+      <Text style={destroyStyles.line}>{l('deletionIrreversible')}</Text>
+      <Text style={destroyStyles.line}>{l('deletionTermsIntro')}</Text>
+      {TERMS.map((term, index) => (
         <Text key={term[1]} style={[destroyStyles.line, styles.term]}>
-          {`${index + 1}. ${zhEn(term)}`}
+          {`${index + 1}. ${l(term)}`}
         </Text>
       ))}
       <Pressable
         testID="destroy-tick"
         accessibilityRole="checkbox"
-        accessibilityLabel={zhEn(destroyTexts.agree)}
+        accessibilityLabel={l('deletionAgree')}
         aria-checked={ticked}
         onPress={() => setTicked((on) => !on)}
         {...spaceToPress(() => setTicked((on) => !on))}
@@ -55,7 +56,7 @@ export const DestroyOne = observer(function DestroyOne({ navigation }: Props) {
           size={scaleSize(40)}
           color={ticked ? colors.accent : colors.secondaryText}
         />
-        <Text style={styles.tickText}>{zhEn(destroyTexts.agree)}</Text>
+        <Text style={styles.tickText}>{l('deletionAgree')}</Text>
       </Pressable>
       <View style={styles.spacer} />
       <AccentButton testID="destroy-next" title={t('next')} onPress={next} dimmed={!ticked} />

@@ -1,12 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { renderScreen } from './screen';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../../app/stores';
-import { AlertModalStore } from '../../stores/AlertModalStore';
-import { AppStore } from '../../stores/AppStore';
-import { InviteRewardStore } from '../../stores/InviteRewardStore';
-import { toAppInfo } from '../../stores/records';
-import { ToastHost } from '../../ui/toast';
+import { createStores } from '../app/stores';
+import { AlertModalStore } from '../stores/AlertModalStore';
+import { AppStore } from '../stores/AppStore';
+import { InviteRewardStore } from '../stores/InviteRewardStore';
+import { toAppInfo } from '../stores/records';
 
 /** A scripted service for the invitation paths; records every path asked. */
 export function fakeService(answers: Record<string, unknown | (() => Promise<unknown>)>) {
@@ -28,15 +26,7 @@ export function renderInviteScreen(
   appStore.appInfo = toAppInfo(info);
   const inviteRewardStore = new InviteRewardStore({ request: service.request });
   const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
-  const stores = { appStore, inviteRewardStore, alertModalStore } as unknown as Stores;
-  const navigation = { navigate: jest.fn(), isFocused: () => true, addListener: () => () => {} };
-  render(
-    <StoresProvider stores={stores}>
-      <NavigationContext.Provider value={navigation as never}>
-        {screen}
-        <ToastHost />
-      </NavigationContext.Provider>
-    </StoresProvider>,
-  );
+  const stores = createStores({ appStore, inviteRewardStore, alertModalStore });
+  const navigation = renderScreen(screen, stores);
   return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.calls };
 }

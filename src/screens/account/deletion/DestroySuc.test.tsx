@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHarness, fail, guestInfo, type Script } from '../testing/harness';
+import { createHarness, fail, guestInfo, type Script } from '../../../testing/account';
 import { DestroySuc } from './DestroySuc';
 
 

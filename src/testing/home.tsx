@@ -1,31 +1,23 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../../app/stores';
-import { createBridge, STATUS_EVENT, withoutTunnel, type DovraSdk } from '../../core/native';
-import { Emitter } from '../../core/native/builtin/emitter';
-import { RequestError } from '../../core/RequestUtil';
-import { StorageUtilClass } from '../../core/storage/StorageUtil';
-import type { KeyValueBackend } from '../../core/storage/types';
-import { StringUtil } from '../../core/StringUtil';
-import { AlertModalStore } from '../../stores/AlertModalStore';
-import { AppStore, type AppStoreDeps } from '../../stores/AppStore';
-import { InviteRewardStore } from '../../stores/InviteRewardStore';
-import { LineStore } from '../../stores/LineStore';
-import { MessageStore } from '../../stores/MessageStore';
-import { UserStore } from '../../stores/UserStore';
-import type { ToastApi } from '../../ui/toast';
-import { HomeDepsProvider, type HomeDeps } from './deps';
-import type { HomeNavigation } from './types';
+import { createStores, StoresProvider } from '../app/stores';
+import { withoutTunnel, type DovraSdk } from '../core/native';
+import { Emitter } from '../core/native/builtin/emitter';
+import { RequestError } from '../core/RequestUtil';
+import { StorageUtilClass } from '../core/storage/StorageUtil';
+import { StringUtil } from '../core/StringUtil';
+import { AlertModalStore } from '../stores/AlertModalStore';
+import { AppStore, type AppStoreDeps } from '../stores/AppStore';
+import { InviteRewardStore } from '../stores/InviteRewardStore';
+import { LineStore } from '../stores/LineStore';
+import { MessageStore } from '../stores/MessageStore';
+import { UserStore } from '../stores/UserStore';
+import type { ToastApi } from '../ui/toast';
+import { HomeDepsProvider, type HomeDeps } from '../screens/home/deps';
+import type { HomeNavigation } from '../screens/home/types';
 
-export function memory(): KeyValueBackend & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
+import { fakeBridge, fakeSdk } from './native';
+import { memoryBackend as memory } from './storage';
 
 type Handler = (params?: Record<string, unknown>) => unknown;
 
@@ -37,32 +29,11 @@ export function fakeWorld(
 ) {
   const log: string[] = [];
   const events = new Emitter();
-  // a start raises 1 on either platform, or rejects with `startFailure` as a phone's module can
-  const start = async (..._args: unknown[]) => {
-    if (sdk.startFailure) throw sdk.startFailure;
-    setTimeout(() => {
-      sdk.status = 1;
-      events.emit(STATUS_EVENT, 1);
-    }, 0);
-  };
-  const sdk = {
-    status: 0,
-    startFailure: null as Error | null,
-    getVpnStatus: jest.fn(async (): Promise<number> => {
-      log.push('getVpnStatus');
-      return sdk.status;
-    }),
-    connect: jest.fn(start),
-    connectHTTPS: jest.fn(start),
-    disconnect: jest.fn(async () => {
-      sdk.status = 0;
-      setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
-    }),
-  };
+  const sdk = fakeSdk(events, { log });
   // a phone build whose tunnel module is missing: the rest of the native layer still answers
   const bridge = opts.noTunnel
-    ? createBridge(withoutTunnel(sdk as unknown as DovraSdk), { encryptLog: async (t) => t }, events, os, 'none')
-    : createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, os);
+    ? fakeBridge(withoutTunnel(sdk as unknown as DovraSdk), events, os, 'none')
+    : fakeBridge(sdk, events, os);
   const secrets = memory();
   const plain = memory();
   const storage = new StorageUtilClass(plain, secrets);
@@ -110,14 +81,14 @@ export function fakeWorld(
   const alertModalStore = new AlertModalStore(toastApi);
   const userStore = new UserStore({ request: { ...request, getRequestForImage: jest.fn(), decryptResponse: jest.fn() } as never });
 
-  const stores = {
+  const stores = createStores({
     alertModalStore,
     appStore,
     lineStore,
     userStore,
     messageStore: new MessageStore(),
     inviteRewardStore: new InviteRewardStore(),
-  } as Stores;
+  });
 
   let appStateListener: ((s: string) => void) | null = null;
   let backHandler: (() => boolean) | null = null;

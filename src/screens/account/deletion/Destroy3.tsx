@@ -6,9 +6,8 @@ import type { RootStackParamList } from '../../../app/routes';
 import { useStores } from '../../../app/stores';
 import type { TextKey } from '../../../core/i18n';
 import { useAccountDeps, useTexts } from '../deps';
-import { AccentButton, CountdownButton, Field, FormScreen, MAX_CODE, MAX_TEXT, passwordLengthOk } from '../parts/Form';
+import { AccentButton, CountdownButton, Field, FormScreen, passwordLengthOk } from '../parts/Form';
 import { destroyStyles } from './styles';
-import { destroyTexts } from './texts';
 
 type Props = StackScreenProps<RootStackParamList, 'Destroy3'>;
 
@@ -19,7 +18,7 @@ export function destroyCodeLabel(sendCount: number, sendCD: number, t: (key: Tex
 export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
   const { alertModalStore, appStore, userStore } = useStores();
   const deps = useAccountDeps();
-  const { t, zhEn } = useTexts();
+  const { t, l } = useTexts();
   const param = userStore.deleteAccountParam;
   const [code, setCode] = useState(param.code);
   const [password, setPassword] = useState(param.password);
@@ -47,7 +46,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
 
   const destroy = async () => {
     try {
-      await userStore.destroyDelete();
+      await userStore.destroyDelete(code, password);
     } catch {
       // the service client has shown why; the user may try again
       return;
@@ -58,30 +57,28 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
 
   const submit = () => {
     deps.dismissKeyboard();
-    const record = userStore.deleteAccountParam;
-    if (!record.code) {
+    if (!code) {
       deps.toast(t('incorrectCode'), { duration: 2000 });
       return;
     }
-    if (!passwordLengthOk(record.password)) {
+    if (!passwordLengthOk(password)) {
       deps.toast(t('lengthMoreThan6'), { duration: 2000 });
       return;
     }
     // the highlighted button keeps the account; only the grey one deletes it
-    alertModalStore.showSelectModal(
-      t('desModalTitle'),
-      t('desModalCont'),
-      t('destroyNot'),
-      null,
-      t('destroyConfirm'),
-      () => void destroy(),
-    );
+    alertModalStore.showSelectModal({
+      title: t('desModalTitle'),
+      content: t('desModalCont'),
+      okText: t('destroyNot'),
+      cancelText: t('destroyConfirm'),
+      cancel: () => void destroy(),
+    });
   };
 
   return (
     <FormScreen>
       <Text style={destroyStyles.heading} accessibilityRole="header">
-        {zhEn(destroyTexts.verifyTitle)}
+        {l('deletionVerify')}
       </Text>
       <Text style={[destroyStyles.line, destroyStyles.muted]}>
         {t('sendEmailTip')}
@@ -91,15 +88,10 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         testID="destroy-code"
         placeholder={t('code')}
         value={code}
-        onChangeText={(text) => {
-          setCode(text);
-          userStore.deleteAccountParam.code = text;
-        }}
+        onChangeText={setCode}
+        kind="code"
+        then={passwordRef}
         keyboardType="numeric"
-        maxLength={MAX_CODE}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
         accessory={
           <CountdownButton
             testID="destroy-send-code"
@@ -113,14 +105,9 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          userStore.deleteAccountParam.password = text;
-        }}
-        secret
-        maxLength={MAX_TEXT}
-        returnKeyType="done"
-        onSubmitEditing={submit}
+        onChangeText={setPassword}
+        kind="password"
+        then={submit}
       />
       <AccentButton testID="destroy-submit" title={t('destroyBtn')} onPress={submit} />
     </FormScreen>

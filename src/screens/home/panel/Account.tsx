@@ -46,17 +46,8 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
 
   // the stored routing mode comes back once, when the panel is created
   useEffect(() => {
-    let live = true;
-    deps.storage
-      .getSwitch()
-      .then((global) => {
-        if (live && global === true) lineStore.isGlobal = true;
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [deps, lineStore]);
+    void lineStore.restoreGlobal();
+  }, [lineStore]);
 
   const { user, team, config } = appStore.appInfo;
   const signedIn = appStore.isLogin();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RequestError } from '../../../core/RequestUtil';
 import { StorageKeys } from '../../../core/storage/StorageUtil';
 import { toAppInfo } from '../../../stores/records';
-import { fakeWorld } from '../testSupport';
+import { fakeWorld } from '../../../testing/home';
 import { Account } from './Account';
 
 type World = ReturnType<typeof fakeWorld>;

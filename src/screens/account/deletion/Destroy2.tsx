@@ -12,7 +12,6 @@ import { colors, sizes } from '../../../ui/styles';
 import { useAccountDeps, useTexts } from '../deps';
 import { AccentButton, FormScreen, MAX_TEXT } from '../parts/Form';
 import { destroyStyles } from './styles';
-import { destroyTexts } from './texts';
 
 type Props = StackScreenProps<RootStackParamList, 'Destroy2'>;
 
@@ -28,28 +27,26 @@ const OTHER = 5;
 export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
   const { userStore } = useStores();
   const deps = useAccountDeps();
-  const { t, zhEn } = useTexts();
+  const { t, l } = useTexts();
   const [chosen, setChosen] = useState<number | null>(null);
   const [msg, setMsg] = useState(userStore.deleteAccountParam.msg);
 
   const next = () => {
     deps.dismissKeyboard();
     if (chosen === null) {
-      deps.toast(zhEn(destroyTexts.chooseReason), { duration: 2000 });
+      deps.toast(l('deletionChooseReason'), { duration: 2000 });
       return;
     }
-    const record = userStore.deleteAccountParam;
-    record.type = chosen;
-    if (chosen !== OTHER) record.msg = '';
+    userStore.chooseDeleteReason(chosen, chosen === OTHER ? msg : '');
     navigation.navigate('Destroy3');
   };
 
   return (
     <FormScreen>
       <Text style={destroyStyles.heading} accessibilityRole="header">
-        {zhEn(destroyTexts.surveyTitle)}
+        {l('deletionSurvey')}
       </Text>
-      <Text style={[destroyStyles.line, destroyStyles.muted]}>{zhEn(destroyTexts.surveyLine)}</Text>
+      <Text style={[destroyStyles.line, destroyStyles.muted]}>{l('deletionSurveyLine')}</Text>
       {REASONS.map(({ type, key }) => {
         const selected = chosen === type;
         return (
@@ -75,14 +72,11 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
       {chosen === OTHER && (
         <TextInput
           testID="destroy-other"
-          placeholder={zhEn(destroyTexts.describe)}
-          accessibilityLabel={zhEn(destroyTexts.describe)}
+          placeholder={l('deletionDescribe')}
+          accessibilityLabel={l('deletionDescribe')}
           placeholderTextColor={colors.secondaryText}
           value={msg}
-          onChangeText={(text) => {
-            setMsg(text);
-            userStore.deleteAccountParam.msg = text;
-          }}
+          onChangeText={setMsg}
           multiline
           numberOfLines={5}
           maxLength={MAX_TEXT}

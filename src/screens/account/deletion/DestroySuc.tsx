@@ -4,43 +4,37 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../../app/routes';
 import { useStores } from '../../../app/stores';
 import { codeOf } from '../../../core/RequestUtil';
+import { isLoginLost } from '../../../core/resultCodes';
 import { images } from '../../../images';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
-import { useAccountDeps, useTexts } from '../deps';
+import { useTexts } from '../deps';
 import { AccentButton } from '../parts/Form';
 import { openFromRoot } from '../parts/navigation';
-import { destroyTexts } from './texts';
 
 type Props = StackScreenProps<RootStackParamList, 'DestroySuc'>;
 
-// the deleted account's token may have lapsed by the time the user taps; its bindings are gone with it
-const LOGIN_LOST = [3, 13005];
-
 export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
-  const deps = useAccountDeps();
-  const { t, zhEn } = useTexts();
+  const { t, l } = useTexts();
 
   const goHome = async () => {
-    lineStore.selectedLine = null;
     alertModalStore.showLoading();
-    void appStore.disconnect();
     try {
-      const current = appStore.getCurrentDevice();
-      if (current) {
-        try {
-          await userStore.removeDevice(current.id);
-        } catch (error) {
-          const code = codeOf(error);
-          if (code === undefined || !LOGIN_LOST.includes(code)) throw error;
-        }
-      }
-      await deps.storage.removeTokenAndExpire();
-      await appStore.touristLogin();
-      await appStore.appLogin();
-      lineStore.resetToBestLine(true, false);
-      await lineStore.listLines();
+      await appStore.continueAsGuest({
+        awaitStop: false,
+        leave: async () => {
+          const current = appStore.getCurrentDevice();
+          if (!current) return;
+          // the deleted account's token may have lapsed by the time the user taps; its bindings are gone with it
+          try {
+            await userStore.removeDevice(current.id);
+          } catch (error) {
+            if (!isLoginLost(codeOf(error))) throw error;
+          }
+        },
+        lines: { store: lineStore, show: 'reload' },
+      });
     } catch {
       // what is done stays done; the button can be tapped again
       alertModalStore.removeLoading();
@@ -54,7 +48,7 @@ export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
     <View style={styles.screen}>
       <Image source={images.destroySuccess} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.title}>{t('destroySuc')}</Text>
-      <Text style={styles.thanks}>{zhEn(destroyTexts.thanks)}</Text>
+      <Text style={styles.thanks}>{l('deletionThanks')}</Text>
       <AccentButton testID="destroy-home" title={t('goHomeTxt')} onPress={() => void goHome()} style={styles.button} />
     </View>
   );

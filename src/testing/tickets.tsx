@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../../app/stores';
-import type { Answer } from '../../core/RequestUtil';
-import { AlertModalStore } from '../../stores/AlertModalStore';
-import { AppStore } from '../../stores/AppStore';
-import { MessageStore } from '../../stores/MessageStore';
-import { UserStore } from '../../stores/UserStore';
-import { TicketDepsProvider, type TicketDeps } from './deps';
-import type { PickedPhoto } from './types';
+import { createStores, StoresProvider } from '../app/stores';
+import type { Answer } from '../core/RequestUtil';
+import { AlertModalStore } from '../stores/AlertModalStore';
+import { AppStore } from '../stores/AppStore';
+import { MessageStore } from '../stores/MessageStore';
+import { UserStore } from '../stores/UserStore';
+import { TicketDepsProvider, type TicketDeps } from '../screens/tickets/deps';
+import type { PickedPhoto } from '../core/photo/types';
 
 type Handler = (params?: Record<string, unknown> | null) => unknown;
 
@@ -23,12 +23,12 @@ export function ticketWorld(script: Record<string, Handler> = {}) {
     getRequestForImage: (() => ({ post: async () => ({ data: 'enciphered' }) })) as never,
     decryptResponse: (() => upload.answer()) as never,
   };
-  const stores = {
+  const stores = createStores({
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
     appStore: new AppStore({ request: { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' } }),
     messageStore: new MessageStore({ request }),
     userStore: new UserStore({ request }),
-  } as unknown as Stores;
+  });
 
   const toasts: string[] = [];
   const photos: (PickedPhoto | null)[] = [];

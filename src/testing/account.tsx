@@ -1,17 +1,17 @@
-import { memoryBackend } from '../../../core/storage/memory';
+import { memoryBackend } from './storage';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StoresProvider, type Stores } from '../../../app/stores';
-import { RequestError } from '../../../core/RequestUtil';
-import { StorageUtilClass } from '../../../core/storage/StorageUtil';
-import { StringUtilClass } from '../../../core/StringUtil';
-import { AlertModalStore } from '../../../stores/AlertModalStore';
-import { AppStore } from '../../../stores/AppStore';
-import { InviteRewardStore } from '../../../stores/InviteRewardStore';
-import { LineStore } from '../../../stores/LineStore';
-import { MessageStore } from '../../../stores/MessageStore';
-import { UserStore, type UserStoreDeps } from '../../../stores/UserStore';
-import { AccountDepsProvider } from '../deps';
+import { createStores, StoresProvider } from '../app/stores';
+import { RequestError } from '../core/RequestUtil';
+import { StorageUtilClass } from '../core/storage/StorageUtil';
+import { StringUtilClass } from '../core/StringUtil';
+import { AlertModalStore } from '../stores/AlertModalStore';
+import { AppStore } from '../stores/AppStore';
+import { InviteRewardStore } from '../stores/InviteRewardStore';
+import { LineStore } from '../stores/LineStore';
+import { MessageStore } from '../stores/MessageStore';
+import { UserStore, type UserStoreDeps } from '../stores/UserStore';
+import { AccountDepsProvider } from '../screens/account/deps';
 
 /** An answer, or a failure when it is a RequestError. */
 export type Answer = unknown | ((params?: Record<string, unknown>) => unknown);
@@ -68,6 +68,11 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
   });
 
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
+  const wipe = storage.removeTokenAndExpire.bind(storage);
+  storage.removeTokenAndExpire = async () => {
+    log.push('removeTokenAndExpire');
+    await wipe();
+  };
   const request = {
     post,
     updateAuthorization: (token: string, expire: number) => void storage.setToken(token, expire),
@@ -101,14 +106,14 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
     hideToast: () => void log.push('removeLoading'),
   });
 
-  const stores = {
+  const stores = createStores({
     alertModalStore,
     appStore,
     inviteRewardStore: new InviteRewardStore(),
     lineStore,
     messageStore: new MessageStore(),
     userStore,
-  } as Stores;
+  });
 
   const navigation = {
     navigate: jest.fn((name: string) => void log.push(`navigate:${name}`)),
@@ -121,12 +126,6 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
   const toasts: string[] = [];
   const deps = {
     strings,
-    storage: {
-      removeTokenAndExpire: async () => {
-        log.push('removeTokenAndExpire');
-        await storage.removeTokenAndExpire();
-      },
-    },
     toast: (text: string) => {
       toasts.push(text);
       log.push(`toast:${text}`);

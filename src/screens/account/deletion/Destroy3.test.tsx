@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHarness } from '../testing/harness';
+import { createHarness } from '../../../testing/account';
 import { Destroy3 } from './Destroy3';
 
 

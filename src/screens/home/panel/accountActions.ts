@@ -17,12 +17,7 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   const t = deps.strings.i18nText.bind(deps.strings);
 
   async function switchGlobalLine(value: boolean) {
-    lineStore.isGlobal = value;
-    try {
-      await deps.storage.setSwitch(value);
-    } catch (e) {
-      console.debug('switch not stored', e);
-    }
+    await lineStore.setGlobal(value);
     appStore.onGlobalChange(value).catch((e: unknown) => console.debug('mode change failed', e));
     deps.toast(t(value ? 'globalModeON' : 'smartModeON'));
   }
@@ -58,17 +53,17 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
       navigation.navigate('InviteReward');
       return;
     }
-    alertModalStore.showSelectModal(
-      t('ModalSignInTitle'),
-      t('inviteTip'),
-      t('sinBtn'),
-      () => {
+    alertModalStore.showSelectModal({
+      title: t('ModalSignInTitle'),
+      content: t('inviteTip'),
+      okText: t('sinBtn'),
+      ok: () => {
         appStore.setLoginSuccessRedirect('InviteReward');
         navigation.navigate('Login');
       },
-      t('inviteBtn'),
-      () => navigation.navigate('InviteReward'),
-    );
+      cancelText: t('inviteBtn'),
+      cancel: () => navigation.navigate('InviteReward'),
+    });
   }
 
   function goHome() {
@@ -79,14 +74,14 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   async function signOut() {
     alertModalStore.showLoading();
     try {
-      await appStore.disconnect();
-      await userStore.logout();
-      const device = appStore.getCurrentDevice();
-      if (device) await userStore.removeDevice(device.id);
-      await deps.storage.removeTokenAndExpire();
-      lineStore.resetToBestLine();
-      await appStore.touristLogin();
-      await appStore.appLogin();
+      await appStore.continueAsGuest({
+        leave: async () => {
+          await userStore.logout();
+          const device = appStore.getCurrentDevice();
+          if (device) await userStore.removeDevice(device.id);
+        },
+        lines: { store: lineStore, show: 'bestLine' },
+      });
     } catch (e) {
       console.debug('sign-out stopped', e);
       alertModalStore.removeLoading();
@@ -97,7 +92,12 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   }
 
   function logout() {
-    alertModalStore.showSelectModal(t('logTip'), null, t('exit'), () => void signOut(), t('cancel'), null);
+    alertModalStore.showSelectModal({
+      title: t('logTip'),
+      okText: t('exit'),
+      ok: () => void signOut(),
+      cancelText: t('cancel'),
+    });
   }
 
   function openMessages() {

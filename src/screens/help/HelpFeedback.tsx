@@ -20,17 +20,15 @@ export const HelpFeedback = observer(function HelpFeedback({ navigation }: Props
       navigation.navigate('TicketList');
       return;
     }
-    alertModalStore.showSelectModal(
-      i18nText('sinTitle'),
-      null,
-      i18nText('sinBtn'),
-      () => {
+    alertModalStore.showSelectModal({
+      title: i18nText('sinTitle'),
+      okText: i18nText('sinBtn'),
+      ok: () => {
         appStore.setLoginSuccessRedirect('TicketList');
         navigation.navigate('Login');
       },
-      i18nText('cancel'),
-      null,
-    );
+      cancelText: i18nText('cancel'),
+    });
   };
 
   return (
