@@ -1,6 +1,7 @@
 import { memoryBackend } from '../core/storage/memory';
 import vm from 'vm';
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import { AxiosError, type AxiosAdapter } from 'axios';
+import { axiosClient } from '../core/http';
 import fc from 'fast-check';
 import { createBridge, STATUS_EVENT, type DovraSdk } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
@@ -200,7 +201,7 @@ function wire() {
     strings: strings(),
     toast: (text) => toasts.push(text),
     defaults: ['https://api.test:9527/'],
-    createClient: (config) => axios.create({ ...config, adapter }),
+    createClient: (config, retry) => axiosClient({ ...config, adapter }, retry),
   });
   return {
     client,

@@ -1,3 +1,4 @@
+import { requestSent } from './sent';
 import type { ClientConfig, HttpClient, PostOptions, RetryPolicy } from './types';
 
 export type { ClientConfig, CreateClient, HttpClient, PostOptions, RetryPolicy } from './types';
@@ -41,13 +42,15 @@ export function fetchClient(config: ClientConfig, retry?: RetryPolicy, fetchImpl
       abort.abort();
     }, config.timeout);
     try {
-      const response = await fetchImpl(join(base, path), {
+      const pending = fetchImpl(join(base, path), {
         method: 'POST',
         headers,
         body: body as BodyInit,
         credentials: config.withCredentials ? 'include' : 'same-origin',
         signal: abort.signal,
       });
+      requestSent();
+      const response = await pending;
       const text = await response.text();
       const data = (options.transformResponse ?? []).reduce<unknown>((value, step) => step(value), text);
       if (response.status < 200 || response.status >= 300) {
