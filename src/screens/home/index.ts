@@ -1,2 +1,2 @@
-export { Account } from './account/Account';
+export { Account } from './account/lazyAccount';
 export { Home } from './Home';
