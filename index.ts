@@ -11,7 +11,10 @@ if (process.env.EXPO_PUBLIC_KESTRO_MINIMAL === '1') {
   (require('./src/app/splash') as typeof import('./src/app/splash')).holdSplash();
   // Modules load in this order on purpose: after the console is silenced, so nothing logs while
   // they load; and the run begins before the screens' and Expo's code, so its first request leaves early.
-  (require('./src/app/run') as typeof import('./src/app/run')).beginRun();
-  const { App } = require('./src/app/App') as typeof import('./src/app/App');
-  (require('./src/app/register') as typeof import('./src/app/register')).register(App);
+  const run = (require('./src/app/run') as typeof import('./src/app/run')).beginRun();
+  // on the web the root's code and first render wait until the first request is on the wire
+  (require('./src/app/mountOrder') as typeof import('./src/app/mountOrder')).mountAfterFirstRequest(() => {
+    const { App } = require('./src/app/App') as typeof import('./src/app/App');
+    (require('./src/app/register') as typeof import('./src/app/register')).register(App);
+  }, run.runner.first);
 }

@@ -18,10 +18,31 @@ const webStandIns = [
     request: 'react-native-web/dist/index',
     to: path.join(__dirname, 'src', 'app', 'shims', 'stackInteractionManager.js'),
   },
+  // no screen has a header search bar
+  {
+    from: path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    request: './HeaderSearchBar.js',
+    to: path.join(__dirname, 'src', 'app', 'shims', 'headerSearchBar.js'),
+  },
+  // Animated.FlatList and Animated.SectionList, which nothing draws, without the lists they wrap
+  ...['FlatList', 'SectionList'].map((list) => ({
+    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', `Animated${list}.js`),
+    request: `../../../../exports/${list}`,
+    to: path.join(__dirname, 'src', 'app', 'shims', 'animatedList.js'),
+  })),
 ];
+// Web only: the virtualized lists and the clipboard come in files of their own (src/app/shims/).
+const lazyLists = {
+  'react-native-web/dist/exports/FlatList': path.join(__dirname, 'src', 'app', 'shims', 'lazyFlatList.js'),
+  'react-native-web/dist/exports/VirtualizedList': path.join(__dirname, 'src', 'app', 'shims', 'lazyVirtualizedList.js'),
+};
+const listsFile = path.join(__dirname, 'src', 'app', 'shims', 'lists.js');
+const clipboardFile = path.join(__dirname, 'src', 'app', 'shims', 'lazyClipboard.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
+    if (lazyLists[moduleName] && context.originModulePath !== listsFile) return { type: 'sourceFile', filePath: lazyLists[moduleName] };
+    if (moduleName === 'expo-clipboard' && context.originModulePath !== clipboardFile) return { type: 'sourceFile', filePath: clipboardFile };
     const standIn = webStandIns.find((s) => s.request === moduleName && context.originModulePath.endsWith(s.from));
     if (standIn) return { type: 'sourceFile', filePath: standIn.to };
   }

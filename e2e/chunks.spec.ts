@@ -35,6 +35,9 @@ for (const t of LOCALES) {
       });
       await startFresh(page);
       expect(fetched.filter((path) => !own.has(path))).toEqual([]);
+      // the account panel's contents come in a file of their own, fetched at its first opening
+      await openPanel(page);
+      await closePanel(page);
 
       const restore = await cutScreenFiles(page, own);
       await openPanel(page);
@@ -58,6 +61,26 @@ for (const t of LOCALES) {
       await closePanel(page);
       await page.getByTestId('line-bar').click();
       await expect(page.getByTestId('line-sheet').getByRole('radio').nth(1)).toBeVisible();
+    });
+
+    test('an account panel that cannot be fetched says so in place, Home stays usable, Retry fetches it', async ({ page }) => {
+      const own = await pageScripts(page);
+      await startFresh(page);
+      const restore = await cutScreenFiles(page, own);
+      await page.getByTestId('account-button').click();
+      await expect(page.getByTestId('toast')).toHaveText(t.failed);
+      await expect(page.getByTestId('chunk-retry')).toBeVisible();
+      await expect(page.getByTestId('account-panel')).toHaveCount(0);
+      const box = (await page.getByTestId('account-backdrop').boundingBox())!;
+      await page.getByTestId('account-backdrop').click({ position: { x: box.width - 5, y: box.height / 2 } });
+      await expect(page.getByTestId('chunk-retry')).toBeHidden();
+      await page.getByTestId('connect-button').click();
+      await expect(caption(page)).toHaveText(t.connected);
+
+      await restore();
+      await page.getByTestId('account-button').click();
+      await page.getByTestId('chunk-retry').click();
+      await expect(page.getByTestId('account-panel')).toBeVisible();
     });
   });
 }

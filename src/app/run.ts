@@ -19,8 +19,9 @@ export function createRun(): Run {
 }
 
 /** Begins the run before the screens' code loads, so the first request leaves early. */
-export function beginRun() {
+export function beginRun(): Run {
   prestarted ??= createRun();
+  return prestarted;
 }
 
 /** The run begun by the entry point, or a new one (a second root, a test). */

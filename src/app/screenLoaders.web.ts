@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { loadLists } from './shims/lazyLists';
 import { chunk, goBackOnFailure, lazyComponent, type Chunk } from './lazyScreen';
 import { routeScreens, type GroupName, type ScreenGroups, type ScreenRoute } from './screenGroups';
 
@@ -7,10 +8,11 @@ import { routeScreens, type GroupName, type ScreenGroups, type ScreenRoute } fro
 export const chunks: { [G in Exclude<GroupName, 'home'>]: Chunk<ScreenGroups[G]> } = {
   account: chunk(() => import('../screens/account')),
   lines: chunk(() => import('../screens/lines')),
-  tickets: chunk(() => import('../screens/tickets')),
+  // the groups that draw lists fetch the lists' file with their own
+  tickets: chunk(() => Promise.all([import('../screens/tickets'), loadLists()]).then(([group]) => group)),
   invite: chunk(() => import('../screens/invite')),
   help: chunk(() => import('../screens/help')),
-  messages: chunk(() => import('../screens/messages')),
+  messages: chunk(() => Promise.all([import('../screens/messages'), loadLists()]).then(([group]) => group)),
   settings: chunk(() => import('../screens/settings')),
 };
 

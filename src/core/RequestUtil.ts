@@ -1,5 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance } from 'axios';
-import axiosRetry, { isNetworkOrIdempotentRequestError } from 'axios-retry';
+import { createClient, type CreateClient, type HttpClient } from './http';
 import { CHANNEL_ID, CLIENT_VERSION, config } from './config';
 import { NativeBridge, type Bridge } from './native';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
@@ -40,7 +39,7 @@ export interface RequestDeps {
   strings?: Pick<StringUtilClass, 'isIOS' | 'getDeviceId' | 'getBase64Local' | 'i18nText'>;
   toast?: (text: string) => void;
   defaults?: string[];
-  createClient?: typeof axios.create;
+  createClient?: CreateClient;
 }
 
 /** The one way to the service: enciphered form posts with retries across the base addresses. */
@@ -50,12 +49,12 @@ export class RequestUtilClass {
   private readonly strings: NonNullable<RequestDeps['strings']>;
   private readonly toast: (text: string) => void;
   private readonly defaults: string[];
-  private readonly createClient: typeof axios.create;
+  private readonly createClient: CreateClient;
 
   private working: string[] = [];
   private startUrl = '';
-  private main: AxiosInstance | null = null;
-  private upload: AxiosInstance | null = null;
+  private main: HttpClient | null = null;
+  private upload: HttpClient | null = null;
 
   constructor(deps: RequestDeps = {}) {
     this.bridge = deps.bridge ?? NativeBridge;
@@ -63,7 +62,7 @@ export class RequestUtilClass {
     this.strings = deps.strings ?? StringUtil;
     this.toast = deps.toast ?? ((text) => showToast(text, { duration: 2000 }));
     this.defaults = deps.defaults ?? config.defaultUrls;
-    this.createClient = deps.createClient ?? axios.create.bind(axios);
+    this.createClient = deps.createClient ?? createClient;
   }
 
   async initUrl(): Promise<void> {
@@ -79,29 +78,17 @@ export class RequestUtilClass {
     const headers: Record<string, string> = { token: identification };
     if (typeof token === 'string' && token) headers.Authorization = token;
 
-    this.main = this.createClient({ baseURL: this.startUrl, timeout: TIMEOUT_MS, withCredentials: true, headers: { ...headers } });
+    const retry = {
+      retries: RETRIES,
+      delayMs: RETRY_DELAY_MS,
+      onRetry: (retryCount: number) => (retryCount > 2 ? this.switchUrl() : undefined),
+    };
+    this.main = this.createClient({ baseURL: this.startUrl, timeout: TIMEOUT_MS, withCredentials: true, headers: { ...headers } }, retry);
     this.upload = this.createClient({
       baseURL: this.startUrl,
       timeout: UPLOAD_TIMEOUT_MS,
       withCredentials: true,
       headers: { ...headers, 'Content-Type': 'multipart/form-data' },
-    });
-
-    axiosRetry(this.main, {
-      retries: RETRIES,
-      retryDelay: () => RETRY_DELAY_MS,
-      // every attempt gets the full time limit; a timed-out attempt is retried too
-      shouldResetTimeout: true,
-      retryCondition: (error: AxiosError) => {
-        const retry =
-          isNetworkOrIdempotentRequestError(error) || error.code === 'ERR_NETWORK' || error.code === 'ECONNABORTED';
-        console.debug('retry condition: ', retry, ', error:', error.message);
-        return retry;
-      },
-      onRetry: (retryCount, _error, requestConfig) => {
-        console.debug('retryCount: ', retryCount);
-        if (retryCount > 2) requestConfig.baseURL = this.switchUrl();
-      },
     });
   }
 
@@ -121,7 +108,7 @@ export class RequestUtilClass {
     return bracketed ? bracketed[1] : rest.split(/[:/]/)[0];
   }
 
-  getRequestForImage(): AxiosInstance {
+  getRequestForImage(): HttpClient {
     if (!this.upload) throw new RequestError();
     return this.upload;
   }

@@ -1,7 +1,6 @@
-import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
-import { Dimensions, Platform } from 'react-native';
-import { CLIENT_VERSION, config } from './config';
+import { config } from './config';
+import { readDevice } from './device';
 import { catalogues, labelsEn, labelsZh, type Catalogue, type LabelKey, type TextKey } from './i18n';
 import { base64ToBytes, bytesToBase64, utf8 } from './native/codec';
 import { NativeBridge, type Bridge } from './native';
@@ -30,19 +29,6 @@ export interface DeviceContext {
   os: 'android' | 'ios';
   windowWidth: number;
   deviceName: () => string;
-}
-
-function readDevice(): DeviceContext {
-  const web = Platform.OS === 'web';
-  return {
-    model: Device.modelName ?? (web ? Device.osName ?? 'Browser' : ''),
-    brand: Device.brand ?? (web ? 'Web' : ''),
-    systemVersion: Device.osVersion ?? '',
-    version: CLIENT_VERSION,
-    os: Platform.OS === 'ios' ? 'ios' : 'android',
-    windowWidth: Dimensions.get('window').width,
-    deviceName: () => Device.deviceName ?? (web ? `${Device.osName ?? 'Web'} browser` : ''),
-  };
 }
 
 type Fetch = (url: string, init: { method: string; signal: AbortSignal }) => Promise<{ status: number }>;

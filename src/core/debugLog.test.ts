@@ -1,7 +1,8 @@
 import { memoryBackend } from '../testing/storage';
 import { randomBytes } from 'crypto';
 import { inspect } from 'util';
-import axios, { type AxiosAdapter } from 'axios';
+import { type AxiosAdapter } from 'axios';
+import { axiosClient } from './http';
 import { AppStore } from '../stores/AppStore';
 import { UserStore } from '../stores/UserStore';
 import { createBridge } from './native';
@@ -98,7 +99,7 @@ async function world() {
     strings,
     toast: () => {},
     defaults: ['http://127.0.0.1:9527/'],
-    createClient: (config) => axios.create({ ...config, adapter: service.adapter }),
+    createClient: (config, retry) => axiosClient({ ...config, adapter: service.adapter }, retry),
   });
   await request.initUrl();
   const app = new AppStore({ request, bridge, storage, strings, haptic: () => {}, appState: 'active' });

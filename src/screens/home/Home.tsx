@@ -10,7 +10,7 @@ import { labelText } from '../../core/StringUtil';
 import { AlertModal } from '../../ui/AlertModal';
 import { getScreenWidth } from '../../ui/scale';
 import { sizes } from '../../ui/styles';
-import { Account } from './panel/Account';
+import { Account } from './panel/lazyAccount';
 import { ActivityLayer } from './ActivityLayer';
 import { BannerBar } from './BannerBar';
 import { CoachMark } from './CoachMark';

@@ -24,12 +24,17 @@ export function SidePanel({
   const x = useRef(new Animated.Value(open ? 0 : -width)).current;
   // the content stays mounted for the run; only its drawing is dropped while closed
   const [shown, setShown] = useState(open);
+  // on the web it is mounted at the first opening, so its code can come in a later file
+  const [opened, setOpened] = useState(open);
   const panel = useRef<View>(null);
   useEscapeLayer(open, onClose);
   useFocusWhileOpen(open && shown, panel);
 
   useEffect(() => {
-    if (open) setShown(true);
+    if (open) {
+      setShown(true);
+      setOpened(true);
+    }
     const slide = Animated.timing(x, {
       toValue: open ? 0 : -width,
       duration: open ? 260 : 200,
@@ -64,7 +69,7 @@ export function SidePanel({
         tabIndex={-1}
         style={[styles.panel, { width, transform: [{ translateX: x }] }]}
       >
-        {children}
+        {native || opened ? children : null}
       </Animated.View>
     </Animated.View>
   );

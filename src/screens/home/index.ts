@@ -1,2 +1,2 @@
-export { Account } from './panel/Account';
+export { Account } from './panel/lazyAccount';
 export { Home } from './Home';

@@ -2,7 +2,8 @@
 import { fakeBridge, fakeSdk } from '../../testing/native';
 import { memoryBackend } from '../../testing/storage';
 import vm from 'vm';
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import { AxiosError, type AxiosAdapter } from 'axios';
+import { axiosClient } from '../../core/http';
 import fc from 'fast-check';
 import { Emitter } from '../../core/native/builtin/emitter';
 import { RequestError, RequestUtilClass } from '../../core/RequestUtil';
@@ -198,7 +199,7 @@ export function wire() {
     strings: strings(),
     toast: (text) => toasts.push(text),
     defaults: ['https://api.test:9527/'],
-    createClient: (config) => axios.create({ ...config, adapter }),
+    createClient: (config, retry) => axiosClient({ ...config, adapter }, retry),
   });
   return {
     client,

@@ -1,0 +1,3 @@
+import { lazyList } from './lazyLists';
+
+export default lazyList('FlatList');

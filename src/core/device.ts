@@ -1,0 +1,18 @@
+import * as Device from 'expo-device';
+import { Dimensions, Platform } from 'react-native';
+import { CLIENT_VERSION } from './config';
+import type { DeviceContext } from './StringUtil';
+
+/** The phone's model, brand and system from expo-device. */
+export function readDevice(): DeviceContext {
+  const web = Platform.OS === 'web';
+  return {
+    model: Device.modelName ?? (web ? Device.osName ?? 'Browser' : ''),
+    brand: Device.brand ?? (web ? 'Web' : ''),
+    systemVersion: Device.osVersion ?? '',
+    version: CLIENT_VERSION,
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
+    windowWidth: Dimensions.get('window').width,
+    deviceName: () => Device.deviceName ?? (web ? `${Device.osName ?? 'Web'} browser` : ''),
+  };
+}
