@@ -94,9 +94,14 @@ describe('sign-up', () => {
     // a field left out is empty, never some value of its own
     ['no password', { password: undefined }, 10004],
     ['no device', { deviceId: undefined }, 10001],
+    ['a device id of blanks', { deviceId: '  ' }, 10001],
   ])('refuses %s', async (_name, change, code) => {
     const answer = await client().call('Mobile/emailRegister', { email: 'x@kestro.app', password: 'secret12', emailCode: '123456', ...device('d'), ...change });
     expect(answer.code).toBe(code);
+  });
+
+  it.each([6, 18])('takes a password of %d characters, the ends of the allowed length', async (length) => {
+    await expect(client().signUp(`len${length}@kestro.app`, `dev-len${length}`, 'p'.repeat(length))).resolves.toMatchObject({ data: expect.any(String) });
   });
 
   it('allows two codes within a minute but rate-limits the address', async () => {
