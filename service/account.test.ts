@@ -80,9 +80,17 @@ describe('sign-up', () => {
     ['a short password', { password: '12345' }, 10004],
     ['a long password', { password: 'x'.repeat(19) }, 10004],
     ['no code', { emailCode: '' }, 10010],
+    // a field left out is empty, never some value of its own
+    ['no password', { password: undefined }, 10004],
+    ['no device', { deviceId: undefined }, 10001],
+    ['a device id of blanks', { deviceId: '  ' }, 10001],
   ])('refuses %s', async (_name, change, code) => {
     const answer = await svc.client().call('Mobile/emailRegister', { email: 'x@kestro.app', password: 'secret12', emailCode: '123456', ...device('d'), ...change });
     expect(answer.code).toBe(code);
+  });
+
+  it.each([6, 18])('takes a password of %d characters, the ends of the allowed length', async (length) => {
+    await expect(svc.client().signUp(`len${length}@kestro.app`, `dev-len${length}`, 'p'.repeat(length))).resolves.toMatchObject({ data: expect.any(String) });
   });
 
   it('allows two codes within a minute but rate-limits the address', async () => {
@@ -147,6 +155,18 @@ describe('devices and sign-out', () => {
     expect((await tablet.call('Mobile/info')).code).toBe(3);
     // already gone: still fine
     expect((await phone.call('Mobile/removeDevice', { id: tabletId })).code).toBe(200);
+  });
+
+  it.each([
+    ['no id', {}],
+    ['an empty id', { id: '' }],
+    ['an id of blanks', { id: '  ' }],
+    ['an id that is no number', { id: true }],
+  ])('answers 10001 to an unbind with %s, and unbinds nothing', async (_name, params) => {
+    const me = await signedIn('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'demo123456', ...device('dev-bad-id') });
+    const before = (await me.bean<any>('Mobile/info')).device;
+    expect((await me.call('Mobile/removeDevice', params)).code).toBe(10001);
+    expect((await me.bean<any>('Mobile/info')).device).toEqual(before);
   });
 
   it('lets the sign-out steps after Mobile/logout finish, then ends the token', async () => {

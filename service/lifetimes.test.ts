@@ -1,3 +1,4 @@
+import { TOKEN_GRACE } from './accounts';
 import { serviceForFile } from './testing';
 
 // Only the service's clock moves; its timers and the transport keep running for real.
@@ -89,5 +90,28 @@ describe('a token lives thirty days', () => {
     await c.guest('dev-lifetime');
     at(after);
     expect((await c.call('Mobile/info')).code).toBe(code);
+  });
+});
+
+describe('sign-ins of others, and a deletion', () => {
+  it('a token lives on while other phones sign in after it', async () => {
+    const first = svc.client();
+    await first.guest('dev-first');
+    at(1);
+    await svc.client().guest('dev-second');
+    await signedUp('later@kestro.app');
+    at(2);
+    expect((await first.call('Mobile/info')).code).toBe(200);
+  });
+
+  it("a deleted account's token finishes the sign-out steps within the grace, and nothing after it", async () => {
+    const c = await signedUp('gone@kestro.app');
+    await c.bean('account/deleteCode');
+    expect((await c.call('account/delete', { code: await latestCode('gone@kestro.app'), password: 'first123', type: 3, msg: '' })).code).toBe(200);
+    expect((await c.call('Mobile/info')).code).toBe(3);
+    at(TOKEN_GRACE - 1);
+    expect((await c.call('Mobile/removeDevice', { id: 1 })).code).toBe(200);
+    at(TOKEN_GRACE);
+    expect((await c.call('Mobile/logout')).code).toBe(3);
   });
 });

@@ -132,4 +132,19 @@ describe('KeyedLine', () => {
     await new Promise((r) => setImmediate(r));
     expect(line.size).toBe(0);
   });
+
+  it('a job queued after an earlier one finished still waits for the one running now', async () => {
+    const line = new KeyedLine();
+    const order: string[] = [];
+    let release!: () => void;
+    void line.run('k', async () => order.push('a'));
+    const b = line.run('k', () => new Promise<void>((resolve) => { order.push('b start'); release = () => { order.push('b end'); resolve(); }; }));
+    while (!release) await new Promise((r) => setImmediate(r));
+    const c = line.run('k', async () => order.push('c'));
+    await new Promise((r) => setImmediate(r));
+    expect(order).toEqual(['a', 'b start']);
+    release();
+    await Promise.all([b, c]);
+    expect(order).toEqual(['a', 'b start', 'b end', 'c']);
+  });
 });

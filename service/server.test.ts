@@ -32,6 +32,25 @@ describe('envelope', () => {
     expect(answer.bean).toMatchObject({ newVersion: false });
   });
 
+  // what a client may send for "no parameters"; none of it is worth a server error
+  it.each<[string, () => { payload?: string; type?: string }]>([
+    ['no _params field', () => ({ payload: '_pv=1' })],
+    ['_params written as null', () => ({ payload: '_params=null&_pv=1' })],
+    ['no body at all', () => ({})],
+    ['an enciphered null', () => ({ payload: `_params=${encodeURIComponent(new Cipher(svc.key).encrypt('null'))}&_pv=1` })],
+    ['an enciphered list', () => ({ payload: `_params=${encodeURIComponent(new Cipher(svc.key).encrypt('[1]'))}&_pv=1` })],
+  ])('takes %s as no parameters: a guest sign-in answers that its device is missing', async (_name, body) => {
+    const { payload } = body();
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/Mobile/touristLogin',
+      headers: { token: svc.client().tokenHeader(), ...(payload !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+      ...(payload !== undefined ? { payload } : {}),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(svc.client().cipher.decrypt(res.body)!)).toMatchObject({ code: 10001 });
+  });
+
   it.each([
     ['not Base64', () => '%%%garbage'],
     ['sealed with another key', () => new Cipher(randomBytes(32).toString('hex')).encrypt('{}')],

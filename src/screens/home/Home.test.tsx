@@ -190,6 +190,23 @@ describe('connect button', () => {
     expect(w.appStore.connectImg === ConnectImages.disconnected).toBe(!busy);
   });
 
+  test('the button is busy while the status is read; a status neither up nor down gives it back and starts or stops nothing', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    await renderHome(w);
+    let answer!: (status: number) => void;
+    w.sdk.getVpnStatus.mockImplementationOnce(() => new Promise<number>((resolve) => (answer = resolve)));
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(w.appStore.connectButtonLoading).toBe(true);
+    answer(2);
+    await flush();
+    expect(w.appStore.connectButtonLoading).toBe(false);
+    expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
+    expect(w.sdk.disconnect).not.toHaveBeenCalled();
+  });
+
   test('an unreadable tunnel status gives the button back', async () => {
     const w = fakeWorld();
     await consented(w);
@@ -248,6 +265,20 @@ describe('connection timer', () => {
   });
 });
 
+test('the Android back key closes an open sheet, then an open panel, and otherwise leaves the app to itself', async () => {
+  const w = fakeWorld();
+  await consented(w);
+  await renderHome(w);
+  await after(1000);
+  expect(w.back()).toBe(false);
+  fireEvent.press(screen.getByTestId('line-bar'));
+  expect(w.back()).toBe(true);
+  expect(w.back()).toBe(false);
+  fireEvent(screen.getByTestId('account-button'), 'pressIn');
+  expect(w.back()).toBe(true);
+  expect(w.back()).toBe(false);
+});
+
 describe('start-up dialogs', () => {
   test('with the consent stored no dialog and no coach mark show', async () => {
     const w = fakeWorld();
@@ -288,6 +319,16 @@ describe('start-up dialogs', () => {
     expect(w.deps.exitApp).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('alert-modal')).toBeTruthy();
     expect(w.plain.data.has(StorageKeys.privacy)).toBe(false);
+  });
+
+  test('Not Now on iOS keeps the dialog and the app', async () => {
+    const w = fakeWorld({}, 'ios');
+    await renderHome(w);
+    await after(1000);
+    fireEvent.press(screen.getByTestId('alert-cancel'));
+    await flush();
+    expect(w.deps.exitApp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('alert-modal')).toBeTruthy();
   });
 
   test('the update offer opens the download page before leaving', async () => {

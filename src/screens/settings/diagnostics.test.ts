@@ -58,6 +58,12 @@ describe('diagnostic report', () => {
     expect(valueOf(report, '域名-解析IP')).toBe('https://a.example/,https://b.example/');
   });
 
+  test('a record reads as JSON and an empty address list as null, as the support tools expect', () => {
+    const report = buildReport(facts({ netType: { type: 'wifi', ssid: 'home' }, urls: [] }));
+    expect(valueOf(report, '当前网络')).toBe('{"type":"wifi","ssid":"home"}');
+    expect(valueOf(report, '域名-解析IP')).toBe('null');
+  });
+
   test('the proxy record never shows its password or key', () => {
     const proxy = { ip: '10.0.0.1', port: 443, password: 'hunter2', domain: 'n1.example', linkKey: 'lk-9', key: 'k-secret', type: 'vmess' };
     const report = buildReport(facts({ proxy }));

@@ -146,8 +146,11 @@ describe('Feedback', () => {
 
     fireEvent.press(screen.getByTestId('photo-remove-1'));
     expect(screen.queryByTestId('photo-tile-2')).toBeNull();
+    // and the one whose reference heads the list
+    fireEvent.press(screen.getByTestId('photo-remove-0'));
+    expect(screen.queryByTestId('photo-tile-1')).toBeNull();
     await submit();
-    expect(world.posted('func/ticketAdd')[0]).toMatchObject({ file: ['ref-1', 'ref-3'] });
+    expect(world.posted('func/ticketAdd')[0]).toMatchObject({ file: ['ref-3'] });
   });
 
   test('the add tile goes away at three photos and comes back when one is removed', async () => {

@@ -24,6 +24,9 @@ describe('membership card', () => {
     ['guest', { inviteCode: 'AB12CD', email: '' }, false, 'Tourist：AB12CD'],
     ['e-mail account', { email: 'demo@kestro.app', phone: '13800138000' }, true, 'demo@kestro.app'],
     ['phone account', { email: '', phone: '13800138000' }, true, '13800138000'],
+    // records the service sent short: no "undefined" on the card
+    ['guest without a code', { email: '' }, false, 'Tourist：'],
+    ['account with neither e-mail nor phone', {}, true, ''],
   ])('identity of a %s', (_name, user, signedIn, text) => {
     expect(identityText(user, signedIn, i18nText)).toBe(text);
   });
