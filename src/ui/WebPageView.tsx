@@ -1,18 +1,13 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { isWebUrl } from '../core/safeUrl';
-import type { WebPageViewProps } from './WebPageView.types';
+import { useAllowedPage, type WebPageViewProps } from './WebPageView.types';
 
 const WEB_ONLY = ['http://*', 'https://*'];
 
 /** A page of the service filling its box; it stays on web pages wherever its links lead. */
 export function WebPageView({ uri, title, onLoad, testID }: WebPageViewProps) {
-  const allowed = isWebUrl(uri);
-  useEffect(() => {
-    // a refused address loads nothing, so whoever waits for the page stops waiting
-    if (!allowed) onLoad?.();
-  }, [allowed, onLoad]);
+  const allowed = useAllowedPage(uri, onLoad);
   if (!allowed) return null;
   return (
     <WebView

@@ -1,7 +1,6 @@
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isWebUrl } from '../core/safeUrl';
-import type { WebPageViewProps } from './WebPageView.types';
+import { useAllowedPage, type WebPageViewProps } from './WebPageView.types';
 
 /**
  * The sandbox of the frame. A page of the app's own origin gets no `allow-same-origin`: with
@@ -19,10 +18,7 @@ export function frameSandbox(uri: string, appOrigin: string | undefined): string
 
 /** A page of the service filling its box; browsers draw it in a sandboxed frame that cannot move the app. */
 export function WebPageView({ uri, title, onLoad, testID }: WebPageViewProps) {
-  const allowed = isWebUrl(uri);
-  useEffect(() => {
-    if (!allowed) onLoad?.();
-  }, [allowed, onLoad]);
+  const allowed = useAllowedPage(uri, onLoad);
   if (!allowed) return null;
   return (
     <View testID={testID} style={styles.page}>
