@@ -121,6 +121,16 @@ export async function openPanel(page: Page) {
 }
 
 /** Signs in through the account panel and waits to be back on Home; `success` is the toast in the page's language. */
+/** Signs the demo account in and opens a new ticket's form: it has tickets, so the list comes first. */
+export async function openDemoTicketForm(page: Page) {
+  await onDevice(page, DEMO_PHONE);
+  await startFresh(page);
+  await signIn(page, 'demo@kestro.app', 'demo123456');
+  await openPanel(page);
+  await page.getByTestId('row-tickets').click();
+  await visible(page, 'ticket-new').click();
+}
+
 export async function signIn(page: Page, username: string, password: string, success = 'Login Success') {
   await openPanel(page);
   await page.getByTestId('sign-in-button').click();

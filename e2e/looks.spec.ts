@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PHONE, expect, onDevice, openHome, openPanel, signIn, startFresh, test, visible } from './fixtures';
+import {
+  DEMO_PHONE,
+  expect,
+  onDevice,
+  openDemoTicketForm,
+  openHome,
+  openPanel,
+  signIn,
+  startFresh,
+  test,
+  visible,
+} from './fixtures';
 
 // How finished screens look, read from the page without moving anything.
 
@@ -52,13 +63,7 @@ test.describe('finished screens', () => {
   });
 
   test("a failed ticket: the dialog has the success form and the service's message shows above its backdrop", async ({ page, service }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signIn(page, 'demo@kestro.app', 'demo123456');
-    await openPanel(page);
-    await page.getByTestId('row-tickets').click();
-    // the demo account has tickets: the list comes first, and its button opens the form
-    await visible(page, 'ticket-new').click();
+    await openDemoTicketForm(page);
     await visible(page, 'feedback-type').click();
     await page.getByTestId('feedback-type-32').click();
     await visible(page, 'feedback-title').fill('Slow');

@@ -5,6 +5,7 @@ import {
   dragUntilShown,
   expect,
   onDevice,
+  openDemoTicketForm,
   openHome,
   openPanel,
   signIn,
@@ -54,13 +55,7 @@ test.describe('long screens scroll by hand', () => {
   });
 
   test('a ticket thread of three entries: the reply box and Submit are reached by wheel and used', async ({ page, service }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signIn(page, 'demo@kestro.app', 'demo123456');
-    await openPanel(page);
-    await page.getByTestId('row-tickets').click();
-    // the demo account has tickets: the list comes first, and its button opens the form
-    await visible(page, 'ticket-new').click();
+    await openDemoTicketForm(page);
     await visible(page, 'feedback-type').click();
     await page.getByTestId('feedback-type-32').click();
     const title = `Long thread ${Date.now()}`;
