@@ -67,3 +67,51 @@ test.describe('connecting', () => {
     await expect(picture).toHaveAttribute('src', /link_disconnted/);
   });
 });
+
+test.describe('the line sheet', () => {
+  // the sheet slides in for a quarter of a second: a tap that begins on its title bar can end
+  // below it, where the browser's click goes to neither
+  for (const finger of [false, true]) {
+    test(`a ${finger ? 'finger' : 'mouse'} tap on the title bar while the sheet slides in closes it`, async ({ page }) => {
+      await startFresh(page);
+      // what the press landed on, seen from the page without touching it
+      await page.evaluate(() =>
+        window.addEventListener('pointerdown', (e) => ((window as unknown as { pressedOn?: string }).pressedOn = (e.target as Element).closest('[role]')?.getAttribute('role') ?? ''), true),
+      );
+      const sheet = page.getByTestId('line-sheet');
+      const titleBar = sheet.getByRole('button').first();
+      const cdp = finger ? await page.context().newCDPSession(page) : null;
+      // a hand does not always catch a moving bar; a press that missed it is tried again
+      let caught = 0;
+      for (let attempt = 0; attempt < 8 && caught === 0; attempt++) {
+        await page.getByTestId('line-bar').click();
+        // the last stretch of the slide: slow enough to catch the bar near its top edge, still
+        // far enough from its place for the bar to slide out from under the press
+        let box = (await titleBar.boundingBox())!;
+        while (box.y > 170) box = (await titleBar.boundingBox())!;
+        const at = { x: box.x + box.width / 2, y: box.y + 6 };
+        if (cdp) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+        } else {
+          await page.mouse.move(at.x, at.y);
+          await page.mouse.down();
+        }
+        await page.waitForTimeout(150);
+        const moved = (await titleBar.boundingBox())!;
+        const onBar = (await page.evaluate(() => (window as unknown as { pressedOn?: string }).pressedOn)) === 'button';
+        if (cdp) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        else await page.mouse.up();
+        if (onBar && moved.y + moved.height < at.y) {
+          caught += 1;
+          await expect(sheet).toBeHidden();
+        } else if (await sheet.isVisible()) {
+          await page.keyboard.press('Escape');
+          await expect(sheet).toBeHidden();
+        }
+      }
+      expect(caught, 'a press began on the moving bar and ended below it').toBe(1);
+      // the tap did not fall through to Home
+      await expect(caption(page)).toHaveText('Tap To Connect');
+    });
+  }
+});

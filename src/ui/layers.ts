@@ -49,20 +49,23 @@ export function useFocusWhileOpen(active: boolean, target: RefObject<unknown>) {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const before = document.activeElement as HTMLElement | null;
     const layer = () => target.current as HTMLElement | null;
+    // a layer that slides in starts outside the window: focusing it must not scroll the screen
+    // under it to meet it, which would also drop the slide
+    const still = { preventScroll: true };
     // after the layer has been drawn
-    const moveIn = setTimeout(() => layer()?.focus?.(), 0);
+    const moveIn = setTimeout(() => layer()?.focus?.(still), 0);
     const keepIn = (event: FocusEvent) => {
       const node = layer();
       if (!node || !(event.target instanceof Element) || node.contains(event.target)) return;
       // a dialog opened over this layer has the focus now
       if (event.target.closest('[aria-modal="true"]')) return;
-      node.focus();
+      node.focus(still);
     };
     document.addEventListener('focusin', keepIn);
     return () => {
       clearTimeout(moveIn);
       document.removeEventListener('focusin', keepIn);
-      if (before && before !== document.body && document.contains(before)) before.focus();
+      if (before && before !== document.body && document.contains(before)) before.focus(still);
     };
   }, [active, target]);
 }

@@ -77,7 +77,15 @@ export const LineSheet = observer(function LineSheet({ open, onClose }: { open: 
         tabIndex={-1}
         style={[styles.sheet, { transform: [{ translateY: offset }] }, !open && styles.leaving]}
       >
-        <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onClose} style={styles.titleBar}>
+        {/* the release closes too: while the sheet slides in, the browser sends the click of a tap
+            to whatever is under the finger by then, not to the bar that was pressed */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={onClose}
+          onPressOut={onClose}
+          style={styles.titleBar}
+        >
           <View style={styles.handle} />
           <Text style={styles.title}>{title}</Text>
         </Pressable>
