@@ -129,6 +129,32 @@ async function settle<T>(promise: Promise<T>) {
 describe.each(TRANSPORTS)('%s transport', (transport) => {
   const setup: typeof setupWith = (reply, opts = {}) => setupWith(reply, { transport, ...opts });
 
+  describe('the moment a request is out', () => {
+    it('tells the caller once the client has the request, before its answer; never when it could not be sealed', async () => {
+      let answerNow!: () => void;
+      const { client, attempts } = setup(
+        (sent) => new Promise((resolve) => (answerNow = () => resolve({ status: 200, data: `E(${JSON.stringify({ code: 200, bean: sent.url })})` }))),
+      );
+      await client.initUrl();
+      const seen: number[] = [];
+      const outcome = client.post('func/linkBegin', { pv: 3 }, () => seen.push(attempts.length));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // the browser's fetch is called before the caller hears of it; axios hands over a turn later
+      expect(seen).toEqual([transport === 'fetch' ? 1 : 0]);
+      expect(attempts).toHaveLength(1);
+      answerNow();
+      await expect(outcome).resolves.toBe('https://a.test:9527/func/linkBegin');
+      expect(seen).toHaveLength(1);
+
+      const unsealed = setup(answer({ code: 200 }), { bridge: { ...bridge, encrypt: async () => Promise.reject(new Error('no key')) } });
+      await unsealed.client.initUrl();
+      const told = jest.fn();
+      await expect(unsealed.client.post('func/linkBegin', { pv: 3 }, told)).rejects.toThrow();
+      expect(told).not.toHaveBeenCalled();
+      expect(unsealed.attempts).toHaveLength(0);
+    });
+  });
+
   describe('RequestUtil retries and base addresses', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

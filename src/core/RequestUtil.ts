@@ -136,8 +136,11 @@ export class RequestUtilClass {
     return { code, msg: record!.msg ?? null, bean: record!.bean };
   }
 
-  /** The answer's `bean` (the whole answer for codes 13004 and 12029), unchecked: callers normalise it. */
-  async post(path: string, params?: Record<string, unknown> | null): Promise<unknown> {
+  /**
+   * The answer's `bean` (the whole answer for codes 13004 and 12029), unchecked: callers normalise it.
+   * `onSent` runs once the request is in the HTTP client's hands, before its answer is awaited.
+   */
+  async post(path: string, params?: Record<string, unknown> | null, onSent?: () => void): Promise<unknown> {
     const main = this.main;
     console.debug(`Request[${main?.defaults.baseURL ?? ''}${path}]:`, redact(params));
     let answer: Answer;
@@ -145,11 +148,13 @@ export class RequestUtilClass {
       if (!main) throw new RequestError();
       const enciphered = params ? await this.bridge.encrypt(JSON.stringify(params)) : '';
       const body = `_params=${encodeURIComponent(enciphered)}&_pv=1`;
-      const response = await main.post(path, body, {
+      const pending = main.post(path, body, {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         responseType: 'text',
         transformResponse: [(data) => data],
       });
+      onSent?.();
+      const response = await pending;
       if (response.data === undefined || response.data === null || response.data === '') return null;
       answer = await this.decryptResponse(response.data);
       console.debug(`response[${path}] : `, answer.code, redact(answer.bean));

@@ -33,7 +33,8 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunn
   const sdk = fakeSdk(events);
   const bridge = fakeBridge(sdk, events, opts.ios ? 'ios' : 'android', opts.tunnel);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
-  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
+  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null, onSent?: () => void) => {
+    onSent?.();
     const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));
     const result = handler(params ?? undefined);
     if (result instanceof RequestError) throw result;
@@ -107,7 +108,7 @@ describe('connect', () => {
     expect(await settle(app.connect(argument, false))).toBe('CONNECTED');
     expect(post).toHaveBeenCalledWith('func/linkBegin', {
       lineId: sent, model: 'Pixel', deviceId: 'dev-1', platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3,
-    });
+    }, expect.any(Function));
     expect(app.linkStatus.name).toBe('CONNECTED');
     expect(app.connectButtonLoading).toBe(false);
   });
@@ -191,6 +192,32 @@ describe('connect', () => {
     expect(post).not.toHaveBeenCalled();
     expect(sdk.connect).not.toHaveBeenCalled();
     expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['DISCONNECTED', false]);
+  });
+
+  it('shows the connecting state once the start request is out, and not while it cannot be sent', async () => {
+    const { app, post } = setup();
+    const answered = post.getMockImplementation()!;
+    let out!: () => void;
+    post.mockImplementationOnce(async (path, params, onSent) => {
+      await new Promise<void>((resolve) => (out = resolve));
+      return answered(path, params, onSent);
+    });
+    const work = app.connect(null, false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.linkStatus.name).toBe('DISCONNECTED');
+    out();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.linkStatus.name).not.toBe('DISCONNECTED');
+    expect(await settle(work)).toBe('CONNECTED');
+
+    // a request that never left (it could not be sealed) leaves the display as it was
+    await settle(app.disconnect());
+    post.mockImplementationOnce(async () => {
+      throw new RequestError();
+    });
+    expect(await settle(app.connect(null, false))).toBe('CONNECTED');
+    expect(app.linkStatus.name).toBe('DISCONNECTED');
+    expect(app.connectButtonLoading).toBe(false);
   });
 
   it('completes 500 ms after the CONNECTED event, not before', async () => {

@@ -393,12 +393,11 @@ export class AppStore {
         return holder.holder;
       }
       if (this.refusedWithoutTunnel()) throw new NoTunnelError();
-      this.onConnectButtonLoading(true);
-      this.showConnecting(LinkStatus.LINKING);
+
       const stored = await this.deps.storage.getLineData();
       const chosen = stored ? (stored.id === BEST_LINE_ID ? null : stored.id) : lineId;
       const { strings } = this.deps;
-      const answer = await this.deps.request.post('func/linkBegin', {
+      const params = {
         lineId: chosen,
         model: strings.getDeviceModel(),
         deviceId: await strings.getDeviceId(),
@@ -406,7 +405,9 @@ export class AppStore {
         os: strings.getOs(),
         osVersion: strings.getSystemVersion(),
         pv: 3,
-      });
+      };
+      // the browser seals a request in a task of its own: a redraw first would delay the start
+      const answer = await this.deps.request.post('func/linkBegin', params, this.showLinking);
       if (!isRecord(answer)) throw new Error('no node in the answer');
       const node: NodeRecord = { ...toNode(answer), global };
       this.fetchProxyServerDns(node);
@@ -496,6 +497,12 @@ export class AppStore {
     if (this.connectImg === ConnectImages.connecting) this.connectImg = ConnectImages.disconnecting;
     this.triggerLinkStatus(LinkStatus.DISCONNECTED);
     this.vibrate();
+  }
+
+  /** A start's display: the button held and the connecting picture, as soon as its request is out. */
+  private showLinking() {
+    this.onConnectButtonLoading(true);
+    this.showConnecting(LinkStatus.LINKING);
   }
 
   private showConnecting(status: LinkStatusType_A) {

@@ -43,7 +43,8 @@ export function fakeWorld(
     await removeTokenAndExpire();
   };
 
-  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
+  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null, onSent?: () => void) => {
+    onSent?.();
     log.push(path);
     const handler = script[path];
     const result = handler ? handler(params ?? undefined) : defaultAnswer(path);

@@ -69,7 +69,7 @@ export const CAPTION = {
  * Taps the connect button and resolves when the caption reads `text`: milliseconds from the
  * tap (its pointerdown) to the caption's change, both in the page's clock.
  */
-export async function tapUntilCaption(page, text, timeout = 20_000) {
+export async function tapUntilCaption(page, text, timeout = 20_000, raw = false) {
   await page.evaluate(
     ({ text, timeout }) => {
       window.__benchTap = new Promise((resolve, reject) => {
@@ -91,7 +91,8 @@ export async function tapUntilCaption(page, text, timeout = 20_000) {
     },
     { text, timeout },
   );
-  await page.getByTestId('connect-button').click();
+  if (raw) { const b = await page.getByTestId('connect-button').boundingBox(); await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2); }
+  else await page.getByTestId('connect-button').click();
   return page.evaluate(() => window.__benchTap);
 }
 

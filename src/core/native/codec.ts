@@ -19,7 +19,9 @@ export function hexToBytes(hex: string): Uint8Array {
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
+// by character code; the answers deciphered on the connect path are read through it
+const B64_INDEX = new Uint8Array(128);
+for (let i = 0; i < B64.length; i++) B64_INDEX[B64.charCodeAt(i)] = i;
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let out = '';
@@ -42,11 +44,12 @@ export function base64ToBytes(text: string): Uint8Array {
   const out = new Uint8Array((clean.length / 4) * 3 - pad);
   let o = 0;
   for (let i = 0; i < clean.length; i += 4) {
+    // "=" is not in the alphabet and reads as 0, as the padding must
     const n =
-      (B64_INDEX.get(clean[i])! << 18) |
-      (B64_INDEX.get(clean[i + 1])! << 12) |
-      ((B64_INDEX.get(clean[i + 2]) ?? 0) << 6) |
-      (B64_INDEX.get(clean[i + 3]) ?? 0);
+      (B64_INDEX[clean.charCodeAt(i)] << 18) |
+      (B64_INDEX[clean.charCodeAt(i + 1)] << 12) |
+      (B64_INDEX[clean.charCodeAt(i + 2)] << 6) |
+      B64_INDEX[clean.charCodeAt(i + 3)];
     if (o < out.length) out[o++] = (n >> 16) & 255;
     if (o < out.length) out[o++] = (n >> 8) & 255;
     if (o < out.length) out[o++] = n & 255;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { getScreenWidth, scaleSize, setSpTextV2 } from '../../ui/scale';
@@ -10,32 +11,62 @@ const BUTTON = scaleSize(560);
 // the ring picture may be wider than a small phone; it is cut, never squeezed
 const RING = Math.min(380, getScreenWidth());
 
-/** The connect button over the state's animated ring, and the state's caption. */
-export const ConnectButton = observer(function ConnectButton({ model }: { model: HomeModel }) {
-  const { appStore } = useStores();
-  const status = appStore.linkStatus;
-  const disabled = appStore.connectButtonLoading;
-
+/**
+ * The connect button over the state's animated ring, and the state's caption. Each part watches
+ * only its own field: the tap's busy flag redraws the button alone, not the pictures around it.
+ */
+export const ConnectButton = memo(function ConnectButton({ model }: { model: HomeModel }) {
   return (
     <View style={styles.wrap}>
-      <ImageBackground source={status.animated} style={styles.ring} resizeMode="contain">
-        <Pressable
-          testID="connect-button"
-          accessibilityRole="button"
-          accessibilityLabel={status.text}
-          accessibilityState={{ disabled }}
-          disabled={disabled}
-          onPress={() => void model.toggleVpn()}
-          style={styles.button}
-        >
-          <Image source={appStore.connectImg} style={styles.picture} resizeMode="contain" />
-        </Pressable>
-      </ImageBackground>
-      <Text testID="connect-caption" style={styles.caption} accessibilityLiveRegion="polite">
-        {status.text}
-      </Text>
+      <Ring>
+        <Press onPress={() => void model.toggleVpn()}>
+          <Picture />
+        </Press>
+      </Ring>
+      <Caption />
       <ConnectionTimer uptime={model.uptime} />
     </View>
+  );
+});
+
+const Ring = observer(function Ring({ children }: { children: ReactNode }) {
+  const { appStore } = useStores();
+  return (
+    <ImageBackground source={appStore.linkStatus.animated} style={styles.ring} resizeMode="contain">
+      {children}
+    </ImageBackground>
+  );
+});
+
+const Press = observer(function Press({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  const { appStore } = useStores();
+  const disabled = appStore.connectButtonLoading;
+  return (
+    <Pressable
+      testID="connect-button"
+      accessibilityRole="button"
+      accessibilityLabel={appStore.linkStatus.text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {children}
+    </Pressable>
+  );
+});
+
+const Picture = observer(function Picture() {
+  const { appStore } = useStores();
+  return <Image source={appStore.connectImg} style={styles.picture} resizeMode="contain" />;
+});
+
+const Caption = observer(function Caption() {
+  const { appStore } = useStores();
+  return (
+    <Text testID="connect-caption" style={styles.caption} accessibilityLiveRegion="polite">
+      {appStore.linkStatus.text}
+    </Text>
   );
 });
 

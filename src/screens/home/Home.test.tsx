@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../../core/native';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageKeys } from '../../core/storage/StorageUtil';
@@ -104,7 +104,7 @@ describe('connect button', () => {
     fireEvent.press(screen.getByTestId('connect-button'));
     await flush();
     expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(w.post).toHaveBeenCalledWith('func/linkBegin', expect.objectContaining({ lineId: 7 }));
+    expect(w.post).toHaveBeenCalledWith('func/linkBegin', expect.objectContaining({ lineId: 7 }), expect.any(Function));
     expect((w.sdk.connect.mock.calls[0] as unknown[])[6]).toBe(true);
 
     await after(600);
@@ -122,7 +122,7 @@ describe('connect button', () => {
 
       fireEvent.press(screen.getByTestId('connect-button'));
       await after(600);
-      expect(w.post).toHaveBeenCalledWith('func/linkBegin', expect.anything());
+      expect(w.log).toContain('func/linkBegin');
       expect((os === 'ios' ? w.sdk.connectHTTPS : w.sdk.connect).mock.calls).toHaveLength(1);
       expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
       expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: false });
@@ -164,7 +164,7 @@ describe('connect button', () => {
       expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
       expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: false });
     }
-    expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
+    expect(w.log).not.toContain('func/linkBegin');
     expect(w.sdk.connect).not.toHaveBeenCalled();
   });
 
@@ -203,7 +203,7 @@ describe('connect button', () => {
     answer(2);
     await flush();
     expect(w.appStore.connectButtonLoading).toBe(false);
-    expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
+    expect(w.log).not.toContain('func/linkBegin');
     expect(w.sdk.disconnect).not.toHaveBeenCalled();
   });
 
@@ -216,7 +216,7 @@ describe('connect button', () => {
     fireEvent.press(screen.getByTestId('connect-button'));
     await flush();
     expect(w.appStore.connectButtonLoading).toBe(false);
-    expect(w.post).not.toHaveBeenCalledWith('func/linkBegin', expect.anything());
+    expect(w.log).not.toContain('func/linkBegin');
   });
 });
 
@@ -277,6 +277,22 @@ test('the Android back key closes an open sheet, then an open panel, and otherwi
   fireEvent(screen.getByTestId('account-button'), 'pressIn');
   expect(w.back()).toBe(true);
   expect(w.back()).toBe(false);
+});
+
+test('the sheet closes when a press on its title bar ends, wherever the click would land', async () => {
+  const w = fakeWorld();
+  await consented(w);
+  await renderHome(w);
+  await after(1000);
+  fireEvent.press(screen.getByTestId('line-bar'));
+  const titleBar = within(screen.getByTestId('line-sheet')).getAllByRole('button')[0];
+  fireEvent(titleBar, 'pressIn');
+  await after(100);
+  expect(screen.getByTestId('line-sheet')).toBeTruthy();
+  fireEvent(titleBar, 'pressOut');
+  // it slides away, then leaves
+  await after(300);
+  expect(screen.queryByTestId('line-sheet')).toBeNull();
 });
 
 describe('start-up dialogs', () => {

@@ -154,7 +154,8 @@ export const asParsed = <T,>(value: T): T =>
 export function fakeService() {
   const bad = new Map<string, unknown>();
   const calls: string[] = [];
-  const post = jest.fn(async (path: string, _params?: Record<string, unknown> | null) => {
+  const post = jest.fn(async (path: string, _params?: Record<string, unknown> | null, onSent?: () => void) => {
+    onSent?.();
     calls.push(path);
     if (bad.has(path)) return asParsed(bad.get(path));
     const good = GOOD[path];
