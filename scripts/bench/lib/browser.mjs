@@ -69,7 +69,7 @@ export const CAPTION = {
  * Taps the connect button and resolves when the caption reads `text`: milliseconds from the
  * tap (its pointerdown) to the caption's change, both in the page's clock.
  */
-export async function tapUntilCaption(page, text, timeout = 20_000, raw = false) {
+export async function tapUntilCaption(page, text, timeout = 20_000) {
   await page.evaluate(
     ({ text, timeout }) => {
       window.__benchTap = new Promise((resolve, reject) => {
@@ -91,8 +91,11 @@ export async function tapUntilCaption(page, text, timeout = 20_000, raw = false)
     },
     { text, timeout },
   );
-  if (raw) { const b = await page.getByTestId('connect-button').boundingBox(); await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2); }
-  else await page.getByTestId('connect-button').click();
+  // a plain tap at the button's middle: a locator's click also runs its own hit-target checks in
+  // the page between pointerdown and click, which this figure would count as the app's
+  const box = await page.getByTestId('connect-button').boundingBox();
+  if (!box) throw new Error('the connect button is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return page.evaluate(() => window.__benchTap);
 }
 
