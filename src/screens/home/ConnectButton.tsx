@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { getScreenWidth, scaleSize, setSpTextV2 } from '../../ui/scale';
 import { ConnectionTimer } from './ConnectionTimer';
@@ -38,21 +38,23 @@ const Ring = observer(function Ring({ children }: { children: ReactNode }) {
   );
 });
 
+// no hover, focus or press state of its own, unlike a Pressable: a tap redraws nothing here
+// until the store sets the busy flag
 const Press = observer(function Press({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const { appStore } = useStores();
   const disabled = appStore.connectButtonLoading;
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       testID="connect-button"
       accessibilityRole="button"
       accessibilityLabel={appStore.linkStatus.text}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={styles.button}
     >
-      {children}
-    </Pressable>
+      <View aria-disabled={disabled} style={[styles.button, disabled ? styles.busy : styles.ready]}>
+        {children}
+      </View>
+    </TouchableWithoutFeedback>
   );
 });
 
@@ -84,6 +86,12 @@ const styles = StyleSheet.create({
     width: BUTTON,
     height: BUTTON,
     borderRadius: BUTTON / 2,
+  },
+  ready: {
+    cursor: 'pointer',
+  },
+  busy: {
+    cursor: 'auto',
   },
   picture: {
     width: BUTTON,
