@@ -393,7 +393,6 @@ export class AppStore {
         return holder.holder;
       }
       if (this.refusedWithoutTunnel()) throw new NoTunnelError();
-
       const stored = await this.deps.storage.getLineData();
       const chosen = stored ? (stored.id === BEST_LINE_ID ? null : stored.id) : lineId;
       const { strings } = this.deps;

@@ -51,7 +51,7 @@ const Press = observer(function Press({ onPress, children }: { onPress: () => vo
       disabled={disabled}
       onPress={onPress}
     >
-      <View aria-disabled={disabled} style={[styles.button, disabled ? styles.busy : styles.ready]}>
+      <View style={[styles.button, !disabled && styles.ready]}>
         {children}
       </View>
     </TouchableWithoutFeedback>
@@ -89,9 +89,6 @@ const styles = StyleSheet.create({
   },
   ready: {
     cursor: 'pointer',
-  },
-  busy: {
-    cursor: 'auto',
   },
   picture: {
     width: BUTTON,
