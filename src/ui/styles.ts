@@ -12,9 +12,10 @@ export const colors = {
   headerTitle: '#171A22',
   link: '#306AA4',
   brand: { 900: '#5B8DF6', 800: '#ffffff', 700: '#cccccc' },
-  grey: '#999999',
+  /** grey and red texts on white and the light grounds, at 4.5:1 */
+  grey: '#707070',
   lightGrey: '#F5F6FA',
-  red: '#F5455B',
+  red: '#D6293F',
   divider: '#E8EBF2',
   background: '#F7F8FA',
   transparent: 'transparent',

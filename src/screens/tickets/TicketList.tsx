@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     paddingVertical: scaleWidth(30),
     textAlign: 'center',
     fontSize: setSpTextV2(12),
-    color: colors.secondaryText,
+    color: colors.grey,
   },
   footer: {
     paddingHorizontal: scaleWidth(40),
