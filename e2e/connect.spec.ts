@@ -52,7 +52,8 @@ test.describe('connecting', () => {
     await page.route(/\/node\/[^/]+\/handshake$/, (route) => route.fulfill({ status: 403, body: 'refused' }));
     await startFresh(page);
     const button = page.getByTestId('connect-button');
-    const picture = button.locator('img');
+    // each state's picture stays in the page once shown; the current one is the one on screen
+    const picture = button.locator('img:visible');
 
     await button.click();
     await expect(caption(page)).toHaveText('Tap To Connect');

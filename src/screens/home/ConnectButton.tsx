@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { getScreenWidth, scaleSize, setSpTextV2 } from '../../ui/scale';
 import { ConnectionTimer } from './ConnectionTimer';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
+import { StatePicture } from './StatePicture';
 
 const BUTTON = scaleSize(560);
 // the ring picture may be wider than a small phone; it is cut, never squeezed
@@ -32,35 +33,42 @@ export const ConnectButton = memo(function ConnectButton({ model }: { model: Hom
 const Ring = observer(function Ring({ children }: { children: ReactNode }) {
   const { appStore } = useStores();
   return (
-    <ImageBackground source={appStore.linkStatus.animated} style={styles.ring} resizeMode="contain">
+    <View style={styles.ring}>
+      <StatePicture source={appStore.linkStatus.animated} style={StyleSheet.absoluteFill} />
       {children}
-    </ImageBackground>
+    </View>
   );
 });
 
-// no hover, focus or press state of its own, unlike a Pressable: a tap redraws nothing here
-// until the store sets the busy flag
+// No hover, focus or press state of its own, unlike a Pressable: a tap redraws nothing here until
+// the store sets the busy flag. That flag is drawn a moment later, as nothing on screen changes
+// with it and the start's request must not wait for a redraw; the model refuses taps meanwhile.
 const Press = observer(function Press({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const { appStore } = useStores();
-  const disabled = appStore.connectButtonLoading;
-  return (
-    <TouchableWithoutFeedback
-      testID="connect-button"
-      accessibilityRole="button"
-      accessibilityLabel={appStore.linkStatus.text}
-      disabled={disabled}
-      onPress={onPress}
-    >
-      <View style={[styles.button, !disabled && styles.ready]}>
-        {children}
-      </View>
-    </TouchableWithoutFeedback>
+  const disabled = useDeferredValue(appStore.connectButtonLoading);
+  const label = appStore.linkStatus.text;
+  // the render at the flag's change returns the same element, and nothing below it redraws
+  return useMemo(
+    () => (
+      <TouchableWithoutFeedback
+        testID="connect-button"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        disabled={disabled}
+        onPress={onPress}
+      >
+        <View style={[styles.button, !disabled && styles.ready]}>
+          {children}
+        </View>
+      </TouchableWithoutFeedback>
+    ),
+    [disabled, label, onPress, children],
   );
 });
 
 const Picture = observer(function Picture() {
   const { appStore } = useStores();
-  return <Image source={appStore.connectImg} style={styles.picture} resizeMode="contain" />;
+  return <StatePicture source={appStore.connectImg} style={styles.picture} />;
 });
 
 const Caption = observer(function Caption() {

@@ -190,16 +190,22 @@ describe('connect button', () => {
     expect(w.appStore.connectImg === ConnectImages.disconnected).toBe(!busy);
   });
 
-  test('the button is busy while the status is read; a status neither up nor down gives it back and starts or stops nothing', async () => {
+  test('the button is busy while the status is read and refuses taps; a status neither up nor down gives it back and starts or stops nothing', async () => {
     const w = fakeWorld();
     await consented(w);
     await renderHome(w);
     let answer!: (status: number) => void;
     w.sdk.getVpnStatus.mockImplementationOnce(() => new Promise<number>((resolve) => (answer = resolve)));
 
-    fireEvent.press(screen.getByTestId('connect-button'));
-    await flush();
+    const asked = w.sdk.getVpnStatus.mock.calls.length;
+    // the second tap comes before the busy button is drawn: it asks nothing
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('connect-button'));
+      fireEvent.press(screen.getByTestId('connect-button'));
+    });
+    expect(w.sdk.getVpnStatus).toHaveBeenCalledTimes(asked + 1);
     expect(w.appStore.connectButtonLoading).toBe(true);
+    expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: true });
     answer(2);
     await flush();
     expect(w.appStore.connectButtonLoading).toBe(false);

@@ -193,6 +193,8 @@ export class HomeModel {
 
   async toggleVpn() {
     const { appStore, lineStore } = this.stores;
+    // the button draws its busy state a moment after the flag: a tap in between does nothing
+    if (appStore.connectButtonLoading) return;
     appStore.onConnectButtonLoading(true);
     try {
       const status = await this.deps.bridge.getVpnStatus();
