@@ -20,8 +20,10 @@ test.describe('connecting', () => {
     expect(counts['func/linkEnd']).toBe(1);
   });
 
-  test('choosing a line starts it, and the choice survives a restart', async ({ page }) => {
+  test('choosing a line starts it, and the choice and its flag survive a restart', async ({ page }) => {
     await startFresh(page);
+    const flag = page.getByTestId('line-bar').locator('img');
+    await expect(flag).toHaveAttribute('src', /flags\/BEST_LINE\./);
     await page.getByTestId('line-bar').click();
     const sheet = page.getByTestId('line-sheet');
     await expect(sheet).toBeVisible();
@@ -30,10 +32,12 @@ test.describe('connecting', () => {
     await tokyo.click();
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('line-bar')).toContainText('Tokyo');
+    await expect(flag).toHaveAttribute('src', /flags\/JP\./);
     await expect(caption(page)).toHaveText('Connected');
 
     await page.reload();
     await expect(page.getByTestId('line-bar')).toContainText('Tokyo');
+    await expect(flag).toHaveAttribute('src', /flags\/JP\./);
     // the tunnel survived the restart as a phone's would
     await expect(caption(page)).toHaveText('Connected');
   });

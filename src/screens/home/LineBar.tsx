@@ -3,15 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { scaleSize, setSpTextV2 } from '../../ui/scale';
-import { flagOf } from '../lines/LineFlag';
 import type { HomeModel } from './HomeModel';
+import { useLineFlag } from './lineBarFlag';
 import { palette } from './palette';
 
 /** The chosen line; a tap opens the line sheet. */
 export const LineBar = observer(function LineBar({ model }: { model: HomeModel }) {
   const { lineStore } = useStores();
   const country = lineStore.selectLineCountry;
-  const flag = country ? flagOf(country) : undefined;
+  const flag = useLineFlag(country);
   const name = lineStore.selectLineName;
   const desc = lineStore.selectLineDesc;
 

@@ -1,1 +1,2 @@
 export { Line } from './Line';
+export { flagOf } from './LineFlag';

@@ -1,0 +1,2 @@
+// Phones draw every flag from the one bundle.
+export { flagOf as useLineFlag } from '../lines/LineFlag';
