@@ -47,7 +47,7 @@ const Press = observer(function Press({ onPress, children }: { onPress: () => vo
   const { appStore } = useStores();
   const disabled = useDeferredValue(appStore.connectButtonLoading);
   const label = appStore.linkStatus.text;
-  // the render at the flag's change returns the same element, and nothing below it redraws
+  // until the deferred flag catches up, a render returns the same element: nothing below redraws
   return useMemo(
     () => (
       <TouchableWithoutFeedback
