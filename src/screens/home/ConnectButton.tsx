@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useStores } from '../../app/stores';
+import { ConnectImages } from '../../stores/LinkStatus';
 import { getScreenWidth, scaleSize, setSpTextV2 } from '../../ui/scale';
 import { ConnectionTimer } from './ConnectionTimer';
 import type { HomeModel } from './HomeModel';
@@ -66,9 +67,12 @@ const Press = observer(function Press({ onPress, children }: { onPress: () => vo
   );
 });
 
+// the stop's last moment plays once, each time a stop ends
+const ONCE = [ConnectImages.disconnecting];
+
 const Picture = observer(function Picture() {
   const { appStore } = useStores();
-  return <StatePicture source={appStore.connectImg} style={styles.picture} />;
+  return <StatePicture source={appStore.connectImg} style={styles.picture} playsOnce={ONCE} />;
 });
 
 const Caption = observer(function Caption() {

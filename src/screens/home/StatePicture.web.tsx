@@ -2,21 +2,35 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { StatePictureProps } from './StatePicture';
 
+// what the image of the pictures that play once holds while another picture shows: it stays on
+// screen, transparent, since the browser starts an animation over only for an image drawn anew
+const BLANK: ImageSourcePropType = require('../../images/placeholder_transparent.png');
+
 /**
  * The current state's picture. On the web an image given a new source draws itself again and
  * loads afresh, in the very redraw a status change must get through quickly; so each picture,
- * once shown, stays mounted, and a change of state only hides one and shows another.
+ * once shown, stays mounted, and a change of state only hides one and shows another. A kept
+ * animation goes on where it was when shown again, so the pictures that play once share one
+ * image of their own instead, whose new source starts the animation over.
  */
-export function StatePicture({ source, style }: StatePictureProps) {
-  const [shown, setShown] = useState<ImageSourcePropType[]>([source]);
-  if (!shown.includes(source)) setShown([...shown, source]);
+export function StatePicture({ source, style, playsOnce = [] }: StatePictureProps) {
+  const once = playsOnce.includes(source);
+  const [kept, setKept] = useState<ImageSourcePropType[]>(once ? [] : [source]);
+  const [onceShown, setOnceShown] = useState(once);
+  if (!once && !kept.includes(source)) setKept([...kept, source]);
+  if (once && !onceShown) setOnceShown(true);
   return (
     <View style={style} pointerEvents="none">
-      {shown.map((picture, index) => (
+      {kept.map((picture, index) => (
         <View key={index} style={[StyleSheet.absoluteFill, picture !== source && styles.hidden]}>
           <Still source={picture} />
         </View>
       ))}
+      {onceShown ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Still source={once ? source : BLANK} />
+        </View>
+      ) : null}
     </View>
   );
 }
