@@ -21,23 +21,23 @@ function fakeToast() {
 type Show = (s: AlertModalStore, ok: () => void, cancel: () => void) => void;
 
 const twoButton: [string, string, Show][] = [
-  ['confirm', 'confirm', (s, ok, c) => s.showConfirmModal({
-    title: 'T',
-    content: 'body',
-    okText: 'OK',
+  ['confirm', 'confirm', (s, ok, c) => s.showConfirmModal(
+    'T',
+    'body',
+    'OK',
     ok,
-    cancelText: 'No',
-    cancel: c,
-    colorType: '#01AAFF',
-  })],
-  ['select', 'select', (s, ok, c) => s.showSelectModal({ title: 'T', content: 'body', okText: 'OK', ok, cancelText: 'No', cancel: c })],
-  ['update', 'update', (s, ok, c) => s.showUpdateModal({ title: 'T', content: 'body', okText: 'OK', ok, cancelText: 'No', cancel: c })],
+    'No',
+    c,
+    '#01AAFF',
+  )],
+  ['select', 'select', (s, ok, c) => s.showSelectModal('T', 'body', 'OK', ok, 'No', c)],
+  ['update', 'update', (s, ok, c) => s.showUpdateModal('T', 'body', 'OK', ok, 'No', c)],
 ];
 const oneButton: [string, string, Show][] = [
-  ['alert', 'alert', (s, ok) => s.showModal({ title: 'T', content: 'body', okText: 'OK', ok })],
-  ['alertMini', 'alertMini', (s, ok) => s.showModalMini({ title: 'T', content: 'body', okText: 'OK', ok })],
-  ['success', 'success', (s, ok) => s.showSuccessModal({ title: 'T', content: 'body', okText: 'OK', ok })],
-  ['version', 'version', (s, ok) => s.showVersionModal({ title: 'T', content: 'body', okText: 'OK', ok })],
+  ['alert', 'alert', (s, ok) => s.showModal('T', 'body', 'OK', ok)],
+  ['alertMini', 'alertMini', (s, ok) => s.showModalMini('T', 'body', 'OK', ok)],
+  ['success', 'success', (s, ok) => s.showSuccessModal('T', 'body', 'OK', ok)],
+  ['version', 'version', (s, ok) => s.showVersionModal('T', 'body', 'OK', ok)],
 ];
 
 describe('AlertModalStore dialogs', () => {
@@ -64,22 +64,22 @@ describe('AlertModalStore dialogs', () => {
 
   test('an action may bring the next dialog up', () => {
     const s = new AlertModalStore(fakeToast().api);
-    s.showModal({
-      title: 'first',
-      content: '',
-      okText: 'OK',
-      ok: () => s.showModal({ title: 'second', content: '', okText: 'OK' }),
-    });
+    s.showModal(
+      'first',
+      '',
+      'OK',
+      () => s.showModal('second', '', 'OK'),
+    );
     s.ok();
     expect(s).toMatchObject({ visible: true, title: 'second' });
   });
 
   test('a missing action only hides', () => {
     const s = new AlertModalStore(fakeToast().api);
-    s.showConfirmModal({ title: 'T', okText: 'OK', cancelText: 'No' });
+    s.showConfirmModal('T', null, 'OK', null, 'No');
     s.ok();
     expect(s.visible).toBe(false);
-    s.showConfirmModal({ title: 'T', okText: 'OK', cancelText: 'No' });
+    s.showConfirmModal('T', null, 'OK', null, 'No');
     s.cancel();
     expect(s.visible).toBe(false);
   });
@@ -91,8 +91,8 @@ describe('AlertModalStore dialogs', () => {
     const s = new AlertModalStore(fakeToast().api);
     const first = jest.fn();
     const second = jest.fn();
-    s.showConfirmModal({ title: 'A', content: 'a', okText: 'OK', cancelText: 'Later', cancel: first });
-    s.showConfirmModal({ title: 'B', content: 'b', okText: 'Yes', cancelText: text, cancel: second });
+    s.showConfirmModal('A', 'a', 'OK', null, 'Later', first);
+    s.showConfirmModal('B', 'b', 'Yes', null, text, second);
     expect(s.cancelText).toBe('Later');
     s.cancel();
     expect(first).toHaveBeenCalledTimes(1);
@@ -103,8 +103,8 @@ describe('AlertModalStore dialogs', () => {
   test('one-button kinds leave the cancel fields alone', () => {
     const s = new AlertModalStore(fakeToast().api);
     const cancel = jest.fn();
-    s.showSelectModal({ title: 'A', content: 'a', okText: 'OK', cancelText: 'Not Now', cancel });
-    s.showModal({ title: 'B', content: 'b', okText: 'OK' });
+    s.showSelectModal('A', 'a', 'OK', null, 'Not Now', cancel);
+    s.showModal('B', 'b', 'OK');
     expect(s.cancelText).toBe('Not Now');
     s.cancel();
     expect(cancel).toHaveBeenCalled();

@@ -13,19 +13,16 @@ export const LOADING_TEXT = 'Loading...';
 
 const noop = () => {};
 
-/** What one dialog shows; the cancel button is there when `cancelText` is. */
-export interface DialogOptions {
-  title: string;
-  content?: string | null;
-  okText: string;
-  ok?: DialogAction;
-  cancelText?: string;
-  cancel?: DialogAction;
-  /** the colour a caller asks for; the dialog view draws its own */
-  colorType?: string;
-}
-
-export type OkDialogOptions = Pick<DialogOptions, 'title' | 'content' | 'okText' | 'ok'>;
+/** title, content, okText, ok, cancelText, cancel, colorType: the cancel button is there when its text is. */
+type TwoButtonArgs = [
+  title: string,
+  content: string | null | undefined,
+  okText: string,
+  ok?: DialogAction,
+  cancelText?: string | null,
+  cancel?: DialogAction,
+  colorType?: string | null,
+];
 
 /**
  * The one modal dialog of the app and the loading toast. Only `visible` is observed: the view
@@ -58,7 +55,16 @@ export class AlertModalStore {
     });
   }
 
-  private setDialog(type: DialogKind, { title, content, okText, ok, cancelText, cancel, colorType }: DialogOptions) {
+  private setDialog(
+    type: DialogKind,
+    title: string,
+    content: string | null | undefined,
+    okText: string,
+    ok: DialogAction,
+    cancelText?: string | null,
+    cancel?: DialogAction,
+    colorType?: string | null,
+  ) {
     // a request over a shown dialog must still reach the view, which only observes `visible`
     if (this.visible) this.visible = false;
     this.type = type;
@@ -81,32 +87,33 @@ export class AlertModalStore {
     this.visible = true;
   }
 
-  showModal(options: OkDialogOptions) {
-    this.setDialog('alert', options);
+  showModal(title: string, content: string | null | undefined, okText: string, ok?: DialogAction) {
+    this.setDialog('alert', title, content, okText, ok);
   }
 
-  showModalMini(options: OkDialogOptions) {
-    this.setDialog('alertMini', options);
+  showModalMini(title: string, content: string | null | undefined, okText: string, ok?: DialogAction) {
+    this.setDialog('alertMini', title, content, okText, ok);
   }
 
-  showConfirmModal(options: DialogOptions) {
-    this.setDialog('confirm', options);
+  /** `colorType` is the colour a caller asks for; the dialog view draws its own. */
+  showConfirmModal(...args: TwoButtonArgs) {
+    this.setDialog('confirm', ...args);
   }
 
-  showSelectModal(options: DialogOptions) {
-    this.setDialog('select', options);
+  showSelectModal(...args: TwoButtonArgs) {
+    this.setDialog('select', ...args);
   }
 
-  showUpdateModal(options: DialogOptions) {
-    this.setDialog('update', options);
+  showUpdateModal(...args: TwoButtonArgs) {
+    this.setDialog('update', ...args);
   }
 
-  showSuccessModal(options: OkDialogOptions) {
-    this.setDialog('success', options);
+  showSuccessModal(title: string, content: string | null | undefined, okText: string, ok?: DialogAction) {
+    this.setDialog('success', title, content, okText, ok);
   }
 
-  showVersionModal(options: OkDialogOptions) {
-    this.setDialog('version', options);
+  showVersionModal(title: string, content: string | null | undefined, okText: string, ok?: DialogAction) {
+    this.setDialog('version', title, content, okText, ok);
   }
 
   /** Shows again (true) or hides the dialog last set up, as the policy pages do. */

@@ -33,16 +33,16 @@ describe('AlertModal', () => {
     ['without a title', '', 16],
   ])('body %s is drawn at size %d', async (_n, title, size) => {
     const { store } = setup();
-    await act(() => store.showModal({ title, content: 'The body', okText: 'OK' }));
+    await act(() => store.showModal(title, 'The body', 'OK'));
     expect(fontSizeOf('The body')).toBe(size);
   });
 
   test.each([
-    ['alert', (s: AlertModalStore) => s.showModal({ title: 'T', content: 'b', okText: 'OK' }), false],
-    ['success', (s: AlertModalStore) => s.showSuccessModal({ title: 'T', content: 'b', okText: 'OK' }), false],
-    ['version', (s: AlertModalStore) => s.showVersionModal({ title: 'T', content: 'b', okText: 'OK' }), false],
-    ['confirm', (s: AlertModalStore) => s.showConfirmModal({ title: 'T', content: 'b', okText: 'OK', cancelText: 'Cancel' }), true],
-    ['update', (s: AlertModalStore) => s.showUpdateModal({ title: 'T', content: 'b', okText: 'OK', cancelText: 'Cancel' }), true],
+    ['alert', (s: AlertModalStore) => s.showModal('T', 'b', 'OK'), false],
+    ['success', (s: AlertModalStore) => s.showSuccessModal('T', 'b', 'OK'), false],
+    ['version', (s: AlertModalStore) => s.showVersionModal('T', 'b', 'OK'), false],
+    ['confirm', (s: AlertModalStore) => s.showConfirmModal('T', 'b', 'OK', null, 'Cancel'), true],
+    ['update', (s: AlertModalStore) => s.showUpdateModal('T', 'b', 'OK', null, 'Cancel'), true],
   ])('%s: cancel button shown = %s', async (_n, show, twoButtons) => {
     const { store } = setup();
     await act(() => show(store));
@@ -52,12 +52,13 @@ describe('AlertModal', () => {
 
   test('an update dialog draws its content below the fixed text', async () => {
     const { store } = setup();
-    await act(() => store.showUpdateModal({
-      title: 'New Release',
-      content: 'Extra words',
-      okText: 'Update',
-      cancelText: 'Later',
-    }));
+    await act(() => store.showUpdateModal(
+      'New Release',
+      'Extra words',
+      'Update',
+      null,
+      'Later',
+    ));
     const texts = screen.getAllByText(/./).map((t) => t.props.children);
     const fixed = texts.findIndex((t) => typeof t === 'string' && t.startsWith('The new update is released'));
     expect(fixed).toBeGreaterThan(-1);
@@ -67,7 +68,7 @@ describe('AlertModal', () => {
   test('tapping OK hides the dialog, then runs the action', async () => {
     const { store } = setup();
     const ok = jest.fn(() => expect(store.visible).toBe(false));
-    await act(() => store.showConfirmModal({ title: 'T', content: 'b', okText: 'Yes', ok, cancelText: 'No' }));
+    await act(() => store.showConfirmModal('T', 'b', 'Yes', ok, 'No'));
     fireEvent.press(screen.getByTestId('alert-ok'));
     expect(ok).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('alert-modal')).toBeNull();
@@ -75,8 +76,8 @@ describe('AlertModal', () => {
 
   test('a request while a dialog shows replaces what is drawn', async () => {
     const { store } = setup();
-    await act(() => store.showModal({ title: 'First', content: 'one', okText: 'OK' }));
-    await act(() => store.showModal({ title: 'Second', content: 'two', okText: 'OK' }));
+    await act(() => store.showModal('First', 'one', 'OK'));
+    await act(() => store.showModal('Second', 'two', 'OK'));
     expect(screen.getByText('Second')).toBeTruthy();
     expect(screen.queryByText('First')).toBeNull();
   });
@@ -86,12 +87,13 @@ describe('AlertModal', () => {
     ['Service Agreement ', 'ServiceAgreement'],
   ])('the consent link "%s" hides the dialog and opens %s', async (link, route) => {
     const { store, navigation } = setup();
-    await act(() => store.showSelectModal({
-      title: 'Welcome',
-      content: 'privacyModal',
-      okText: 'Agree',
-      cancelText: 'Not Now',
-    }));
+    await act(() => store.showSelectModal(
+      'Welcome',
+      'privacyModal',
+      'Agree',
+      null,
+      'Not Now',
+    ));
     fireEvent.press(screen.getByText(link));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
     expect(store.visible).toBe(false);

@@ -52,12 +52,13 @@ export const Device = observer(function Device({ navigation }: Props) {
   };
 
   const askUnbind = (device: DeviceRecord) =>
-    alertModalStore.showSelectModal({
-      title: t('unbindTip'),
-      okText: t('unbindBtn'),
-      ok: () => void unbind(device),
-      cancelText: t('cancel'),
-    });
+    alertModalStore.showSelectModal(
+      t('unbindTip'),
+      null,
+      t('unbindBtn'),
+      () => void unbind(device),
+      t('cancel'),
+    );
 
   const rows = (list: DeviceRecord[]) =>
     list.map((device, index) => (

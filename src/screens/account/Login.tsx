@@ -38,16 +38,16 @@ export const Login = observer(function Login({ navigation }: Props) {
   );
 
   const showDeviceLimit = () =>
-    alertModalStore.showSelectModal({
-      title: t('deviceLimitTitle'),
-      content: t('deviceLimitContent'),
-      okText: t('unbindBtn'),
-      ok: () => {
+    alertModalStore.showSelectModal(
+      t('deviceLimitTitle'),
+      t('deviceLimitContent'),
+      t('unbindBtn'),
+      () => {
         const website = appStore.appInfo.url.website;
         if (website) deps.openURL(website).catch(() => {});
       },
-      cancelText: t('cancel'),
-    });
+      t('cancel'),
+    );
 
   const leave = async () => {
     const target = appStore.getAndResetLoginSuccessRedirect();

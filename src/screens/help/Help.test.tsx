@@ -99,7 +99,7 @@ describe('policy pages', () => {
     { name: 'RefundPolicy', page: <RefundPolicy />, consent: null, back: false },
   ])('closing $name with consent $consent brings the consent dialog back: $back', async ({ page, consent, back }) => {
     const w = world({ consent });
-    w.stores.alertModalStore.showSelectModal({ title: '', content: 'privacyModal', okText: 'Agree', cancelText: 'Not Now' });
+    w.stores.alertModalStore.showSelectModal('', 'privacyModal', 'Agree', null, 'Not Now');
     w.stores.alertModalStore.setVisible(false);
     const view = w.show(page);
     view.unmount();

@@ -20,15 +20,16 @@ export const HelpFeedback = observer(function HelpFeedback({ navigation }: Props
       navigation.navigate('TicketList');
       return;
     }
-    alertModalStore.showSelectModal({
-      title: i18nText('sinTitle'),
-      okText: i18nText('sinBtn'),
-      ok: () => {
+    alertModalStore.showSelectModal(
+      i18nText('sinTitle'),
+      null,
+      i18nText('sinBtn'),
+      () => {
         appStore.setLoginSuccessRedirect('TicketList');
         navigation.navigate('Login');
       },
-      cancelText: i18nText('cancel'),
-    });
+      i18nText('cancel'),
+    );
   };
 
   return (

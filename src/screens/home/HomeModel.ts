@@ -114,14 +114,14 @@ export class HomeModel {
       agreed = null;
     }
     if (agreed === true) return this.welcomeStep();
-    this.stores.alertModalStore.showSelectModal({
-      title: this.t('welTip2'),
-      content: PRIVACY_CONTENT,
-      okText: this.t('agreeUse'),
-      ok: this.agreePrivacy,
-      cancelText: this.t('outEmo'),
-      cancel: this.declinePrivacy,
-    });
+    this.stores.alertModalStore.showSelectModal(
+      this.t('welTip2'),
+      PRIVACY_CONTENT,
+      this.t('agreeUse'),
+      this.agreePrivacy,
+      this.t('outEmo'),
+      this.declinePrivacy,
+    );
   }
 
   async agreePrivacy() {
@@ -151,13 +151,14 @@ export class HomeModel {
       this.deps.storage.setVersionWel().catch(noop);
     }
     if (this.stores.appStore.userClientModal) {
-      this.stores.alertModalStore.showUpdateModal({
-        title: this.t('versionTitle'),
-        okText: this.t('updateBtn'),
-        ok: this.update,
-        cancelText: this.t('noUpdateBtn'),
-        cancel: this.stores.appStore.closeUserClientModal,
-      });
+      this.stores.alertModalStore.showUpdateModal(
+        this.t('versionTitle'),
+        null,
+        this.t('updateBtn'),
+        this.update,
+        this.t('noUpdateBtn'),
+        this.stores.appStore.closeUserClientModal,
+      );
     }
   }
 

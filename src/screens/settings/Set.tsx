@@ -33,14 +33,15 @@ export const Set = observer(function Set() {
     }
     const { newVersion, resUrl } = messageStore.versionData;
     if (newVersion) {
-      alertModalStore.showConfirmModal({
-        title: i18nText('updateTip'),
-        content: '',
-        okText: i18nText('update'),
-        ok: () => void deps.openURL(resUrl ?? ''),
-        cancelText: i18nText('cancel'),
-        colorType: colors.accent,
-      });
+      alertModalStore.showConfirmModal(
+        i18nText('updateTip'),
+        '',
+        i18nText('update'),
+        () => void deps.openURL(resUrl ?? ''),
+        i18nText('cancel'),
+        null,
+        colors.accent,
+      );
     } else {
       deps.toast(i18nText('latestVersion'));
     }

@@ -37,17 +37,17 @@ export function useTicketSend() {
     } finally {
       appStore.setPageLoad(false);
     }
-    if (sent) alertModalStore.showSuccessModal({
-      title: i18nText('sendSuc'),
-      content: i18nText('ticketSucTip'),
-      okText: i18nText('ok'),
-      ok: onSent,
-    });
-    else alertModalStore.showSuccessModal({
-      title: i18nText('sendFail'),
-      content: i18nText('ticketFailTip'),
-      okText: i18nText('ok'),
-    });
+    if (sent) alertModalStore.showSuccessModal(
+      i18nText('sendSuc'),
+      i18nText('ticketSucTip'),
+      i18nText('ok'),
+      onSent,
+    );
+    else alertModalStore.showSuccessModal(
+      i18nText('sendFail'),
+      i18nText('ticketFailTip'),
+      i18nText('ok'),
+    );
   };
 }
 

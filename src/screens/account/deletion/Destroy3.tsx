@@ -66,13 +66,14 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
       return;
     }
     // the highlighted button keeps the account; only the grey one deletes it
-    alertModalStore.showSelectModal({
-      title: t('desModalTitle'),
-      content: t('desModalCont'),
-      okText: t('destroyNot'),
-      cancelText: t('destroyConfirm'),
-      cancel: () => void destroy(),
-    });
+    alertModalStore.showSelectModal(
+      t('desModalTitle'),
+      t('desModalCont'),
+      t('destroyNot'),
+      null,
+      t('destroyConfirm'),
+      () => void destroy(),
+    );
   };
 
   return (

@@ -53,17 +53,17 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
       navigation.navigate('InviteReward');
       return;
     }
-    alertModalStore.showSelectModal({
-      title: t('ModalSignInTitle'),
-      content: t('inviteTip'),
-      okText: t('sinBtn'),
-      ok: () => {
+    alertModalStore.showSelectModal(
+      t('ModalSignInTitle'),
+      t('inviteTip'),
+      t('sinBtn'),
+      () => {
         appStore.setLoginSuccessRedirect('InviteReward');
         navigation.navigate('Login');
       },
-      cancelText: t('inviteBtn'),
-      cancel: () => navigation.navigate('InviteReward'),
-    });
+      t('inviteBtn'),
+      () => navigation.navigate('InviteReward'),
+    );
   }
 
   function goHome() {
@@ -92,12 +92,13 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   }
 
   function logout() {
-    alertModalStore.showSelectModal({
-      title: t('logTip'),
-      okText: t('exit'),
-      ok: () => void signOut(),
-      cancelText: t('cancel'),
-    });
+    alertModalStore.showSelectModal(
+      t('logTip'),
+      null,
+      t('exit'),
+      () => void signOut(),
+      t('cancel'),
+    );
   }
 
   function openMessages() {
