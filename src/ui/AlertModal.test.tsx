@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { createStores, StoresProvider } from '../app/stores';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import type { ToastApi } from './toast';
 import { AlertModal, dialogName } from './AlertModal';
 import { PRIVACY_CONTENT } from '../stores/AlertModalStore';
+import { useEscapeLayer } from './layers';
 
 const noToast: ToastApi = { showToast: () => 0, hideToast: () => {} };
 
@@ -109,5 +110,57 @@ describe('dialogName', () => {
     ['a plain name when there is neither', '', null, 'Dialog'],
   ])('is %s', (_name, title, content, expected) => {
     expect(dialogName(title, content)).toBe(expected);
+  });
+});
+
+describe('AlertModal and the Escape key on the web', () => {
+  // the document's key listeners, as the layers register them
+  const keyListeners: ((event: { key: string; preventDefault(): void }) => void)[] = [];
+  const pressEscape = () => act(() => keyListeners.forEach((listener) => listener({ key: 'Escape', preventDefault: () => {} })));
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    (globalThis as { document?: unknown }).document = {
+      addEventListener: (type: string, listener: (typeof keyListeners)[number]) => {
+        if (type === 'keydown') keyListeners.push(listener);
+      },
+    };
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  /** A sheet under the dialog, which Escape closes when it is the top layer. */
+  function Sheet({ onEscape }: { onEscape: () => void }) {
+    useEscapeLayer(true, onEscape);
+    return null;
+  }
+
+  test.each([
+    ['success', (s: AlertModalStore, ok: () => void) => s.showSuccessModal('Sent', 'We will contact you', 'OK', ok)],
+    ['select', (s: AlertModalStore, ok: () => void, cancel: () => void) => s.showSelectModal('Sign out?', null, 'Sign Out', ok, 'Cancel', cancel)],
+    ['consent', (s: AlertModalStore, ok: () => void, cancel: () => void) => s.showSelectModal('Welcome', PRIVACY_CONTENT, 'Agree', ok, 'Not Now', cancel)],
+  ])('over a %s dialog does nothing, and the sheet beneath stays', async (_kind, show) => {
+    const store = new AlertModalStore(noToast);
+    const sheetClosed = jest.fn();
+    const ok = jest.fn();
+    const cancel = jest.fn();
+    render(
+      <StoresProvider stores={createStores({ alertModalStore: store })}>
+        <Sheet onEscape={sheetClosed} />
+        <AlertModal navigation={{ navigate: jest.fn() }} />
+      </StoresProvider>,
+    );
+    await act(() => show(store, ok, cancel));
+    await pressEscape();
+    expect(screen.getByTestId('alert-modal')).toBeTruthy();
+    expect(store.visible).toBe(true);
+    expect([ok, cancel, sheetClosed].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+
+    // the dialog's own button closes it and runs its action; then Escape reaches the sheet
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    expect(ok).toHaveBeenCalledTimes(1);
+    await pressEscape();
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
   });
 });

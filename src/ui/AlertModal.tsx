@@ -35,13 +35,10 @@ export const AlertModal = observer(function AlertModal({
 }) {
   const store = useStores().alertModalStore;
   const visible = store.visible;
-  // the Android back key never closes the dialog: only its buttons or its requester do
+  // a dialog closes only through its buttons or its requester: the Android back key and Escape
+  // do nothing over it, and the sheet or panel beneath it stays
   const swallowBack = () => {};
-  // Escape on the web closes without choosing: a cancel button may carry an action (even the
-  // deletion of the account). The consent must be answered, so it stays.
-  useEscapeLayer(visible, () => {
-    if (store.content !== PRIVACY_CONTENT) store.hideModal();
-  });
+  useEscapeLayer(visible, swallowBack);
 
   return (
     <Modal
