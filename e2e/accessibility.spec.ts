@@ -135,14 +135,23 @@ for (const t of LOCALES) {
       await page.keyboard.press('Enter');
       await expect(dialog).toBeVisible();
       await expect.poll(() => focused(page)).toBe('alert-modal');
-      // Escape closes the dialog without choosing either answer
+      // Escape does nothing over a dialog, as the back key: it waits for an answer, and the panel
+      // beneath stays; the answer's action runs
       await page.keyboard.press('Escape');
-      await expect(dialog).toBeHidden();
+      await expect(dialog).toBeVisible();
       await expect(page.getByTestId('account-panel')).toBeVisible();
-      await expect.poll(() => focused(page)).toBe('row-invitations');
-      await page.keyboard.press('Escape');
-      await expect(page.getByTestId('account-panel')).toBeHidden();
-      await expect.poll(() => focused(page)).toBe('account-button');
+      await expect.poll(() => focused(page)).toBe('alert-modal');
+      await tabTo(page, 'alert-ok');
+      await page.keyboard.press('Enter');
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('login-username')).toBeVisible();
+      await tabTo(page, 'back-Login', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('connect-button')).toBeInViewport();
+      if (await page.getByTestId('account-panel').isVisible()) {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('account-panel')).toBeHidden();
+      }
 
       // Space on a line chooses it: the sheet closes and the tunnel starts, the timer under the caption
       await tabTo(page, 'line-bar');

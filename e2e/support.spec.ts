@@ -39,6 +39,9 @@ async function addPhoto(page: Page, addTestId: string) {
 async function submitForm(page: Page) {
   await visible(page, 'feedback-submit').click();
   await expect(page.getByTestId('alert-modal')).toContainText('Send successfully');
+  // Escape does not close a dialog: only its button does, and that opens the list
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert-modal')).toBeVisible();
   await page.getByTestId('alert-ok').click();
   await expect(page.getByTestId('alert-modal')).toBeHidden();
 }
@@ -95,6 +98,8 @@ test.describe('support', () => {
     const row = ticketRow(page, title);
     await expect(row).toBeVisible();
     await expect(row).toContainText('Pending');
+    expect((await service.requests())['func/ticketAdd']).toBe(1);
+    await expect(ticketRow(page, title)).toHaveCount(1);
 
     // the photo went out with the ticket
     await row.click();
@@ -166,6 +171,51 @@ test.describe('support', () => {
     await expect(page.getByTestId('alert-modal')).toContainText('Send successfully');
     await page.getByTestId('alert-ok').click();
     await expect(ticketRow(page, title)).toContainText('Pending');
+  });
+});
+
+const SCREEN_FILES = '**/_expo/static/js/web/*.js';
+
+test.describe('the consent dialog and the pages it opens', () => {
+  /** Holds every screen file the page does not name itself until `release`, or fails them all. */
+  async function holdScreenFiles(page: Page, fail: boolean) {
+    const html = await (await page.request.get('/')).text();
+    const own = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(SCREEN_FILES, async (route) => {
+      if (own.has(new URL(route.request().url()).pathname)) return route.continue();
+      if (fail) return route.abort('internetdisconnected');
+      await released;
+      return route.continue().catch(() => {});
+    });
+    return release;
+  }
+
+  test('closing a policy page while its file is still on the way brings the dialog back', async ({ page }) => {
+    const release = await holdScreenFiles(page, false);
+    await openHome(page);
+    const dialog = page.getByTestId('alert-modal');
+    await dialog.getByRole('link', { name: 'Privacy Policy' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(visible(page, 'chunk-loading')).toBeVisible();
+    await visible(page, 'back-PrivacyPolicy').click();
+    await expect(dialog).toBeVisible();
+    release();
+    // the page's file arriving late changes nothing; the app still waits for an answer
+    await expect(dialog).toBeVisible();
+    await agreeConsent(page);
+  });
+
+  test('a policy page whose file fails to load brings the dialog back', async ({ page }) => {
+    await holdScreenFiles(page, true);
+    await openHome(page);
+    const dialog = page.getByTestId('alert-modal');
+    await dialog.getByRole('link', { name: 'Service Agreement' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('This page could not be loaded. Check your network and try again.');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Thank you for choosing Kestro!');
+    await agreeConsent(page);
   });
 });
 

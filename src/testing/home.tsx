@@ -117,6 +117,8 @@ export function fakeWorld(
     popToTop: jest.fn(),
     canGoBack: jest.fn(() => true),
     goBack: jest.fn(),
+    // the dialog watches the stack for the pages of the consent text
+    addListener: jest.fn(() => () => {}),
   } as unknown as HomeNavigation & Record<'navigate' | 'popToTop' | 'canGoBack' | 'goBack', jest.Mock>;
 
   const mount = (ui: ReactElement) =>

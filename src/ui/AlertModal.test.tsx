@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { createStores, StoresProvider } from '../app/stores';
@@ -9,16 +10,33 @@ import { useEscapeLayer } from './layers';
 
 const noToast: ToastApi = { showToast: () => 0, hideToast: () => {} };
 
-function setup() {
+type Route = { key: string; name: string };
+
+/** Home's navigation: it opens routes and hears every change of the stack. */
+function fakeStack() {
+  let listener: ((event: { data: { state: { routes: Route[] } } }) => void) | null = null;
+  const navigation = {
+    navigate: jest.fn(),
+    addListener: jest.fn((_type: 'state', callback: NonNullable<typeof listener>) => {
+      listener = callback;
+      return () => (listener = null);
+    }),
+  };
+  const stack = (...names: string[]) =>
+    act(() => listener?.({ data: { state: { routes: names.map((name, i) => ({ key: `${name}-${i}`, name })) } } }));
+  return { navigation: navigation as unknown as ComponentProps<typeof AlertModal>['navigation'], navigate: navigation.navigate, stack };
+}
+
+function setup(readConsent: () => Promise<boolean | null> = async () => null) {
   const alertModalStore = new AlertModalStore(noToast);
-  const navigation = { navigate: jest.fn() };
+  const { navigation, navigate, stack } = fakeStack();
   const stores = createStores({ alertModalStore });
   render(
     <StoresProvider stores={stores}>
-      <AlertModal navigation={navigation} />
+      <AlertModal navigation={navigation} readConsent={readConsent} />
     </StoresProvider>,
   );
-  return { store: alertModalStore, navigation };
+  return { store: alertModalStore, navigation: { navigate }, stack };
 }
 
 const fontSizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
@@ -102,6 +120,63 @@ describe('AlertModal', () => {
   });
 });
 
+describe('the consent dialog after a page it opened', () => {
+  const consentUp = async (store: AlertModalStore) => {
+    await act(() => store.showSelectModal('Welcome', PRIVACY_CONTENT, 'Agree', null, 'Not Now'));
+    fireEvent.press(screen.getByText('Privacy Policy'));
+  };
+
+  test.each([
+    ['PrivacyPolicy', null, true],
+    ['ServiceAgreement', null, true],
+    ['PrivacyPolicy', true, false],
+    ['RefundPolicy', null, false],
+  ])('closing %s with the stored consent %s shows the dialog again: %s', async (page, consent, back) => {
+    const { store, stack } = setup(async () => consent);
+    await consentUp(store);
+    await stack('Home', page);
+    expect(store.visible).toBe(false);
+    // closed by back, by a failed load of its file, or before its file came: the route is gone
+    await stack('Home');
+    expect(store.visible).toBe(back);
+    if (back) expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  test('comes back only once the stored consent has been read, and also when it cannot be read', async () => {
+    let answer!: (value: boolean | null) => void;
+    const reads: Promise<boolean | null>[] = [];
+    const read = jest.fn(() => {
+      const next = reads.length === 0 ? new Promise<boolean | null>((resolve) => (answer = resolve)) : Promise.reject(new Error('storage'));
+      reads.push(next);
+      return next;
+    });
+    const { store, stack } = setup(read);
+    await consentUp(store);
+    await stack('Home', 'PrivacyPolicy');
+    await stack('Home');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(store.visible).toBe(false);
+    await act(async () => answer(null));
+    expect(store.visible).toBe(true);
+
+    fireEvent.press(screen.getByText('Service Agreement '));
+    await stack('Home', 'ServiceAgreement');
+    await stack('Home');
+    expect(store.visible).toBe(true);
+  });
+
+  test('a page still open under another screen, or a stack change elsewhere, leaves the dialog hidden', async () => {
+    const read = jest.fn(async () => null);
+    const { store, stack } = setup(read);
+    await consentUp(store);
+    await stack('Home', 'PrivacyPolicy');
+    await stack('Home', 'PrivacyPolicy', 'Login');
+    await stack('Home', 'PrivacyPolicy');
+    expect(read).not.toHaveBeenCalled();
+    expect(store.visible).toBe(false);
+  });
+});
+
 describe('dialogName', () => {
   test.each([
     ['the title', 'Are you sure to sign out？', 'ignored', 'Are you sure to sign out？'],
@@ -148,7 +223,7 @@ describe('AlertModal and the Escape key on the web', () => {
     render(
       <StoresProvider stores={createStores({ alertModalStore: store })}>
         <Sheet onEscape={sheetClosed} />
-        <AlertModal navigation={{ navigate: jest.fn() }} />
+        <AlertModal navigation={fakeStack().navigation} readConsent={async () => null} />
       </StoresProvider>,
     );
     await act(() => show(store, ok, cancel));

@@ -4,6 +4,8 @@ import { useStores } from '../app/stores';
 import { labelText, StringUtil } from '../core/StringUtil';
 import { images } from '../images';
 import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
+import { StorageUtil } from '../core/storage/StorageUtil';
+import { useConsentReturn, type StackWatch } from './consentReturn';
 import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
 import { modalFade, modalName, useEscapeLayer } from './layers';
 import { getScreenWidth, scaleWidth } from './scale';
@@ -30,11 +32,15 @@ export function cardLayout(kind: DialogKind, screenWidth: number) {
 /** The dialog of the dialog service; hosted by the Home screen so it shows above every screen. */
 export const AlertModal = observer(function AlertModal({
   navigation,
+  readConsent = StorageUtil.getPrivacyHome,
 }: {
-  navigation: ConsentNavigation;
+  navigation: ConsentNavigation & StackWatch;
+  /** the stored consent; a seam for tests */
+  readConsent?: () => Promise<boolean | null>;
 }) {
   const store = useStores().alertModalStore;
   const visible = store.visible;
+  useConsentReturn(navigation, store, readConsent);
   // a dialog closes only through its buttons or its requester: the Android back key and Escape
   // do nothing over it, and the sheet or panel beneath it stays
   const swallowBack = () => {};

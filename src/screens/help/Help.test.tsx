@@ -9,10 +9,8 @@ import { UserStore } from '../../stores/UserStore';
 import { HelpDepsProvider, type HelpDeps } from './deps';
 import { Help } from './Help';
 import { PrivacyPolicy } from './PrivacyPolicy';
-import { RefundPolicy } from './RefundPolicy';
-import { ServiceAgreement } from './ServiceAgreement';
 
-function world({ tickets = async () => [] as unknown, consent = null as unknown, zh = false } = {}) {
+function world({ tickets = async () => [] as unknown, zh = false } = {}) {
   const post = jest.fn(async (path: string) => (path === 'func/ticket' ? tickets() : null));
   const request = { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' };
   const stores = createStores({
@@ -23,7 +21,6 @@ function world({ tickets = async () => [] as unknown, consent = null as unknown,
   stores.appStore.appInfo.url = { website: 'https://kestro.test', csMail: 'care@kestro.test' };
   const deps: Partial<HelpDeps> = {
     strings: new StringUtilClass({ locales: [{ languageCode: zh ? 'zh' : 'en' }] }),
-    storage: { getPrivacyHome: jest.fn(async () => consent) as never },
     supportEmail: 'support@kestro.test',
     openURL: jest.fn(async () => true),
     copy: jest.fn(async () => true),
@@ -92,21 +89,6 @@ describe('Help', () => {
 });
 
 describe('policy pages', () => {
-  test.each([
-    { name: 'ServiceAgreement', page: <ServiceAgreement />, consent: null, back: true },
-    { name: 'PrivacyPolicy', page: <PrivacyPolicy />, consent: null, back: true },
-    { name: 'PrivacyPolicy', page: <PrivacyPolicy />, consent: true, back: false },
-    { name: 'RefundPolicy', page: <RefundPolicy />, consent: null, back: false },
-  ])('closing $name with consent $consent brings the consent dialog back: $back', async ({ page, consent, back }) => {
-    const w = world({ consent });
-    w.stores.alertModalStore.showSelectModal('', 'privacyModal', 'Agree', null, 'Not Now');
-    w.stores.alertModalStore.setVisible(false);
-    const view = w.show(page);
-    view.unmount();
-    await settle();
-    expect(w.stores.alertModalStore.visible).toBe(back);
-  });
-
   test('the English privacy page ends with the support address as a mail link; the Chinese one names it as text', async () => {
     const en = world();
     const view = en.show(<PrivacyPolicy />);

@@ -1,8 +1,7 @@
 import { PolicyPage } from './PolicyPage';
 import { privacyPolicy } from './policies/privacyPolicy';
-import { useConsentBack } from './useConsentBack';
 
+// closing it before consent is stored brings the consent dialog back (the dialog watches the stack)
 export function PrivacyPolicy() {
-  useConsentBack();
   return <PolicyPage testID="policy-privacy" policy={privacyPolicy} />;
 }

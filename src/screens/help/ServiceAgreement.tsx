@@ -1,8 +1,7 @@
 import { PolicyPage } from './PolicyPage';
 import { serviceAgreement } from './policies/serviceAgreement';
-import { useConsentBack } from './useConsentBack';
 
+// closing it before consent is stored brings the consent dialog back (the dialog watches the stack)
 export function ServiceAgreement() {
-  useConsentBack();
   return <PolicyPage testID="policy-terms" policy={serviceAgreement} />;
 }

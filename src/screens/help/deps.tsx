@@ -2,14 +2,12 @@ import { depsContext } from '../depsContext';
 import { openExternal } from '../../core/safeUrl';
 import * as Clipboard from 'expo-clipboard';
 import { config } from '../../core/config';
-import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast } from '../../ui/toast';
 
 /** What the help and policy pages reach outside the stores. */
 export interface HelpDeps {
   strings: Pick<StringUtilClass, 'isZh'>;
-  storage: Pick<Storage, 'getPrivacyHome'>;
   supportEmail: string;
   openURL(url: string): Promise<unknown>;
   copy(text: string): Promise<unknown>;
@@ -18,7 +16,6 @@ export interface HelpDeps {
 
 export const defaultHelpDeps: HelpDeps = {
   strings: StringUtil,
-  storage: StorageUtil,
   supportEmail: config.supportEmail,
   openURL: (url) => openExternal(url),
   copy: (text) => Clipboard.setStringAsync(text),
