@@ -115,7 +115,16 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
     userStore,
   });
 
+  const screenListeners = new Map<string, Set<() => void>>();
   const navigation = {
+    // a screen hears when it comes back on top (focus) as it does under the navigator
+    addListener: jest.fn((type: string, listener: () => void) => {
+      const set = screenListeners.get(type) ?? new Set();
+      set.add(listener);
+      screenListeners.set(type, set);
+      return () => set.delete(listener);
+    }),
+    emit: (type: string) => screenListeners.get(type)?.forEach((listener) => listener()),
     navigate: jest.fn((name: string) => void log.push(`navigate:${name}`)),
     popTo: jest.fn((name: string) => void log.push(`popTo:${name}`)),
     popToTop: jest.fn(() => void log.push('popToTop')),

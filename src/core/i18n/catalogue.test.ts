@@ -29,7 +29,7 @@ const KEYS = (
 ).split(' ');
 // texts the app adds for its own behaviour, after the system's
 const OWN_KEYS = [
-  'signInLocked', 'ticketTitleTooLong', 'ticketContentTooLong', 'uploadQuota', 'uploadBroken', 'noTunnel',
+  'ticketTitleTooLong', 'ticketContentTooLong', 'uploadQuota', 'uploadBroken', 'noTunnel',
   'chunkFailed', 'retry',
 ];
 const ALL_KEYS = [...KEYS, ...OWN_KEYS];

@@ -105,11 +105,14 @@ describe('Login e-mail sign-in', () => {
   test.each([
     ['e-mail', 'Mobile/emailLogin', 'ann@example.com'],
     ['team', 'Mobile/memberLogin', 'alice#acme'],
-  ])('code 10007 on %s sign-in says inline that sign-in is locked for a few minutes', async (_kind, path, name) => {
+  ])('code 10007 on %s sign-in adds nothing inline to what the service client shows', async (_kind, path, name) => {
     const h = open({ [path]: fail(10007) });
     fill(name, 'demo123456');
-    await waitFor(() => expect(screen.getByText('Too many failed sign-ins. Please try again in a few minutes.')).toBeTruthy());
-    expect(h.appStore.pageLoad).toBe(false);
+    await waitFor(() => expect(h.log).toContain(path));
+    await waitFor(() => expect(h.appStore.pageLoad).toBe(false));
+    expect(h.userStore.loginErrTip).toBeNull();
+    expect(screen.queryByText(/Too many failed sign-ins/)).toBeNull();
+    expect(h.alertModalStore.visible).toBe(false);
     expect(h.userStore.loginParam).toMatchObject({ username: name, password: 'demo123456' });
   });
 
@@ -169,5 +172,30 @@ describe('Login redirect to TicketList', () => {
     expect(h.log.slice(-3)).toEqual(['func/ticket', 'popToTop', `navigate:${landing}`]);
     expect(h.appStore.pageLoad).toBe(false);
     expect(h.appStore.getAndResetLoginSuccessRedirect()).toBe('Home');
+  });
+});
+
+describe('Login and Register, each over the other', () => {
+  test('Sign Up opens Register over Login, which keeps its error; back on it, the fields show the emptied record', async () => {
+    const h = open({ 'Mobile/emailLogin': fail(10005) });
+    fill('ann@example.com', 'wrongpass');
+    await waitFor(() => expect(screen.getByText('The account does not exist or wrong password.')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('login-signup'));
+    expect(h.navigation.navigate).toHaveBeenCalledWith('Register', undefined, { pop: true });
+    expect(h.navigation.popTo).not.toHaveBeenCalled();
+
+    // Register opening empties the sign-in record; Login stays mounted beneath
+    h.userStore.resetParam(h.userStore.loginParam);
+    act(() => h.navigation.emit('focus'));
+    expect(screen.getByText('The account does not exist or wrong password.')).toBeTruthy();
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
+  test('a return leaves the fields as typed when the record still holds them', () => {
+    const h = open();
+    fireEvent.changeText(screen.getByTestId('login-username'), ' ann@example.com ');
+    act(() => h.navigation.emit('focus'));
+    expect(screen.getByTestId('login-username').props.value).toBe(' ann@example.com ');
   });
 });

@@ -23,8 +23,8 @@ export const Login = observer(function Login({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
   const deps = useAccountDeps();
   const { t } = useTexts();
+  // the fields write into the store's record as the user types, so it outlives the screen
   const param = userStore.loginParam;
-  // the record keeps the last attempt, so a reopened form shows what was sent
   const [username, setUsername] = useState(param.username);
   const [password, setPassword] = useState(param.password);
   const passwordRef = useRef<TextInput>(null);
@@ -36,6 +36,25 @@ export const Login = observer(function Login({ navigation }: Props) {
     },
     [alertModalStore, userStore],
   );
+
+  // sign-up, opened over this screen, empties the record: back here the fields show what it holds
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        setUsername((shown) => (shown.trim() === param.username ? shown : param.username));
+        setPassword(param.password);
+      }),
+    [navigation, param],
+  );
+
+  const typeUsername = (text: string) => {
+    setUsername(text);
+    param.username = text.trim();
+  };
+  const typePassword = (text: string) => {
+    setPassword(text);
+    param.password = text;
+  };
 
   const showDeviceLimit = () =>
     alertModalStore.showSelectModal(
@@ -73,8 +92,6 @@ export const Login = observer(function Login({ navigation }: Props) {
       appStore.setPageLoad(false);
       const code = codeOf(error);
       if (code === ResultCode.WRONG_USER && !member) userStore.setLoginErrTip(t('wrongUser'));
-      // too many failures: the service refuses every try for a few minutes, the right password too
-      if (code === ResultCode.SIGN_IN_LOCKED) userStore.setLoginErrTip(t('signInLocked'));
       if (code === ResultCode.DEVICE_LIMIT) {
         if (member) setTimeout(showDeviceLimit, MEMBER_DIALOG_DELAY_MS);
         else showDeviceLimit();
@@ -93,8 +110,8 @@ export const Login = observer(function Login({ navigation }: Props) {
 
   const submit = () => {
     const fail = (key: TextKey) => userStore.setLoginErrTip(t(key));
-    const name = username.trim();
-    const secret = password;
+    const name = param.username;
+    const secret = param.password;
     if (!name) return fail('inputEmail');
     if (!secret) return fail('enterPassword');
     if (!passwordLengthOk(secret)) return fail('lengthMoreThan6');
@@ -109,7 +126,7 @@ export const Login = observer(function Login({ navigation }: Props) {
         testID="login-username"
         placeholder={t('username2')}
         value={username}
-        onChangeText={setUsername}
+        onChangeText={typeUsername}
         kind="email"
         then={passwordRef}
         autoFocus
@@ -119,7 +136,7 @@ export const Login = observer(function Login({ navigation }: Props) {
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={typePassword}
         kind="password"
         then={submit}
       />
@@ -140,7 +157,8 @@ export const Login = observer(function Login({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel={t('signup')}
           hitSlop={8}
-          onPress={() => navigation.popTo('Register')}
+          // over this screen, so back finds it as it was; back to the sign-up beneath when there is one
+          onPress={() => navigation.navigate('Register', undefined, { pop: true })}
         >
           <Text style={[styles.link, styles.accent]}>{t('signup')}</Text>
         </Pressable>

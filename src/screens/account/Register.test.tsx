@@ -91,3 +91,31 @@ describe('Register checks', () => {
     expect(h.userStore.regErrTip).toBeFalsy();
   });
 });
+
+describe('Register and Login', () => {
+  test('opening empties the sign-in record; the sign-in link returns to the Login beneath or opens one', () => {
+    const h = createHarness({ script: {} });
+    Object.assign(h.userStore.loginParam, { username: 'ann@example.com', password: 'secret1' });
+    h.show(Register);
+    expect(h.userStore.loginParam).toMatchObject({ username: '', password: '' });
+    fireEvent.press(screen.getByTestId('register-signin'));
+    expect(h.navigation.navigate).toHaveBeenCalledWith('Login', undefined, { pop: true });
+    expect(h.navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  test('a successful sign-up empties its record; a failed one keeps it', async () => {
+    const h = createHarness({ script: { 'Mobile/emailRegister': fail(10011) } });
+    h.show(Register);
+    fireEvent.changeText(screen.getByTestId('register-email'), 'new@example.com');
+    fireEvent.changeText(screen.getByTestId('register-password'), 'secret12');
+    fireEvent.changeText(screen.getByTestId('register-code'), '4711');
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    expect(h.userStore.registerParam).toMatchObject({ email: 'new@example.com', password: 'secret12', emailCode: '4711' });
+
+    h.script['Mobile/emailRegister'] = { type: 'token', data: 'new-token', expire: 3600 };
+    h.script['Mobile/info'] = { user: { id: 9, email: 'new@example.com' }, device: [] };
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    await act(async () => {});
+    expect(h.userStore.registerParam).toMatchObject({ email: '', password: '', emailCode: '', inviteCode: '' });
+  });
+});

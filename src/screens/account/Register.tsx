@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import type { TextKey } from '../../core/i18n';
 import { LinkStatus } from '../../stores/LinkStatus';
+import type { RegisterForm } from '../../stores/UserStore';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useAccountDeps, useTexts } from './deps';
@@ -24,11 +25,16 @@ export const Register = observer(function Register({ navigation }: Props) {
   const { alertModalStore, appStore, userStore } = useStores();
   const deps = useAccountDeps();
   const { t } = useTexts();
+  // the fields write into the store's record as the user types, so a reopened form shows it
   const param = userStore.registerParam;
   const [email, setEmail] = useState(param.email);
   const [password, setPassword] = useState(param.password);
   const [code, setCode] = useState(param.emailCode);
   const [invite, setInvite] = useState(param.inviteCode);
+  const typed = <K extends keyof RegisterForm>(field: K, show: (text: string) => void) => (text: string) => {
+    show(text);
+    param[field] = text;
+  };
   const passwordRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const inviteRef = useRef<TextInput>(null);
@@ -91,7 +97,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         testID="register-email"
         placeholder={t('email')}
         value={email}
-        onChangeText={setEmail}
+        onChangeText={typed('email', setEmail)}
         kind="email"
         then={passwordRef}
         autoFocus
@@ -101,7 +107,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={typed('password', setPassword)}
         kind="password"
         then={codeRef}
         eyeOnPressIn
@@ -111,7 +117,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         inputRef={codeRef}
         placeholder={t('code')}
         value={code}
-        onChangeText={setCode}
+        onChangeText={typed('emailCode', setCode)}
         kind="code"
         then={inviteRef}
         keyboardType="numeric"
@@ -128,7 +134,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         inputRef={inviteRef}
         placeholder={t('inviteCodeOptional')}
         value={invite}
-        onChangeText={setInvite}
+        onChangeText={typed('inviteCode', setInvite)}
         then={submit}
       />
       <ErrorTip text={userStore.regErrTip} />
@@ -138,7 +144,8 @@ export const Register = observer(function Register({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel={t('signinTip') + t('signin')}
         hitSlop={8}
-        onPress={() => navigation.popTo('Login')}
+        // back to the sign-in beneath, as it was, when there is one; else over this screen
+        onPress={() => navigation.navigate('Login', undefined, { pop: true })}
         style={styles.signin}
       >
         <Text style={styles.tip}>

@@ -17,10 +17,15 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
   const { userStore } = useStores();
   const deps = useAccountDeps();
   const { t } = useTexts();
+  // the fields write into the store's record as the user types, so a reopened form shows it
   const param = userStore.resetPasswordParam;
   const [email, setEmail] = useState(param.email);
   const [code, setCode] = useState(param.code);
   const [password, setPassword] = useState(param.password);
+  const typed = (field: keyof typeof param, show: (text: string) => void) => (text: string) => {
+    show(text);
+    param[field] = text;
+  };
   const [codeDisabled, setCodeDisabled] = useState(false);
   // null shows GET; a number shows that many seconds with a capital S
   const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
@@ -89,7 +94,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         testID="reset-email"
         placeholder={t('email')}
         value={email}
-        onChangeText={setEmail}
+        onChangeText={typed('email', setEmail)}
         kind="email"
         then={codeRef}
         autoFocus
@@ -99,7 +104,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         inputRef={codeRef}
         placeholder={t('code')}
         value={code}
-        onChangeText={setCode}
+        onChangeText={typed('code', setCode)}
         kind="code"
         then={passwordRef}
         accessory={
@@ -116,7 +121,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         inputRef={passwordRef}
         placeholder={t('newPassword')}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={typed('password', setPassword)}
         kind="password"
         then={() => void submit()}
         eyeOnPressIn

@@ -29,7 +29,12 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
   const deps = useAccountDeps();
   const { t, l } = useTexts();
   const [chosen, setChosen] = useState<number | null>(null);
+  // the text of "other" goes into the store's record as it is typed
   const [msg, setMsg] = useState(userStore.deleteAccountParam.msg);
+  const typeMsg = (text: string) => {
+    setMsg(text);
+    userStore.deleteAccountParam.msg = text;
+  };
 
   const next = () => {
     deps.dismissKeyboard();
@@ -76,7 +81,7 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
           accessibilityLabel={l('deletionDescribe')}
           placeholderTextColor={colors.secondaryText}
           value={msg}
-          onChangeText={setMsg}
+          onChangeText={typeMsg}
           multiline
           numberOfLines={5}
           maxLength={MAX_TEXT}

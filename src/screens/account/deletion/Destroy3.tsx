@@ -19,9 +19,14 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
   const { alertModalStore, appStore, userStore } = useStores();
   const deps = useAccountDeps();
   const { t, l } = useTexts();
+  // the fields write into the store's record as the user types; it keeps them between openings
   const param = userStore.deleteAccountParam;
   const [code, setCode] = useState(param.code);
   const [password, setPassword] = useState(param.password);
+  const typed = (field: 'code' | 'password', show: (text: string) => void) => (text: string) => {
+    show(text);
+    param[field] = text;
+  };
   const passwordRef = useRef<TextInput>(null);
 
   // every opening mails a new code, whatever the countdown showed
@@ -89,7 +94,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         testID="destroy-code"
         placeholder={t('code')}
         value={code}
-        onChangeText={setCode}
+        onChangeText={typed('code', setCode)}
         kind="code"
         then={passwordRef}
         keyboardType="numeric"
@@ -106,7 +111,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         inputRef={passwordRef}
         placeholder={t('password')}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={typed('password', setPassword)}
         kind="password"
         then={submit}
       />
