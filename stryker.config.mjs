@@ -22,7 +22,7 @@ export default {
     'src/screens/settings/diagnostics.ts',
     'src/screens/tickets/usePhotoTiles.ts',
     'src/screens/tickets/ticketTypes.ts',
-    'src/screens/tickets/ticketLimits.ts',
+    'src/screens/tickets/ticketChecks.ts',
     'src/screens/messages/dates.ts',
     'service/**/*.ts',
     '!**/*.test.ts',

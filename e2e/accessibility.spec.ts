@@ -71,7 +71,6 @@ for (const t of LOCALES) {
       // row or icon of the panel, and the route of the screen it opens
       const entries = [
         ['message-icon', 'Message'],
-        ['row-help', 'HelpFeedback'],
         ['row-settings', 'Login'],
         ['row-tickets', 'Login'],
       ] as const;
@@ -84,7 +83,8 @@ for (const t of LOCALES) {
         await back.click();
         await expect(page.getByTestId('connect-button')).toBeInViewport();
       }
-      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home')).length).toBeGreaterThanOrEqual(3);
+      // a guest's panel leads to the messages and to sign-in (the settings and the tickets ask for it)
+      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home')).length).toBeGreaterThanOrEqual(2);
     });
 
     test('the keyboard alone reaches, works and leaves every control of Home', async ({ page }) => {

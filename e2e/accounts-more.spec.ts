@@ -28,8 +28,8 @@ test.describe('more accounts', () => {
     await expect(page.getByTestId('team-account')).toHaveText('alice#acme');
     await expect(page.getByTestId('row-company')).toContainText('Acme');
     await expect(page.getByTestId('row-expiry')).toBeVisible();
-    for (const row of ['row-global', 'row-website', 'row-help', 'row-sign-out']) await expect(page.getByTestId(row)).toBeVisible();
-    for (const row of ['row-settings', 'row-tickets', 'row-invitations']) await expect(page.getByTestId(row)).toHaveCount(0);
+    for (const row of ['row-global', 'row-website', 'row-sign-out']) await expect(page.getByTestId(row)).toBeVisible();
+    for (const row of ['row-settings', 'row-tickets', 'row-invitations', 'row-help']) await expect(page.getByTestId(row)).toHaveCount(0);
     await expect(page.locator('[data-testid^="membership-card-"]')).toHaveCount(0);
   });
 

@@ -37,21 +37,11 @@ test.describe('long screens scroll by hand', () => {
     await agreeConsent(page);
   });
 
-  test('the FAQ with its entries open reaches the last entry by finger', async ({ page }) => {
+  test('no row of the panel leads to the support hub, so the FAQ behind it is not reached', async ({ page }) => {
     await startFresh(page);
     await openPanel(page);
-    await page.getByTestId('row-help').click();
-    await visible(page, 'help-faq').click();
-    for (const id of [1, 2, 3, 6, 8]) {
-      await dragUntilShown(page, visible(page, `faq-${id}`), { dy: -150 });
-      await tapShown(page, visible(page, `faq-${id}`));
-      await expect(visible(page, `faq-answer-${id}`)).toBeAttached();
-    }
-    await notShown(page, 'faq-11');
-
-    await dragUntilShown(page, visible(page, 'faq-11'));
-    await tapShown(page, visible(page, 'faq-11'));
-    await dragUntilShown(page, visible(page, 'faq-email'));
+    await expect(page.getByTestId('row-help')).toHaveCount(0);
+    await expect(page.getByTestId('account-panel')).not.toContainText('Help & Support');
   });
 
   test('a ticket thread of three entries: the reply box and Submit are reached by wheel and used', async ({ page, service }) => {

@@ -108,7 +108,7 @@ test.describe('support', () => {
     await expect(first.getByRole('button', { name: 'View picture' })).toHaveCount(1);
   });
 
-  test('a subject over 200 characters is refused before sending, and nothing typed is lost', async ({ page, service }) => {
+  test('a subject over 200 characters goes out; the service refuses it with its message, and nothing typed is lost', async ({ page, service }) => {
     await onDevice(page, DEMO_PHONE);
     await startFresh(page);
     await signIn(page, 'demo@kestro.app', 'demo123456');
@@ -117,8 +117,12 @@ test.describe('support', () => {
     await fillForm(page, long, 'The words of my message.');
     await service.resetRequests();
     await visible(page, 'feedback-submit').click();
-    await expect(page.getByText('The subject must not be longer than 200 characters')).toBeVisible();
-    expect((await service.requests())['func/ticketAdd']).toBeUndefined();
+    await expect(page.getByTestId('toast')).toHaveText('The ticket title must not be longer than 200 characters');
+    await expect(page.getByTestId('alert-modal')).toContainText('Send Failed');
+    expect((await service.requests())['func/ticketAdd']).toBe(1);
+    await page.getByTestId('alert-ok').click();
+    await expect(page.getByTestId('alert-modal')).toBeHidden();
+    await expect(visible(page, 'feedback-type')).toContainText('Android');
     await expect(visible(page, 'feedback-title')).toHaveValue(long);
     await expect(visible(page, 'feedback-content')).toHaveValue('The words of my message.');
 

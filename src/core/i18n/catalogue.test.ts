@@ -29,7 +29,7 @@ const KEYS = (
 ).split(' ');
 // texts the app adds for its own behaviour, after the system's
 const OWN_KEYS = [
-  'ticketTitleTooLong', 'ticketContentTooLong', 'uploadQuota', 'uploadBroken', 'noTunnel',
+  'uploadQuota', 'uploadBroken', 'noTunnel',
   'chunkFailed', 'retry',
 ];
 const ALL_KEYS = [...KEYS, ...OWN_KEYS];

@@ -169,8 +169,6 @@ export const en = {
   youllGet: "You'll get",
   annualPlan: 'Special offer for your friends with annual plan',
   // the app's own texts, after the system's
-  ticketTitleTooLong: 'The subject must not be longer than 200 characters',
-  ticketContentTooLong: 'The message must not be longer than 10,000 characters',
   uploadQuota: 'Too many pictures are waiting to be sent; send or remove some first',
   uploadBroken: 'The picture upload was cut off, please try again',
   noTunnel: 'This build has no tunnel module and cannot connect',

@@ -32,12 +32,40 @@ function deferred<T>() {
 }
 
 describe('Feedback', () => {
-  test('a subject of 200 characters and a message of 10,000 are sent whole', async () => {
+  test.each([
+    ['a subject of 200 characters and a message of 10,000', 's'.repeat(200), 'm'.repeat(10000)],
+    ['a subject of 201 characters', 's'.repeat(201), 'Paid'],
+    ['a message of 10,001 characters', 'Top-up', 'm'.repeat(10001)],
+    ['a subject of blanks', '   ', 'Paid'],
+  ])('%s: the form sends it whole, with no length check of its own', async (_name, title, content) => {
     const world = showFeedback();
-    fill({ type: 7, title: 's'.repeat(200), content: 'm'.repeat(10000) });
+    fill({ type: 7, title, content });
     await submit();
     expect(world.toasts).toEqual([]);
-    expect(world.posted('func/ticketAdd')).toEqual([expect.objectContaining({ title: 's'.repeat(200), content: 'm'.repeat(10000) })]);
+    expect(world.posted('func/ticketAdd')).toEqual([expect.objectContaining({ title, content })]);
+  });
+
+  test.each([
+    [10045, 'x'.repeat(201), 'Paid'],
+    [10046, 'Top-up', 'm'.repeat(10001)],
+  ])('a text the service refuses (%i) gets the failure dialog and everything typed stays', async (code, title, content) => {
+    const world = showFeedback(
+      ticketWorld({
+        'func/ticketAdd': () => {
+          throw new RequestError(code);
+        },
+      }),
+    );
+    fill({ type: 7, title, content });
+    await submit();
+    const dialog = world.stores.alertModalStore;
+    expect([dialog.visible, dialog.title, dialog.content]).toEqual([true, 'Send Failed', 'Please try to resubmit']);
+    // the form adds no words of its own to the service's message
+    expect(world.toasts).toEqual([]);
+    expect(screen.getByTestId('feedback-title').props.value).toBe(title);
+    expect(screen.getByTestId('feedback-content').props.value).toBe(content);
+    expect(screen.getByText('How to recharge vip')).toBeTruthy();
+    expect(world.stores.userStore.ticketData).toMatchObject({ title, content, type: 7 });
   });
 
   test.each([
@@ -66,9 +94,6 @@ describe('Feedback', () => {
     ['subject and message but no type', { title: 'Top-up', content: 'Paid' }, 'Please select ticket type'],
     ['type and message but no subject', { type: 7, content: 'Paid' }, 'Please fill in the ticket title'],
     ['type and subject', { type: 7, title: 'Top-up' }, 'Please fill in the ticket message'],
-    ['a subject of blanks', { type: 7, title: '   ', content: 'x' }, 'Please fill in the ticket title'],
-    ['a subject of 201 characters', { type: 7, title: 's'.repeat(201), content: 'x' }, 'The subject must not be longer than 200 characters'],
-    ['a message of 10,001 characters', { type: 7, title: 'Top-up', content: 'm'.repeat(10001) }, 'The message must not be longer than 10,000 characters'],
     ['everything while a photo uploads', { type: 7, title: 'Top-up', content: 'Paid', uploading: true }, 'Picture uploading, please wait...'],
     ['no message while a photo uploads', { type: 7, title: 'Top-up', uploading: true }, 'Please fill in the ticket message'],
   ])('with %s the first failing check speaks and nothing is sent', async (_name, { uploading, ...form }, toast) => {

@@ -10,7 +10,7 @@ import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { TicketComposer, useTicketSend } from './composer';
-import { ticketTextRefusal } from './ticketLimits';
+import { ticketTextRefusal } from './ticketChecks';
 import { typeKeyOf } from './ticketTypes';
 import { TypeSheet } from './TypeSheet';
 import { usePhotoTiles } from './usePhotoTiles';

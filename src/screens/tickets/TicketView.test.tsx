@@ -69,11 +69,6 @@ describe('TicketView', () => {
     });
     expect(world.toasts).toEqual(['Please fill in the ticket message']);
 
-    fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'r'.repeat(10001));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('ticket-reply-send'));
-    });
-    expect(world.toasts).toEqual(['Please fill in the ticket message', 'The message must not be longer than 10,000 characters']);
     expect(world.posted('func/ticketAdd')).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'Still drops');
@@ -145,7 +140,6 @@ describe('TicketView', () => {
     ['no message', '', false, 'Please fill in the ticket message'],
     ['no message while a photo uploads', '', true, 'Please fill in the ticket message'],
     ['a message while a photo uploads', 'Still drops', true, 'Picture uploading, please wait...'],
-    ['a message of 10,001 characters', 'm'.repeat(10001), false, 'The message must not be longer than 10,000 characters'],
   ])('a reply with %s is refused by its first failing check', async (_case, content, uploading, toast) => {
     const world = await showThread('31');
     if (uploading) {

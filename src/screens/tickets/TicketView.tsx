@@ -12,7 +12,7 @@ import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { TicketComposer, useTicketSend } from './composer';
 import { useTicketDeps } from './deps';
-import { ticketTextRefusal } from './ticketLimits';
+import { ticketTextRefusal } from './ticketChecks';
 import { ThreadEntryView } from './ThreadEntryView';
 import { typeKeyOf } from './ticketTypes';
 import { usePhotoTiles } from './usePhotoTiles';

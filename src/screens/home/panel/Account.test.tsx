@@ -42,6 +42,12 @@ describe('account panel forms', () => {
     const w = fakeWorld();
     await renderAccount(w, info);
     expect(ROWS.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+    // the support hub stays registered, but no row leads to it
+    expect(screen.queryByTestId('row-help')).toBeNull();
+    expect(screen.queryByText('Help & Support')).toBeNull();
+    for (const row of screen.getAllByRole('button')) fireEvent.press(row);
+    await flush();
+    expect(w.navigation.navigate).not.toHaveBeenCalledWith('HelpFeedback');
     if (identity) expect(screen.getByTestId('card-identity')).toHaveTextContent(identity);
     else {
       expect(screen.queryByTestId('card-identity')).toBeNull();

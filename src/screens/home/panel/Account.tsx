@@ -131,10 +131,6 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             onPress={actions.goHome}
           />
         );
-      case 'help':
-        return (
-          <EntryRow key={row} testID="row-help" icon="help-circle-outline" label={t('helpTitle')} arrow onPress={actions.navigateToHelp} />
-        );
       case 'signOut':
         return <EntryRow key={row} testID="row-sign-out" icon="log-out-outline" label={t('exit')} onPress={actions.logout} />;
     }

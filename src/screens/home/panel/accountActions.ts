@@ -22,11 +22,6 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
     deps.toast(t(value ? 'globalModeON' : 'smartModeON'));
   }
 
-  // the support hub is the only way to the FAQ
-  function navigateToHelp() {
-    navigation.navigate('HelpFeedback');
-  }
-
   function navigateToSet() {
     navigation.navigate(appStore.appInfo.user.email ? 'Set' : 'Login');
   }
@@ -105,7 +100,7 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
     navigation.navigate('Message');
   }
 
-  return { switchGlobalLine, navigateToHelp, navigateToSet, goTicketList, navigateToInvite, goHome, logout, signOut, openMessages };
+  return { switchGlobalLine, navigateToSet, goTicketList, navigateToInvite, goHome, logout, signOut, openMessages };
 }
 
 export type AccountActions = ReturnType<typeof accountActions>;

@@ -6,14 +6,13 @@ export type EntryRow =
   | 'tickets'
   | 'invitations'
   | 'website'
-  | 'help'
   | 'signOut';
 
-/** The rows of the entry list, top to bottom, for a team or a personal account. */
+/** The rows of the entry list, top to bottom, for a team or a personal account; none leads to the support hub. */
 export function entryRows(team: boolean, signedIn: boolean): EntryRow[] {
   const rows: EntryRow[] = team
-    ? ['global', 'company', 'expiry', 'website', 'help']
-    : ['global', 'settings', 'tickets', 'invitations', 'website', 'help'];
+    ? ['global', 'company', 'expiry', 'website']
+    : ['global', 'settings', 'tickets', 'invitations', 'website'];
   if (signedIn) rows.push('signOut');
   return rows;
 }
