@@ -116,6 +116,10 @@ test.describe('accounts', () => {
     await expect(rows.first()).toBeVisible();
     const before = await rows.count();
     expect(before).toBeGreaterThan(1);
+    // a group header is read as its text alone, without the glyph drawn beside it
+    const headings = page.getByRole('heading').locator('visible=true');
+    await expect(headings.first()).toBeVisible();
+    for (const heading of await headings.all()) await expect(heading).toHaveAccessibleName(/^[\x20-\x7e]+$/);
     await rows.filter({ hasNotText: 'Current' }).first().locator('[data-testid^="device-unbind-"]').click();
     await page.getByTestId('alert-ok').click();
     await expect(page.getByText('Unbind successfully')).toBeVisible();

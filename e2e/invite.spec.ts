@@ -54,6 +54,7 @@ test.describe('invitations', () => {
 
     const frame = visible(page, 'invite-web').locator('iframe');
     await expect(frame).toHaveAttribute('src', /\/invite\/page\?code=KESTRO01&sig=/);
+    await expect(frame).toHaveAttribute('title', 'Invitation Reward');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
     const inside = page.frameLocator('[data-testid="invite-web"] iframe');
     await expect(inside.getByText('Invite friends, get VIP reward')).toBeVisible();
@@ -73,5 +74,20 @@ test.describe('invitations', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('invite-row-0')).toContainText('30 Days VIP');
     await expect(page.getByTestId('invite-reg')).toHaveText('0');
+  });
+});
+
+test.describe('invitations (zh)', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test("the service's web page is named in Chinese for screen readers", async ({ page, service }) => {
+    await service.config({ inviteView: false });
+    await onDevice(page, DEMO_PHONE);
+    await startFresh(page);
+    await signIn(page, 'demo@kestro.app', 'demo123456', '登录成功');
+    await openInvitations(page);
+    const frame = visible(page, 'invite-web').locator('iframe');
+    await expect(frame).toHaveAttribute('title', '邀请奖励');
+    await expect(page.getByTitle('邀请奖励')).toBeVisible();
   });
 });

@@ -82,6 +82,8 @@ test.describe('support', () => {
     await signIn(page, 'demo@kestro.app', 'demo123456');
     await openForm(page);
 
+    // the type row is read as its texts, without the chevron's glyph
+    await expect(visible(page, 'feedback-type')).toHaveAccessibleName('Ticket type * Please choose');
     await visible(page, 'feedback-submit').click();
     await expect(page.getByTestId('toast')).toHaveText('Please select ticket type');
 

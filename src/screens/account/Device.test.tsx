@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Ionicons } from '../../ui/Icon';
 import { Device } from './Device';
 import { createHarness, fail, guestInfo } from '../../testing/account';
 
@@ -32,6 +33,14 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Device list', () => {
+  test('a group header speaks its text only: the glyph beside it is hidden from screen readers', async () => {
+    await open(0);
+    // the screen's only glyphs are those of the group headers
+    const glyphs = screen.UNSAFE_queryAllByType(Ionicons);
+    expect(glyphs.length).toBeGreaterThan(0);
+    for (const glyph of glyphs) expect(glyph.props['aria-hidden']).toBe(true);
+  });
+
   test('deviceMode 0 counts phones and desktops apart, each numbered from 1', async () => {
     await open(0);
     expect(screen.getByText('Mobile (2/3)')).toBeTruthy();

@@ -88,7 +88,7 @@ export const Device = observer(function Device({ navigation }: Props) {
 function GroupHeader({ icon, text }: { icon?: keyof typeof Ionicons.glyphMap; text: string }) {
   return (
     <View style={styles.header} accessibilityRole="header">
-      {icon && <Ionicons name={icon} size={scaleSize(36)} color={colors.primaryText} style={styles.headerIcon} />}
+      {icon && <Ionicons name={icon} size={scaleSize(36)} color={colors.primaryText} style={styles.headerIcon} aria-hidden />}
       <Text style={styles.headerText}>{text}</Text>
     </View>
   );

@@ -90,7 +90,7 @@ export const Help = observer(function Help({ navigation }: Props) {
               style={({ pressed }) => [styles.header, pressed && styles.pressed]}
             >
               <Text style={styles.title}>{entry.title}</Text>
-              <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.secondaryText} />
+              <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.secondaryText} aria-hidden />
             </Pressable>
             {expanded && (
               <View testID={`faq-answer-${entry.id}`} style={styles.body}>

@@ -7,7 +7,13 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 // the phone's web view needs its native module; the page address is what matters here
 jest.mock('../../ui/WebPageView', () => {
   const { Text } = require('react-native');
-  return { WebPageView: ({ uri }: { uri: string }) => <Text testID="web-page">{uri}</Text> };
+  return {
+    WebPageView: ({ uri, title }: { uri: string; title: string }) => (
+      <Text testID="web-page" accessibilityLabel={title}>
+        {uri}
+      </Text>
+    ),
+  };
 });
 
 const record = {
@@ -46,7 +52,11 @@ describe('InviteReward', () => {
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
     expect(calls).toEqual([path]);
     if (inviteView) expect(screen.getByTestId('invite-reg')).toHaveTextContent('4');
-    else expect(screen.getByTestId('web-page')).toHaveTextContent('https://svc/invite/page?code=AB12');
+    else {
+      expect(screen.getByTestId('web-page')).toHaveTextContent('https://svc/invite/page?code=AB12');
+      // the frame is named in the app's language, as the screen's title
+      expect(screen.getByTestId('web-page').props.accessibilityLabel).toBe('Invitation Reward');
+    }
   });
 
   test('the web form draws nothing while the service gave no address', async () => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStores } from '../../app/stores';
+import { i18nText } from '../../core/StringUtil';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { colors } from '../../ui/styles';
 import { WebPageView } from '../../ui/WebPageView';
@@ -34,7 +35,7 @@ const InviteWebForm = observer(function InviteWebForm() {
   const url = inviteRewardStore.rewardUrl;
   const loaded = useCallback(() => alertModalStore.removeLoading(), [alertModalStore]);
   if (!url) return null;
-  return <WebPageView testID="invite-web" title="Invitation" uri={url} onLoad={loaded} />;
+  return <WebPageView testID="invite-web" title={i18nText('inviteReward')} uri={url} onLoad={loaded} />;
 });
 
 const styles = StyleSheet.create({

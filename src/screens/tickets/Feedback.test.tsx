@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RequestError, type Answer } from '../../core/RequestUtil';
+import { Ionicons } from '../../ui/Icon';
 import { Feedback } from './Feedback';
 import { ticketWorld } from '../../testing/tickets';
 
@@ -32,6 +33,12 @@ function deferred<T>() {
 }
 
 describe('Feedback', () => {
+  test("the type row's chevron is hidden from screen readers", () => {
+    showFeedback();
+    const chevron = within(screen.getByTestId('feedback-type')).UNSAFE_getByType(Ionicons);
+    expect(chevron.props['aria-hidden']).toBe(true);
+  });
+
   test.each([
     ['a subject of 200 characters and a message of 10,000', 's'.repeat(200), 'm'.repeat(10000)],
     ['a subject of 201 characters', 's'.repeat(201), 'Paid'],

@@ -67,7 +67,7 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
             <Text style={type === null ? styles.placeholder : styles.value} numberOfLines={1}>
               {type === null ? i18nText('pleaseCheck') : i18nText(typeKeyOf(type))}
             </Text>
-            <Ionicons name="chevron-forward" size={16} color={colors.secondaryText} />
+            <Ionicons name="chevron-forward" size={16} color={colors.secondaryText} aria-hidden />
           </View>
         </Pressable>
 
