@@ -49,8 +49,43 @@ test.describe('accounts', () => {
     }
     await page.getByTestId('login-password').fill('wrong-pass-6');
     await page.getByTestId('login-submit').click();
-    await expect(page.getByText('Too many failed sign-ins. Please try again in a few minutes.').first()).toBeVisible();
-    await expect(page.getByTestId('login-submit')).toBeVisible();
+    // the service's own message, as its toast; the form adds no line of its own
+    await expect(page.getByTestId('toast')).toHaveText('Too many failed sign-ins. Please try again in a few minutes.');
+    await expect(visible(page, 'login-submit')).toBeVisible();
+    await expect(visible(page, 'form-error')).toHaveCount(0);
+  });
+
+  test('Sign Up opens over sign-in and its link leads back to it with the error kept; what was typed comes back', async ({ page }) => {
+    await startFresh(page);
+    await openPanel(page);
+    await page.getByTestId('sign-in-button').click();
+    await visible(page, 'login-username').fill(uniqueEmail());
+    await visible(page, 'login-password').fill('wrong-pass');
+    await visible(page, 'login-submit').click();
+    // the inline line under the fields, beside the service's own toast
+    const wrong = visible(page, 'form-error');
+    await expect(wrong).toHaveText('The account does not exist or wrong password.');
+
+    await visible(page, 'login-signup').click();
+    await visible(page, 'register-email').fill('typed@kestro.app');
+    await visible(page, 'register-invite').fill('FRIEND1');
+    await visible(page, 'register-signin').click();
+    await expect(visible(page, 'login-submit')).toBeVisible();
+    await expect(wrong).toHaveText('The account does not exist or wrong password.');
+    // opening sign-up emptied the sign-in record, and the fields show what it holds
+    await expect(visible(page, 'login-username')).toHaveValue('');
+
+    // a second opening of sign-up, and of the reset, shows what was typed there
+    await visible(page, 'login-signup').click();
+    await expect(visible(page, 'register-email')).toHaveValue('typed@kestro.app');
+    await expect(visible(page, 'register-invite')).toHaveValue('FRIEND1');
+    await visible(page, 'register-signin').click();
+    await visible(page, 'login-forgot').click();
+    await visible(page, 'reset-email').fill('forgot@kestro.app');
+    await visible(page, 'back-ResetPassword').click();
+    await expect(wrong).toHaveText('The account does not exist or wrong password.');
+    await visible(page, 'login-forgot').click();
+    await expect(visible(page, 'reset-email')).toHaveValue('forgot@kestro.app');
   });
 
   test('changing the password signs out to a guest and lands on sign-in', async ({ page, service }) => {
@@ -83,7 +118,16 @@ test.describe('accounts', () => {
     await visible(page, 'destroy-next').click();
     await visible(page, 'destroy-reason-3').click();
     await visible(page, 'destroy-next').click();
-    await visible(page, 'destroy-code').fill(await mailedCode(service, email, 'delete'));
+    const code = await mailedCode(service, email, 'delete');
+    await visible(page, 'destroy-code').fill(code);
+    // leaving the step and coming back finds the typed code again
+    await visible(page, 'back-Destroy3').click();
+    await visible(page, 'destroy-next').click();
+    await expect(visible(page, 'destroy-code')).toHaveValue(code);
+    // each opening mails a new code
+    const latest = async () => (await service.outbox()).find((m) => m.to === email && m.purpose === 'delete')?.code;
+    await expect.poll(latest).not.toBe(code);
+    await visible(page, 'destroy-code').fill((await latest())!);
     await visible(page, 'destroy-password').fill('secret123');
     await visible(page, 'destroy-submit').click();
     // the highlighted button keeps the account; the grey one deletes it

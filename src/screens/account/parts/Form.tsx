@@ -181,7 +181,7 @@ export function AccentButton({
 export function ErrorTip({ text }: { text: string | null }) {
   if (!text) return null;
   return (
-    <Text accessibilityRole="alert" style={styles.error}>
+    <Text testID="form-error" accessibilityRole="alert" style={styles.error}>
       {text}
     </Text>
   );
