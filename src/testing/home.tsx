@@ -119,6 +119,7 @@ export function fakeWorld(
     goBack: jest.fn(),
     // the dialog watches the stack for the pages of the consent text
     addListener: jest.fn(() => () => {}),
+    getState: jest.fn(() => ({ routes: [{ key: 'Home-0', name: 'Home' }] })),
   } as unknown as HomeNavigation & Record<'navigate' | 'popToTop' | 'canGoBack' | 'goBack', jest.Mock>;
 
   const mount = (ui: ReactElement) =>

@@ -13,10 +13,11 @@ const noToast: ToastApi = { showToast: () => 0, hideToast: () => {} };
 type Route = { key: string; name: string };
 
 /** Home's navigation: it opens routes and hears every change of the stack. */
-function fakeStack() {
+function fakeStack(initial: Route[] = [{ key: 'Home-0', name: 'Home' }]) {
   let listener: ((event: { data: { state: { routes: Route[] } } }) => void) | null = null;
   const navigation = {
     navigate: jest.fn(),
+    getState: () => ({ routes: initial }),
     addListener: jest.fn((_type: 'state', callback: NonNullable<typeof listener>) => {
       listener = callback;
       return () => (listener = null);
@@ -27,9 +28,9 @@ function fakeStack() {
   return { navigation: navigation as unknown as ComponentProps<typeof AlertModal>['navigation'], navigate: navigation.navigate, stack };
 }
 
-function setup(readConsent: () => Promise<boolean | null> = async () => null) {
+function setup(readConsent: () => Promise<boolean | null> = async () => null, initial?: Route[]) {
   const alertModalStore = new AlertModalStore(noToast);
-  const { navigation, navigate, stack } = fakeStack();
+  const { navigation, navigate, stack } = fakeStack(initial);
   const stores = createStores({ alertModalStore });
   render(
     <StoresProvider stores={stores}>
@@ -161,6 +162,17 @@ describe('the consent dialog after a page it opened', () => {
 
     fireEvent.press(screen.getByText('Service Agreement '));
     await stack('Home', 'ServiceAgreement');
+    await stack('Home');
+    expect(store.visible).toBe(true);
+  });
+
+  test('a page open before the dialog was drawn counts too, as when the app starts on its address', async () => {
+    const { store, stack } = setup(async () => null, [
+      { key: 'Home-0', name: 'Home' },
+      { key: 'PrivacyPolicy-1', name: 'PrivacyPolicy' },
+    ]);
+    await act(() => store.showSelectModal('Welcome', PRIVACY_CONTENT, 'Agree', null, 'Not Now'));
+    await act(() => store.setVisible(false));
     await stack('Home');
     expect(store.visible).toBe(true);
   });

@@ -6,7 +6,10 @@ import type { AlertModalStore } from '../stores/AlertModalStore';
 /** The pages the consent dialog links to; closing one before consent is stored brings the dialog back. */
 const CONSENT_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>(['PrivacyPolicy', 'ServiceAgreement']);
 
-export type StackWatch = Pick<NavigationProp<RootStackParamList>, 'addListener'>;
+export type StackWatch = Pick<NavigationProp<RootStackParamList>, 'addListener' | 'getState'>;
+
+const openPages = (routes: readonly { key: string; name: string }[] | undefined) =>
+  new Set((routes ?? []).filter((route) => CONSENT_PAGES.has(route.name)).map((route) => route.key));
 
 /**
  * Watches the stack from the screen at its bottom, so a close counts however it happens: back,
@@ -19,10 +22,10 @@ export function useConsentReturn(
   readConsent: () => Promise<boolean | null>,
 ) {
   useEffect(() => {
-    let open = new Set<string>();
+    // a page may already be open, as when the app starts on its address
+    let open = openPages(navigation.getState()?.routes);
     return navigation.addListener('state', (event) => {
-      const routes = event.data.state?.routes ?? [];
-      const now = new Set(routes.filter((route) => CONSENT_PAGES.has(route.name)).map((route) => route.key));
+      const now = openPages(event.data.state?.routes);
       const closed = [...open].some((key) => !now.has(key));
       open = now;
       if (!closed) return;
