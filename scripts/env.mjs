@@ -1,6 +1,6 @@
 // Settings shared by the start, test and bench scripts.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,6 +25,20 @@ export function cipherKey() {
   const key = randomBytes(32).toString('hex');
   writeFileSync(envFile, `KESTRO_CIPHER_KEY=${key}\nEXPO_PUBLIC_KESTRO_CIPHER_KEY=${key}\n`, { mode: 0o600 });
   return key;
+}
+
+/**
+ * The service's secret for the keyed hashes of mailed codes: from the environment, else from
+ * .env.local, made once when missing. Unlike the cipher key it never reaches the app.
+ */
+export function codeSecret() {
+  const valid = (value) => /^[0-9a-f]{64}$/i.test(value ?? '');
+  if (valid(process.env.KESTRO_CODE_SECRET)) return process.env.KESTRO_CODE_SECRET;
+  const file = readEnvFile();
+  if (valid(file.KESTRO_CODE_SECRET)) return file.KESTRO_CODE_SECRET;
+  const secret = randomBytes(32).toString('hex');
+  appendFileSync(envFile, `KESTRO_CODE_SECRET=${secret}\n`, { mode: 0o600 });
+  return secret;
 }
 
 export function apiUrls(port) {

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
-import { cipherKey, root, waitForService } from './env.mjs';
+import { cipherKey, codeSecret, root, waitForService } from './env.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const port = Number(process.env.KESTRO_PORT ?? 9527);
@@ -11,6 +11,7 @@ const dataDir = process.env.KESTRO_DATA_DIR ?? join(root, '.data');
 const outDir = process.env.KESTRO_WEB_DIR ?? join(root, 'dist', `web-${port}`);
 
 const key = cipherKey();
+const secret = codeSecret();
 buildWeb({ port, outDir });
 
 // one process (no npx or tsx wrapper in between), so that stopping it stops the service
@@ -24,6 +25,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], 
     KESTRO_DATA_DIR: dataDir,
     KESTRO_DEV: process.env.KESTRO_DEV ?? '1',
     KESTRO_CIPHER_KEY: key,
+    KESTRO_CODE_SECRET: secret,
   },
 });
 let web = null;

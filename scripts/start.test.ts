@@ -61,6 +61,7 @@ function start(port: number, webPort: number): Run {
       KESTRO_WEB_DIR: outDir,
       KESTRO_DATA_DIR: mkdtempSync(join(work, 'data-')),
       KESTRO_CIPHER_KEY: key,
+      KESTRO_CODE_SECRET: 'c0de'.repeat(16),
       KESTRO_REBUILD: '0',
     },
   });

@@ -28,6 +28,10 @@ export interface TokenRow {
   created_at: number;
   expires_at: number;
   retired_at: number | null;
+  /** when the sign-in that this token descends from took place */
+  signed_in_at: number;
+  /** the token this one was traded for at `Mobile/auth`, retired at this one's first use */
+  replaces: string | null;
 }
 
 export const TOKEN_TTL = 30 * 86400;
@@ -35,6 +39,8 @@ export const TOKEN_TTL = 30 * 86400;
 export const TOKEN_GRACE = 120;
 /** Live tokens an account holds at most; a new one retires the oldest. */
 export const MAX_LIVE_TOKENS = 20;
+/** However often it is renewed or traded, a sign-in lasts this long at most. */
+export const MAX_SESSION = 90 * 86400;
 
 export const isGuest = (account: AccountRow) => account.guest_device !== null;
 
@@ -68,29 +74,50 @@ export function userRecord(account: AccountRow) {
 
 export const tokenRecord = (data: string, expire: number) => ({ authUpdate: false, type: 'token', data, expire });
 
-export function issueToken(db: DB, accountId: number, deviceId: string): { data: string; expire: number } {
+/**
+ * Drops the tokens that can do nothing more: retired ones past their grace, and expired ones a
+ * lifetime after they ended (until then they tell the app "expired" rather than "unknown").
+ */
+export function sweepTokens(db: DB, at = now()): number {
+  return db.prepare('DELETE FROM tokens WHERE (retired_at IS NOT NULL AND expires_at <= ?) OR expires_at < ?').run(at, at - TOKEN_TTL).changes;
+}
+
+export interface TokenOrigin {
+  /** the sign-in it descends from; now for a new sign-in */
+  signedInAt?: number;
+  /** the token it replaces */
+  replaces?: TokenRow;
+}
+
+export function issueToken(db: DB, accountId: number, deviceId: string, origin: TokenOrigin = {}): { data: string; expire: number } {
   const data = newToken();
   const at = now();
-  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(at - TOKEN_TTL);
-  db.prepare('INSERT INTO tokens (hash, account_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  const signedInAt = Math.min(at, origin.signedInAt ?? at);
+  const expiresAt = Math.min(at + TOKEN_TTL, signedInAt + MAX_SESSION);
+  sweepTokens(db, at);
+  db.prepare('INSERT INTO tokens (hash, account_id, device_id, created_at, expires_at, signed_in_at, replaces) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     sha256(data),
     accountId,
     deviceId,
     at,
-    at + TOKEN_TTL,
+    expiresAt,
+    signedInAt,
+    origin.replaces?.hash ?? null,
   );
   db.prepare(
     `DELETE FROM tokens WHERE hash IN (
        SELECT hash FROM tokens WHERE account_id = ? AND retired_at IS NULL AND expires_at > ?
        ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
   ).run(accountId, at, MAX_LIVE_TOKENS);
-  return { data, expire: TOKEN_TTL };
+  return { data, expire: expiresAt - at };
 }
 
-/** Keeps an account's token alive while the app keeps using it; a retired token stays retired. */
+/** Keeps an account's token alive while the app keeps using it, up to the sign-in's cap; a retired token stays retired. */
 export function renewToken(db: DB, token: TokenRow): number {
-  db.prepare('UPDATE tokens SET expires_at = ? WHERE hash = ? AND retired_at IS NULL').run(now() + TOKEN_TTL, token.hash);
-  return TOKEN_TTL;
+  const at = now();
+  const expiresAt = Math.min(at + TOKEN_TTL, (token.signed_in_at || token.created_at) + MAX_SESSION);
+  db.prepare('UPDATE tokens SET expires_at = ? WHERE hash = ? AND retired_at IS NULL').run(expiresAt, token.hash);
+  return Math.max(0, expiresAt - at);
 }
 
 /** Retires a token: from now on it only finishes the sign-out steps, for a short while. */
@@ -132,6 +159,19 @@ export function authorize(db: DB, header: unknown, options: AuthorizeOptions = {
   if (token.expires_at <= now()) return fail(Code.LOGIN_EXPIRED);
   const account = getAccount(db, token.account_id);
   if (!account || (account.deleted_at !== null && !allowDeleted)) return fail(Code.NOT_SIGNED_IN);
+  if (token.replaces !== null) {
+    // the traded token is in use: the one it replaced only finishes sign-out steps from now on
+    const at = now();
+    db.transaction(() => {
+      db.prepare('UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE hash = ? AND account_id = ?').run(
+        at,
+        at + TOKEN_GRACE,
+        token.replaces,
+        token.account_id,
+      );
+      db.prepare('UPDATE tokens SET replaces = NULL WHERE hash = ?').run(token.hash);
+    })();
+  }
   return { account, token, text: raw };
 }
 

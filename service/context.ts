@@ -15,6 +15,8 @@ export interface Service {
   /** the paths that answer with the enciphered envelope, without the leading slash */
   envelopePaths: Set<string>;
   limits: ServiceLimits;
+  /** the deployment's secret for the keyed hashes of mailed codes */
+  codeSecret: Buffer;
 }
 
 const HOST = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;

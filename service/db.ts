@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type DB = Database.Database;
@@ -45,7 +45,9 @@ CREATE TABLE tokens (
   device_id TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  retired_at INTEGER
+  retired_at INTEGER,
+  signed_in_at INTEGER NOT NULL DEFAULT 0,
+  replaces TEXT
 );
 CREATE INDEX tokens_account ON tokens (account_id, device_id);
 CREATE TABLE mail_codes (
@@ -56,7 +58,9 @@ CREATE TABLE mail_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  used_at INTEGER
+  used_at INTEGER,
+  asker TEXT NOT NULL DEFAULT '',
+  stranger_attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX mail_codes_address ON mail_codes (email, purpose);
 CREATE TABLE outbox (
@@ -162,7 +166,7 @@ const TABLES = [
   'messages', 'rules', 'lines', 'outbox', 'mail_codes', 'tokens', 'devices', 'accounts', 'teams',
 ];
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Each step takes a database of the version before it to the next.
 const MIGRATIONS: Record<number, string> = {
@@ -172,7 +176,21 @@ const MIGRATIONS: Record<number, string> = {
     UPDATE uploads SET attached_at = created_at
       WHERE EXISTS (SELECT 1 FROM ticket_entries, json_each(ticket_entries.files) WHERE json_each.value = uploads.name);
   `,
+  3: `
+    ALTER TABLE tokens ADD COLUMN signed_in_at INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE tokens ADD COLUMN replaces TEXT;
+    UPDATE tokens SET signed_in_at = created_at;
+    -- codes of the unkeyed hash cannot be checked any more; they lived ten minutes anyway
+    DELETE FROM mail_codes;
+    ALTER TABLE mail_codes ADD COLUMN asker TEXT NOT NULL DEFAULT '';
+    ALTER TABLE mail_codes ADD COLUMN stranger_attempts INTEGER NOT NULL DEFAULT 0;
+  `,
 };
+
+/** The data folder and its files are the service's alone: 0700 and 0600, also when they were made wider before. */
+function ownOnly(path: string, mode: number) {
+  if (existsSync(path)) chmodSync(path, mode);
+}
 
 /**
  * Opens (and creates) the database. `fresh` tells that the caller must seed it and then call
@@ -181,11 +199,18 @@ const MIGRATIONS: Record<number, string> = {
 export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    ownOnly(dataDir, 0o700);
     file = join(dataDir, 'kestro.sqlite');
+    // SQLite gives its -wal and -shm files the mode of the database file
+    closeSync(openSync(file, 'a', 0o600));
+    ownOnly(file, 0o600);
   }
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    for (const suffix of ['-wal', '-shm']) ownOnly(file + suffix, 0o600);
+  }
   db.pragma('foreign_keys = ON');
   let version = db.pragma('user_version', { simple: true }) as number;
   while (version > 0 && version < SCHEMA_VERSION && MIGRATIONS[version + 1]) {

@@ -84,6 +84,13 @@ export function text(params: Params, key: string, max = 1000): string {
   return typeof value === 'string' ? value.slice(0, max) : '';
 }
 
+/** The whole text of a field, uncut: where a cut would change what the text means or says. */
+export function wholeText(params: Params, key: string): string {
+  const value = params[key];
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' ? value : '';
+}
+
 export function integer(params: Params, key: string): number | null {
   const value = params[key];
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

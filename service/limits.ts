@@ -2,11 +2,19 @@ import { Code, ServiceError } from './codes';
 
 export type Clock = () => number;
 
-/** Keeps a Map at most `max` entries long, dropping the longest-untouched first. */
-function touch<K, V>(map: Map<K, V>, key: K, value: V, max: number) {
+/**
+ * Puts `key` last in the Map and keeps the Map at most `max` entries long, dropping the
+ * longest-untouched entries that `spare` allows. Entries it does not allow stay even past `max`:
+ * they are bounded by what it costs a client to make them (a hashed password each, say).
+ */
+function touch<K, V>(map: Map<K, V>, key: K, value: V, max: number, spare: (value: V) => boolean = () => true) {
   map.delete(key);
   map.set(key, value);
-  while (map.size > max) map.delete(map.keys().next().value as K);
+  if (map.size <= max) return;
+  for (const [oldKey, oldValue] of map) {
+    if (map.size <= max) break;
+    if (oldKey !== key && spare(oldValue)) map.delete(oldKey);
+  }
 }
 
 export interface BackoffRule {
@@ -23,9 +31,15 @@ interface Failures {
   count: number;
   last: number;
   lockedUntil: number;
+  /** tries let in whose outcome is not known yet */
+  pending: number;
 }
 
-/** Failed attempts per key: past `free` of them, a lock that grows with every further failure. */
+/**
+ * Failed attempts per key: past `free` of them, a lock that grows with every further failure.
+ * A try is let in (`admit`) before its check and counted (`settle`) after it, so tries in
+ * parallel see each other: past the free ones, only one at a time is in flight.
+ */
 export class Backoff {
   private readonly keys = new Map<string, Failures>();
 
@@ -35,9 +49,18 @@ export class Backoff {
     private readonly maxKeys = 10_000,
   ) {}
 
+  private quiet(entry: Failures): boolean {
+    const at = this.clock();
+    return entry.pending === 0 && at - entry.last >= this.rule.forgetMs && at >= entry.lockedUntil;
+  }
+
+  /** Room is made by forgetting keys with one failure at most; a locked or failing key stays. */
+  private readonly spare = (entry: Failures) =>
+    this.quiet(entry) || (entry.pending === 0 && entry.count <= 1 && this.clock() >= entry.lockedUntil);
+
   private current(key: string): Failures | undefined {
     const entry = this.keys.get(key);
-    if (entry && this.clock() - entry.last >= this.rule.forgetMs && this.clock() >= entry.lockedUntil) {
+    if (entry && this.quiet(entry)) {
       this.keys.delete(key);
       return undefined;
     }
@@ -50,20 +73,44 @@ export class Backoff {
     return entry ? Math.max(0, entry.lockedUntil - this.clock()) : 0;
   }
 
+  /** Lets one try in, counted as under way; false while the key is locked or its last free tries are in flight. */
+  admit(key: string): boolean {
+    if (this.lockedFor(key)) return false;
+    const entry = this.current(key) ?? { count: 0, last: this.clock(), lockedUntil: 0, pending: 0 };
+    if (entry.pending > 0 && entry.count + entry.pending >= this.rule.free) return false;
+    entry.pending += 1;
+    touch(this.keys, key, entry, this.maxKeys, this.spare);
+    return true;
+  }
+
+  /** The outcome of a try that `admit` let in. */
+  settle(key: string, failed: boolean) {
+    const entry = this.keys.get(key);
+    if (!entry) return;
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (failed) this.count(key, entry);
+  }
+
   fail(key: string) {
+    this.count(key, this.current(key) ?? { count: 0, last: this.clock(), lockedUntil: 0, pending: 0 });
+  }
+
+  private count(key: string, entry: Failures) {
     const at = this.clock();
-    const entry = this.current(key) ?? { count: 0, last: at, lockedUntil: 0 };
     entry.count += 1;
     entry.last = at;
     if (entry.count >= this.rule.free) {
       const lock = Math.min(this.rule.maxMs, this.rule.baseMs * 2 ** (entry.count - this.rule.free));
       entry.lockedUntil = at + lock;
     }
-    touch(this.keys, key, entry, this.maxKeys);
+    touch(this.keys, key, entry, this.maxKeys, this.spare);
   }
 
   clear(key: string) {
-    this.keys.delete(key);
+    const entry = this.keys.get(key);
+    // a try still in flight keeps its place
+    if (entry?.pending) Object.assign(entry, { count: 0, lockedUntil: 0 });
+    else this.keys.delete(key);
   }
 
   get size() {
@@ -92,9 +139,12 @@ export class RateLimit {
     const entry = this.keys.get(key) ?? { tokens: this.burst, at };
     const tokens = Math.min(this.burst, entry.tokens + (at - entry.at) / this.refillMs);
     const ok = tokens >= 1;
-    touch(this.keys, key, { tokens: ok ? tokens - 1 : tokens, at }, this.maxKeys);
+    touch(this.keys, key, { tokens: ok ? tokens - 1 : tokens, at }, this.maxKeys, this.full);
     return ok;
   }
+
+  /** A bucket that has filled up again says nothing; an emptied one is kept. */
+  private readonly full = (entry: { tokens: number; at: number }) => entry.tokens + (this.clock() - entry.at) / this.refillMs >= this.burst;
 
   get size() {
     return this.keys.size;
@@ -105,39 +155,126 @@ export class RateLimit {
   }
 }
 
-/** At most `running` jobs at once and `waiting` in line; the next one is refused as busy. */
+interface Waiting {
+  seq: number;
+  who: string[];
+  start: () => void;
+  refuse: (error: Error) => void;
+}
+
+/**
+ * At most `running` jobs at once and `waiting` in line, shared out fairly among the clients
+ * that a job names (its address first, then e.g. its account): each client may hold `share`
+ * places in line, the line is served one client after the other, and when it is full a newcomer
+ * takes the newest place of the client holding the most. Those refused get "busy".
+ */
 export class Gate {
   private active = 0;
-  private readonly queue: (() => void)[] = [];
+  /** the line, by the job's first client, served in turn */
+  private readonly lines = new Map<string, Waiting[]>();
+  private readonly held = new Map<string, number>();
+  private queued = 0;
+  private arrivals = 0;
 
   constructor(
     private readonly running: number,
     private readonly waiting: number,
+    private readonly share = waiting,
   ) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.active >= this.running) {
-      if (this.queue.length >= this.waiting) throw new ServiceError(Code.SERVER_ERROR);
-      await new Promise<void>((resolve) => this.queue.push(resolve));
-    } else {
-      this.active += 1;
-    }
+  async run<T>(job: () => Promise<T>, who: string[] = ['']): Promise<T> {
+    if (this.active >= this.running) await this.wait(who.length ? who : ['']);
+    else this.active += 1;
     try {
       return await job();
     } finally {
-      const next = this.queue.shift();
       // the slot passes straight to the next in line
-      if (next) next();
-      else this.active -= 1;
+      if (!this.next()) this.active -= 1;
     }
   }
 
+  private wait(who: string[]): Promise<void> {
+    if (who.some((key) => (this.held.get(key) ?? 0) >= this.share)) return Promise.reject(new ServiceError(Code.SERVER_ERROR));
+    if (this.queued >= this.waiting && !this.makeRoom(who)) return Promise.reject(new ServiceError(Code.SERVER_ERROR));
+    return new Promise<void>((start, refuse) => {
+      const entry: Waiting = { seq: (this.arrivals += 1), who, start, refuse };
+      const line = this.lines.get(who[0]);
+      if (line) line.push(entry);
+      else this.lines.set(who[0], [entry]);
+      this.queued += 1;
+      for (const key of who) this.held.set(key, (this.held.get(key) ?? 0) + 1);
+    });
+  }
+
+  /** Refuses the newest job of the client holding the most places, when it holds more than the newcomer. */
+  private makeRoom(who: string[]): boolean {
+    let top = '';
+    let most = 0;
+    for (const [key, count] of this.held) {
+      if (count > most) [top, most] = [key, count];
+    }
+    const mine = Math.max(...who.map((key) => this.held.get(key) ?? 0));
+    if (most <= mine + 1) return false;
+    let newest: { first: string; index: number; seq: number } | null = null;
+    for (const [first, line] of this.lines) {
+      line.forEach((entry, index) => {
+        if (entry.who.includes(top) && (!newest || entry.seq > newest.seq)) newest = { first, index, seq: entry.seq };
+      });
+    }
+    if (!newest) return false;
+    const { first, index } = newest as { first: string; index: number };
+    const line = this.lines.get(first)!;
+    const [entry] = line.splice(index, 1);
+    if (line.length === 0) this.lines.delete(first);
+    this.forget(entry);
+    entry.refuse(new ServiceError(Code.SERVER_ERROR));
+    return true;
+  }
+
+  private forget(entry: Waiting) {
+    this.queued -= 1;
+    for (const key of entry.who) {
+      const count = (this.held.get(key) ?? 1) - 1;
+      if (count > 0) this.held.set(key, count);
+      else this.held.delete(key);
+    }
+  }
+
+  /** Starts the first job of the next client in turn; false when no one waits. */
+  private next(): boolean {
+    const first = this.lines.keys().next();
+    if (first.done) return false;
+    const line = this.lines.get(first.value)!;
+    const entry = line.shift()!;
+    this.lines.delete(first.value);
+    if (line.length > 0) this.lines.set(first.value, line);
+    this.forget(entry);
+    entry.start();
+    return true;
+  }
+
   get load() {
-    return { active: this.active, waiting: this.queue.length };
+    return { active: this.active, waiting: this.queued };
   }
 }
 
 const MINUTE = 60_000;
+
+/** How long a connection may take over each part of a request, in milliseconds. */
+export interface ConnectionLimits {
+  /** from the connection's start, or the previous answer, to the end of the request headers */
+  headersMs: number;
+  /** from the connection's start, or the previous answer, to the end of the body: the app gives an upload 30 s */
+  requestMs: number;
+  /** a connection on which nothing arrives or leaves for this long is closed */
+  idleMs: number;
+  /** a kept-alive connection waits this long for the next request */
+  keepAliveMs: number;
+  /** how often connections are checked against the header and request limits */
+  checkEveryMs: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = { headersMs: 10_000, requestMs: 40_000, idleMs: 10_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
 
 /** The service's limits on guessing and on growth, per client address where it can be. */
 export function serviceLimits(clock: Clock = () => Date.now()) {
@@ -151,10 +288,49 @@ export function serviceLimits(clock: Clock = () => Date.now()) {
     signInAccount: new Backoff({ free: 50, baseMs: MINUTE, maxMs: 5 * MINUTE, forgetMs: 15 * MINUTE }, clock),
     // new guest accounts per address: 30 at once, then one every 2 s
     guests: new RateLimit(30, 2000, clock),
+    // mailed codes per client address, whichever addresses they go to: 20 at once, then one a minute
+    codes: new RateLimit(20, MINUTE, clock),
+    // new tickets and replies per account: 20 at once, then one every 3 minutes
+    posts: new RateLimit(20, 3 * MINUTE, clock),
   };
 }
 
 export type ServiceLimits = ReturnType<typeof serviceLimits>;
+
+/** The keys of one password or code check: the name tried (its account), and the client address. */
+export interface CheckKeys {
+  name: string;
+  address: string;
+}
+
+/**
+ * Runs a password or code check through the sign-in counters: counted as a try before it runs,
+ * as a failure when it fails. While a counter is locked the answer is 10007 and nothing is checked.
+ * A check that throws (the hashing line is full, say) counts as no failure.
+ */
+export async function countedCheck(limits: ServiceLimits, keys: CheckKeys, check: () => boolean | Promise<boolean>): Promise<boolean> {
+  const counters: [Backoff, string][] = [
+    [limits.signInPair, `${keys.name}|${keys.address}`],
+    [limits.signInAddress, keys.address],
+    [limits.signInAccount, keys.name],
+  ];
+  const admitted: [Backoff, string][] = [];
+  for (const [counter, key] of counters) {
+    if (!counter.admit(key)) {
+      for (const [done, doneKey] of admitted) done.settle(doneKey, false);
+      throw new ServiceError(Code.SIGN_IN_LOCKED);
+    }
+    admitted.push([counter, key]);
+  }
+  let ok: boolean | null = null;
+  try {
+    ok = await check();
+  } finally {
+    for (const [counter, key] of counters) counter.settle(key, ok === false);
+  }
+  if (ok) limits.signInPair.clear(counters[0][1]);
+  return ok === true;
+}
 
 /** Runs the jobs of one key one after another, so that each sees what the one before it counted. */
 export class KeyedLine {

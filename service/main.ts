@@ -26,6 +26,10 @@ async function main() {
   if (!key) exit('no cipher key. Set KESTRO_CIPHER_KEY (64 hex characters) or run `npm start`, which writes one into .env.local.');
   if (!isCipherKey(key)) exit('KESTRO_CIPHER_KEY must be 64 hex characters (32 bytes).');
 
+  // without one, a secret of this run: codes mailed before a restart are then refused after it
+  const codeSecret = process.env.KESTRO_CODE_SECRET || local.KESTRO_CODE_SECRET || undefined;
+  if (codeSecret !== undefined && !/^[0-9a-fA-F]{64}$/.test(codeSecret)) exit('KESTRO_CODE_SECRET must be 64 hex characters (32 bytes).');
+
   const portText = process.env.KESTRO_PORT ?? '9527';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) exit(`KESTRO_PORT must be a port number, not "${portText}".`);
@@ -41,7 +45,7 @@ async function main() {
   const extraOrigins = (process.env.KESTRO_WEB_ORIGINS ?? '').split(',').map((o: string) => o.trim().replace(/\/$/, '')).filter(Boolean);
   const webOrigins = [...webAppOrigins(Number(webPortText)), ...extraOrigins];
 
-  const app = await buildService({ dataDir, dev, cipherKey: key, logger: true, answerDelayMs, webOrigins });
+  const app = await buildService({ dataDir, dev, cipherKey: key, codeSecret, logger: true, answerDelayMs, webOrigins });
   let server: Awaited<ReturnType<typeof listenService>>;
   try {
     server = await listenService(app, host, port);

@@ -1,43 +1,51 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { Gate } from './limits';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
 // scrypt runs on libuv's pool of four threads, which file reads and writes share: a flood of
-// sign-ins may hold two of them, and a bounded line waits; beyond it the answer is "busy".
-export const hashGate = new Gate(2, 64);
+// sign-ins may hold two of them, and a bounded line waits, 16 places at most for one client
+// address or account; beyond it the answer is "busy".
+export const hashGate = new Gate(2, 64, 16);
 
-function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number) {
+/** Who a hash is for, fairest first: the client address, then the account or name. */
+export type HashFor = string[];
+
+function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number, who: HashFor) {
   return hashGate.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
       }),
+    who,
   );
 }
 
 /** `scrypt$N$r$p$salt$key`, salt and key in Base64; a fresh salt per call. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, who: HashFor = ['service']): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen, who);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 // Spent on unknown accounts too, so that the answer time does not tell which accounts exist.
 let decoy: Promise<string> | null = null;
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null | undefined, who: HashFor = ['service']): Promise<boolean> {
   const parts = stored?.split('$') ?? [];
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     decoy ??= hashPassword('decoy password');
-    await verifyPassword(password, await decoy);
+    await verifyPassword(password, await decoy, who);
     return false;
   }
   const [, N, r, p, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(N), Number(r), Number(p), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(N), Number(r), Number(p), expected.length, who);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** A keyed hash with the deployment's own secret: without the secret, a stored value tells nothing. */
+export const hmac = (secret: Buffer, text: string) => createHmac('sha256', secret).update(text, 'utf8').digest('hex');
 
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 

@@ -2,8 +2,9 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,11 +15,12 @@ import { registerDev } from './dev';
 import { registerAccountOps } from './ops/account';
 import { registerAppOps } from './ops/app';
 import { registerInviteOps } from './ops/invite';
-import { registerLineOps } from './ops/lines';
+import { registerLineOps, sweepLinks } from './ops/lines';
 import { registerMessageOps } from './ops/messages';
 import { MAX_UPLOAD_BYTES, registerTicketOps } from './ops/tickets';
 import { registerPages } from './pages';
-import { serviceLimits } from './limits';
+import { sweepTokens } from './accounts';
+import { CONNECTION_LIMITS, serviceLimits, type ConnectionLimits } from './limits';
 import { fillSeed, seedPasswords } from './seed';
 import { defaultSettings } from './settings';
 
@@ -33,7 +35,29 @@ export interface ServiceOptions {
   answerDelayMs?: number;
   /** the pages allowed to call the service from a browser; the web app's own by default */
   webOrigins?: string[];
+  /** the deployment's secret for the keyed hashes of mailed codes (at least 32 hex characters); a random one for this run when absent */
+  codeSecret?: string;
+  /** the connections' time limits; tests shorten them */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
+
+/** A plain HTTP server that closes slow and idle connections by `limits`. */
+export function limitedServer(handler: (req: IncomingMessage, res: ServerResponse) => void, limits: ConnectionLimits): Server {
+  const server = createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      keepAliveTimeout: limits.keepAliveMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+    handler,
+  );
+  // with no listener of its own, a socket that times out is destroyed
+  server.setTimeout(limits.idleMs);
+  return server;
+}
+
+const limitsOf = new WeakMap<FastifyInstance, ConnectionLimits>();
 
 /** The web app's own addresses: the loopback names of its port. */
 export const webAppOrigins = (port: number) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`];
@@ -61,7 +85,9 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   // plain codes a dev run left behind do not outlive it
   if (!opts.dev) db.prepare('DELETE FROM outbox').run();
   const uploadsDir = memory ? mkdtempSync(join(tmpdir(), 'kestro-uploads-')) : join(opts.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  chmodSync(uploadsDir, 0o700);
+  if (opts.codeSecret !== undefined && !/^[0-9a-fA-F]{32,}$/.test(opts.codeSecret)) throw new Error('the code secret must be at least 32 hex characters');
 
   const svc: Service = {
     db,
@@ -72,10 +98,18 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     settings: defaultSettings(),
     envelopePaths: new Set(),
     limits: serviceLimits(),
+    codeSecret: opts.codeSecret ? Buffer.from(opts.codeSecret, 'hex') : randomBytes(32),
   };
+  const connectionLimits = { ...CONNECTION_LIMITS, ...opts.connectionLimits };
   const origins = new Set(opts.webOrigins ?? webAppOrigins(8081));
 
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, routerOptions: { caseSensitive: true }, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    routerOptions: { caseSensitive: true },
+    bodyLimit: 1024 * 1024,
+    serverFactory: (handler) => limitedServer(handler, connectionLimits),
+  });
+  limitsOf.set(app, connectionLimits);
 
   // first of all hooks, so that preflights and faults wait too, as they would over a real network
   const delay = opts.answerDelayMs ?? 0;
@@ -140,7 +174,17 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   registerInviteOps(app, svc);
   registerPages(app, svc);
 
+  // what signed-out tokens and closed links leave behind goes at start and hourly
+  const sweep = () => {
+    sweepTokens(db);
+    sweepLinks(svc);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, 3600_000);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
     if (memory) rmSync(uploadsDir, { recursive: true, force: true });
   });
@@ -161,7 +205,7 @@ export async function listenService(app: FastifyInstance, host: string, port: nu
   await app.listen({ host: '127.0.0.1', port });
   const bound = (app.server.address() as AddressInfo).port;
   const urls = [`http://127.0.0.1:${bound}/`, `http://localhost:${bound}/`];
-  const extra: Server = createServer((req, res) => app.server.emit('request', req, res));
+  const extra: Server = limitedServer((req, res) => app.server.emit('request', req, res), limitsOf.get(app) ?? CONNECTION_LIMITS);
   const v6 = await new Promise<boolean>((resolve) => {
     extra.once('error', () => resolve(false));
     extra.listen(bound, '::1', () => resolve(true));

@@ -86,11 +86,11 @@ describe('sign-in cannot be guessed', () => {
   it('a flood of sign-ins runs at most two hashes at once, and the other operations still answer', async () => {
     let peak = 0;
     const original = hashGate.run.bind(hashGate);
-    jest.spyOn(hashGate, 'run').mockImplementation((job) =>
+    jest.spyOn(hashGate, 'run').mockImplementation((job, who) =>
       original(async () => {
         peak = Math.max(peak, hashGate.load.active);
         return job();
-      }),
+      }, who),
     );
     const flood = Array.from({ length: 40 }, (_, i) =>
       from(`10.1.0.${i}`).call('Mobile/emailLogin', { email: `flood${i}@kestro.app`, password: 'wrong-guess', ...device('dev-flood') }),
@@ -280,6 +280,8 @@ describe('secrets stay out of sight', () => {
       const { db } = openDatabase(dir);
       db.exec("INSERT INTO teams (id, name) VALUES (7, 'Kept')");
       db.exec('ALTER TABLE tokens DROP COLUMN retired_at; ALTER TABLE uploads DROP COLUMN attached_at');
+      db.exec('ALTER TABLE tokens DROP COLUMN signed_in_at; ALTER TABLE tokens DROP COLUMN replaces');
+      db.exec('ALTER TABLE mail_codes DROP COLUMN asker; ALTER TABLE mail_codes DROP COLUMN stranger_attempts');
       db.pragma('user_version = 1');
       db.close();
       const again = openDatabase(dir);
@@ -288,6 +290,8 @@ describe('secrets stay out of sight', () => {
       const columns = (table: string) => (again.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
       expect(columns('tokens')).toContain('retired_at');
       expect(columns('uploads')).toContain('attached_at');
+      expect(columns('tokens')).toEqual(expect.arrayContaining(['signed_in_at', 'replaces']));
+      expect(columns('mail_codes')).toEqual(expect.arrayContaining(['asker', 'stranger_attempts']));
       expect(again.db.prepare('SELECT name FROM teams WHERE id = 7').get()).toEqual({ name: 'Kept' });
       again.db.close();
     } finally {

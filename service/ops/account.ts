@@ -15,21 +15,38 @@ import {
 import { Code, fail } from '../codes';
 import type { Service } from '../context';
 import { now } from '../db';
-import { integer, operations, text, type Params } from '../envelope';
-import { sendCode, useCode } from '../mail';
-import { KeyedLine } from '../limits';
-import { hashPassword, verifyPassword } from '../security';
+import { integer, operations, text, wholeText, type Params } from '../envelope';
+import { checkCode, sendCode, type CodePurpose } from '../mail';
+import { countedCheck, KeyedLine } from '../limits';
+import { hashPassword, sha256, verifyPassword } from '../security';
 import { removeUploads } from './tickets';
 
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const TRIAL = 3 * 86400;
 
-const email = (params: Params, key = 'email') => text(params, key, 200).trim().toLowerCase();
+/** The longest address a mailbox can have. */
+export const MAX_EMAIL_CHARS = 254;
+// control and format characters (NUL, DEL, zero-width, direction marks), separators, unassigned
+const INVISIBLE = /[\p{C}\p{Z}]/u;
+
+// never cut: a cut address is another address
+const email = (params: Params, key = 'email') => wholeText(params, key).trim().toLowerCase();
 
 function validEmail(address: string): string {
-  if (!EMAIL.test(address)) fail(Code.BAD_EMAIL);
+  if (address.length > MAX_EMAIL_CHARS || INVISIBLE.test(address) || !EMAIL.test(address)) fail(Code.BAD_EMAIL);
   return address;
+}
+
+/** The counters' name of a typed sign-in name; an overlong one by its hash, so that no key grows with the body. */
+const nameKey = (kind: string, name: string) => `${kind}:${name.length > MAX_EMAIL_CHARS ? `#${sha256(name)}` : name}`;
+
+/** The name an account signs in with, under which its failures are counted. */
+function accountName(account: AccountRow): string {
+  if (account.email) return nameKey('email', account.email.toLowerCase());
+  if (account.phone) return nameKey('phone', account.phone);
+  if (account.member) return nameKey('member', account.member.toLowerCase());
+  return `account:${account.id}`;
 }
 
 function validPassword(password: string): string {
@@ -62,58 +79,68 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
   const line = new KeyedLine();
   function signIn(name: string, account: AccountRow | undefined, params: Params, request: FastifyRequest) {
     const device = deviceOf(params);
-    // tries of one name from one address run in turn, so a burst of them cannot outrun the count
-    return line.run(`${name}|${request.ip}`, () => checkAndSignIn(name, account, params, request, device));
+    const keys = { name, address: request.ip };
+    const password = text(params, 'password', 200);
+    // tries of one name from one address run in turn
+    return line.run(`${name}|${request.ip}`, async () => {
+      const ok = await countedCheck(svc.limits, keys, async () => (await verifyPassword(password, account?.password_hash, [keys.address, name])) && !!account);
+      if (!ok || !account) return fail(Code.WRONG_CREDENTIALS);
+      return db.transaction(() => {
+        bindDevice(db, account, device);
+        const token = issueToken(db, account.id, device.deviceId);
+        return tokenRecord(token.data, token.expire);
+      })();
+    });
   }
 
-  async function checkAndSignIn(name: string, account: AccountRow | undefined, params: Params, request: FastifyRequest, device: ReturnType<typeof deviceOf>) {
-    const { signInPair, signInAddress, signInAccount } = svc.limits;
-    const keys = { pair: `${name}|${request.ip}`, address: request.ip, account: name };
-    if (signInPair.lockedFor(keys.pair) || signInAddress.lockedFor(keys.address) || signInAccount.lockedFor(keys.account)) {
-      return fail(Code.SIGN_IN_LOCKED);
-    }
-    const ok = await verifyPassword(text(params, 'password', 200), account?.password_hash);
-    if (!account || !ok) {
-      signInPair.fail(keys.pair);
-      signInAddress.fail(keys.address);
-      signInAccount.fail(keys.account);
-      return fail(Code.WRONG_CREDENTIALS);
-    }
-    signInPair.clear(keys.pair);
-    return db.transaction(() => {
-      bindDevice(db, account, device);
-      const token = issueToken(db, account.id, device.deviceId);
-      return tokenRecord(token.data, token.expire);
-    })();
+  /** A mailed code, checked through the same counters as a password. */
+  async function useCode(address: string, purpose: CodePurpose, code: string, request: FastifyRequest) {
+    const ok = await countedCheck(svc.limits, { name: nameKey('email', address), address: request.ip }, () =>
+      checkCode(db, svc.codeSecret, address, purpose, code, request.ip),
+    );
+    if (!ok) fail(Code.WRONG_CODE);
+  }
+
+  /** The account's own password, checked through the same counters as a sign-in. */
+  function passwordOf(account: AccountRow, password: string, request: FastifyRequest) {
+    const name = accountName(account);
+    return countedCheck(svc.limits, { name, address: request.ip }, () => verifyPassword(password, account.password_hash, [request.ip, name]));
+  }
+
+  function mailCode(address: string, purpose: CodePurpose, request: FastifyRequest) {
+    // per client address across every address it names, besides the limit per address named
+    if (!svc.limits.codes.take(request.ip)) fail(Code.TOO_MANY_CODES);
+    sendCode(db, svc.codeSecret, address, purpose, svc.dev, request.ip);
   }
 
   op.open('Mobile/emailLogin', ({ params, request }) => {
     const name = email(params);
-    return signIn(`email:${name}`, liveAccount('email', name), params, request);
+    const known = name.length <= MAX_EMAIL_CHARS ? liveAccount('email', name) : undefined;
+    return signIn(nameKey('email', name), known, params, request);
   });
   op.open('Mobile/phoneLogin', ({ params, request }) => {
     const name = text(params, 'phone', 50).trim();
-    return signIn(`phone:${name}`, liveAccount('phone', name), params, request);
+    return signIn(nameKey('phone', name), liveAccount('phone', name), params, request);
   });
   op.open('Mobile/memberLogin', ({ params, request }) => {
     const name = text(params, 'account', 200).trim() || text(params, 'username', 200).trim();
-    return signIn(`member:${name.toLowerCase()}`, liveAccount('member', name), params, request);
+    return signIn(nameKey('member', name.toLowerCase()), liveAccount('member', name), params, request);
   });
 
-  op.open('Mobile/emailRegisterCode', ({ params }) => {
+  op.open('Mobile/emailRegisterCode', ({ params, request }) => {
     const address = validEmail(email(params));
     if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
-    sendCode(db, address, 'register', svc.dev);
+    mailCode(address, 'register', request);
     return null;
   });
 
-  op.open('Mobile/emailRegister', async ({ params }) => {
+  op.open('Mobile/emailRegister', async ({ params, request }) => {
     const address = validEmail(email(params));
     const password = validPassword(text(params, 'password', 200));
     const device = deviceOf(params);
     if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
-    useCode(db, address, 'register', text(params, 'emailCode', 20));
-    const passwordHash = await hashPassword(password);
+    await useCode(address, 'register', text(params, 'emailCode', 20), request);
+    const passwordHash = await hashPassword(password, [request.ip, nameKey('email', address)]);
     const inviter = liveAccount('invite_code', text(params, 'inviteCode', 50).trim().toUpperCase());
     return db.transaction(() => {
       if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
@@ -127,19 +154,19 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     })();
   });
 
-  op.open('account/passwordCheck', ({ params }) => {
+  op.open('account/passwordCheck', ({ params, request }) => {
     const address = validEmail(email(params));
     if (!liveAccount('email', address)) fail(Code.EMAIL_UNKNOWN);
-    sendCode(db, address, 'reset', svc.dev);
+    mailCode(address, 'reset', request);
     return null;
   });
 
-  op.open('account/passwordReset', async ({ params }) => {
+  op.open('account/passwordReset', async ({ params, request }) => {
     const address = validEmail(email(params));
     const password = validPassword(text(params, 'password', 200));
     const account = liveAccount('email', address) ?? fail(Code.EMAIL_UNKNOWN);
-    useCode(db, address, 'reset', text(params, 'code', 20));
-    const hash = await hashPassword(password);
+    await useCode(address, 'reset', text(params, 'code', 20), request);
+    const hash = await hashPassword(password, [request.ip, accountName(account)]);
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
       revokeAccountTokens(db, account.id);
@@ -147,11 +174,11 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     return null;
   });
 
-  op.account('account/passwordChange', async ({ params, auth }) => {
+  op.account('account/passwordChange', async ({ params, auth, request }) => {
     if (isGuest(auth.account)) fail(Code.GUEST_NOT_ALLOWED);
     const password = validPassword(text(params, 'newPassword', 200));
-    if (!(await verifyPassword(text(params, 'oldPassword', 200), auth.account.password_hash))) fail(Code.WRONG_CURRENT_PASSWORD);
-    const hash = await hashPassword(password);
+    if (!(await passwordOf(auth.account, text(params, 'oldPassword', 200), request))) fail(Code.WRONG_CURRENT_PASSWORD);
+    const hash = await hashPassword(password, [request.ip, accountName(auth.account)]);
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, auth.account.id);
       revokeAccountTokens(db, auth.account.id);
@@ -188,18 +215,18 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     { allowDeleted: true, signOutStep: true },
   );
 
-  op.account('account/deleteCode', ({ auth }) => {
+  op.account('account/deleteCode', ({ auth, request }) => {
     if (!auth.account.email) fail(Code.GUEST_NOT_ALLOWED);
-    sendCode(db, auth.account.email!, 'delete', svc.dev);
+    mailCode(auth.account.email!, 'delete', request);
     return null;
   });
 
-  op.account('account/delete', async ({ params, auth }) => {
+  op.account('account/delete', async ({ params, auth, request }) => {
     const { account } = auth;
     if (!account.email) fail(Code.GUEST_NOT_ALLOWED);
     // the password first, so that a mistyped one does not spend the mailed code
-    if (!(await verifyPassword(text(params, 'password', 200), account.password_hash))) fail(Code.WRONG_CREDENTIALS);
-    useCode(db, account.email!, 'delete', text(params, 'code', 20));
+    if (!(await passwordOf(account, text(params, 'password', 200), request))) fail(Code.WRONG_CREDENTIALS);
+    await useCode(account.email!, 'delete', text(params, 'code', 20), request);
     await removeUploads(svc, account.id);
     const at = now();
     db.transaction(() => {

@@ -107,7 +107,10 @@ export function registerAppOps(app: FastifyInstance, svc: Service) {
     url: resolveUrl(request, svc.settings.clientUrl, '/download'),
   }));
 
-  op.account('Mobile/auth', ({ auth }) => issueToken(svc.db, auth.account.id, auth.token.device_id));
+  // the new token carries the sign-in on, cap and all; the old one retires once the new one is used
+  op.account('Mobile/auth', ({ auth }) =>
+    issueToken(svc.db, auth.account.id, auth.token.device_id, { signedInAt: auth.token.signed_in_at || auth.token.created_at, replaces: auth.token }),
+  );
 
   op.account('Mobile/awaken', ({ auth }) => ({
     ...membership(auth.account, now()),

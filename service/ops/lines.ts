@@ -38,6 +38,16 @@ function lineRecord(line: LineRow) {
   };
 }
 
+/** A closed link is kept this long, so that its node still answers "closed" rather than "unknown". */
+export const LINK_GRACE = 10 * 60;
+/** Links an account keeps at most, open or closed; a new one drops the oldest. */
+export const MAX_LINKS_PER_ACCOUNT = 20;
+
+/** Drops the links that are closed and past their grace. */
+export function sweepLinks(svc: Service, at = now()): number {
+  return svc.db.prepare('DELETE FROM links WHERE closed_at IS NOT NULL AND closed_at <= ?').run(at - LINK_GRACE).changes;
+}
+
 export function closeAllLinks(svc: Service): number {
   return svc.db.prepare('UPDATE links SET closed_at = ? WHERE closed_at IS NULL').run(now()).changes;
 }
@@ -88,6 +98,11 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
         deviceId,
         at,
       );
+      db.prepare('DELETE FROM links WHERE id IN (SELECT id FROM links WHERE account_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?)').run(
+        auth.account.id,
+        MAX_LINKS_PER_ACCOUNT,
+      );
+      sweepLinks(svc, at);
       const model = text(params, 'model', 200);
       db.prepare("UPDATE devices SET link_time = ?, type = CASE WHEN type = '' THEN ? ELSE type END WHERE account_id = ? AND device_id = ?").run(
         at,

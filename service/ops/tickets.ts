@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { open, rename, stat, unlink } from 'node:fs/promises';
+import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { authorize, isGuest } from '../accounts';
@@ -8,6 +8,7 @@ import { Code, fail, ServiceError } from '../codes';
 import { baseUrl, type Service } from '../context';
 import { now } from '../db';
 import { answer, identify, integer, operations } from '../envelope';
+import { CONNECTION_LIMITS } from '../limits';
 import { randomKey } from '../security';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -20,7 +21,11 @@ export const MAX_TITLE_CHARS = 200;
 export const MAX_CONTENT_CHARS = 10000;
 /** Pictures an account may hold that no ticket message carries yet. */
 export const UPLOAD_QUOTA = { count: 12, bytes: 30 * 1024 * 1024 };
+/** Pictures an account may hold in all, those its messages carry included. */
+export const ACCOUNT_PICTURES = { count: 200, bytes: 100 * 1024 * 1024 };
 export const UNATTACHED_LIFETIME = 86400;
+/** How long an upload may take: a file that is older and no row names is left over from one cut short. */
+export const UPLOAD_TIMEOUT_MS = CONNECTION_LIMITS.requestMs;
 
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 
@@ -52,6 +57,41 @@ function unattached(db: Service['db'], accountId: number): { count: number; byte
     count: number;
     bytes: number;
   };
+}
+
+function allPictures(db: Service['db'], accountId: number): { count: number; bytes: number } {
+  return db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ?').get(accountId) as {
+    count: number;
+    bytes: number;
+  };
+}
+
+/** The quota a new picture of `size` bytes would pass, or null when it fits. */
+function overQuota(db: Service['db'], accountId: number, size: number): number | null {
+  const waiting = unattached(db, accountId);
+  if (waiting.count >= UPLOAD_QUOTA.count || waiting.bytes + size > UPLOAD_QUOTA.bytes) return Code.UPLOAD_QUOTA;
+  const held = allPictures(db, accountId);
+  if (held.count >= ACCOUNT_PICTURES.count || held.bytes + size > ACCOUNT_PICTURES.bytes) return Code.PICTURES_FULL;
+  return null;
+}
+
+/**
+ * Removes what uploads cut short left in the folder: `.part` files and files that no row names,
+ * once they are older than an upload may take (a younger one may be an upload under way).
+ */
+export async function sweepLeftovers(svc: Service, atMs = Date.now()): Promise<number> {
+  const named = svc.db.prepare('SELECT 1 FROM uploads WHERE name = ?');
+  let removed = 0;
+  for (const name of await readdir(svc.uploadsDir).catch(() => [] as string[])) {
+    if (!name.endsWith('.part') && named.get(name)) continue;
+    const path = join(svc.uploadsDir, name);
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile() || atMs - info.mtimeMs < UPLOAD_TIMEOUT_MS) continue;
+    // checked again: the upload may have finished while the folder was read
+    if (!name.endsWith('.part') && named.get(name)) continue;
+    if (await unlink(path).then(() => true, () => false)) removed += 1;
+  }
+  return removed;
 }
 
 /** Removes the pictures that no message took within a day of their upload. */
@@ -160,6 +200,10 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
     });
     const at = now();
     const isNew = params.subject === '' || params.subject === null || params.subject === undefined;
+    // a ticket or a reply that passed every check takes one from the account's allowance
+    const allowance = () => {
+      if (!svc.limits.posts.take(`account:${auth.account.id}`)) fail(Code.TOO_MANY_POSTS);
+    };
     const subject = isNew ? null : (integer(params, 'subject') ?? fail(Code.NO_SUCH_TICKET));
     return db.transaction(() => {
       let ticketId: number;
@@ -169,12 +213,15 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
         const title = whole(params, 'title').trim();
         if (!title) fail(Code.TICKET_NO_TITLE);
         if (chars(title) > MAX_TITLE_CHARS) fail(Code.TICKET_TITLE_TOO_LONG);
+        allowance();
         ticketId = Number(
           db
             .prepare('INSERT INTO tickets (account_id, title, type, state, reply_unread, created_at, updated_at) VALUES (?, ?, ?, 0, 0, ?, ?)')
             .run(auth.account.id, title, type, at, at).lastInsertRowid,
         );
       } else {
+        if (!db.prepare('SELECT 1 FROM tickets WHERE id = ? AND account_id = ?').get(subject, auth.account.id)) fail(Code.NO_SUCH_TICKET);
+        allowance();
         const changed = db
           .prepare('UPDATE tickets SET state = 0, reply_unread = 0, updated_at = ? WHERE id = ? AND account_id = ?')
           .run(at, subject, auth.account.id).changes;
@@ -202,7 +249,7 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
       if (!request.isMultipart()) fail(Code.NO_FILE);
       sweepUploads(svc);
       // refused after the body is read, so that the sender gets the answer rather than a reset
-      const barred = isGuest(account) ? Code.GUEST_NOT_ALLOWED : unattached(db, account.id).count >= UPLOAD_QUOTA.count ? Code.UPLOAD_QUOTA : null;
+      const barred = isGuest(account) ? Code.GUEST_NOT_ALLOWED : overQuota(db, account.id, 0);
       let stored: { name: string; mime: string; size: number } | null = null;
       let refused: number | null = barred;
       try {
@@ -216,7 +263,7 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
           const key = randomKey(16);
           const partPath = join(svc.uploadsDir, `${key}.part`);
           try {
-            await pipeline(part.file, createWriteStream(partPath, { flags: 'wx' }));
+            await pipeline(part.file, createWriteStream(partPath, { flags: 'wx', mode: 0o600 }));
             if (part.file.truncated) fail(Code.FILE_TOO_LARGE);
             // what the bytes are, not what the label says: HTML called "photo.png" is no picture
             const kind = imageKind(await firstBytes(partPath));
@@ -243,8 +290,8 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
       try {
         // checked again as the row goes in, so that parallel uploads cannot pass the quota together
         db.transaction(() => {
-          const held = unattached(db, account.id);
-          if (held.count >= UPLOAD_QUOTA.count || held.bytes + picture.size > UPLOAD_QUOTA.bytes) fail(Code.UPLOAD_QUOTA);
+          const over = overQuota(db, account.id, picture.size);
+          if (over !== null) fail(over);
           db.prepare('INSERT INTO uploads (name, account_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
             picture.name,
             account.id,
@@ -262,9 +309,14 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
     }),
   );
 
-  // unattached pictures go after a day, checked at start, on every upload and hourly
+  // unattached pictures go after a day, checked at start, on every upload and hourly; so do the
+  // leftovers of uploads cut short
   sweepUploads(svc);
-  const sweeper = setInterval(() => sweepUploads(svc), 3600_000);
+  void sweepLeftovers(svc);
+  const sweeper = setInterval(() => {
+    sweepUploads(svc);
+    void sweepLeftovers(svc);
+  }, 3600_000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
