@@ -47,7 +47,24 @@ export class Service {
   }
 }
 
-export const test = base.extend<{ service: Service; a11y: AccessibilityWatch }>({
+export const test = base.extend<{ service: Service; a11y: AccessibilityWatch; csp: string[] }>({
+  // the page's security headers are on in every journey, and nothing the app does breaks them
+  csp: [
+    async ({ context, baseURL }, use) => {
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        if (/Content[- ]Security[- ]Policy/i.test(message.text())) violations.push(message.text());
+      });
+      context.on('response', (response) => {
+        const request = response.request();
+        if (request.resourceType() !== 'document' || request.frame().parentFrame() || !baseURL || !response.url().startsWith(baseURL)) return;
+        if (!response.headers()['content-security-policy']) violations.push(`${response.url()} came without a Content-Security-Policy`);
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // every screen a journey reaches is checked with axe; a serious finding fails the journey
   a11y: [
     async ({ context }, use) => {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
-import { cipherKey, root, waitForService } from './env.mjs';
+import { apiUrls, cipherKey, root, waitForService } from './env.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const port = Number(process.env.KESTRO_E2E_PORT ?? 9627);
@@ -21,7 +21,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], 
   env: { ...process.env, KESTRO_PORT: String(port), KESTRO_WEB_PORT: String(webPort), KESTRO_DATA_DIR: dataDir, KESTRO_DEV: '1', KESTRO_CIPHER_KEY: key },
 });
 await waitForService(port);
-await serveWeb({ dir: outDir, port: webPort });
+await serveWeb({ dir: outDir, port: webPort, services: apiUrls(port).split(',') });
 console.log(`e2e web on ${webPort}, service on ${port}`);
 
 const stop = () => {

@@ -33,9 +33,62 @@ export function resolveRequest(base, url) {
   return { file: isFile(file) ? file : join(base, 'index.html') };
 }
 
-export function serveWeb({ dir, port, host = 'localhost' }) {
+/** How long a connection may take, in milliseconds: the same figures as the service's. */
+export const CONNECTION_LIMITS = { headersMs: 10_000, requestMs: 40_000, idleMs: 10_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
+
+// a policy's sources cannot name an IPv6 literal (browsers drop such a source with a warning),
+// so the page reaches the service by its loopback name and IPv4 address
+const originOf = (address) => {
+  try {
+    const { origin, hostname } = new URL(address);
+    return origin === 'null' || hostname.startsWith('[') ? null : origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The page's security headers. Scripts come from the page's own origin only; requests go to it,
+ * the service's origins and the connectivity probe. Styles may be inline (react-native-web writes
+ * its style sheets at run time). Pictures and framed pages are the service's to name (the activity
+ * picture, the notice page), so any https address may be shown; frames are sandboxed by the app.
+ */
+export function securityHeaders({ services = [], probe = process.env.EXPO_PUBLIC_KESTRO_PROBE_URL || 'https://www.google.com/' } = {}) {
+  const reach = [...new Set([...services, probe].map(originOf).filter(Boolean))].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self' ${reach}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${reach}`,
+    "font-src 'self' data:",
+    `frame-src 'self' https: ${reach}`,
+    "media-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/** `services`: the service's base addresses, which the page may call, show pictures of and frame. */
+export function serveWeb({ dir, port, host = 'localhost', services = [], limits = CONNECTION_LIMITS }) {
   const base = normalize(dir);
-  const server = createServer((req, res) => {
+  const headers = securityHeaders({ services });
+  const options = {
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionsCheckingInterval: limits.checkEveryMs,
+  };
+  const server = createServer(options, (req, res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -51,7 +104,7 @@ export function serveWeb({ dir, port, host = 'localhost' }) {
       res.end();
     });
     stream.once('open', () => {
-      res.writeHead(200, { 'Content-Type': types[extname(target.file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' });
+      res.writeHead(200, { 'Content-Type': types[extname(target.file)] ?? 'application/octet-stream' });
       if (req.method === 'HEAD') {
         stream.destroy();
         res.end();
@@ -60,6 +113,8 @@ export function serveWeb({ dir, port, host = 'localhost' }) {
       }
     });
   });
+  // with no listener of its own, a socket that times out is destroyed
+  server.setTimeout(limits.idleMs);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
-import { cipherKey, codeSecret, root, waitForService } from './env.mjs';
+import { apiUrls, cipherKey, codeSecret, root, waitForService } from './env.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const port = Number(process.env.KESTRO_PORT ?? 9527);
@@ -62,7 +62,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop());
 try {
   await waitForService(port);
   if (!stopping) {
-    web = await serveWeb({ dir: outDir, port: webPort });
+    web = await serveWeb({ dir: outDir, port: webPort, services: apiUrls(port).split(',') });
     web.on('error', (error) => stop(`the web page server failed: ${error.message}`));
     web.on('close', () => stop('the web page server closed'));
     console.log(`\nKestro is running: open http://localhost:${webPort}/  (service on port ${port})\n`);

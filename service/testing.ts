@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { Cipher, type ClientIdentity } from './cipher';
 import { buildService } from './server';
 
@@ -176,4 +176,59 @@ export async function injectService(opts: { dev?: boolean } = {}) {
   const key = randomBytes(32).toString('hex');
   const app = await buildService({ dataDir: ':memory:', dev: opts.dev ?? true, cipherKey: key });
   return { app, key, client: (identity: Partial<ClientIdentity> = {}) => new TestClient(app, key, identity) };
+}
+
+/** The figures tests give the connection limits: short enough to watch, in the same proportions. */
+export const SHORT_LIMITS = { headersMs: 300, requestMs: 600, idleMs: 300, keepAliveMs: 200, checkEveryMs: 50 };
+
+export type SlowKind = 'headers' | 'body' | 'idle';
+
+/**
+ * Opens a connection to 127.0.0.1:`port` that goes slow in one way and resolves with the
+ * milliseconds until the server closes it (or `giveUpMs`, when it does not):
+ * `headers` never finishes its headers, `body` trickles a byte of its body every 100 ms, and
+ * `idle` sends one whole request and then nothing.
+ */
+export function slowConnection(port: number, kind: SlowKind, giveUpMs = 3000): Promise<number> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    let trickle: NodeJS.Timeout | undefined;
+    const done = () => {
+      clearInterval(trickle);
+      clearTimeout(giveUp);
+      socket.destroy();
+      resolve(Date.now() - started);
+    };
+    const giveUp = setTimeout(done, giveUpMs);
+    socket.on('close', done);
+    socket.on('error', () => {});
+    socket.on('data', () => {});
+    socket.on('connect', () => {
+      if (kind === 'headers') socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+      if (kind === 'idle') socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      if (kind === 'body') {
+        socket.write('POST /Mobile/client HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n');
+        trickle = setInterval(() => socket.write('a'), 100);
+      }
+    });
+  });
+}
+
+/** Opens `n` connections that send half a request and hang; closes them when told. */
+export async function hangingConnections(port: number, n: number) {
+  const sockets = await Promise.all(
+    Array.from(
+      { length: n },
+      () =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect(port, '127.0.0.1', () => {
+            socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+            resolve(socket);
+          });
+          socket.on('error', () => resolve(socket));
+        }),
+    ),
+  );
+  return { open: () => sockets.filter((s) => !s.destroyed).length, close: () => sockets.forEach((s) => s.destroy()) };
 }

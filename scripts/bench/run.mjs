@@ -573,7 +573,7 @@ async function main() {
     process.once('SIGINT', onSignal);
     process.once('SIGTERM', onSignal);
     try {
-      const server = await serveWeb({ dir: siteDir, port: webPort });
+      const server = await serveWeb({ dir: siteDir, port: webPort, services: apiUrls(port).split(',') });
       cleanup.push(() => new Promise((resolve) => server.close(resolve)));
       const browser = await launch();
       cleanup.push(() => browser.close());
