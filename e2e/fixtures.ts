@@ -57,7 +57,7 @@ export const test = base.extend<{ service: Service; a11y: AccessibilityWatch; cs
       });
       context.on('response', (response) => {
         const request = response.request();
-        if (request.resourceType() !== 'document' || request.frame().parentFrame() || !baseURL || !response.url().startsWith(baseURL)) return;
+        if (request.resourceType() !== 'document' || !baseURL || !response.url().startsWith(baseURL)) return;
         if (!response.headers()['content-security-policy']) violations.push(`${response.url()} came without a Content-Security-Policy`);
       });
       await use(violations);

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -166,7 +167,46 @@ async function main() {
   }
   figures.flood = rounds;
 
-  // 6. the web page server's bad address is covered by scripts/start.test.ts; the service side:
+  // 6. a token holder guessing the account's password, and 200 guesses at once from one address
+  const holder = new TestClient(base, key);
+  await holder.signUp('probe-holder@kestro.app', 'probe-holder');
+  const change: number[] = [];
+  for (let i = 0; i < 30; i++) change.push((await holder.call('account/passwordChange', { oldPassword: `guess-${i}`, newPassword: 'changed123' })).code!);
+  const burst = await Promise.all(
+    Array.from({ length: 200 }, (_, i) => new TestClient(base, key).call('Mobile/emailLogin', { email: `burst${i}@kestro.app`, password: 'x-guess', ...device('probe-burst') })),
+  );
+  figures.counted = {
+    passwordChange: tally(change),
+    rightPasswordAfter: (await holder.call('account/passwordChange', { oldPassword: 'secret123', newPassword: 'changed123' })).code,
+    parallel200: tally(burst.map((a) => a.code)),
+  };
+
+  // 7. codes to many strangers' addresses from one client address; tickets from one account
+  const mailer = new TestClient(base, key);
+  const mailed = await pool(100, 10, (i) => mailer.call('Mobile/emailRegisterCode', { email: `stranger${i}@example.com` }).then((a) => a.code));
+  const posted: number[] = [];
+  for (let i = 0; i < 40; i++) posted.push((await member.call('func/ticketAdd', { type: 1, title: `t${i}`, content: 'x', file: [] })).code!);
+  figures.growth = { codesToStrangers: tally(mailed), tickets: tally(posted) };
+
+  // 8. addresses that are not addresses
+  const bad = ['a\u0000@kestro.app', 'a\u0001@kestro.app', 'a\u007f@kestro.app', 'a\u202e@kestro.app', 'a\u200b@kestro.app', `${'a'.repeat(250)}@kestro.app`];
+  figures.badAddresses = tally(await Promise.all(bad.map((email) => new TestClient(base, key).call('Mobile/emailRegisterCode', { email }).then((a) => a.code))));
+
+  // 9. slow senders: 2,000 connections that never finish their headers, while a client is served
+  const slow: Socket[] = [];
+  for (let i = 0; i < 2000; i++) {
+    const socket = connect(port, '127.0.0.1', () => socket.write('POST /Mobile/client HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
+    socket.on('error', () => {});
+    slow.push(socket);
+  }
+  const served = Date.now();
+  const during = await new TestClient(base, key).call('Mobile/client', {});
+  const servedMs = Date.now() - served;
+  await new Promise((r) => setTimeout(r, 12_000));
+  figures.slowSenders = { opened: slow.length, answerWhileOpen: during.code, answerMs: servedMs, stillOpenAfter12s: slow.filter((s) => !s.destroyed).length };
+  slow.forEach((s) => s.destroy());
+
+  // 10. the web page server's bad address is covered by scripts/start.test.ts; the service side:
   figures.badAddressAtService = (await raw('/%E0%A4%A')).status;
   figures.totalSeconds = Math.round((Date.now() - startedAt) / 100) / 10;
   console.log(JSON.stringify(figures, null, 2));

@@ -36,12 +36,13 @@ export function resolveRequest(base, url) {
 /** How long a connection may take, in milliseconds: the same figures as the service's. */
 export const CONNECTION_LIMITS = { headersMs: 10_000, requestMs: 40_000, idleMs: 10_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
 
-// a policy's sources cannot name an IPv6 literal (browsers drop such a source with a warning),
-// so the page reaches the service by its loopback name and IPv4 address
+// A policy's sources cannot name an IPv6 literal (browsers drop such a source with a warning):
+// the service's port on any host stands in for it, so the app may still fall back to it.
 const originOf = (address) => {
   try {
-    const { origin, hostname } = new URL(address);
-    return origin === 'null' || hostname.startsWith('[') ? null : origin;
+    const { origin, hostname, protocol, port } = new URL(address);
+    if (hostname.startsWith('[')) return `${protocol}//*${port ? `:${port}` : ''}`;
+    return origin === 'null' ? null : origin;
   } catch {
     return null;
   }

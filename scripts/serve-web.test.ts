@@ -72,10 +72,11 @@ describe('the web page server', () => {
     const policy = String(headers['content-security-policy']);
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
     expect(directive('script-src')).toBe("script-src 'self'");
-    expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:9527 http://localhost:9527 https://www.google.com");
+    // a policy cannot name an IPv6 literal: the service's port on any host stands in for [::1]
+    expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:9527 http://localhost:9527 http://*:9527 https://www.google.com");
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(directive('object-src')).toBe("object-src 'none'");
-    // react-native-web writes its styles at run time; IPv6 literals cannot be named in a policy
+    // react-native-web writes its styles at run time
     expect(directive('style-src')).toBe("style-src 'self' 'unsafe-inline'");
     expect(policy).not.toContain('[::1]');
     expect(headers['referrer-policy']).toBe('no-referrer');
