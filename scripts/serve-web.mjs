@@ -59,7 +59,7 @@ export function securityHeaders({ services = [], probe = process.env.EXPO_PUBLIC
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
-    `connect-src 'self' ${reach}`,
+    `connect-src 'self' blob: data: ${reach}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${reach}`,
     "font-src 'self' data:",

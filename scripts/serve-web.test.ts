@@ -73,7 +73,7 @@ describe('the web page server', () => {
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
     expect(directive('script-src')).toBe("script-src 'self'");
     // a policy cannot name an IPv6 literal: the service's port on any host stands in for [::1]
-    expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:9527 http://localhost:9527 http://*:9527 https://www.google.com");
+    expect(directive('connect-src')).toBe("connect-src 'self' blob: data: http://127.0.0.1:9527 http://localhost:9527 http://*:9527 https://www.google.com");
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(directive('object-src')).toBe("object-src 'none'");
     // react-native-web writes its styles at run time
