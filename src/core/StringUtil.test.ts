@@ -1,5 +1,5 @@
 import { StringUtilClass, languageOf, type DeviceContext } from './StringUtil';
-import { isEmptyRecord } from './isEmptyRecord';
+import { isEmpty } from './isEmpty';
 import { formatDate, formatDate2, formatDateISO, formatISO } from './dates';
 
 const device = (os: 'android' | 'ios'): DeviceContext => ({
@@ -64,7 +64,7 @@ describe('emptiness and patterns', () => {
     ${{ a: 1 }}  | ${true}  | ${false}
   `('$value: text-empty $text, record-empty $record', ({ value, text, record }) => {
     expect(util().isEmpty(value)).toBe(text);
-    expect(isEmptyRecord(value)).toBe(record);
+    expect(isEmpty(value)).toBe(record);
   });
 
   it.each`

@@ -1,8 +1,8 @@
-import * as Haptics from 'expo-haptics';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { AppState, Vibration, type ImageSourcePropType } from 'react-native';
+import { AppState, type ImageSourcePropType } from 'react-native';
 import { APP_ID, CLIENT_VERSION } from '../core/config';
 import { NativeBridge, NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
+import { heavyImpact } from '../core/native/haptics';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { isLoginLost, isLoginReset } from '../core/resultCodes';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
@@ -60,10 +60,6 @@ export interface GuestSteps {
   leave?: () => Promise<void>;
   /** the line bar afterwards: 'bestLine' shows Best Line at once; 'reload' forgets the choice and lists the guest's lines */
   lines?: { store: GuestLines; show: 'bestLine' | 'reload' };
-}
-
-function heavyImpact() {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => Vibration.vibrate(50));
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
@@ -393,6 +389,8 @@ export class AppStore {
         return holder.holder;
       }
       if (this.refusedWithoutTunnel()) throw new NoTunnelError();
+      this.onConnectButtonLoading(true);
+      this.showConnecting(LinkStatus.LINKING);
       const stored = await this.deps.storage.getLineData();
       const chosen = stored ? (stored.id === BEST_LINE_ID ? null : stored.id) : lineId;
       const { strings } = this.deps;
@@ -405,8 +403,7 @@ export class AppStore {
         osVersion: strings.getSystemVersion(),
         pv: 3,
       };
-      // the browser seals a request in a task of its own: a redraw first would delay the start
-      const answer = await this.deps.request.post('func/linkBegin', params, this.showLinking);
+      const answer = await this.deps.request.post('func/linkBegin', params);
       if (!isRecord(answer)) throw new Error('no node in the answer');
       const node: NodeRecord = { ...toNode(answer), global };
       this.fetchProxyServerDns(node);
@@ -435,9 +432,10 @@ export class AppStore {
         return holder.holder;
       }
       this.onConnectButtonLoading(true);
-      // the picture turns with the caption, when the status event has come (see onVpnStatusChanged)
-      if (!this.isChangeLine) setTimeout(() => this.onConnectButtonLoading(false), 1000);
-      this.showConnecting(LinkStatus.DISCONNECTING);
+      this.connectImg = ConnectImages.connecting;
+      // a line change keeps the connecting picture and the busy button until its CONNECTED
+      if (!this.isChangeLine) setTimeout(() => this.showStopping(), 1000);
+      this.triggerLinkStatus(LinkStatus.DISCONNECTING);
       await this.deps.bridge.disconnect();
       await holder.holder;
       const proxy = await this.deps.storage.getProxy();
@@ -491,17 +489,16 @@ export class AppStore {
     if (this.connectHolder) setTimeout(() => this.connectHolder?.resolveHolder(), 500);
   }
 
-  private showStopped() {
-    // a stop under way turns its picture together with the caption
-    if (this.connectImg === ConnectImages.connecting) this.connectImg = ConnectImages.disconnecting;
-    this.triggerLinkStatus(LinkStatus.DISCONNECTED);
-    this.vibrate();
+  /** A stop's second second: its own picture, and the button free again. */
+  private showStopping() {
+    this.connectImg = ConnectImages.disconnecting;
+    this.onConnectButtonLoading(false);
   }
 
-  /** A start's display: the button held and the connecting picture, as soon as its request is out. */
-  private showLinking() {
-    this.onConnectButtonLoading(true);
-    this.showConnecting(LinkStatus.LINKING);
+  /** The caption follows the tunnel; the picture stays what the stop or the mode switch made it. */
+  private showStopped() {
+    this.triggerLinkStatus(LinkStatus.DISCONNECTED);
+    this.vibrate();
   }
 
   private showConnecting(status: LinkStatusType_A) {

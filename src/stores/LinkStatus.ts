@@ -32,3 +32,15 @@ export const ConnectImages = {
   disconnecting: require('../images/link_dismoment.gif') as ImageSourcePropType,
   connected: require('../images/link_connected.png') as ImageSourcePropType,
 };
+
+export interface VipTypeEntry {
+  name: 0 | 1 | 2;
+  text: 'FREE' | 'VIP' | 'SVIP';
+}
+
+/** The membership levels of the user record's `vipType`: the code as `name`, the label as `text`. */
+export const VipType = {
+  FREE: { name: 0, text: 'FREE' },
+  VIP: { name: 1, text: 'VIP' },
+  SVIP: { name: 2, text: 'SVIP' },
+} as const satisfies Record<string, VipTypeEntry>;

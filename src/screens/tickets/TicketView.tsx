@@ -5,7 +5,7 @@ import { useContext, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
-import { isEmptyRecord } from '../../core/isEmptyRecord';
+import { isEmpty } from '../../core/isEmpty';
 import { i18nText } from '../../core/StringUtil';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
@@ -56,7 +56,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
   };
 
   const thread = userStore.ticketViewData;
-  if (isEmptyRecord(thread)) {
+  if (isEmpty(thread)) {
     return (
       <View style={styles.screen}>
         <LoadWhite />

@@ -1,5 +1,6 @@
 import { formatDate, formatDateISO } from '../../../core/dates';
 import type { TextKey } from '../../../core/i18n';
+import { VipType } from '../../../stores/LinkStatus';
 import type { AppInfo, UserRecord } from '../../../stores/records';
 
 type T = (key: TextKey) => string;
@@ -7,7 +8,7 @@ type T = (key: TextKey) => string;
 export type CardKind = 'svip' | 'vip' | 'plain';
 
 export function cardKind(user: UserRecord): CardKind {
-  if (user.vipType === 2) return 'svip';
+  if (user.vipType === VipType.SVIP.name) return 'svip';
   return user.expired ? 'plain' : 'vip';
 }
 
@@ -44,6 +45,6 @@ export function allowance(traffic: AppInfo['traffic']): { remaining: string; use
 /** The expiry row of a team account. */
 export function teamExpiry(user: UserRecord, t: T): { text: string; expired: boolean } {
   if (user.expired) return { text: t('VIPExpired'), expired: true };
-  const seconds = user.vipType === 1 ? user.expire : user.expireSVip;
+  const seconds = user.vipType === VipType.VIP.name ? user.expire : user.expireSVip;
   return { text: formatDate(seconds ?? 0), expired: false };
 }

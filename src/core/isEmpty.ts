@@ -1,5 +1,5 @@
 /** A record is empty when it is null or missing or has no enumerable field. */
-export function isEmptyRecord(value: unknown): boolean {
+export function isEmpty(value: unknown): boolean {
   if (value === null || value === undefined) return true;
   if (typeof value === 'string') return value.length === 0;
   if (typeof value !== 'object') return true;
