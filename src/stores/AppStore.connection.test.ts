@@ -108,7 +108,7 @@ describe('connect', () => {
     expect(await settle(app.connect(argument, false))).toBe('CONNECTED');
     expect(post).toHaveBeenCalledWith('func/linkBegin', {
       lineId: sent, model: 'Pixel', deviceId: 'dev-1', platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3,
-    }, expect.any(Function));
+    });
     expect(app.linkStatus.name).toBe('CONNECTED');
     expect(app.connectButtonLoading).toBe(false);
   });
@@ -194,30 +194,35 @@ describe('connect', () => {
     expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['DISCONNECTED', false]);
   });
 
-  it('shows the connecting state once the start request is out, and not while it cannot be sent', async () => {
-    const { app, post } = setup();
-    const answered = post.getMockImplementation()!;
-    let out!: () => void;
-    post.mockImplementationOnce(async (path, params, onSent) => {
-      await new Promise<void>((resolve) => (out = resolve));
-      return answered(path, params, onSent);
+  it('shows the busy button, the connecting picture and LINKING before it reads the stored line', async () => {
+    const { app, post, storage } = setup();
+    const read = storage.getLineData.bind(storage);
+    let release!: () => void;
+    jest.spyOn(storage, 'getLineData').mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return read();
     });
     const work = app.connect(null, false);
     await jest.advanceTimersByTimeAsync(0);
-    expect(app.linkStatus.name).toBe('DISCONNECTED');
-    out();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(app.linkStatus.name).not.toBe('DISCONNECTED');
+    expect(storage.getLineData).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
+    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['LINKING', ConnectImages.connecting, true]);
+    release();
     expect(await settle(work)).toBe('CONNECTED');
+    expect(app.linkStatus.name).toBe('CONNECTED');
+  });
 
-    // a request that never left (it could not be sealed) leaves the display as it was
-    await settle(app.disconnect());
+  it('a start whose request cannot leave goes back from LINKING to DISCONNECTED with the button free', async () => {
+    const { app, post } = setup();
     post.mockImplementationOnce(async () => {
       throw new RequestError();
     });
+    const shown: string[] = [];
+    const stop = reaction(() => app.linkStatus.name, (name) => shown.push(name));
     expect(await settle(app.connect(null, false))).toBe('CONNECTED');
-    expect(app.linkStatus.name).toBe('DISCONNECTED');
-    expect(app.connectButtonLoading).toBe(false);
+    stop();
+    expect(shown).toEqual(['LINKING', 'DISCONNECTED']);
+    expect([app.connectImg, app.connectButtonLoading]).toEqual([ConnectImages.disconnected, false]);
   });
 
   it('completes 500 ms after the CONNECTED event, not before', async () => {
@@ -346,22 +351,35 @@ describe('disconnect', () => {
     expect(paths()).not.toContain('func/linkEnd');
   });
 
-  it('frees the button 1000 ms after a stop began; picture and caption turn together 1000 ms after the event', async () => {
+  it('turns to the stop\'s own picture and frees the button 1000 ms after the stop began; the event turns only the caption', async () => {
     const { app, sdk, events } = setup();
     await settle(app.connect(null, false));
     sdk.disconnect.mockImplementationOnce(async () => {});
     void app.disconnect(1);
     const shown = () => [app.connectImg, app.linkStatus.name, app.connectButtonLoading];
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', true]);
     await jest.advanceTimersByTimeAsync(999);
     expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', true]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', false]);
+    expect(shown()).toEqual([ConnectImages.disconnecting, 'DISCONNECTING', false]);
 
     events.emit(STATUS_EVENT, 0);
     await jest.advanceTimersByTimeAsync(999);
-    expect(shown()).toEqual([ConnectImages.connecting, 'DISCONNECTING', false]);
+    expect(shown()).toEqual([ConnectImages.disconnecting, 'DISCONNECTING', false]);
     await jest.advanceTimersByTimeAsync(1);
     expect(shown()).toEqual([ConnectImages.disconnecting, 'DISCONNECTED', false]);
+  });
+
+  it('an event that comes before the stop\'s second is over leaves the picture to the stop', async () => {
+    const { app } = setup();
+    await settle(app.connect(null, false));
+    // the fake phone reports the stop at once
+    void app.disconnect(1);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(app.connectImg).toBe(ConnectImages.connecting);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([app.connectImg, app.linkStatus.name]).toEqual([ConnectImages.disconnecting, 'DISCONNECTED']);
   });
 });
 
@@ -556,9 +574,11 @@ describe('routing rules', () => {
 
     await app.onGlobalChange(true);
     expect(sdk.disconnect).toHaveBeenCalledTimes(1);
-    expect([app.linkStatus.name, app.connectButtonLoading]).toEqual(['LINKING', true]);
+    expect([app.linkStatus.name, app.connectButtonLoading, app.connectImg]).toEqual(['LINKING', true, ConnectImages.connecting]);
     await jest.advanceTimersByTimeAsync(1999);
     expect(sdk.connect).not.toHaveBeenCalled();
+    // the stop's event shows DISCONNECTED after its second; the picture stays the connecting one
+    expect([app.linkStatus.name, app.connectImg]).toEqual(['DISCONNECTED', ConnectImages.connecting]);
     await jest.advanceTimersByTimeAsync(1);
     expect(sdk.connect).toHaveBeenCalledTimes(1);
     expect(lastStart()).toMatchObject({ global: true, directDomains: 'api.test,global.test', proxyDomains: 'proxy.test' });

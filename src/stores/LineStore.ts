@@ -122,7 +122,7 @@ export class LineStore {
     }
   }
 
-  /** The stored routing mode comes back once, when the account panel is created. */
+  /** The stored routing mode comes back once, when Home and its account panel are created. */
   async restoreGlobal() {
     const global = await this.deps.storage.getSwitch().catch(() => null);
     if (global === true) runInAction(() => (this.isGlobal = true));

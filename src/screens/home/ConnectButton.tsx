@@ -3,15 +3,15 @@ import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { ConnectImages } from '../../stores/LinkStatus';
-import { getScreenWidth, scaleSize, setSpTextV2 } from '../../ui/scale';
+import { scaleSize, setSpTextV2 } from '../../ui/scale';
 import { ConnectionTimer } from './ConnectionTimer';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
 import { StatePicture } from './StatePicture';
 
 const BUTTON = scaleSize(560);
-// the ring picture may be wider than a small phone; it is cut, never squeezed
-const RING = Math.min(380, getScreenWidth());
+// the ring's background is 380 wide on every phone: a narrower screen cuts its sides, never squeezes it
+const RING = 380;
 
 /**
  * The connect button over the state's animated ring, and the state's caption. Each part watches
@@ -34,7 +34,7 @@ export const ConnectButton = memo(function ConnectButton({ model }: { model: Hom
 const Ring = observer(function Ring({ children }: { children: ReactNode }) {
   const { appStore } = useStores();
   return (
-    <View style={styles.ring}>
+    <View testID="connect-ring" style={styles.ring}>
       <StatePicture source={appStore.linkStatus.animated} style={StyleSheet.absoluteFill} />
       {children}
     </View>

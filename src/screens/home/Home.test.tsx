@@ -6,7 +6,9 @@ import { StorageKeys } from '../../core/storage/StorageUtil';
 import { ConnectImages } from '../../stores/LinkStatus';
 import { newServer } from '../../stores/records';
 import { toAppInfo } from '../../stores/records';
+import { defaultHomeDeps } from './deps';
 import { Home } from './Home';
+import { HomeModel } from './HomeModel';
 import { fakeWorld } from '../../testing/home';
 
 type World = ReturnType<typeof fakeWorld>;
@@ -93,6 +95,85 @@ describe('notice pill', () => {
   });
 });
 
+test.each([
+  ['a notice with an empty text', true, { text: { en: '' }, jump: null }],
+  ['a notice without a text', true, { jump: 'web', target: 'https://kestro.app/news' }],
+  ['no notice', false, null],
+])('the notice pill with %s shows: %s', async (_name, shown, notice) => {
+  const w = fakeWorld();
+  w.appStore.appInfo = toAppInfo({ notice });
+  await renderHome(w);
+  expect(screen.queryByTestId('notice-pill') !== null).toBe(shown);
+  if (shown) expect(screen.getByTestId('notice-pill').props.accessibilityLabel).toBe('Notice');
+});
+
+describe('consent before any connection', () => {
+  test('until it is stored a tap opens the consent dialog at once and starts nothing; after Agree the tap connects', async () => {
+    const w = fakeWorld();
+    w.appStore.isReg = true;
+    await renderHome(w);
+    const asked = w.sdk.getVpnStatus.mock.calls.length;
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await flush();
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(w.sdk.getVpnStatus.mock.calls.length).toBe(asked);
+    expect(w.appStore.connectButtonLoading).toBe(false);
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
+
+    // the dialog's own second passes without a second dialog or a second welcome
+    await after(1000);
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    await flush();
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(await w.storage.getPrivacyHome()).toBe(true);
+    expect(screen.getByTestId('coach-mark')).toBeTruthy();
+    expect(w.log).not.toContain('func/linkBegin');
+
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await after(600);
+    expect(w.log).toContain('func/linkBegin');
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
+  });
+
+  test('with the consent stored the first tap connects before the dialog\'s second is over', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    await renderHome(w);
+    fireEvent.press(screen.getByTestId('connect-button'));
+    await after(600);
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
+  });
+});
+
+describe('the stored routing switch', () => {
+  test('comes back when Home is created, so that a tap at once connects in global mode without the panel', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    await w.storage.setSwitch(true);
+    const model = new HomeModel(w.stores, { ...defaultHomeDeps, ...w.deps }, w.navigation);
+    const stop = model.start();
+    await act(async () => {
+      const tap = model.toggleVpn();
+      await jest.advanceTimersByTimeAsync(600);
+      await tap;
+    });
+    stop();
+    expect((w.sdk.connect.mock.calls[0] as unknown[])[6]).toBe(true);
+  });
+
+  test('shows in the account panel', async () => {
+    const w = fakeWorld();
+    await consented(w);
+    await w.storage.setSwitch(true);
+    await renderHome(w);
+    fireEvent(screen.getByTestId('account-button'), 'pressIn');
+    await flush();
+    expect(screen.getByTestId('global-switch').props.value).toBe(true);
+  });
+});
+
 describe('connect button', () => {
   test('while the tunnel is down it starts on the chosen line with the routing mode', async () => {
     const w = fakeWorld();
@@ -104,7 +185,7 @@ describe('connect button', () => {
     fireEvent.press(screen.getByTestId('connect-button'));
     await flush();
     expect(screen.getByTestId('connect-button').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(w.post).toHaveBeenCalledWith('func/linkBegin', expect.objectContaining({ lineId: 7 }), expect.any(Function));
+    expect(w.post).toHaveBeenCalledWith('func/linkBegin', expect.objectContaining({ lineId: 7 }));
     expect((w.sdk.connect.mock.calls[0] as unknown[])[6]).toBe(true);
 
     await after(600);
@@ -256,6 +337,24 @@ describe('connection timer', () => {
     await flush();
     expect(screen.getByTestId('connect-caption')).toHaveTextContent('Disconnecting...');
     expect(screen.queryByTestId('connection-timer')).toBeNull();
+  });
+
+  test('a tunnel the system raises later in the run counts from now, not from a time kept in an earlier run', async () => {
+    const start = Date.UTC(2026, 0, 1, 8, 0, 0);
+    jest.setSystemTime(start + 125_000);
+    const w = fakeWorld();
+    await consented(w);
+    await w.storage.save(StorageKeys.connectedAt, start);
+    await renderHome(w);
+    await flush();
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Tap To Connect');
+    w.sdk.status = 1;
+    act(() => w.events.emit(STATUS_EVENT, 1));
+    await flush();
+    expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
+    expect(screen.getByTestId('connection-timer')).toHaveTextContent('00:00:00');
+    await after(1000);
+    expect(screen.getByTestId('connection-timer')).toHaveTextContent('00:00:01');
   });
 
   test('after a restart while up it goes on from the time kept at the first sight', async () => {

@@ -24,6 +24,13 @@ export class HomeModel {
   sheetOpen = false;
   /** when the running tunnel came up, for the connection timer */
   readonly uptime: Uptime;
+  /** the privacy consent as last read or given; true once known */
+  private consented = false;
+  /** the stored routing switch, read when Home is created; every connect waits for it */
+  private globalRestored: Promise<void> = Promise.resolve();
+  private privacyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** a tap waiting for the consent to be read */
+  private tapping = false;
 
   constructor(
     private readonly stores: Stores,
@@ -31,9 +38,21 @@ export class HomeModel {
     private readonly navigation: HomeNavigation,
   ) {
     this.uptime = new Uptime(deps.bridge, deps.storage);
-    makeAutoObservable<HomeModel, 'stores' | 'deps' | 'navigation'>(
+    makeAutoObservable<
+      HomeModel,
+      'stores' | 'deps' | 'navigation' | 'consented' | 'globalRestored' | 'privacyTimer' | 'tapping'
+    >(
       this,
-      { stores: false, deps: false, navigation: false, uptime: false },
+      {
+        stores: false,
+        deps: false,
+        navigation: false,
+        uptime: false,
+        consented: false,
+        globalRestored: false,
+        privacyTimer: false,
+        tapping: false,
+      },
       { autoBind: true },
     );
   }
@@ -53,10 +72,10 @@ export class HomeModel {
     return this.tip && this.stores.appStore.isReg;
   }
 
-  /** The notice text, or "" when there is nothing worth a pill. */
-  get noticeText() {
+  /** The notice's text; null when the service sent no notice, and then no pill shows. */
+  get noticeText(): string | null {
     const notice = this.stores.appStore.appInfo.notice;
-    return notice ? this.deps.strings.getBase64Local(notice.text) : '';
+    return notice === null || notice === undefined ? null : this.deps.strings.getBase64Local(notice.text);
   }
 
   /** Once per run, when Home is first drawn; the result removes the listeners. */
@@ -68,21 +87,29 @@ export class HomeModel {
     } catch {
       // no native splash on this platform
     }
-    const privacyTimer = setTimeout(() => void this.privacyStep(), 1000);
+    this.privacyTimer = setTimeout(() => void this.privacyStep(), 1000);
+    // the consent is read ahead, so that a tap before the dialog knows at once
+    void this.hasConsent();
+    // the account panel's switch comes back with Home, before any connect can read it
+    this.globalRestored = lineStore.restoreGlobal();
     Promise.resolve(lineStore.getSelectedLineName()).catch((e: unknown) => console.debug('line restore failed', e));
     const offAppState = deps.onAppStateChange((state) => void this.handleAppStateChange(state));
     const offStatus = deps.bridge.onStatusChanged((status) => appStore.onVpnStatusChanged(status));
     const offPrepared = deps.os !== 'ios' ? deps.bridge.onPreparedFailure(() => appStore.onVpnNotPrepared()) : noop;
-    appStore.initVpnStatusChanged().catch((e: unknown) => console.debug('init status failed', e));
-    const offBack = deps.os === 'android' ? deps.onBackPress(this.onBackPress) : noop;
     const offUptime = this.uptime.follow(() => appStore.linkStatus.name);
+    appStore
+      .initVpnStatusChanged()
+      .catch((e: unknown) => console.debug('init status failed', e))
+      // from here on a tunnel seen coming up came up in this run
+      .finally(() => this.uptime.settle());
+    const offBack = deps.os === 'android' ? deps.onBackPress(this.onBackPress) : noop;
     // a forced log-out may end long after the foreground refresh or the connect that began it
     const offLogOut = reaction(
       () => appStore.forcedLogOuts,
       () => this.afterForcedLogout(),
     );
     return () => {
-      clearTimeout(privacyTimer);
+      clearTimeout(this.privacyTimer);
       offAppState();
       offStatus();
       offPrepared();
@@ -106,14 +133,22 @@ export class HomeModel {
     return false;
   }
 
-  async privacyStep() {
+  private async hasConsent(): Promise<boolean> {
+    if (this.consented) return true;
     let agreed: boolean | null = null;
     try {
       agreed = await this.deps.storage.getPrivacyHome();
     } catch {
       agreed = null;
     }
-    if (agreed === true) return this.welcomeStep();
+    if (agreed === true) this.consented = true;
+    return this.consented;
+  }
+
+  /** Once per run: one second after Home showed, or at a tap on connect before then. */
+  async privacyStep() {
+    clearTimeout(this.privacyTimer);
+    if (await this.hasConsent()) return this.welcomeStep();
     this.stores.alertModalStore.showSelectModal(
       this.t('welTip2'),
       PRIVACY_CONTENT,
@@ -125,6 +160,7 @@ export class HomeModel {
   }
 
   async agreePrivacy() {
+    this.consented = true;
     try {
       await this.deps.storage.setPrivacyHome();
     } catch (e) {
@@ -195,11 +231,19 @@ export class HomeModel {
   async toggleVpn() {
     const { appStore, lineStore } = this.stores;
     // the button draws its busy state a moment after the flag: a tap in between does nothing
-    if (appStore.connectButtonLoading) return;
+    if (appStore.connectButtonLoading || this.tapping) return;
+    if (!this.consented) {
+      this.tapping = true;
+      const agreed = await this.hasConsent();
+      this.tapping = false;
+      // nothing connects before the consent: the tap brings its dialog now
+      if (!agreed) return this.privacyStep();
+    }
     appStore.onConnectButtonLoading(true);
     try {
       const status = await this.deps.bridge.getVpnStatus();
       if (status === VpnStatus.DISCONNECTED) {
+        await this.globalRestored;
         await appStore.connect(lineStore.getSelectedLineId(), lineStore.isGlobal);
       } else if (status === VpnStatus.CONNECTED) {
         await appStore.disconnect(status);

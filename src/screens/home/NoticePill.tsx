@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { labelText } from '../../core/StringUtil';
 import { images } from '../../images';
 import { getScreenWidth, setSpTextV2 } from '../../ui/scale';
 import type { HomeModel } from './HomeModel';
@@ -8,12 +9,13 @@ import { palette } from './palette';
 /** The service's notice; a tap follows its jump. */
 export const NoticePill = observer(function NoticePill({ model }: { model: HomeModel }) {
   const text = model.noticeText;
-  if (text === '') return null;
+  if (text === null) return null;
   return (
     <Pressable
       testID="notice-pill"
       accessibilityRole="button"
-      accessibilityLabel={text}
+      // a notice without a text still says what it is
+      accessibilityLabel={text === '' ? labelText('notice') : text}
       onPress={model.onNoticePress}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >

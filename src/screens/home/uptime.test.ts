@@ -86,6 +86,19 @@ describe('when the tunnel came up', () => {
     expect(uptime.since).toBe(expected);
   });
 
+  it.each([
+    ['found up at start goes on from the time kept in an earlier run', false, T0 - 600_000],
+    ['raised later in the run without a start of the app counts from now', true, T0],
+  ])('a tunnel %s', async (_name, settled, expected) => {
+    const w = world();
+    await w.storage.save(StorageKeys.connectedAt, T0 - 600_000);
+    const { uptime } = w.start();
+    if (settled) uptime.settle();
+    await w.show('CONNECTED');
+    expect(uptime.since).toBe(expected);
+    expect(kept(w)).toContain(String(expected));
+  });
+
   it('does not come back when the display left CONNECTED while the time was being asked', async () => {
     const w = world();
     let answer!: (value: number | null) => void;

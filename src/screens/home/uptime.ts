@@ -8,19 +8,23 @@ const noop = () => {};
 /**
  * When the running tunnel came up. The native module tells when it can; otherwise the first
  * time this installation saw the tunnel up is kept in the settings, so that a restart while
- * up goes on counting from there.
+ * up goes on counting from there. Only the tunnel found up at start can be that older one:
+ * a tunnel that comes up later in the run, even without a start of the app's own, counts
+ * from when it was seen.
  */
 export class Uptime {
   /** epoch ms; null while the display is not CONNECTED or not yet known */
   since: number | null = null;
   private generation = 0;
+  /** false once the tunnel's status at start is known */
+  private atStart = true;
 
   constructor(
     private readonly bridge: Pick<Bridge, 'getConnectedSince'>,
     private readonly storage: Pick<Storage, 'getConnectedAt' | 'setConnectedAt' | 'removeConnectedAt'>,
     private readonly now: () => number = Date.now,
   ) {
-    makeObservable<Uptime, 'generation'>(this, { since: observable, generation: false });
+    makeObservable<Uptime, 'generation' | 'atStart'>(this, { since: observable, generation: false, atStart: false });
   }
 
   /** Follows the display state by its name; the result stops following. */
@@ -28,7 +32,7 @@ export class Uptime {
     return reaction(
       statusName,
       (name, previous) => {
-        if (name === 'CONNECTED') void this.resolve();
+        if (name === 'CONNECTED') void this.resolve(this.atStart);
         // a start under way means a new tunnel: a kept time belongs to an older one
         else if (previous === 'CONNECTED' || name === 'LINKING') this.forget();
       },
@@ -36,18 +40,23 @@ export class Uptime {
     );
   }
 
-  private async resolve() {
+  /** The status at start is known: a kept time can belong only to the tunnel found up then. */
+  settle() {
+    this.atStart = false;
+  }
+
+  private async resolve(outlivedLastRun: boolean) {
     const generation = ++this.generation;
     let since = await this.bridge.getConnectedSince().catch(() => null);
-    if (since === null && generation === this.generation) since = await this.kept(generation);
+    if (since === null && generation === this.generation) since = await this.kept(generation, outlivedLastRun);
     if (generation !== this.generation) return;
     runInAction(() => {
       this.since = since;
     });
   }
 
-  private async kept(generation: number): Promise<number> {
-    const stored = await this.storage.getConnectedAt();
+  private async kept(generation: number, outlivedLastRun: boolean): Promise<number> {
+    const stored = outlivedLastRun ? await this.storage.getConnectedAt() : null;
     const now = this.now();
     // a time from the future (clock changed, bad data) would count backwards
     if (stored !== null && stored <= now) return stored;

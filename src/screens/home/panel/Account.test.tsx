@@ -99,13 +99,6 @@ describe('routing switch', () => {
     expect(w.sdk.disconnect).not.toHaveBeenCalled();
     expect(w.sdk.connect).not.toHaveBeenCalled();
   });
-
-  test('a stored global mode comes back when the panel is created', async () => {
-    const w = fakeWorld();
-    await w.storage.setSwitch(true);
-    await renderAccount(w, personal);
-    expect(screen.getByTestId('global-switch').props.value).toBe(true);
-  });
 });
 
 describe('entries', () => {

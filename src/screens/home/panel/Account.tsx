@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Toggle } from '../../../ui/Toggle';
 import { useStores } from '../../../app/stores';
@@ -43,11 +43,6 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
       }),
     [stores, deps, navigation, closeDrawer],
   );
-
-  // the stored routing mode comes back once, when the panel is created
-  useEffect(() => {
-    void lineStore.restoreGlobal();
-  }, [lineStore]);
 
   const { user, team, config } = appStore.appInfo;
   const signedIn = appStore.isLogin();
