@@ -20,6 +20,46 @@ test.describe('connecting', () => {
     expect(counts['func/linkEnd']).toBe(1);
   });
 
+  test('a tap shows Connecting... at once, and a stop shows its pictures in turn', async ({ page, service }) => {
+    await startFresh(page);
+    const button = page.getByTestId('connect-button');
+    const picture = button.locator('img:visible');
+    await service.fault({ path: 'func/linkBegin', kind: 'delay', ms: 1500, times: 1 });
+    await button.click();
+    await expect(caption(page)).toHaveText('Connecting...');
+    await expect(picture).toHaveAttribute('src', /link_connecting/);
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+    await expect(caption(page)).toHaveText('Connected');
+    await expect(picture).toHaveAttribute('src', /link_connected/);
+
+    await button.click();
+    await expect(caption(page)).toHaveText('Disconnecting...');
+    await expect(picture).toHaveAttribute('src', /link_connecting/);
+    // a second after the stop began: its own picture, which stays under the caption that follows
+    await expect(picture).toHaveAttribute('src', /link_dismoment/);
+    await expect(caption(page)).toHaveText('Tap To Connect');
+    await expect(picture).toHaveAttribute('src', /link_dismoment/);
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('the connect button keeps its 380 × 380 ring on a narrow phone, cut at the sides', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await startFresh(page);
+    const ring = (await page.getByTestId('connect-ring').boundingBox())!;
+    expect([ring.width, ring.height]).toEqual([380, 380]);
+    // centred: the sides it loses are equal
+    expect(Math.abs(ring.x + ring.width / 2 - 160)).toBeLessThanOrEqual(1);
+    const button = (await page.getByTestId('connect-button').boundingBox())!;
+    expect(Math.abs(button.width - button.height)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: test.info().outputPath('home-320.png') });
+  });
+
+  test('the notice pill shows for a notice whose text is empty', async ({ page, service }) => {
+    await service.config({ notice: { text: { cn: '', en: '' }, jump: null, target: '' } });
+    await startFresh(page);
+    await expect(page.getByRole('button', { name: 'Notice', exact: true })).toBeVisible();
+  });
+
   test('choosing a line starts it, and the choice and its flag survive a restart', async ({ page }) => {
     await startFresh(page);
     const flag = page.getByTestId('line-bar').locator('img');

@@ -141,6 +141,45 @@ for (const t of LOCALES) {
       await expect(page.getByTestId('coach-mark')).toHaveCount(0);
     });
 
+    test('a tap on connect before the consent is stored opens the consent at once and connects nothing', async ({ page, service }) => {
+      await recordAppearances(page);
+      await service.resetRequests();
+      await openHome(page);
+      // the consent's own second has not passed yet
+      await page.getByTestId('connect-button').click();
+      await expect(dialog(page)).toContainText(t.consentTitle);
+      await expect(caption(page)).toHaveText(t.tapToConnect);
+      expect((await service.requests())['func/linkBegin']).toBeUndefined();
+
+      await page.getByTestId('alert-ok').click();
+      await expect(dialog(page)).toBeHidden();
+      await page.getByTestId('connect-button').click();
+      await expect(caption(page)).toHaveText(t.connected);
+      // the consent's second has passed: no second dialog comes
+      await homeUpFor(page, 2000);
+      await expect(dialog(page)).toHaveCount(0);
+      expect((await service.requests())['func/linkBegin']).toBe(1);
+    });
+
+    test('after a reload with Global stored, the first connect hands the tunnel the global lists', async ({ page }) => {
+      await startFresh(page, t.consentTitle);
+      await openPanel(page);
+      await page.getByTestId('global-switch').click();
+      await expect(page.getByTestId('toast')).toContainText(t.globalOn);
+      await closePanel(page);
+
+      await page.reload();
+      await expect(caption(page)).toHaveText(t.tapToConnect, { timeout: 30_000 });
+      // the panel is not opened before the tap
+      await page.getByTestId('connect-button').click();
+      await expect(caption(page)).toHaveText(t.connected);
+      const tunnel = JSON.parse((await storedItem(page, '@kestro-native/tunnel')) ?? 'null');
+      expect(tunnel?.routing).toMatchObject({ global: true, directKeywords: '' });
+      expect(tunnel.routing.directDomains).not.toContain('baidu.com');
+      await openPanel(page);
+      await expect(panel(page).getByRole('switch')).toBeChecked();
+    });
+
     test('"Not Now" keeps the consent dialog on web, and a restart asks again', async ({ page }) => {
       await openHome(page);
       await expect(dialog(page)).toContainText(t.consentTitle);
@@ -249,10 +288,16 @@ for (const t of LOCALES) {
 
       await page.getByTestId('account-button').click();
       await expect(panel(page)).toBeInViewport({ ratio: 1 });
+      const picture = page.getByTestId('connect-button').locator('img:visible');
       await page.getByTestId('global-switch').click();
       await expect(page.getByTestId('toast')).toContainText(t.globalOn);
       await expect(caption(page)).toHaveText(t.connecting);
+      await expect(picture).toHaveAttribute('src', /link_connecting/);
+      // the old tunnel's stop shows in the caption only: the picture stays the connecting one
+      await expect(caption(page)).toHaveText(t.tapToConnect);
+      await expect(picture).toHaveAttribute('src', /link_connecting/);
       await expect(caption(page)).toHaveText(t.connected, { timeout: 15_000 });
+      await expect(picture).toHaveAttribute('src', /link_connected/);
 
       const counts = await service.requests();
       expect(counts['func/linkBegin']).toBeUndefined();

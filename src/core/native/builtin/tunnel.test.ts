@@ -63,6 +63,14 @@ describe('tunnel emulator', () => {
     expect(await tunnel.status()).toBe(0);
   });
 
+  it('keeps the routing it was started with beside the node, for a look from outside', async () => {
+    const { tunnel, state } = emulator();
+    const routing = { global: true, directDomains: 'api.test,localhost', directKeywords: '' };
+    await tunnel.open(endpoint, routing);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.saved).toEqual({ ...endpoint, since: Date.now(), routing });
+  });
+
   it('gives up a handshake that never answers', async () => {
     const { tunnel, seen, node } = emulator();
     node.answers.handshake = new Promise<number>(() => {});

@@ -7,10 +7,19 @@ export interface TunnelEndpoint {
   password: string;
 }
 
+/** How the tunnel routes, as the app handed it over; the emulator carries it without acting on it. */
+export interface TunnelRouting {
+  global: boolean;
+  directDomains: string;
+  directKeywords: string;
+}
+
 /** What survives a reload while the tunnel is up: the node, and when the tunnel came up. */
 export interface TunnelState extends TunnelEndpoint {
   /** epoch ms; absent in state written before it was kept */
   since?: number;
+  /** the routing the tunnel was started with, for anyone who looks at the tunnel from outside */
+  routing?: TunnelRouting;
 }
 
 export interface TunnelStateStore {
@@ -68,7 +77,7 @@ export class TunnelEmulator {
   }
 
   /** Hands the start over at once; the outcome comes as an event. */
-  async open(endpoint: TunnelEndpoint): Promise<void> {
+  async open(endpoint: TunnelEndpoint, routing?: TunnelRouting): Promise<void> {
     await this.status();
     const attempt = ++this.attempt;
     this.stopKeepAlive();
@@ -77,7 +86,7 @@ export class TunnelEmulator {
       if (ok) {
         this.endpoint = endpoint;
         this.since = this.now();
-        void this.state.save({ ...endpoint, since: this.since }).catch(() => {});
+        void this.state.save({ ...endpoint, since: this.since, ...(routing ? { routing } : {}) }).catch(() => {});
         this.startKeepAlive();
         this.events.emit(STATUS_EVENT, VpnStatus.CONNECTED);
       } else {
