@@ -344,6 +344,8 @@ for (const t of LOCALES) {
       await expect.poll(async () => (await service.requests())['Mobile/touristLogin']).toBe(1);
       await expect(page.getByTestId('set-devices')).toHaveCount(0);
       await expect(page.getByTestId('connect-button')).toBeInViewport();
+      // the panel the settings were opened from goes too, once the guest's information is in
+      await expect(page.getByTestId('account-panel')).toBeHidden();
       await expect(page.getByTestId('line-bar')).toContainText(t.bestLine);
       await expectGuest(page, t);
     });
