@@ -1,5 +1,6 @@
 import { memoryBackend } from '../../testing/storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { observable } from 'mobx';
 import { createStores, StoresProvider } from '../../app/stores';
 import type { AppStore } from '../../stores/AppStore';
@@ -7,7 +8,7 @@ import { StorageUtilClass } from '../../core/storage/StorageUtil';
 import { LineStore, type LineStoreDeps } from '../../stores/LineStore';
 import { newServer, type Server } from '../../stores/records';
 import { ToastHost } from '../../ui/toast';
-import { Line } from './Line';
+import { ENTRY_SPRING, Line } from './Line';
 
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
@@ -87,6 +88,28 @@ describe('Line', () => {
     expect(appStore.pageLoad).toBe(false);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Best Line', checked: true })).toBeTruthy();
+  });
+
+  it('ends the entry spring as it comes to rest in place, so the list is asked for at once', () => {
+    // the JS driver, frame by frame: the native driver's frames do not run under test
+    const value = new Animated.Value(750);
+    const start = Date.now();
+    let ended: number | null = null;
+    let settled = start;
+    let last = 750;
+    value.addListener(({ value: now }) => {
+      if (now !== last) settled = Date.now();
+      last = now;
+    });
+    Animated.spring(value, { ...ENTRY_SPRING, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) ended = Date.now();
+    });
+    jest.advanceTimersByTime(250);
+    expect(ended).not.toBeNull();
+    expect(last).toBe(0);
+    // the end is reported in the frame in which it stopped, not before it got there
+    expect(ended! - settled).toBeLessThanOrEqual(20);
+    expect(ended! - start).toBeGreaterThan(150);
   });
 
   it.each([

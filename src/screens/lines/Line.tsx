@@ -28,6 +28,13 @@ export interface LineProps {
 const SVIP = 2;
 const BUSY = ['LINKING', 'DISCONNECTING'];
 const useNativeDriver = Platform.OS !== 'web';
+/**
+ * The entry's spring ends where it first reaches its place, which is where the eye sees it stop;
+ * with the default rest thresholds it reports its end about 1.5 s later, after shivers far below
+ * a pixel, and the listing that waits for it comes that much late.
+ */
+export const ENTRY_SPRING = { toValue: 0, overshootClamping: true, restDisplacementThreshold: 0.5, restSpeedThreshold: 0.5 };
+export const ENTRY_FADE_MS = 300;
 
 /** The line picker shown in the Home screen's bottom sheet. */
 export const Line = observer(function Line({ closeModalize, navigation }: LineProps) {
@@ -43,8 +50,8 @@ export const Line = observer(function Line({ closeModalize, navigation }: LinePr
   useEffect(() => {
     appStore.setPageLoad(lineStore.lines.length === 0);
     const entry = Animated.parallel([
-      Animated.spring(offset, { toValue: 0, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver }),
+      Animated.spring(offset, { ...ENTRY_SPRING, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: ENTRY_FADE_MS, useNativeDriver }),
     ]);
     entry.start(({ finished }) => {
       // closed before the entry ended: never leave the overlay raised behind us
