@@ -1,15 +1,21 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../ui/toast';
 import { GestureRoot } from './GestureRoot';
 import { StartUpContext } from './LoadView';
+import { createLinking } from './linking';
 import { Navigator } from './Navigator';
 import type { RootStackParamList } from './routes';
 import { takeRun } from './run';
 import { StoresProvider } from './stores';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// the browser's Back and Forward follow the app; phones have no address to keep
+const linking =
+  Platform.OS === 'web' ? createLinking(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined)) : undefined;
 
 /** The root: stores, toasts and dialogs, theme, navigation; the start-up sequence begins with it. */
 export function App() {
@@ -24,7 +30,7 @@ export function App() {
       <SafeAreaProvider>
         <StoresProvider stores={stores}>
           <StartUpContext.Provider value={runner}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} linking={linking}>
               <Navigator />
             </NavigationContainer>
             <ToastHost />

@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 import { navigationOptions, screenOptions } from '../ui/header';
+import { layerRouter } from './layerRouter';
 import { LoadView } from './LoadView';
 import { routeHeaders, type RootStackParamList, type RouteName } from './routes';
 import { routeScreens, type ScreenRoute } from './screenGroups';
@@ -16,9 +18,12 @@ function optionsOf(route: RouteName) {
   return navigationOptions(route, header.titleKey, header.back, header.transparent);
 }
 
+// layers count as history where the browser keeps it
+const router = Platform.OS === 'web' ? layerRouter : undefined;
+
 export function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="LoadView" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="LoadView" screenOptions={screenOptions} UNSTABLE_router={router}>
       <Stack.Screen name="LoadView" component={LoadView} options={optionsOf('LoadView')} />
       {screenRoutes.map((name) => (
         <Stack.Screen key={name} name={name} getComponent={screenOf(name)} options={optionsOf(name)} />

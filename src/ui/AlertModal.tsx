@@ -7,7 +7,7 @@ import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
 import { StorageUtil } from '../core/storage/StorageUtil';
 import { useConsentReturn, type StackWatch } from './consentReturn';
 import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
-import { modalFade, modalName, useEscapeLayer } from './layers';
+import { modalFade, modalName, useBackLayer, useEscapeLayer } from './layers';
 import { getScreenWidth, scaleWidth } from './scale';
 import { colors, sizes } from './styles';
 import { ToastHost } from './toast';
@@ -45,6 +45,8 @@ export const AlertModal = observer(function AlertModal({
   // do nothing over it, and the sheet or panel beneath it stays
   const swallowBack = () => {};
   useEscapeLayer(visible, swallowBack);
+  // so does the browser's Back
+  useBackLayer('dialog', visible, { onClose: swallowBack, sticky: true });
 
   return (
     <Modal

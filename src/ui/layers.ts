@@ -1,5 +1,7 @@
+import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
+import { layerActions, openLayers } from '../app/layerRouter';
 
 /**
  * Keyboard handling of the layers laid over a screen (dialog, sheet, side panel) on the web:
@@ -68,6 +70,47 @@ export function useFocusWhileOpen(active: boolean, target: RefObject<unknown>) {
       if (before && before !== document.body && document.contains(before)) before.focus(still);
     };
   }, [active, target]);
+}
+
+export interface BackLayerOptions {
+  /** Back takes the layer away: the browser's Back, or the app's own */
+  onClose: () => void;
+  /** Forward brings it back; without it Forward over a closed layer goes on to the next entry */
+  onReopen?: () => void;
+  /** Back leaves the layer open: a dialog is answered through its buttons */
+  sticky?: boolean;
+}
+
+/**
+ * The web's history counts an open layer as one entry (see the navigator's layer router): Back
+ * closes it before a screen is popped, Forward opens it again. `name` is unique among the
+ * layers of a run; two views of one layer may share it. Phones keep the back key as it is.
+ */
+export const useBackLayer: (name: string, open: boolean, options: BackLayerOptions) => void =
+  Platform.OS === 'web' ? useBrowserBackLayer : () => {};
+
+function useBrowserBackLayer(name: string, open: boolean, options: BackLayerOptions) {
+  const navigation = useNavigation();
+  const listed = useNavigationState((state) => openLayers(state).some((layer) => layer.name === name));
+  const latest = useRef(options);
+  latest.current = options;
+  // a layer drawn open from the start has its entry added as if it had just opened
+  const seen = useRef({ open: false, listed });
+
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { open, listed };
+    if (open === listed) return;
+    if (open !== before.open) {
+      // the app opened or closed it: the history follows
+      navigation.dispatch(open ? layerActions.open(name, latest.current.sticky) : layerActions.close(name));
+    } else if (listed !== before.listed) {
+      // the browser moved: the layer follows
+      if (!listed) latest.current.onClose();
+      else if (latest.current.onReopen) latest.current.onReopen();
+      else navigation.dispatch(layerActions.close(name));
+    }
+  }, [open, listed, name, navigation]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { ConnectImages } from '../../stores/LinkStatus';
 import { scaleSize, setSpTextV2 } from '../../ui/scale';
@@ -12,6 +12,9 @@ import { StatePicture } from './StatePicture';
 const BUTTON = scaleSize(560);
 // the ring's background is 380 wide on every phone: a narrower screen cuts its sides, never squeezes it
 const RING = 380;
+// A disabled button on the web drops the keyboard's focus, and Enter could not stop what it
+// started: there the button stays enabled and says it is busy, and the model refuses the taps
+const KEEPS_FOCUS = Platform.OS === 'web';
 
 /**
  * The connect button over the state's animated ring, and the state's caption. Each part watches
@@ -55,10 +58,10 @@ const Press = observer(function Press({ onPress, children }: { onPress: () => vo
         testID="connect-button"
         accessibilityRole="button"
         accessibilityLabel={label}
-        disabled={disabled}
+        disabled={disabled && !KEEPS_FOCUS}
         onPress={onPress}
       >
-        <View style={[styles.button, !disabled && styles.ready]}>
+        <View style={[styles.button, !disabled && styles.ready]} aria-busy={KEEPS_FOCUS ? disabled : undefined}>
           {children}
         </View>
       </TouchableWithoutFeedback>

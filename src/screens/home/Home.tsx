@@ -79,8 +79,8 @@ export const Home = observer(function Home({ navigation }: Props) {
       </View>
       {/* under the account button, and under a banner when one shows, never over it */}
       <CoachMark model={model} top={model.banner === 'none' ? top + 46 : Math.max(top + 46, barBottom + 4)} />
-      <LineSheet open={model.sheetOpen} onClose={model.closeSheet} />
-      <SidePanel open={model.panelOpen} onClose={model.closePanel} width={PANEL_WIDTH} label={labelText('accountPanel')}>
+      <LineSheet open={model.sheetOpen} onClose={model.closeSheet} onReopen={model.openSheet} />
+      <SidePanel open={model.panelOpen} onClose={model.closePanel} onReopen={model.openPanel} width={PANEL_WIDTH} label={labelText('accountPanel')}>
         <Account navigation={navigation} closeDrawer={model.closePanel} topInset={top} />
       </SidePanel>
       <ActivityLayer />

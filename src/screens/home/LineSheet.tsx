@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../app/stores';
-import { useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
+import { useBackLayer, useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
 import { useHomeDeps } from './deps';
 import { LinePicker } from './LinePicker';
@@ -17,13 +17,23 @@ const native = Platform.OS !== 'web';
  * Bottom sheet holding the line picker. The picker is mounted on opening and unmounted once
  * the sheet has slid away, so each opening shows (and lists) afresh and nothing piles up.
  */
-export const LineSheet = observer(function LineSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+export const LineSheet = observer(function LineSheet({
+  open,
+  onClose,
+  onReopen,
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** the browser's Forward over the entry that Back took */
+  onReopen?: () => void;
+}) {
   const { appStore } = useStores();
   const { strings } = useHomeDeps();
   const [mounted, setMounted] = useState(open);
   const offset = useRef(new Animated.Value(travel())).current;
   const sheet = useRef<View>(null);
   useEscapeLayer(open, onClose);
+  useBackLayer('lines', open, { onClose, onReopen });
   useFocusWhileOpen(open && mounted, sheet);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
+import { useBackLayer, useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { palette } from './palette';
 import { labelText } from '../../core/StringUtil';
 
@@ -10,12 +10,15 @@ const native = Platform.OS !== 'web';
 export function SidePanel({
   open,
   onClose,
+  onReopen,
   width,
   label,
   children,
 }: {
   open: boolean;
   onClose: () => void;
+  /** the browser's Forward over the entry that Back took */
+  onReopen?: () => void;
   width: number;
   /** the panel's name for screen readers */
   label: string;
@@ -28,6 +31,7 @@ export function SidePanel({
   const [opened, setOpened] = useState(open);
   const panel = useRef<View>(null);
   useEscapeLayer(open, onClose);
+  useBackLayer('panel', open, { onClose, onReopen });
   useFocusWhileOpen(open && shown, panel);
 
   useEffect(() => {

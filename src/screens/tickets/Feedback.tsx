@@ -95,8 +95,8 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
         />
       </ScrollView>
 
-      <TypeSheet open={sheetOpen} chosen={type} onChoose={choose} onClose={() => setSheetOpen(false)} />
-      <ZoomViewer uri={viewing} onClose={() => setViewing(null)} />
+      <TypeSheet open={sheetOpen} chosen={type} onChoose={choose} onClose={() => setSheetOpen(false)} onReopen={() => setSheetOpen(true)} />
+      <ZoomViewer uri={viewing} onClose={() => setViewing(null)} onReopen={setViewing} />
       <LoadWhite />
     </View>
   );

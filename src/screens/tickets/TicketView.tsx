@@ -98,7 +98,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <ZoomViewer uri={viewing} onClose={() => setViewing(null)} />
+      <ZoomViewer uri={viewing} onClose={() => setViewing(null)} onReopen={setViewing} />
       <LoadWhite />
     </View>
   );

@@ -2,7 +2,7 @@ import { Ionicons } from '../../ui/Icon';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { i18nText, labelText } from '../../core/StringUtil';
-import { modalName, spaceToPress } from '../../ui/layers';
+import { modalName, spaceToPress, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { TICKET_TYPES } from './ticketTypes';
@@ -13,13 +13,17 @@ export function TypeSheet({
   chosen,
   onChoose,
   onClose,
+  onReopen,
 }: {
   open: boolean;
   chosen: number | null;
   onChoose: (code: number) => void;
   onClose: () => void;
+  /** the browser's Forward over the entry that Back took */
+  onReopen?: () => void;
 }) {
   const rise = useRef(new Animated.Value(0)).current;
+  useBackLayer('ticket-types', open, { onClose, onReopen });
 
   useEffect(() => {
     if (!open) return;

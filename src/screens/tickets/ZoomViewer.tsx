@@ -8,7 +8,7 @@ import {
   type GestureResponderEvent,
   type NativeTouchEvent,
 } from 'react-native';
-import { modalFade, modalName } from '../../ui/layers';
+import { modalFade, modalName, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, getScreenWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { labelText } from '../../core/StringUtil';
@@ -29,7 +29,22 @@ function spread(touches: NativeTouchEvent[]) {
  * One picture full screen: pinch, double tap or the mouse wheel zoom it, a drag moves a zoomed
  * picture, a single tap or the back action closes it. No saving and no page indicator.
  */
-export function ZoomViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+export function ZoomViewer({
+  uri,
+  onClose,
+  onReopen,
+}: {
+  uri: string | null;
+  onClose: () => void;
+  /** the browser's Forward over the entry that Back took: the picture it showed */
+  onReopen?: (uri: string) => void;
+}) {
+  const shown = useRef(uri);
+  if (uri !== null) shown.current = uri;
+  useBackLayer('picture', uri !== null, {
+    onClose,
+    onReopen: onReopen && (() => shown.current !== null && onReopen(shown.current)),
+  });
   const scale = useRef(new Animated.Value(1)).current;
   const shift = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
   const state = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startSpread: 0, startX: 0, startY: 0, pinched: false, moved: false, at: 0 });

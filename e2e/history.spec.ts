@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, startFresh, test } from './fixtures';
+
+// The browser's own Back and Forward buttons, as a person uses them.
+const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
+const forward = (page: Page) => page.goForward({ waitUntil: 'commit' });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+const panel = (page: Page) => page.getByTestId('account-panel');
+const sheet = (page: Page) => page.getByTestId('line-sheet');
+
+test.describe('Back and Forward', () => {
+  test('over the consent dialog Back does nothing; the dialog is answered through its buttons', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    await back(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    expect(path(page)).toBe('/');
+    // twice, too
+    await back(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    await page.getByTestId('alert-ok').click();
+    await expect(page.getByTestId('alert-modal')).toBeHidden();
+    await expect(page.getByTestId('connect-button')).toBeVisible();
+  });
+
+  test('Back closes the panel and the line sheet before anything else; Forward opens them again', async ({ page }) => {
+    await startFresh(page);
+    await page.getByTestId('account-button').click();
+    await expect(panel(page)).toBeVisible();
+    await back(page);
+    await expect(panel(page)).toBeHidden();
+    expect(path(page)).toBe('/');
+    await forward(page);
+    await expect(panel(page)).toBeVisible();
+    await back(page);
+    await expect(panel(page)).toBeHidden();
+
+    await page.getByTestId('line-bar').click();
+    await expect(sheet(page)).toBeVisible();
+    await back(page);
+    await expect(sheet(page)).toBeHidden();
+    await forward(page);
+    await expect(sheet(page)).toBeVisible();
+    // closed in the app, the entry goes too: Back then leaves Home alone
+    await sheet(page).getByRole('button', { name: /Line$/ }).click();
+    await expect(sheet(page)).toBeHidden();
+    await page.getByTestId('account-button').click();
+    await expect(panel(page)).toBeVisible();
+    await back(page);
+    await expect(panel(page)).toBeHidden();
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  test('Back pops the screens opened from the panel, then closes the panel, then leaves the page', async ({ page }) => {
+    await page.goto('about:blank');
+    await startFresh(page);
+    await page.getByTestId('account-button').click();
+    await page.getByTestId('row-help').click();
+    await expect(page).toHaveURL(/\/help-feedback$/);
+    await page.getByTestId('help-faq').click();
+    await expect(page).toHaveURL(/\/help$/);
+    await expect(page.getByTestId('back-Help')).toBeVisible();
+
+    await back(page);
+    await expect(page).toHaveURL(/\/help-feedback$/);
+    await expect(page.getByTestId('help-faq')).toBeVisible();
+    await forward(page);
+    await expect(page).toHaveURL(/\/help$/);
+    await expect(page.getByTestId('back-Help')).toBeVisible();
+    await back(page);
+    await back(page);
+    await expect(page).toHaveURL(/\/$/);
+    // the panel that Settings was opened from is still there, as on a phone
+    await expect(panel(page)).toBeVisible();
+    await back(page);
+    await expect(panel(page)).toBeHidden();
+    await expect(page.getByTestId('connect-button')).toBeVisible();
+    await back(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test("the header's back arrow and the browser agree on where Back goes", async ({ page }) => {
+    await startFresh(page);
+    await page.getByTestId('account-button').click();
+    await page.getByTestId('row-help').click();
+    await expect(page).toHaveURL(/\/help-feedback$/);
+    await page.getByTestId('back-HelpFeedback').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(panel(page)).toBeVisible();
+    // Forward brings back the screen the arrow left
+    await forward(page);
+    await expect(page).toHaveURL(/\/help-feedback$/);
+    await expect(page.getByTestId('help-faq')).toBeVisible();
+  });
+
+  test('a reload starts as any start does and puts the address back to the start', async ({ page, service }) => {
+    await startFresh(page);
+    await page.getByTestId('account-button').click();
+    await page.getByTestId('row-help').click();
+    await page.getByTestId('help-faq').click();
+    await expect(page).toHaveURL(/\/help$/);
+    // a slow answer keeps the loading screen up long enough to be seen
+    await service.fault({ path: 'Mobile/info', kind: 'delay', ms: 1500, times: 1 });
+    await page.reload();
+    // the loading screen, then Home, at the start address
+    await expect(page.getByLabel('Loading')).toBeVisible();
+    await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('help-faq')).toHaveCount(0);
+    await expect(page.getByTestId('back-Help')).toHaveCount(0);
+  });
+});
