@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, startFresh, test } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, openDemoTicketForm, openHome, startFresh, test, visible } from './fixtures';
+
+const PHOTO = { name: 'tick.png', mimeType: 'image/png', buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')) };
 
 // The browser's own Back and Forward buttons, as a person uses them.
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
@@ -111,5 +115,36 @@ test.describe('Back and Forward', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('help-faq')).toHaveCount(0);
     await expect(page.getByTestId('back-Help')).toHaveCount(0);
+  });
+
+  test('on a new ticket Back closes the photo viewer and the type sheet before it leaves the form', async ({ page }) => {
+    await openDemoTicketForm(page);
+    await expect(page).toHaveURL(/\/feedback$/);
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page, 'feedback-add-photo').click();
+    await (await chooser).setFiles(PHOTO);
+    await expect(page.getByTestId('photo-loading-0')).toHaveCount(0);
+
+    await visible(page, 'photo-tile-0').getByRole('button').first().click();
+    const viewer = page.getByTestId('zoom-viewer');
+    await expect(viewer).toBeVisible();
+    await back(page);
+    await expect(viewer).toBeHidden();
+    await expect(page).toHaveURL(/\/feedback$/);
+    await forward(page);
+    await expect(viewer).toBeVisible();
+    await back(page);
+    await expect(viewer).toBeHidden();
+
+    await visible(page, 'feedback-type').click();
+    const types = page.getByTestId('feedback-type-sheet');
+    await expect(types).toBeVisible();
+    await back(page);
+    await expect(types).toBeHidden();
+    await expect(page).toHaveURL(/\/feedback$/);
+    // the photo is still there: the form was not left
+    await expect(visible(page, 'photo-tile-0')).toBeVisible();
+    await back(page);
+    await expect(page).toHaveURL(/\/ticket-list$/);
   });
 });

@@ -30,15 +30,29 @@ for (const texts of LOCALES) {
       await tabTo(page, button);
       await page.keyboard.press('Enter');
       await expect(caption(page)).toHaveText(texts.connected);
-      // through LINKING and CONNECTED the focus never left the button
-      expect(await focused(button)).toBe(true);
+      // the focus is back on the button as soon as it is ready again
       await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+      await expect.poll(() => focused(button)).toBe(true);
       await page.keyboard.press('Enter');
       await expect(caption(page)).toHaveText(texts.tapToConnect);
-      expect(await focused(button)).toBe(true);
+      await expect.poll(() => focused(button)).toBe(true);
       await page.keyboard.press('Space');
       await expect(caption(page)).toHaveText(texts.connected);
-      expect(await focused(button)).toBe(true);
+      await expect.poll(() => focused(button)).toBe(true);
+    });
+
+    test('a click on the button leaves the focus with it; a tap elsewhere meanwhile keeps its own', async ({ page }) => {
+      await startFresh(page);
+      const button = page.getByTestId('connect-button');
+      await button.click();
+      await expect(caption(page)).toHaveText(texts.connected);
+      await expect.poll(() => focused(button)).toBe(true);
+      await button.click();
+      // while it stops, the keyboard goes to the line bar: the focus stays there
+      await tabTo(page, page.getByTestId('line-bar'));
+      await expect(caption(page)).toHaveText(texts.tapToConnect);
+      await page.waitForTimeout(300);
+      expect(await focused(page.getByTestId('line-bar'))).toBe(true);
     });
 
     test('a layer takes the focus and gives it back to the control that opened it', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 import { layerActions, openLayers } from '../app/layerRouter';
 
@@ -111,6 +111,26 @@ function useBrowserBackLayer(name: string, open: boolean, options: BackLayerOpti
       else navigation.dispatch(layerActions.close(name));
     }
   }, [open, listed, name, navigation]);
+}
+
+/**
+ * A web button that is disabled while its work runs loses the keyboard's focus to the page. Call
+ * the result when it acts; when it is enabled again the focus comes back to it, if it had the
+ * focus then and nothing else has taken it since. Phones keep no such focus.
+ */
+export function useFocusBack(disabled: boolean, target: RefObject<unknown>): () => void {
+  const owed = useRef(false);
+  useEffect(() => {
+    if (disabled || !owed.current || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    owed.current = false;
+    const node = target.current as HTMLElement | null;
+    const now = document.activeElement;
+    if (node && (now === null || now === document.body || now === node)) node.focus({ preventScroll: true });
+  }, [disabled, target]);
+  return useCallback(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    owed.current = document.activeElement === target.current;
+  }, [target]);
 }
 
 /**

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useStores } from '../../app/stores';
 import { ConnectImages } from '../../stores/LinkStatus';
+import { useFocusBack } from '../../ui/layers';
 import { scaleSize, setSpTextV2 } from '../../ui/scale';
 import { ConnectionTimer } from './ConnectionTimer';
 import type { HomeModel } from './HomeModel';
@@ -12,9 +13,6 @@ import { StatePicture } from './StatePicture';
 const BUTTON = scaleSize(560);
 // the ring's background is 380 wide on every phone: a narrower screen cuts its sides, never squeezes it
 const RING = 380;
-// A disabled button on the web drops the keyboard's focus, and Enter could not stop what it
-// started: there the button stays enabled and says it is busy, and the model refuses the taps
-const KEEPS_FOCUS = Platform.OS === 'web';
 
 /**
  * The connect button over the state's animated ring, and the state's caption. Each part watches
@@ -51,6 +49,13 @@ const Press = observer(function Press({ onPress, children }: { onPress: () => vo
   const { appStore } = useStores();
   const disabled = useDeferredValue(appStore.connectButtonLoading);
   const label = appStore.linkStatus.text;
+  const button = useRef<View>(null);
+  // Enter connects, and once the button is ready again Enter on it disconnects
+  const acted = useFocusBack(disabled, button);
+  const press = useCallback(() => {
+    acted();
+    onPress();
+  }, [acted, onPress]);
   // until the deferred flag catches up, a render returns the same element: nothing below redraws
   return useMemo(
     () => (
@@ -58,15 +63,15 @@ const Press = observer(function Press({ onPress, children }: { onPress: () => vo
         testID="connect-button"
         accessibilityRole="button"
         accessibilityLabel={label}
-        disabled={disabled && !KEEPS_FOCUS}
-        onPress={onPress}
+        disabled={disabled}
+        onPress={press}
       >
-        <View style={[styles.button, !disabled && styles.ready]} aria-busy={KEEPS_FOCUS ? disabled : undefined}>
+        <View ref={button} style={[styles.button, !disabled && styles.ready]}>
           {children}
         </View>
       </TouchableWithoutFeedback>
     ),
-    [disabled, label, onPress, children],
+    [disabled, label, press, children],
   );
 });
 

@@ -5,6 +5,7 @@ import { useStores } from '../../app/stores';
 import { scaleSize, setSpTextV2 } from '../../ui/scale';
 import type { HomeModel } from './HomeModel';
 import { useLineFlag } from './lineBarFlag';
+import { preparePicker } from './LinePicker';
 import { palette } from './palette';
 
 /** The chosen line; a tap opens the line sheet. */
@@ -21,6 +22,9 @@ export const LineBar = observer(function LineBar({ model }: { model: HomeModel }
       // named by its texts: the line and its description
       accessibilityRole="button"
       onPress={model.openSheet}
+      onHoverIn={preparePicker}
+      onPressIn={preparePicker}
+      onFocus={preparePicker}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
       {flag ? <Image source={flag} style={styles.flag} resizeMode="stretch" /> : null}

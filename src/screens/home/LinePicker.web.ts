@@ -9,3 +9,11 @@ export const LinePicker = lazyComponent(chunks.lines, (module) => module.Line, {
     return true;
   },
 });
+
+/**
+ * Starts the picker's fetch as a hand comes to the line bar (hover, press, focus), so that the
+ * sheet's first opening does not wait for it. A failure here is left to the opening to report.
+ */
+export function preparePicker() {
+  chunks.lines.load().catch(() => {});
+}

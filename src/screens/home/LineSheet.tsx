@@ -30,11 +30,13 @@ export const LineSheet = observer(function LineSheet({
   const { appStore } = useStores();
   const { strings } = useHomeDeps();
   const [mounted, setMounted] = useState(open);
+  // drawn from the render that opens it, so the entry starts without waiting a frame
+  const drawn = open || mounted;
   const offset = useRef(new Animated.Value(travel())).current;
   const sheet = useRef<View>(null);
   useEscapeLayer(open, onClose);
   useBackLayer('lines', open, { onClose, onReopen });
-  useFocusWhileOpen(open && mounted, sheet);
+  useFocusWhileOpen(open, sheet);
 
   useEffect(() => {
     if (open) {
@@ -58,7 +60,7 @@ export const LineSheet = observer(function LineSheet({
     return () => slide.stop();
   }, [open, offset]);
 
-  if (!mounted) return null;
+  if (!drawn) return null;
 
   const level = appStore.appInfo.user.vipType === 2 ? 'SVIP' : 'VIP';
   const title = level + strings.i18nText('lineTxt');

@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
   },
   desc: {
     maxWidth: 260,
-    color: colors.secondaryText,
+    // the light grey of the secondary texts reads at only 2.4:1 on the row's ground
+    color: colors.grey,
     fontSize: setSpText(pad ? 18 : 28),
   },
   check: {
