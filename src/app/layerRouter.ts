@@ -6,10 +6,10 @@ import type {
 } from '@react-navigation/native';
 
 /**
- * Layers (a sheet, a panel, a picture viewer, a dialog) laid over the focused screen, kept in the
- * stack's `history` after its routes. The web's linking counts that history: opening a layer
- * adds a browser entry, closing it goes back one, and the browser's Back dispatches GO_BACK,
- * which closes the top layer before it pops a screen, as the Android back key does.
+ * Layers (a sheet, a panel, a picture viewer, a dialog) laid over a screen, kept in the stack's
+ * `history` beside its routes. The web's linking counts that history: opening a layer adds a
+ * browser entry, closing it goes back one, and the browser's Back dispatches GO_BACK, which
+ * closes the top layer before it pops a screen, as the Android back key does.
  */
 export interface LayerEntry {
   type: 'layer';
@@ -19,7 +19,6 @@ export interface LayerEntry {
   /** Back leaves it open (a dialog is answered through its buttons) */
   sticky: boolean;
 }
-
 
 export const OPEN_LAYER = 'OPEN_LAYER';
 export const CLOSE_LAYER = 'CLOSE_LAYER';
@@ -32,7 +31,7 @@ export const layerActions = {
 const isLayer = (entry: unknown): entry is LayerEntry =>
   typeof entry === 'object' && entry !== null && (entry as LayerEntry).type === 'layer';
 
-/** The layers open over the focused screen, the last opened last. */
+/** The open layers, the last opened last. */
 export function openLayers(state: { history?: unknown[] } | undefined): LayerEntry[] {
   return (state?.history ?? []).filter(isLayer);
 }
