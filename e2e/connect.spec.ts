@@ -96,8 +96,10 @@ test.describe('connecting', () => {
     await page.route(/\/node\/[^/]+\/handshake$/, (route) => route.fulfill({ status: 403, body: 'refused' }));
     await startFresh(page);
     const button = page.getByTestId('connect-button');
-    // each state's picture stays in the page once shown; the current one is the one on screen
-    const picture = button.locator('img:visible');
+    // each state's picture stays in the page once shown; the current one is the one on screen,
+    // beside the transparent stand-in that a stop's last moment leaves (a line changed at once
+    // after the refusal stops the attempt that is still winding down)
+    const picture = button.locator('img:visible:not([src*="placeholder_transparent"])');
 
     await button.click();
     await expect(caption(page)).toHaveText('Tap To Connect');

@@ -62,18 +62,18 @@ test.describe('Back and Forward', () => {
     await page.goto('about:blank');
     await startFresh(page);
     await page.getByTestId('account-button').click();
-    await page.getByTestId('row-help').click();
-    await expect(page).toHaveURL(/\/help-feedback$/);
-    await page.getByTestId('help-faq').click();
-    await expect(page).toHaveURL(/\/help$/);
-    await expect(page.getByTestId('back-Help')).toBeVisible();
+    await page.getByTestId('message-icon').click();
+    await expect(page).toHaveURL(/\/message$/);
+    await visible(page, 'message-row-3').click();
+    await expect(page).toHaveURL(/\/message-detail$/);
+    await expect(page.getByTestId('back-MessageDetail')).toBeVisible();
 
     await back(page);
-    await expect(page).toHaveURL(/\/help-feedback$/);
-    await expect(page.getByTestId('help-faq')).toBeVisible();
+    await expect(page).toHaveURL(/\/message$/);
+    await expect(visible(page, 'message-row-3')).toBeVisible();
     await forward(page);
-    await expect(page).toHaveURL(/\/help$/);
-    await expect(page.getByTestId('back-Help')).toBeVisible();
+    await expect(page).toHaveURL(/\/message-detail$/);
+    await expect(page.getByTestId('back-MessageDetail')).toBeVisible();
     await back(page);
     await back(page);
     await expect(page).toHaveURL(/\/$/);
@@ -89,23 +89,23 @@ test.describe('Back and Forward', () => {
   test("the header's back arrow and the browser agree on where Back goes", async ({ page }) => {
     await startFresh(page);
     await page.getByTestId('account-button').click();
-    await page.getByTestId('row-help').click();
-    await expect(page).toHaveURL(/\/help-feedback$/);
-    await page.getByTestId('back-HelpFeedback').click();
+    await page.getByTestId('message-icon').click();
+    await expect(page).toHaveURL(/\/message$/);
+    await page.getByTestId('back-Message').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(panel(page)).toBeVisible();
     // Forward brings back the screen the arrow left
     await forward(page);
-    await expect(page).toHaveURL(/\/help-feedback$/);
-    await expect(page.getByTestId('help-faq')).toBeVisible();
+    await expect(page).toHaveURL(/\/message$/);
+    await expect(visible(page, 'message-row-3')).toBeVisible();
   });
 
   test('a reload starts as any start does and puts the address back to the start', async ({ page, service }) => {
     await startFresh(page);
     await page.getByTestId('account-button').click();
-    await page.getByTestId('row-help').click();
-    await page.getByTestId('help-faq').click();
-    await expect(page).toHaveURL(/\/help$/);
+    await page.getByTestId('message-icon').click();
+    await visible(page, 'message-row-3').click();
+    await expect(page).toHaveURL(/\/message-detail$/);
     // a slow answer keeps the loading screen up long enough to be seen
     await service.fault({ path: 'Mobile/info', kind: 'delay', ms: 1500, times: 1 });
     await page.reload();
@@ -113,8 +113,8 @@ test.describe('Back and Forward', () => {
     await expect(page.getByLabel('Loading')).toBeVisible();
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByTestId('help-faq')).toHaveCount(0);
-    await expect(page.getByTestId('back-Help')).toHaveCount(0);
+    await expect(page.getByTestId('message-row-3')).toHaveCount(0);
+    await expect(page.getByTestId('back-MessageDetail')).toHaveCount(0);
   });
 
   test('on a new ticket Back closes the photo viewer and the type sheet before it leaves the form', async ({ page }) => {
