@@ -28,7 +28,21 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
     },
   });
   if (result.status !== 0) throw new Error('the web build failed');
+  deferSharedFiles(join(outDir, 'index.html'));
   writeFileSync(stampFile, stamp);
+}
+
+// Expo names the file of the modules its chunks share as a script of the page, which would hold the
+// first file back until it has loaded and run. The page fetches it at once instead, and the first
+// file runs it before the main file (src/app/sharedFiles.web.ts).
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/g;
+
+export function deferSharedScripts(html) {
+  return html.replace(SHARED_SCRIPT, '<link rel="preload" as="script" href="$1" data-app-shared />');
+}
+
+function deferSharedFiles(file) {
+  if (existsSync(file)) writeFileSync(file, deferSharedScripts(readFileSync(file, 'utf8')));
 }
 
 // a build is reused only while no source file is newer than it

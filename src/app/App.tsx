@@ -10,6 +10,7 @@ import { Navigator } from './Navigator';
 import type { RootStackParamList } from './routes';
 import { takeRun } from './run';
 import { StoresProvider } from './stores';
+import { ThemeProvider } from './theme';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -17,7 +18,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const linking =
   Platform.OS === 'web' ? createLinking(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined)) : undefined;
 
-/** The root: stores, toasts and dialogs, theme, navigation; the start-up sequence begins with it. */
+/** The root, drawn at once: stores, toasts and dialogs, theme, navigation; the start-up sequence begins with it. */
 export function App() {
   const [{ stores, runner }] = useState(takeRun);
   useEffect(() => {
@@ -30,9 +31,11 @@ export function App() {
       <SafeAreaProvider>
         <StoresProvider stores={stores}>
           <StartUpContext.Provider value={runner}>
-            <NavigationContainer ref={navigationRef} linking={linking}>
-              <Navigator />
-            </NavigationContainer>
+            <ThemeProvider>
+              <NavigationContainer ref={navigationRef} linking={linking}>
+                <Navigator />
+              </NavigationContainer>
+            </ThemeProvider>
             <ToastHost />
           </StartUpContext.Provider>
         </StoresProvider>

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StringUtil, labelText } from '../core/StringUtil';
 import { colors } from '../ui/styles';
 import type { RootStackParamList } from './routes';
+import { hideWebSplash } from './splash';
 import { useStores } from './stores';
 
 export interface StartUpRunner {
@@ -20,6 +21,9 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
   const { appStore } = useStores();
   const runner = useContext(StartUpContext);
   const [failed, setFailed] = useState(false);
+
+  // drawn: the page's splash gives way to it
+  useEffect(hideWebSplash, []);
 
   useEffect(() => {
     let live = true;

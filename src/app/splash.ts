@@ -8,3 +8,6 @@ export function holdSplash() {
     // no native splash on this platform
   }
 }
+
+/** Only the web draws a splash of its own in the page. */
+export function hideWebSplash() {}

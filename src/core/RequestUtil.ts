@@ -3,7 +3,7 @@ import { CHANNEL_ID, CLIENT_VERSION, config } from './config';
 import { NativeBridge, type Bridge } from './native';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
 import { StringUtil, type LocalizedText, type StringUtilClass } from './StringUtil';
-import { showToast } from '../ui/toast';
+import { notify } from './notices';
 import { redact } from './redact';
 import { ResultCode } from './resultCodes';
 
@@ -25,6 +25,8 @@ export const codeOf = (error: unknown): number | undefined =>
 
 // A "__proto__" field of an answer would become the prototype of the record that MobX copies it into.
 const withoutProto = (key: string, value: unknown) => (key === '__proto__' ? undefined : value);
+
+const requestKey = (path: string, params?: Record<string, unknown> | null) => `${path} ${params ? JSON.stringify(params) : ''}`;
 
 /** The envelope of every answer; `bean` is whatever the service sent, for the caller to check. */
 export interface Answer {
@@ -55,12 +57,14 @@ export class RequestUtilClass {
   private startUrl = '';
   private main: HttpClient | null = null;
   private upload: HttpClient | null = null;
+  /** requests sent ahead for a caller still loading, by path and parameters */
+  private ahead = new Map<string, Promise<unknown>>();
 
   constructor(deps: RequestDeps = {}) {
     this.bridge = deps.bridge ?? NativeBridge;
     this.storage = deps.storage ?? StorageUtil;
     this.strings = deps.strings ?? StringUtil;
-    this.toast = deps.toast ?? ((text) => showToast(text, { duration: 2000 }));
+    this.toast = deps.toast ?? notify;
     this.defaults = deps.defaults ?? config.defaultUrls;
     this.createClient = deps.createClient ?? createClient;
   }
@@ -137,10 +141,35 @@ export class RequestUtilClass {
   }
 
   /**
+   * Sends a request now, for a caller whose code is still loading: that caller's `post` of the same
+   * path and parameters takes it over, answer, failure, toast and all, instead of sending it again.
+   */
+  sendAhead(path: string, params?: Record<string, unknown> | null): void {
+    const key = requestKey(path, params);
+    if (this.ahead.has(key)) return;
+    const pending = this.post(path, params);
+    // the caller that takes it over sees the failure
+    pending.catch(() => {});
+    this.ahead.set(key, pending);
+  }
+
+  /** Drops what was sent ahead and not taken over, so that a later `post` goes out afresh. */
+  dropAhead(): void {
+    this.ahead.clear();
+  }
+
+  /**
    * The answer's `bean` (the whole answer for codes 13004 and 12029), unchecked: callers normalise it.
    * `onSent` runs once the request is in the HTTP client's hands, before its answer is awaited.
    */
   async post(path: string, params?: Record<string, unknown> | null, onSent?: () => void): Promise<unknown> {
+    const key = requestKey(path, params);
+    const ahead = this.ahead.get(key);
+    if (ahead) {
+      this.ahead.delete(key);
+      onSent?.();
+      return ahead;
+    }
     const main = this.main;
     console.debug(`Request[${main?.defaults.baseURL ?? ''}${path}]:`, redact(params));
     let answer: Answer;

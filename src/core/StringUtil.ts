@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { getLocales } from './locales';
 import { config } from './config';
 import { readDevice } from './device';
 import { catalogues, labelsEn, labelsZh, type Catalogue, type LabelKey, type TextKey } from './i18n';

@@ -2,6 +2,7 @@ import { Ionicons } from './Icon';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { getScreenWidth, setSpTextV2 } from './scale';
+import { attachNotices } from '../core/notices';
 import { labelText } from '../core/StringUtil';
 import { colors } from './styles';
 
@@ -80,6 +81,9 @@ export function hideToast(handle: ToastHandle) {
 }
 
 export const toastApi: ToastApi = { showToast, hideToast };
+
+// the service client's messages, 2 s each
+attachNotices((text) => showToast(text, { duration: 2000 }));
 
 function subscribe(s: () => void) {
   subscribers.add(s);

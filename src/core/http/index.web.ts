@@ -1,4 +1,3 @@
-import { requestSent } from './sent';
 import type { ClientConfig, HttpClient, PostOptions, RetryPolicy } from './types';
 
 export type { ClientConfig, CreateClient, HttpClient, PostOptions, RetryPolicy } from './types';
@@ -49,7 +48,6 @@ export function fetchClient(config: ClientConfig, retry?: RetryPolicy, fetchImpl
         credentials: config.withCredentials ? 'include' : 'same-origin',
         signal: abort.signal,
       });
-      requestSent();
       const response = await pending;
       const text = await response.text();
       const data = (options.transformResponse ?? []).reduce<unknown>((value, step) => step(value), text);

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValue } from './keyValue';
 import { secretBackend } from './secretBackend';
 import { asTexts, isRecord, toNode, toRule, toServer } from '../../stores/records';
 import type { KeyValueBackend } from './types';
@@ -45,7 +45,7 @@ export class StorageUtilClass {
   private cache = new Map<string, Item | null>();
 
   constructor(
-    private readonly backend: KeyValueBackend = AsyncStorage,
+    private readonly backend: KeyValueBackend = keyValue,
     private readonly secrets: KeyValueBackend = secretBackend,
     private readonly now: () => number = Date.now,
   ) {}

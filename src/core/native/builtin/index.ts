@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValue } from '../../storage/keyValue';
 import { randomBytes } from '../random';
 import { createSealer, type Sealer } from '../sealer';
 import type { DiagnosticsModule, DovraSdk } from '../types';
@@ -41,7 +41,7 @@ export function createBuiltinSdk(options: {
   fetchImpl?: ConstructorParameters<typeof TunnelEmulator>[2];
   now?: () => number;
 }) {
-  const store = options.store ?? AsyncStorage;
+  const store = options.store ?? keyValue;
   const events = new Emitter();
   const tunnel = new TunnelEmulator(events, tunnelState(store), options.fetchImpl, options.now);
   let cipher: Sealer | null = null;

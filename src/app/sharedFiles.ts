@@ -1,0 +1,2 @@
+/** Phones load one bundle. */
+export const loadSharedFiles = (): Promise<void> => Promise.resolve();

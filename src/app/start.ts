@@ -1,0 +1,10 @@
+/**
+ * Phones: one bundle, the root drawn at once. Modules load in this order on purpose: the run begins
+ * before the screens' and Expo's code, so its first request leaves early.
+ */
+export function start() {
+  (require('./splash') as typeof import('./splash')).holdSplash();
+  (require('./run') as typeof import('./run')).beginRun();
+  const { App } = require('./App') as typeof import('./App');
+  (require('./register') as typeof import('./register')).register(App);
+}

@@ -1,0 +1,38 @@
+// the loader that `import()` uses; the rest of Expo's start-up comes with the main file
+require('expo/src/async-require');
+
+import { StringUtil } from '../core/StringUtil';
+import { sendStartRequestsAhead } from './headStart';
+import { loadSharedFiles } from './sharedFiles';
+
+/**
+ * The web's first file: it sends the start-up's first requests at once, then fetches the rest of
+ * the app, which takes those requests over while they are on the wire.
+ */
+export function start() {
+  // the start-up sequence reports a failure on the loading screen
+  sendStartRequestsAhead().catch(() => {});
+  loadApp();
+}
+
+function loadApp() {
+  loadSharedFiles()
+    .then(() => import('./webMain'))
+    .then(({ startApp }) => startApp(), showLoadFailure);
+}
+
+/** Without the app's files there is no app to say so: the splash offers a reload. */
+function showLoadFailure() {
+  const splash = document.getElementById('web-splash');
+  if (!splash || splash.querySelector('button')) return;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  const message = document.createElement('p');
+  message.textContent = StringUtil.label('startFailed');
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = StringUtil.label('retry');
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(message, retry);
+  splash.append(box);
+}
