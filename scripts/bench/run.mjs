@@ -35,7 +35,17 @@ import { mapReader, partsOfProfile } from './lib/profile.mjs';
 import { startService } from './lib/service.mjs';
 import { describe, median, round } from './lib/stats.mjs';
 
-const BUDGET = { startupRatio: 1.3, connectOverheadMs: 30, bundleRatio: 3, heapGrowthBytes: 2 * 1024 * 1024 };
+// at the bench's slow-down; the start-up rows without it keep the older 1.3
+const BUDGET = {
+  startupRatio: 1.1,
+  startupRatioUnthrottled: 1.3,
+  firstPaintRatio: 1.1,
+  connectingPaintMs: 50,
+  connectOverheadMs: 30,
+  bundleRatio: 3,
+  firstFileGzip: 40 * 1024,
+  heapGrowthBytes: 2 * 1024 * 1024,
+};
 const ANSWER_DELAY_MS = 150;
 const FIGURES = ['startup', 'breakdown', 'connect', 'bundle', 'renders', 'memory'];
 // the round trips each timed path must make, as the service names them
@@ -120,7 +130,8 @@ function assembleSite(key) {
   // the minimal page's scripts carry their hash in their names, so they sit beside the app's
   cpSync(join(minimalDir, '_expo'), join(siteDir, '_expo'), { recursive: true });
   mkdirSync(join(siteDir, 'bench-minimal'), { recursive: true });
-  cpSync(join(minimalDir, 'index.html'), join(siteDir, 'bench-minimal', 'index.html'));
+  // the page's splash is the app's: the minimal page stays the toolchain alone
+  writeFileSync(join(siteDir, 'bench-minimal', 'index.html'), withoutSplash(readFileSync(join(minimalDir, 'index.html'), 'utf8')));
 
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   // what the app's start-up sends: its version, channel, platform name on the web, application id
@@ -134,6 +145,12 @@ function assembleSite(key) {
   cpSync(join(root, 'scripts', 'bench', 'floor.js'), join(siteDir, 'bench-floor', 'floor.js'));
 }
 
+function withoutSplash(html) {
+  const out = html.replace(/<link rel="stylesheet" href="\/splash\.css" \/>/, '').replace(/<div id="web-splash"[\s\S]*?<\/div>/, '');
+  if (/web-splash|splash\.css/.test(out)) throw new Error('the minimal page still holds the splash');
+  return out;
+}
+
 // ---- figures
 
 /** The scripts the page itself names: what loads before anything runs. */
@@ -142,11 +159,29 @@ function initialScripts(dir) {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 
+/** The files the page fetches at once without running them: what the app's chunks share. */
+function sharedFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*data-app-shared/g)].map((m) => m[1]);
+}
+
+/** The chunk the first file fetches with `import()`: the one whose map holds the web's main module. */
+function mainChunk(dir) {
+  for (const file of jsFiles(dir)) {
+    if (!existsSync(`${file}.map`)) continue;
+    const { sources } = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    if (sources.some((source) => source.endsWith('src/app/webMain.ts'))) return file;
+  }
+  return null;
+}
+
 function bundleFigure() {
   const measure = (dir) => {
     const files = jsFiles(dir);
     const initial = new Set(initialScripts(dir).map((src) => join(dir, src)));
-    const out = { files: files.length, raw: 0, gzip: 0, initialFiles: 0, initialRaw: 0, chunks: [] };
+    // what every start loads: the page's scripts, the shared files and the main file
+    const atStart = new Set([...initial, ...sharedFiles(dir).map((src) => join(dir, src)), mainChunk(dir)].filter(Boolean));
+    const out = { files: files.length, raw: 0, gzip: 0, initialFiles: 0, initialRaw: 0, initialGzip: 0, startFiles: 0, startGzip: 0, chunks: [] };
     for (const file of files) {
       const bytes = readFileSync(file);
       const gzip = gzipSync(bytes).length;
@@ -155,9 +190,13 @@ function bundleFigure() {
       if (initial.has(file)) {
         out.initialFiles += 1;
         out.initialRaw += bytes.length;
-        out.initialGzip = (out.initialGzip ?? 0) + gzip;
+        out.initialGzip += gzip;
       }
-      out.chunks.push({ file: file.slice(dir.length), raw: bytes.length, gzip, initial: initial.has(file) });
+      if (atStart.has(file)) {
+        out.startFiles += 1;
+        out.startGzip += gzip;
+      }
+      out.chunks.push({ file: file.slice(dir.length), raw: bytes.length, gzip, initial: initial.has(file), atStart: atStart.has(file) });
     }
     out.chunks.sort((a, b) => b.gzip - a.gzip);
     return out;
@@ -169,8 +208,17 @@ function bundleFigure() {
   const minimalHasApp = /connect-button|touristLogin/.test(minimalText);
   if (minimalHasApp) throw new Error('the minimal page bundle holds the app: the constant in index.ts was not folded');
   // the budget holds for what a start fetches; the chunks of the other screens come later
-  const ratio = app.initialGzip / minimal.initialGzip;
-  const figure = { app, minimal, ratio: round(ratio, 2), totalRatio: round(app.gzip / minimal.gzip, 2), budget: BUDGET.bundleRatio, ok: ratio <= BUDGET.bundleRatio };
+  const ratio = app.startGzip / minimal.startGzip;
+  const figure = {
+    app,
+    minimal,
+    ratio: round(ratio, 2),
+    totalRatio: round(app.gzip / minimal.gzip, 2),
+    budget: BUDGET.bundleRatio,
+    ok: ratio <= BUDGET.bundleRatio,
+    // the scripts the page names: all that runs before the first request
+    firstFile: { gzip: app.initialGzip, files: app.initialFiles, budget: BUDGET.firstFileGzip, ok: app.initialGzip <= BUDGET.firstFileGzip },
+  };
   if (args.analyse) figure.appContents = analyse();
   return figure;
 }
@@ -184,8 +232,10 @@ function analyse() {
 }
 
 async function startupFigure(browser, service, rate) {
-  const initial = new Set(initialScripts(appDir));
-  // scripts beyond the page's own that a start fetched before Home was ready: the split's proof
+  const main = mainChunk(appDir);
+  const initial = new Set([...initialScripts(appDir), ...sharedFiles(appDir), ...(main ? [main.slice(appDir.length)] : [])]);
+  // scripts beyond the page's own, its shared files and the main file that a start fetched before
+  // Home was ready: the split's proof
   const fetchedAtStart = new Set();
   const samples = {};
   for (const kind of Object.keys(PAGES)) samples[kind] = { first: [], later: [], firstFcp: [], laterFcp: [] };
@@ -254,6 +304,9 @@ async function startupFigure(browser, service, rate) {
     // the app issues its requests from its bundle, so they cannot begin before the toolchain
     // has booted: its floor is the minimal page's first paint followed by the requests alone
     const floor = minimal + chain;
+    const budget = rate === 1 ? BUDGET.startupRatioUnthrottled : BUDGET.startupRatio;
+    const appFcp = median(samples.app[`${start}Fcp`]);
+    const minimalFcp = median(samples.minimal[`${start}Fcp`]);
     out[start] = {
       app: describe(samples.app[start]),
       appFcp: describe(samples.app[`${start}Fcp`]),
@@ -261,12 +314,16 @@ async function startupFigure(browser, service, rate) {
       barePage: describe(samples.floor[start]),
       bareRequests: describe(samples.floorChain[start]),
       minimalPaint: describe(samples.minimal[start]),
+      minimalFcp: describe(samples.minimal[`${start}Fcp`]),
+      firstPaintRatio: round(appFcp / minimalFcp, 2),
+      firstPaintBudget: BUDGET.firstPaintRatio,
+      firstPaintOk: appFcp / minimalFcp <= BUDGET.firstPaintRatio,
       floor: round(floor),
       ratio: round(app / floor, 2),
       floorMax: round(Math.max(bare, minimal)),
       ratioToMax: round(app / Math.max(bare, minimal), 2),
-      budget: BUDGET.startupRatio,
-      ok: app / floor <= BUDGET.startupRatio,
+      budget,
+      ok: app / floor <= budget,
     };
   }
   return out;
@@ -330,12 +387,15 @@ async function connectFigure(browser, service) {
     // the first connect of a run also pays the CORS preflights, which the browser then keeps
     await connectCycle(page);
     const tap = [];
+    const linkingPainted = [];
     const server = [];
     const overhead = [];
     const preflights = [];
     for (let i = 0; i < reps; i++) {
       await service.dev('DELETE', 'timings');
-      const total = await tapUntilCaption(page, CAPTION.connected);
+      const { total, paintedAfter } = await tapUntilCaption(page, CAPTION.connected);
+      if (paintedAfter === null) throw new Error(`the caption never read "${CAPTION.connecting}" on the way to "${CAPTION.connected}"`);
+      linkingPainted.push(paintedAfter);
       const timings = (await service.dev('GET', 'timings')).filter((t) => CONNECT_PATH.test(t.path));
       const posts = timings.filter((t) => t.method === 'POST');
       if (posts.length !== 2) throw new Error(`expected func/linkBegin and one handshake, the service saw ${JSON.stringify(timings)}`);
@@ -350,7 +410,11 @@ async function connectFigure(browser, service) {
       await sleep(200);
     }
     const overheadMedian = median(overhead);
+    const paintedMedian = median(linkingPainted);
     return {
+      tapToConnectingPainted: describe(linkingPainted),
+      connectingBudgetMs: BUDGET.connectingPaintMs,
+      connectingOk: paintedMedian <= BUDGET.connectingPaintMs,
       tapToCaption: describe(tap),
       serverRoundTrips: describe(server),
       clientOverhead: describe(overhead),
@@ -437,10 +501,31 @@ const verdict = (ok) => (ok ? 'ok' : 'OVER');
 function rows(results) {
   const out = [];
   for (const [name, figure] of Object.entries(results)) if (figure?.failed) out.push([`${name}: failed`, figure.failed, '', '', '', 'FAILED']);
+  const speed = results.startup;
+  if (speed && !speed.failed) {
+    out.push([
+      `machine speed: the minimal page's paint at ${speed.cpuThrottle}× CPU`,
+      ms(speed.first.minimalPaint.median),
+      `first start; later start ${ms(speed.later.minimalPaint.median)}`,
+      '',
+      'report',
+      '',
+    ]);
+  }
   for (const s of [results.startup, results.startupUnthrottled]) {
     if (!s || s.failed) continue;
     for (const start of ['first', 'later']) {
       const f = s[start];
+      if (s === results.startup) {
+        out.push([
+          `first contentful paint at ${s.cpuThrottle}× CPU, ${start} start`,
+          `${ms(f.appFcp.median)} (${round(f.appFcp.min)}–${round(f.appFcp.max)})`,
+          `minimal page ${ms(f.minimalFcp.median)}`,
+          String(f.firstPaintRatio),
+          `≤ ${f.firstPaintBudget}`,
+          verdict(f.firstPaintOk),
+        ]);
+      }
       out.push([
         `start-up at ${s.cpuThrottle}× CPU, ${start === 'first' ? 'first start (guest login)' : 'later start (stored token)'}`,
         `${ms(f.app.median)} (${round(f.app.min)}–${round(f.app.max)})`,
@@ -454,6 +539,14 @@ function rows(results) {
   const c = results.connect;
   if (c && !c.failed) {
     out.push([
+      'connect, tap → "Connecting..." painted',
+      `${ms(c.tapToConnectingPainted.median)} (${round(c.tapToConnectingPainted.min)}–${round(c.tapToConnectingPainted.max)})`,
+      'the first frame painted after the caption turned',
+      '',
+      `≤ ${c.connectingBudgetMs} ms`,
+      verdict(c.connectingOk),
+    ]);
+    out.push([
       'connect, tap → "Connected", client overhead',
       `${ms(c.clientOverhead.median)} (${round(c.clientOverhead.min)}–${round(c.clientOverhead.max)})`,
       `tap→caption ${ms(c.tapToCaption.median)} − service ${ms(c.serverRoundTrips.median)}`,
@@ -465,9 +558,17 @@ function rows(results) {
   const b = results.bundle;
   if (b) {
     out.push([
+      'bundle, first file: gzip JS the page names',
+      `${kb(b.firstFile.gzip)} in ${b.firstFile.files} files`,
+      '',
+      '',
+      `≤ ${kb(b.firstFile.budget)}`,
+      verdict(b.firstFile.ok),
+    ]);
+    out.push([
       'bundle, gzip JS a start fetches',
-      `${kb(b.app.initialGzip)} in ${b.app.initialFiles} files`,
-      `minimal page ${kb(b.minimal.initialGzip)}`,
+      `${kb(b.app.startGzip)} in ${b.app.startFiles} files`,
+      `minimal page ${kb(b.minimal.startGzip)}`,
       String(b.ratio),
       `≤ ${b.budget}`,
       verdict(b.ok),
@@ -502,7 +603,7 @@ function markdown(results) {
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const row of rows(results)) lines.push(`| ${row.join(' | ')} |`);
   const fetched = results.startup?.failed ? undefined : results.startup?.chunksFetchedAtStart;
-  if (fetched) lines.push('', fetched.length ? `Scripts beyond the page's own fetched before Home was ready: ${fetched.join(', ')}.` : "Home was ready without fetching any script beyond the page's own.");
+  if (fetched) lines.push('', fetched.length ? `Scripts beyond the first file, the shared files and the main file fetched before Home was ready: ${fetched.join(', ')}.` : 'Home was ready without fetching any script beyond the first file, the shared files and the main file.');
   const d = results.breakdown;
   if (d && !d.failed) {
     for (const start of ['first', 'later']) {
@@ -616,10 +717,14 @@ async function main() {
   writeFileSync(join(resultsDir, 'latest.md'), `${table}\n`);
   console.log(`\n${table}\n`);
   log(`written to bench-results/latest.json (${results.seconds} s, load ${results.environment.loadAverageAtStart.join(' ')} → ${results.environment.loadAverageAtEnd.join(' ')})`);
-  const over = ['startup.first', 'startup.later', 'startupUnthrottled.first', 'startupUnthrottled.later', 'connect', 'bundle', 'memory'].filter((path) => {
+  const flags = { ok: '', firstPaintOk: ' first paint', connectingOk: ' "Connecting..." painted' };
+  const over = [];
+  for (const path of ['startup.first', 'startup.later', 'startupUnthrottled.first', 'startupUnthrottled.later', 'connect', 'bundle', 'bundle.firstFile', 'memory']) {
     const value = path.split('.').reduce((o, k) => o?.[k], results);
-    return value && (value.ok === false || value.failed);
-  });
+    if (!value) continue;
+    if (value.failed) over.push(`${path} (failed)`);
+    else for (const [flag, name] of Object.entries(flags)) if (value[flag] === false) over.push(`${path}${name}`);
+  }
   if (over.length) log(`over budget: ${over.join(', ')}`);
   if (over.length && args.strict) process.exitCode = 1;
 }

@@ -39,13 +39,18 @@ describe('identity of the build', () => {
     expect(load({}, { native, config: '3.9.0' }).CLIENT_VERSION).toBe(version);
   });
 
-  test('on the web the version is the app config’s, whatever else reports one', () => {
-    let read: () => string = () => '';
+  test.each([
+    ['the app config the build wrote', JSON.stringify({ name: 'kestro', version: '3.9.0' }), '3.9.0'],
+    ['nothing for a config without a version', JSON.stringify({ name: 'kestro' }), ''],
+    ['nothing for a version that is not a text', JSON.stringify({ version: 39 }), ''],
+    ['nothing for an unreadable config', '{"version":', ''],
+    ['nothing without a config', undefined, ''],
+  ])('on the web the version is %s, whatever the installed application reports', (_n, manifest, version) => {
+    let read: (manifest: unknown) => string = () => 'unread';
     jest.isolateModules(() => {
       jest.doMock('expo-application', () => ({ nativeApplicationVersion: '9.9.9' }));
-      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '3.9.0' } } }));
       read = require('./appVersion.web').readAppVersion;
     });
-    expect(read()).toBe('3.9.0');
+    expect(read(manifest)).toBe(version);
   });
 });

@@ -61,25 +61,39 @@ export async function readiness(page, timeout = 60_000) {
 }
 
 export const CAPTION = {
+  connecting: 'Connecting...',
   connected: 'Connected',
   disconnected: 'Tap To Connect',
 };
 
 /**
- * Taps the connect button and resolves when the caption reads `text`: milliseconds from the
- * tap (its pointerdown) to the caption's change, both in the page's clock.
+ * Taps the connect button and resolves when the caption reads `text`: milliseconds from the tap
+ * (its pointerdown) to the caption's change, both in the page's clock. `paintedAfter` also gives
+ * the time from the tap to the first frame painted after the caption read `passing` (a task queued
+ * from that frame's animation callback runs once the frame is painted); null when it never did.
  */
-export async function tapUntilCaption(page, text, timeout = 20_000) {
+export async function tapUntilCaption(page, text, { passing = CAPTION.connecting, timeout = 20_000 } = {}) {
   await page.evaluate(
-    ({ text, timeout }) => {
+    ({ text, passing, timeout }) => {
       window.__benchTap = new Promise((resolve, reject) => {
         let tap;
-        const shows = () => document.querySelector('[data-testid="connect-caption"]')?.textContent === text;
+        let painted = null;
+        let passed = false;
+        const caption = () => document.querySelector('[data-testid="connect-caption"]')?.textContent;
         const observer = new MutationObserver(() => {
-          if (tap === undefined || !shows()) return;
+          if (tap === undefined) return;
+          const now = caption();
+          if (!passed && now === passing) {
+            passed = true;
+            requestAnimationFrame(() => setTimeout(() => (painted = performance.now() - tap), 0));
+          }
+          if (now !== text) return;
           observer.disconnect();
           clearTimeout(timer);
-          resolve(performance.now() - tap);
+          const total = performance.now() - tap;
+          // the frame after "passing" may still be on its way when the last caption comes at once
+          const settle = () => (painted !== null || !passed ? resolve({ total, paintedAfter: painted }) : setTimeout(settle, 5));
+          settle();
         });
         const timer = setTimeout(() => {
           observer.disconnect();
@@ -89,7 +103,7 @@ export async function tapUntilCaption(page, text, timeout = 20_000) {
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
     },
-    { text, timeout },
+    { text, passing, timeout },
   );
   // a plain tap at the button's middle: a locator's click also runs its own hit-target checks in
   // the page between pointerdown and click, which this figure would count as the app's

@@ -66,10 +66,19 @@ export function partOf(source) {
 }
 
 /** Reads the maps of the page's scripts on demand, by URL path. */
+// the browser's own frames carry names that are not addresses
+function pathOf(url) {
+  try {
+    return url ? new URL(url).pathname : '';
+  } catch {
+    return '';
+  }
+}
+
 export function mapReader(siteDir) {
   const cache = new Map();
   return (url) => {
-    const path = url ? new URL(url).pathname : '';
+    const path = pathOf(url);
     if (!path.endsWith('.js')) return null;
     if (!cache.has(path)) {
       const file = `${siteDir}${path}.map`;
