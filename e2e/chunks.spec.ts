@@ -1,12 +1,31 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { caption, closePanel, expect, openPanel, startFresh, test, visible } from './fixtures';
 
 const CHUNKS = '**/_expo/static/js/web/*.js';
 
-/** The scripts the page names itself; every other script is a screen group's own file. */
+/** The scripts the page names itself and the files it fetches at once for the app's chunks to share. */
 async function pageScripts(page: Page) {
   const html = await (await page.request.get('/')).text();
-  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]));
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const shared = [...html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*data-app-shared/g)].map((m) => m[1]);
+  return new Set([...named, ...shared]);
+}
+
+/**
+ * A first start, recording the scripts it fetched beyond the page's own: the app's main file alone,
+ * which the first file fetches; every other script is a screen group's own file.
+ */
+async function startFetchingMainFileOnly(page: Page, own: Set<string>) {
+  const fetched: string[] = [];
+  const record = (request: Request) => {
+    if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
+  };
+  page.on('request', record);
+  await startFresh(page);
+  page.off('request', record);
+  const beyond = fetched.filter((path) => !own.has(path));
+  expect(beyond).toEqual([expect.stringMatching(/\/webMain-[0-9a-f]+\.js$/)]);
+  return new Set([...own, ...beyond]);
 }
 
 /** From now on no screen's file can be fetched, as when the site has gone away; returns the undo. */
@@ -28,13 +47,7 @@ for (const t of LOCALES) {
     test.use({ locale: t.locale });
 
     test('Home needs none of them; a screen that cannot be fetched says so, Home stays usable, the next tap fetches it', async ({ page }) => {
-      const own = await pageScripts(page);
-      const fetched: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
-      });
-      await startFresh(page);
-      expect(fetched.filter((path) => !own.has(path))).toEqual([]);
+      const own = await startFetchingMainFileOnly(page, await pageScripts(page));
       // the account panel's contents come in a file of their own, fetched at its first opening
       await openPanel(page);
       await closePanel(page);
@@ -64,8 +77,7 @@ for (const t of LOCALES) {
     });
 
     test('an account panel that cannot be fetched says so in place, Home stays usable, Retry fetches it', async ({ page }) => {
-      const own = await pageScripts(page);
-      await startFresh(page);
+      const own = await startFetchingMainFileOnly(page, await pageScripts(page));
       const restore = await cutScreenFiles(page, own);
       await page.getByTestId('account-button').click();
       await expect(page.getByTestId('toast')).toHaveText(t.failed);

@@ -27,4 +27,39 @@ test.describe('start-up', () => {
     await retry.click();
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
   });
+
+  test('the page paints the splash at once; the first request leaves before the main file; the loading screen follows', async ({ page, service }) => {
+    await service.resetRequests();
+    await service.fault({ path: 'Mobile/touristLogin', kind: 'delay', ms: 1500 });
+    // the app's main file is held back until the guest login has reached the service
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/webMain-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const splash = page.locator('#web-splash');
+    await expect(splash.locator('img')).toBeVisible();
+    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(36, 176, 242)');
+    await expect.poll(async () => (await service.requests())['Mobile/touristLogin'] ?? 0).toBe(1);
+
+    release();
+    // the loading screen is drawn while the guest login is still being answered, and the splash is gone
+    await expect(page.getByTestId('loading-screen')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
+    const counts = await service.requests();
+    expect([counts['Mobile/touristLogin'], counts['Mobile/info'], counts['Mobile/client']]).toEqual([1, 1, 1]);
+  });
+
+  test('without the main file the splash says so and offers a reload that starts the app', async ({ page }) => {
+    await page.route('**/webMain-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const splash = page.locator('#web-splash');
+    await expect(splash.getByRole('alert')).toContainText('Cannot reach the Kestro service');
+    await page.unroute('**/webMain-*.js');
+    await splash.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
+  });
 });

@@ -658,7 +658,8 @@ async function main() {
   };
   if (only.has('bundle')) {
     results.bundle = bundleFigure();
-    log(`bundle: ${kb(results.bundle.app.initialGzip)} at start (${kb(results.bundle.app.gzip)} in all) against ${kb(results.bundle.minimal.gzip)}`);
+    const { app, minimal, firstFile } = results.bundle;
+    log(`bundle: first file ${kb(firstFile.gzip)} (≤ ${kb(firstFile.budget)}), ${kb(app.startGzip)} at start (${kb(app.gzip)} in all) against ${kb(minimal.startGzip)}`);
   }
   if (only.has('renders')) results.renders = rendersFigure();
 

@@ -43,7 +43,7 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="loading-screen">
       <StatusBar style="dark" />
       <Image source={require('../images/logo-v.png')} style={styles.logo} resizeMode="stretch" accessibilityLabel={labelText('logo')} />
       {failed ? (

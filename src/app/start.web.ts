@@ -34,5 +34,6 @@ function showLoadFailure() {
   retry.textContent = StringUtil.label('retry');
   retry.addEventListener('click', () => window.location.reload());
   box.append(message, retry);
+  splash.removeAttribute('aria-hidden');
   splash.append(box);
 }
