@@ -1,7 +1,7 @@
 // Builds the web app for a given service port into a given folder.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
@@ -28,25 +28,31 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
     },
   });
   if (result.status !== 0) throw new Error('the web build failed');
-  deferSharedFiles(join(outDir, 'index.html'));
+  deferSharedFiles(outDir);
   writeFileSync(stampFile, stamp);
 }
 
 // Expo names the file of the modules its chunks share as a script of the page, which would hold the
 // first file back until it has loaded and run. The page fetches it at once instead, and the first
-// file runs it before the main file (src/app/sharedFiles.web.ts).
+// file runs it before the main file (src/app/sharedFiles.web.ts). The main file, which the first
+// file runs by `import()` (src/app/webMain.ts, a chunk of that name), is fetched at once too.
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/g;
 
-export function deferSharedScripts(html) {
-  return html.replace(SHARED_SCRIPT, '<link rel="preload" as="script" href="$1" data-app-shared />');
+export function deferSharedScripts(html, mainFile) {
+  const preloadMain = mainFile ? `<link rel="preload" as="script" href="${mainFile}" />` : '';
+  return html.replace(SHARED_SCRIPT, '<link rel="preload" as="script" href="$1" data-app-shared />').replace('</body>', `${preloadMain}</body>`);
 }
 
-function deferSharedFiles(file) {
-  if (existsSync(file)) writeFileSync(file, deferSharedScripts(readFileSync(file, 'utf8')));
+function deferSharedFiles(outDir) {
+  const file = join(outDir, 'index.html');
+  if (!existsSync(file)) return;
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  const main = existsSync(scripts) ? readdirSync(scripts).find((name) => /^webMain-[0-9a-f]+\.js$/.test(name)) : undefined;
+  writeFileSync(file, deferSharedScripts(readFileSync(file, 'utf8'), main && `/_expo/static/js/web/${main}`));
 }
 
 // a build is reused only while no source file is newer than it
 function isFresh(stampFile) {
-  const out = spawnSync('find', ['src', 'index.ts', 'app.config.ts', 'assets', 'package.json', 'metro.config.js', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
+  const out = spawnSync('find', ['src', 'index.ts', 'app.config.ts', 'assets', 'public', 'package.json', 'metro.config.js', '-newer', stampFile, '-print', '-quit'], { cwd: root, encoding: 'utf8' });
   return out.status === 0 && out.stdout.trim() === '';
 }

@@ -92,9 +92,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The sequence alone, as phones start, and with the web's first file ahead of it. */
 async function run(script: () => Record<string, Answer[]>, storedToken: string | null, ahead: boolean) {
   const process = launch(script(), storedToken);
+  // settled once the requests are in the HTTP client's hands, not before
   if (ahead) await process.headStart();
-  await flush();
   const onTheWire = process.service.seen.map((s) => s.path);
+  await flush();
   const done = process.startUp().then(
     () => 'done',
     () => 'failed',

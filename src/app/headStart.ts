@@ -17,16 +17,19 @@ const appDeps = (): HeadStartDeps => ({ setUp: setUpServiceClient, request: Requ
  * The start-up sequence's first requests, sent while the rest of the app is still loading: the guest
  * login when no token is stored, otherwise AppInfo and the client-version record together, each as
  * the sequence sends it. The sequence then takes them over (`RequestUtil.post`), so the service sees
- * the same requests in the same order; the sequence reports any failure.
+ * the same requests in the same order; the sequence reports any failure. Settles once they are in
+ * the HTTP client's hands.
  */
 export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): Promise<void> {
   const { request, storage, strings } = deps;
   await deps.setUp();
   const token = await storage.getToken();
   if (typeof token === 'string' && token.length > 0) {
-    request.sendAhead('Mobile/info');
-    request.sendAhead('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID });
+    await Promise.all([
+      request.sendAhead('Mobile/info'),
+      request.sendAhead('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
+    ]);
   } else {
-    request.sendAhead('Mobile/touristLogin', { deviceId: await strings.getDeviceId() });
+    await request.sendAhead('Mobile/touristLogin', { deviceId: await strings.getDeviceId() });
   }
 }

@@ -6,13 +6,15 @@ import { sendStartRequestsAhead } from './headStart';
 import { loadSharedFiles } from './sharedFiles';
 
 /**
- * The web's first file: it sends the start-up's first requests at once, then fetches the rest of
- * the app, which takes those requests over while they are on the wire.
+ * The web's first file: it sends the start-up's first requests at once, then runs the rest of the
+ * app, which takes those requests over while they are on the wire. The rest waits until they are
+ * in the browser's hands, and one task more, in which the browser sends them: its evaluation is
+ * one long task that would come first otherwise. The files themselves are fetched meanwhile.
  */
 export function start() {
   // the start-up sequence reports a failure on the loading screen
-  sendStartRequestsAhead().catch(() => {});
-  loadApp();
+  const sent = sendStartRequestsAhead().catch(() => {});
+  void sent.then(() => setTimeout(loadApp, 0));
 }
 
 function loadApp() {

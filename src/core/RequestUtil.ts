@@ -143,14 +143,17 @@ export class RequestUtilClass {
   /**
    * Sends a request now, for a caller whose code is still loading: that caller's `post` of the same
    * path and parameters takes it over, answer, failure, toast and all, instead of sending it again.
+   * Settles once the request is in the HTTP client's hands (or has failed before it got there).
    */
-  sendAhead(path: string, params?: Record<string, unknown> | null): void {
+  sendAhead(path: string, params?: Record<string, unknown> | null): Promise<void> {
     const key = requestKey(path, params);
-    if (this.ahead.has(key)) return;
-    const pending = this.post(path, params);
-    // the caller that takes it over sees the failure
-    pending.catch(() => {});
-    this.ahead.set(key, pending);
+    if (this.ahead.has(key)) return Promise.resolve();
+    return new Promise((sent) => {
+      const pending = this.post(path, params, sent);
+      // the caller that takes it over sees the failure
+      pending.catch(() => {}).finally(sent);
+      this.ahead.set(key, pending);
+    });
   }
 
   /** Drops what was sent ahead and not taken over, so that a later `post` goes out afresh. */
