@@ -48,6 +48,8 @@ export async function freshPage(browser, { cpuThrottle = 1 } = {}) {
 /** Waits for the probe; the times are in the page's clock. */
 export async function readiness(page, timeout = 60_000) {
   await page.waitForFunction(() => window.__benchReady !== undefined || window.__floor?.error, null, { polling: 20, timeout });
+  // the page may be ready a frame before its first paint is recorded
+  await page.waitForFunction(() => window.__floor?.error || performance.getEntriesByName('first-contentful-paint').length > 0, null, { polling: 20, timeout });
   const result = await page.evaluate(() => ({
     ready: window.__benchReady,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
