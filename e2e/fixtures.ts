@@ -100,6 +100,18 @@ export async function onDevice(page: Page, deviceId: string) {
 
 export const DEMO_PHONE = 'e2e-demo-phone';
 
+/**
+ * The scripts every start loads: those the page names, the files it fetches for the app's chunks to
+ * share, and the main file that the first file fetches. Every other script is a screen group's own.
+ */
+export async function isStartScript(page: Page): Promise<(path: string) => boolean> {
+  const html = await (await page.request.get('/')).text();
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const shared = [...html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*data-app-shared/g)].map((m) => m[1]);
+  const own = new Set([...named, ...shared]);
+  return (path) => own.has(path) || /\/webMain-[0-9a-f]+\.js$/.test(path);
+}
+
 /** Opens the app and waits for the Home screen. */
 export async function openHome(page: Page) {
   await page.goto('/');

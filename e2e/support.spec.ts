@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO_PHONE, agreeConsent, expect, onDevice, openHome, openPanel, signIn, startFresh, test, visible } from './fixtures';
+import { DEMO_PHONE, agreeConsent, expect, isStartScript, onDevice, openHome, openPanel, signIn, startFresh, test, visible } from './fixtures';
 
 const PHOTO = { name: 'tick.png', mimeType: 'image/png', buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')) };
 
@@ -183,14 +183,13 @@ test.describe('support', () => {
 const SCREEN_FILES = '**/_expo/static/js/web/*.js';
 
 test.describe('the consent dialog and the pages it opens', () => {
-  /** Holds every screen file the page does not name itself until `release`, or fails them all. */
+  /** Holds every screen file until `release`, or fails them all. */
   async function holdScreenFiles(page: Page, fail: boolean) {
-    const html = await (await page.request.get('/')).text();
-    const own = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]));
+    const own = await isStartScript(page);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(SCREEN_FILES, async (route) => {
-      if (own.has(new URL(route.request().url()).pathname)) return route.continue();
+      if (own(new URL(route.request().url()).pathname)) return route.continue();
       if (fail) return route.abort('internetdisconnected');
       await released;
       return route.continue().catch(() => {});
