@@ -8,7 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { cipherKey, root } from '../env.mjs';
+import { apiUrls, cipherKey, root } from '../env.mjs';
 import { serveWeb } from '../serve-web.mjs';
 import { CAPTION, agreeConsent, connectCycle, freshPage, launch, readiness, settledAt, tapUntilCaption } from './lib/browser.mjs';
 import { mapReader, partOf, sourceAt } from './lib/profile.mjs';
@@ -67,7 +67,7 @@ function scriptBySource(profile, readMap, fromUs, toUs) {
 async function main() {
   const key = cipherKey();
   const dataDir = mkdtempSync(join(tmpdir(), 'kestro-trace-'));
-  const server = await serveWeb({ dir: siteDir, port: webPort });
+  const server = await serveWeb({ dir: siteDir, port: webPort, services: apiUrls(port).split(',') });
   const service = await startService({ port, webPort, dataDir, key, delayMs: 150 });
   const browser = await launch();
   try {
