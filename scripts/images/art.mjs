@@ -573,21 +573,31 @@ export function inviteBanner() {
   return { w: 240, h: 200, frames, gif: { matte: rgbOf('#E4F1FF'), threshold: 100 } };
 }
 
+// The QR card (600 × 800): a caption band on top, and a white card holding the code inside its
+// corner brackets and the invitation code below them. QRcode.tsx lays its texts on the same grid.
+export const QR_CARD = {
+  w: 600,
+  h: 800,
+  white: { x: 40, y: 150, w: 520, h: 610 },
+  brackets: { x: 110, y: 195, w: 380, h: 380 },
+};
+
 export function qrBg() {
-  const W = 600;
-  const H = 800;
+  const { w: W, h: H, white, brackets } = QR_CARD;
   const cv = new Canvas(W, H, 2);
   cv.rrect(0, 0, W, H, 32, linear(0, 0, W * 0.4, H, [[0, '#6E9CF8'], [1, '#2FB5F4']]));
   const rnd = rng(31);
-  cv.circle(520, 90, 120, hex(WHITE, 0.1));
-  cv.circle(70, 720, 150, hex(WHITE, 0.08));
-  cv.ring(90, 110, 60, 10, hex(WHITE, 0.12));
-  for (let i = 0; i < 14; i++) sparkle(cv, 20 + rnd() * 560, 20 + rnd() * 130, 4 + rnd() * 7, hex(WHITE, 0.4 + rnd() * 0.5));
-  for (let i = 0; i < 6; i++) sparkle(cv, 20 + rnd() * 560, 700 + rnd() * 80, 4 + rnd() * 6, hex(WHITE, 0.4 + rnd() * 0.4));
-  shadow(cv, (s, c) => s.rrect(60, 178, 480, 520, 28, c), hex('#0d4a9e', 0.28), 16);
-  cv.rrect(60, 170, 480, 520, 28, linear(0, 170, 0, 690, [[0, WHITE], [1, '#F2F8FF']]));
+  cv.circle(520, 60, 110, hex(WHITE, 0.1));
+  cv.circle(70, 780, 120, hex(WHITE, 0.08));
+  cv.ring(70, 60, 50, 8, hex(WHITE, 0.12));
+  // sparkles stay at the edges, clear of the caption
+  for (let i = 0; i < 8; i++) sparkle(cv, 12 + rnd() * 40, 14 + rnd() * 120, 3 + rnd() * 5, hex(WHITE, 0.4 + rnd() * 0.5));
+  for (let i = 0; i < 8; i++) sparkle(cv, 548 + rnd() * 40, 14 + rnd() * 120, 3 + rnd() * 5, hex(WHITE, 0.4 + rnd() * 0.5));
+  shadow(cv, (s, c) => s.rrect(white.x, white.y + 8, white.w, white.h, 28, c), hex('#0d4a9e', 0.28), 16);
+  cv.rrect(white.x, white.y, white.w, white.h, 28, linear(0, white.y, 0, white.y + white.h, [[0, WHITE], [1, '#F2F8FF']]));
   const corner = hex(ACCENT, 0.35);
-  for (const [x, y, sx, sy] of [[110, 220, 1, 1], [490, 220, -1, 1], [110, 640, 1, -1], [490, 640, -1, -1]]) {
+  const { x: bx, y: by, w: bw, h: bh } = brackets;
+  for (const [x, y, sx, sy] of [[bx, by, 1, 1], [bx + bw, by, -1, 1], [bx, by + bh, 1, -1], [bx + bw, by + bh, -1, -1]]) {
     cv.polyline([[x, y + 36 * sy], [x, y], [x + 36 * sx, y]], 6, corner);
   }
   return cv.toRGBA();
@@ -595,25 +605,27 @@ export function qrBg() {
 
 // ---------------------------------------------------------------- account panel extras
 
-function card(top, bottom, accent, seed, crown) {
+// The card's texts lie anywhere on it, so nothing drawn may take the ground below 4.5:1 against
+// them: light cards carry dark text and only lighten, the dark card only darkens or tints faintly.
+function card(top, bottom, accent, seed, crown, shine) {
   const cv = new Canvas(600, 216, 3);
   cv.rrect(0, 0, 600, 216, 24, linear(0, 0, 600, 216, [[0, top], [1, bottom]]));
   const rnd = rng(seed);
-  cv.circle(540, 30, 110, hex(WHITE, 0.1));
-  cv.circle(470, 200, 70, hex(WHITE, 0.07));
-  for (let i = 0; i < 5; i++) sparkle(cv, 330 + rnd() * 250, 20 + rnd() * 170, 4 + rnd() * 5, hex(WHITE, 0.3 + rnd() * 0.3));
+  cv.circle(540, 30, 110, hex(WHITE, 0.1 * shine));
+  cv.circle(470, 200, 70, hex(WHITE, 0.07 * shine));
+  for (let i = 0; i < 5; i++) sparkle(cv, 330 + rnd() * 250, 20 + rnd() * 170, 4 + rnd() * 5, hex(WHITE, (0.3 + rnd() * 0.3) * shine));
   if (crown) {
     const P = [[-60, 30], [-70, -30], [-30, 0], [0, -44], [30, 0], [70, -30], [60, 30]].map(([x, y]) => [500 + x, 112 + y]);
-    cv.poly(P, hex(accent, 0.35));
-    cv.rrect(440, 148, 120, 14, 6, hex(accent, 0.35));
+    cv.poly(P, hex(accent, 0.35 * shine));
+    cv.rrect(440, 148, 120, 14, 6, hex(accent, 0.35 * shine));
   }
   clipTo(cv, [rrectPts(0, 0, 600, 216, 24)]);
   return cv.toRGBA();
 }
 
-export const cardVip = () => card('#FBE3A6', '#E9B65C', '#FFFFFF', 41, true);
-export const cardSvip = () => card('#3A3F4D', '#1F222B', '#E9C47A', 43, true);
-export const cardPlain = () => card('#D9DEE6', '#AEB7C4', '#FFFFFF', 47, false);
+export const cardVip = () => card('#FBE3A6', '#EDC172', '#FFFFFF', 41, true, 1);
+export const cardSvip = () => card('#3A3F4D', '#1F222B', '#E9C47A', 43, true, 0.4);
+export const cardPlain = () => card('#E3E7EE', '#BCC4CF', '#FFFFFF', 47, false, 1);
 
 export function accountTop() {
   const cv = new Canvas(600, 360, 2);

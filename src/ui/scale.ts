@@ -1,4 +1,5 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { PixelRatio } from 'react-native';
+import { appWindow } from './appWindow';
 
 /** Turns design sizes (a 540 × 960 canvas; 375 × 667 for the V2 texts) into screen units. */
 export interface Scaler {
@@ -53,9 +54,10 @@ export function createScaler(W: number, H: number, fontScale: number): Scaler {
   };
 }
 
-const windowSize = Dimensions.get('window');
+const windowSize = appWindow();
 
-/** Read once at start: the sizes of a run do not follow rotation or window changes. */
+/** Read once at start: the sizes of a run do not follow rotation or window changes. On the web the
+ * window is the app's column. */
 export const ScreenUtil: Scaler = createScaler(
   windowSize.width,
   windowSize.height,

@@ -18,6 +18,8 @@ export const colors = {
   red: '#D6293F',
   divider: '#E8EBF2',
   background: '#F7F8FA',
+  /** the web page around the app's column on a wide window */
+  desk: '#DCE2EC',
   transparent: 'transparent',
   /** dimming behind modal cards */
   backdrop: 'rgba(0,0,0,0.4)',

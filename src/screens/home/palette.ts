@@ -16,6 +16,7 @@ export const palette = {
   lineBar: '#fff',
   badge: '#FF3B30',
   svipText: '#F3D9A4',
+  vipText: '#4A3412',
   trackOnCard: 'rgba(255,255,255,0.3)',
   /** the routing switch's track when off */
   trackOff: '#C3C9D6',

@@ -1,12 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useStores } from '../../app/stores';
 import { images } from '../../images';
-import { scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { getScreenHeight, getScreenWidth, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { OneLineText } from '../../ui/OneLineText';
 import { colors } from '../../ui/styles';
 import { i18nText, labelText } from '../../core/StringUtil';
+import { qrCardLayout } from './qrCardLayout';
+
+// the stack's header above the card
+const HEADER = 64;
+const MARGIN = scaleWidth(30);
+const card = qrCardLayout(getScreenWidth(), getScreenHeight() - HEADER - 2 * MARGIN);
 
 /** The invitation link as a QR code; shows what the invitation page fetched and asks for nothing. */
 export const QRcode = observer(function QRcode() {
@@ -16,22 +22,27 @@ export const QRcode = observer(function QRcode() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground testID="qr-card" source={images.qrBg} style={styles.card} imageStyle={styles.cardPicture} resizeMode="cover">
-        <OneLineText testID="qr-caption" text={labelText('qrCaption')} style={styles.caption} />
-        <View style={styles.codeBox}>
+      <View testID="qr-card" style={[styles.card, { width: card.width, height: card.height }]}>
+        <Image source={images.qrBg} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <View style={[styles.slot, card.caption]}>
+          <OneLineText testID="qr-caption" text={labelText('qrCaption')} style={styles.caption} />
+        </View>
+        <View style={[styles.slot, card.code]}>
           {url ? (
             <View testID="invite-qrcode">
-              <QRCode value={url} size={150} />
+              <QRCode value={url} size={card.codeSize} />
             </View>
           ) : null}
         </View>
-        <Text style={styles.codeLine}>
-          {i18nText('yourCode')}
-          <Text testID="invite-code" style={styles.code}>
-            {code}
+        <View style={[styles.slot, card.invitation]}>
+          <Text style={styles.codeLine}>
+            {i18nText('yourCode')}
+            <Text testID="invite-code" style={styles.code}>
+              {code}
+            </Text>
           </Text>
-        </Text>
-      </ImageBackground>
+        </View>
+      </View>
     </View>
   );
 });
@@ -40,46 +51,31 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     alignItems: 'center',
-    paddingTop: scaleWidth(30),
+    paddingTop: MARGIN,
     backgroundColor: colors.background,
   },
   card: {
-    width: '86%',
-    maxWidth: 420,
-    alignItems: 'center',
-    paddingVertical: scaleWidth(30),
-    paddingHorizontal: scaleWidth(16),
     borderRadius: 15,
     overflow: 'hidden',
-    backgroundColor: colors.white,
   },
-  // the picture takes the card's size, not the card's share of the screen
-  cardPicture: {
-    width: '100%',
-    height: '100%',
-    borderRadius: 15,
+  slot: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   caption: {
     fontSize: setSpTextV2(15),
     fontWeight: 'bold',
-    color: colors.primaryText,
-  },
-  codeBox: {
-    width: 170,
-    height: 170,
-    marginTop: scaleWidth(20),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: colors.white,
+    // dark enough for 4.5:1 on the lightest blue of the picture
+    color: colors.headerTitle,
   },
   codeLine: {
-    marginTop: scaleWidth(20),
+    textAlign: 'center',
     fontSize: setSpTextV2(14),
     color: colors.primaryText,
   },
   code: {
     fontWeight: 'bold',
-    color: colors.accent,
+    color: colors.accentStrong,
   },
 });

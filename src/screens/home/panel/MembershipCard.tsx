@@ -9,10 +9,10 @@ import { allowance, cardHeight, cardKind, identityText, membershipLine, type Car
 
 const BAR = 50;
 
-// the plain card is light grey: white would not read on it
-const cardText: Record<CardKind, string> = {
+// dark texts on the light cards, light gold on the dark one: each at 4.5:1 all over its picture
+export const cardText: Record<CardKind, string> = {
   svip: palette.svipText,
-  vip: palette.white,
+  vip: palette.vipText,
   plain: palette.primaryText,
 };
 
@@ -86,7 +86,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   identity: {
-    maxWidth: 200,
+    // the crown on the right stays clear
+    maxWidth: '80%',
     fontSize: setSpTextV2(16),
     fontWeight: 'bold',
   },

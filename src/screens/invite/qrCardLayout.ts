@@ -1,0 +1,38 @@
+// The grid of the card's picture (scripts/images/art.mjs, QR_CARD), in its 600 × 800 units.
+const PICTURE = { w: 600, h: 800 };
+const CAPTION = { x: 30, y: 0, w: 540, h: 150 };
+const BRACKETS = { x: 110, y: 195, w: 380, h: 380 };
+/** the code keeps this far inside the brackets, so their strokes stay clear of it */
+const BRACKET_ROOM = 40;
+const INVITATION = { x: 70, y: 590, w: 460, h: 150 };
+const MAX_WIDTH = 420;
+
+export interface Slot {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Sizes the QR card to the room it has, whole and at the picture's proportions, and places the
+ * caption above the white card, the code inside the brackets and the invitation code below them.
+ */
+export function qrCardLayout(screenWidth: number, roomHeight: number) {
+  const width = Math.floor(Math.min(screenWidth * 0.86, MAX_WIDTH, (roomHeight * PICTURE.w) / PICTURE.h));
+  const k = width / PICTURE.w;
+  const slot = (r: { x: number; y: number; w: number; h: number }): Slot => ({
+    left: r.x * k,
+    top: r.y * k,
+    width: r.w * k,
+    height: r.h * k,
+  });
+  return {
+    width,
+    height: PICTURE.h * k,
+    caption: slot(CAPTION),
+    code: slot(BRACKETS),
+    codeSize: Math.floor((BRACKETS.w - 2 * BRACKET_ROOM) * k),
+    invitation: slot(INVITATION),
+  };
+}
