@@ -1,6 +1,17 @@
 import { Ionicons } from './Icon';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type SwitchProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Toggle } from './Toggle';
 import { scaleWidth, setSpTextV2 } from './scale';
 import { colors, sizes } from './styles';
 
@@ -25,38 +36,24 @@ interface Props {
   arrow?: boolean;
   /** rows that do something act as a button */
   onPress?: () => void;
+  /** a switch at the right end; a tap anywhere on the row flips it */
+  toggle?: SwitchProps & { testID: string; accessibilityLabel: string; value: boolean; onValueChange: (value: boolean) => void };
   look?: ListRowLook;
 }
 
-// each look keeps the sizes its screen was designed with
+// each look keeps the sizes its screen was designed with, and no icon outgrows a pad's row
+const ICON = Math.min(scaleWidth(22), 26);
 const looks = {
   panel: { iconSize: 20, iconColor: colors.accent, arrowSize: 16, labelLines: 1 },
-  card: { iconSize: scaleWidth(22), iconColor: colors.primaryText, arrowSize: scaleWidth(18), labelLines: undefined },
-  plain: { iconSize: scaleWidth(22), iconColor: colors.primaryText, arrowSize: 18, labelLines: undefined },
+  card: { iconSize: ICON, iconColor: colors.primaryText, arrowSize: Math.min(scaleWidth(18), 22), labelLines: undefined },
+  plain: { iconSize: ICON, iconColor: colors.primaryText, arrowSize: 18, labelLines: undefined },
 } as const;
 
 /** One 50-high list row: icon, label, optional hint and right part, arrow. */
-export function ListRow({ label, testID, icon, hint, right, arrow, onPress, look = 'card' }: Props) {
-  const spec = looks[look];
+export function ListRow({ label, testID, icon, hint, right, arrow, onPress, toggle, look = 'card' }: Props) {
+  if (toggle) return <SwitchRow label={label} testID={testID} icon={icon} hint={hint} toggle={toggle} look={look} />;
   const s = lookStyles[look];
-  const showArrow = arrow ?? onPress !== undefined;
-  const body = (
-    <>
-      {icon && <Ionicons name={icon} size={spec.iconSize} color={spec.iconColor} style={s.icon} aria-hidden />}
-      <Text style={s.label} numberOfLines={spec.labelLines}>
-        {label}
-      </Text>
-      <View style={s.trail}>
-        {hint ? (
-          <Text style={styles.hint} numberOfLines={1}>
-            {hint}
-          </Text>
-        ) : null}
-        {right}
-        {showArrow && <Ionicons name="chevron-forward" size={spec.arrowSize} color={colors.secondaryText} aria-hidden />}
-      </View>
-    </>
-  );
+  const body = <RowBody label={label} icon={icon} hint={hint} right={right} arrow={arrow ?? onPress !== undefined} look={look} />;
   if (!onPress) {
     return (
       <View testID={testID} style={s.row}>
@@ -73,6 +70,59 @@ export function ListRow({ label, testID, icon, hint, right, arrow, onPress, look
       style={({ pressed }) => [s.row, pressed && styles.pressed]}
     >
       {body}
+    </Pressable>
+  );
+}
+
+function RowBody({
+  label,
+  icon,
+  hint,
+  right,
+  arrow,
+  look,
+}: Pick<Props, 'label' | 'icon' | 'hint' | 'right'> & { arrow: boolean; look: ListRowLook }) {
+  const spec = looks[look];
+  const s = lookStyles[look];
+  return (
+    <>
+      {icon && <Ionicons name={icon} size={spec.iconSize} color={spec.iconColor} style={s.icon} aria-hidden />}
+      <Text style={s.label} numberOfLines={spec.labelLines}>
+        {label}
+      </Text>
+      <View style={s.trail}>
+        {hint ? (
+          <Text style={styles.hint} numberOfLines={1}>
+            {hint}
+          </Text>
+        ) : null}
+        {right}
+        {arrow && <Ionicons name="chevron-forward" size={spec.arrowSize} color={colors.secondaryText} aria-hidden />}
+      </View>
+    </>
+  );
+}
+
+/**
+ * A row with a switch: the switch is the control that readers and the keyboard reach, and a tap
+ * on the row's label, icon or blank space flips it too, so the target is the whole row.
+ */
+function SwitchRow({ toggle, look = 'card', ...rest }: Omit<Props, 'onPress' | 'right' | 'arrow'> & { toggle: NonNullable<Props['toggle']> }) {
+  const control = useRef<unknown>(null);
+  const onRowPress = (event?: GestureResponderEvent) => {
+    // a tap on the switch itself is the switch's own (on the web its checkbox's click comes here too)
+    if (control.current !== null && event?.target === control.current) return;
+    if (!toggle.disabled) toggle.onValueChange(!toggle.value);
+  };
+  return (
+    <Pressable
+      testID={rest.testID}
+      accessible={false}
+      focusable={false}
+      onPress={onRowPress}
+      style={lookStyles[look].row}
+    >
+      <RowBody {...rest} look={look} arrow={false} right={<Toggle ref={control} {...toggle} />} />
     </Pressable>
   );
 }

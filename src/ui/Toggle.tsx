@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Platform, Switch, type SwitchProps } from 'react-native';
 import { colors } from './styles';
 
@@ -5,10 +6,11 @@ import { colors } from './styles';
 const webThumb = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}) as object;
 
 /** The app's on/off switch: accent track when on, white thumb everywhere. */
-export function Toggle({ trackColor, ...props }: SwitchProps) {
+export function Toggle({ trackColor, ref, ...props }: SwitchProps & { ref?: Ref<unknown> }) {
   return (
     // the switch carries its own role and checked state; a role here would nest a second one on the web
     <Switch
+      ref={ref as Ref<Switch>}
       trackColor={trackColor ?? { true: colors.accent, false: colors.divider }}
       thumbColor={colors.white}
       {...webThumb}

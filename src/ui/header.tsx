@@ -11,6 +11,7 @@ import type { TextKey } from '../core/i18n';
 import { images } from '../images';
 import { setSpTextV2 } from './scale';
 import { colors } from './styles';
+import { hitArea } from './touch';
 
 /**
  * Options of every stack screen. On the web the stack lets a card grow with its content and leaves
@@ -60,7 +61,6 @@ function BackArrow({ route, back }: { route: RouteName; back: RouteName | null }
       testID={`back-${route}`}
       accessibilityRole="button"
       accessibilityLabel={labelText('back')}
-      hitSlop={10}
       onPress={onPress}
       style={styles.back}
     >
@@ -68,6 +68,8 @@ function BackArrow({ route, back }: { route: RouteName; back: RouteName | null }
     </Pressable>
   );
 }
+
+const ARROW = 28;
 
 const styles = StyleSheet.create({
   title: {
@@ -81,11 +83,9 @@ const styles = StyleSheet.create({
   transparentBar: {
     backgroundColor: colors.transparent,
   },
-  back: {
-    marginLeft: 12,
-  },
+  back: hitArea(ARROW, ARROW, { left: 12 }),
   arrow: {
-    width: 28,
-    height: 28,
+    width: ARROW,
+    height: ARROW,
   },
 });

@@ -8,7 +8,7 @@ import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { Marquee } from './Marquee';
 import { palette } from './palette';
-import { touchDown } from './touchDown';
+import { hitArea, touchDown } from '../../ui/touch';
 
 /** Exactly one of: the marquee, the ticket-reply reminder, or an empty bar. */
 export const BannerBar = observer(function BannerBar({ model }: { model: HomeModel }) {
@@ -56,7 +56,6 @@ function CloseIcon({ label, onPressIn }: { label: string; onPressIn: () => void 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={10}
       {...touchDown}
       onPressIn={onPressIn}
       style={styles.close}
@@ -94,11 +93,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textDecorationLine: 'underline',
   },
-  close: {
-    marginLeft: 10,
-    width: 20,
-    height: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // the 16 icon keeps its place in the 20 box it was drawn in, 10 after the text
+  close: hitArea(16, 16, { left: 12, right: 2, top: 2, bottom: 2 }),
 });

@@ -5,6 +5,7 @@ import { setSpTextV2 } from '../../ui/scale';
 import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
+import { hitArea } from '../../ui/touch';
 import { labelText } from '../../core/StringUtil';
 
 /** First-start bubble pointing at the account button. */
@@ -20,7 +21,6 @@ export const CoachMark = observer(function CoachMark({ model, top }: { model: Ho
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={labelText('closeTip')}
-          hitSlop={10}
           onPress={model.closeTip}
           style={styles.close}
         >
@@ -62,7 +62,5 @@ const styles = StyleSheet.create({
     color: palette.white,
     fontSize: setSpTextV2(13),
   },
-  close: {
-    marginLeft: 8,
-  },
+  close: hitArea(14, 14, { left: 8 }),
 });

@@ -5,6 +5,7 @@ import { useStores } from '../../app/stores';
 import { getScreenWidth } from '../../ui/scale';
 import { WebPageView } from '../../ui/WebPageView';
 import { palette } from './palette';
+import { hitArea } from '../../ui/touch';
 import { labelText } from '../../core/StringUtil';
 
 /** The start-up notice: the service's page in a card; below the dialog service's dialogs. */
@@ -20,7 +21,6 @@ export const NoticeDialog = observer(function NoticeDialog() {
             testID="notice-close"
             accessibilityRole="button"
             accessibilityLabel={labelText('closeNotice')}
-            hitSlop={10}
             onPress={appStore.closeNoticeModal}
             style={styles.close}
           >
@@ -55,12 +55,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  close: {
-    width: 28,
-    height: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // the 22 icon in the 28 box it was drawn in
+  close: hitArea(22, 22, { left: 3, right: 3, top: 3, bottom: 3 }),
   page: {
     flex: 1,
   },

@@ -5,7 +5,7 @@ import { images } from '../../images';
 import { scaleSize } from '../../ui/scale';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
-import { touchDown } from './touchDown';
+import { hitArea, touchDown } from '../../ui/touch';
 import { labelText } from '../../core/StringUtil';
 
 /** Account button with the unread badge, and the logo. */
@@ -20,17 +20,18 @@ export const TopBar = observer(function TopBar({ model }: { model: HomeModel }) 
         testID="account-button"
         accessibilityRole="button"
         accessibilityLabel={labelText('account')}
-        hitSlop={12}
         {...touchDown}
         onPressIn={model.openPanel}
-        style={styles.side}
+        style={styles.target}
       >
-        <Image
-          source={signedIn ? images.accountLogin : images.accountGuest}
-          style={styles.avatar}
-          resizeMode="contain"
-        />
-        {unread && <View testID="account-badge" style={styles.badge} />}
+        <View style={styles.side}>
+          <Image
+            source={signedIn ? images.accountLogin : images.accountGuest}
+            style={styles.avatar}
+            resizeMode="contain"
+          />
+          {unread && <View testID="account-badge" style={styles.badge} />}
+        </View>
       </Pressable>
       <Image source={images.logoHome} style={styles.logo} resizeMode="contain" accessibilityLabel={labelText('logo')} />
       <View style={styles.side} />
@@ -48,6 +49,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
+  target: hitArea(AVATAR + 8),
   side: {
     width: AVATAR + 8,
     height: AVATAR + 8,

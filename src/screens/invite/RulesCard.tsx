@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { modalFade, modalName } from '../../ui/layers';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
+import { hitArea } from '../../ui/touch';
 import { labelText } from '../../core/StringUtil';
 
 const RULES = ['affiliateRule1', 'affiliateRule2', 'affiliateRule3'] as const;
@@ -27,14 +28,18 @@ export function RulesCard({ visible, onClose }: { visible: boolean; onClose: () 
           accessibilityRole="button"
           accessibilityLabel={labelText('close')}
           onPress={onClose}
-          style={styles.close}
+          style={styles.closeTarget}
         >
-          <Ionicons name="close" size={scaleWidth(24)} color={colors.white} />
+          <View style={styles.close}>
+            <Ionicons name="close" size={scaleWidth(24)} color={colors.white} />
+          </View>
         </Pressable>
       </View>
     </Modal>
   );
 }
+
+const CLOSE = scaleWidth(44);
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -68,10 +73,10 @@ const styles = StyleSheet.create({
     lineHeight: setSpTextV2(20),
     color: colors.primaryText,
   },
+  closeTarget: hitArea(CLOSE, CLOSE, { top: scaleWidth(24) }),
   close: {
-    width: scaleWidth(44),
-    height: scaleWidth(44),
-    marginTop: scaleWidth(24),
+    width: CLOSE,
+    height: CLOSE,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: scaleWidth(22),

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Toggle } from '../../ui/Toggle';
 import type { RootStackParamList } from '../../app/routes';
 import { useStores } from '../../app/stores';
 import { codeOf } from '../../core/RequestUtil';
@@ -65,14 +64,12 @@ export const Set = observer(function Set() {
         testID="set-vibration"
         icon="pulse-outline"
         label={i18nText('vibtxt')}
-        right={
-          <Toggle
-            testID="vibration-switch"
-            accessibilityLabel={i18nText('vibtxt')}
-            value={appStore.vibLocal}
-            onValueChange={toggleVibration}
-          />
-        }
+        toggle={{
+          testID: 'vibration-switch',
+          accessibilityLabel: i18nText('vibtxt'),
+          value: appStore.vibLocal,
+          onValueChange: toggleVibration,
+        }}
       />
       {!deps.strings.isIOS() && (
         <ListRow

@@ -2,6 +2,7 @@ import { Ionicons } from '../../ui/Icon';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { scaleSize, scaleWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
+import { hitArea } from '../../ui/touch';
 import type { PhotoTile } from './usePhotoTiles';
 import { labelText } from '../../core/StringUtil';
 
@@ -50,11 +51,12 @@ export function PhotoRow({
             testID={`photo-remove-${n}`}
             accessibilityRole="button"
             accessibilityLabel={labelText('removePhoto')}
-            hitSlop={8}
             onPress={() => onRemove(tile.key)}
             style={styles.remove}
           >
-            <Ionicons name="close-circle" size={scaleSize(40)} color={colors.red} />
+            <View style={styles.removeMark}>
+              <Ionicons name="close-circle" size={REMOVE} color={colors.red} />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -74,6 +76,7 @@ export function PhotoRow({
 }
 
 const TILE = scaleWidth(130);
+const REMOVE = scaleSize(40);
 
 const styles = StyleSheet.create({
   row: {
@@ -112,6 +115,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -scaleWidth(12),
     right: -scaleWidth(12),
+    ...hitArea(REMOVE),
+  },
+  removeMark: {
     borderRadius: 20,
     backgroundColor: colors.white,
   },

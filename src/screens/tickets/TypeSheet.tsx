@@ -5,6 +5,7 @@ import { i18nText, labelText } from '../../core/StringUtil';
 import { modalName, spaceToPress, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
+import { hitArea } from '../../ui/touch';
 import { TICKET_TYPES } from './ticketTypes';
 
 /** The ticket type chooser: a sheet rising from the bottom over a dimmed screen. */
@@ -60,7 +61,6 @@ export function TypeSheet({
               testID="feedback-type-close"
               accessibilityRole="button"
               accessibilityLabel={labelText('close')}
-              hitSlop={10}
               onPress={onClose}
               style={styles.close}
             >
@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: scaleWidth(30),
+    ...hitArea(22),
   },
   row: {
     height: sizes.listItemHeight,

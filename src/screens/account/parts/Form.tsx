@@ -15,6 +15,7 @@ import {
 import { labelText } from '../../../core/StringUtil';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
+import { hitArea, touchDown } from '../../../ui/touch';
 import { useStores } from '../../../app/stores';
 import { useAccountDeps } from '../deps';
 
@@ -89,12 +90,13 @@ export function Field({ placeholder, inputRef, kind = 'text', then, eyeOnPressIn
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={labelText(shown ? 'hidePassword' : 'showPassword')}
-          hitSlop={10}
+          // a touch-down toggle starts at once, however short the click
+          {...(eyeOnPressIn ? touchDown : {})}
           onPress={eyeOnPressIn ? undefined : toggle}
           onPressIn={eyeOnPressIn ? toggle : undefined}
           style={styles.eye}
         >
-          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={scaleSize(40)} color={colors.secondaryText} />
+          <Ionicons name={shown ? 'eye-outline' : 'eye-off-outline'} size={EYE} color={colors.secondaryText} />
         </Pressable>
       )}
       {accessory}
@@ -187,6 +189,8 @@ export function ErrorTip({ text }: { text: string | null }) {
   );
 }
 
+const EYE = scaleSize(40);
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -225,9 +229,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  eye: {
-    paddingLeft: scaleWidth(12),
-  },
+  eye: hitArea(EYE, EYE, { left: scaleWidth(12) }),
   codeButton: {
     marginLeft: scaleWidth(12),
     paddingLeft: scaleWidth(16),

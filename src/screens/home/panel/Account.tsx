@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Toggle } from '../../../ui/Toggle';
 import { useStores } from '../../../app/stores';
 import { labelText } from '../../../core/StringUtil';
 import { CLIENT_VERSION } from '../../../core/config';
@@ -10,6 +9,7 @@ import { LoadWhite } from '../../../ui/LoadWhite';
 import { setSpTextV2 } from '../../../ui/scale';
 import { useHomeDeps } from '../deps';
 import { palette } from '../palette';
+import { hitArea } from '../../../ui/touch';
 import type { HomeNavigation } from '../types';
 import { accountActions } from './accountActions';
 import { EntryRow } from './EntryRow';
@@ -58,15 +58,13 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             testID="row-global"
             icon="globe-outline"
             label={t('globalMode')}
-            right={
-              <Toggle
-                testID="global-switch"
-                accessibilityLabel={t('globalMode')}
-                value={lineStore.isGlobal}
-                onValueChange={(value) => void actions.switchGlobalLine(value)}
-                trackColor={{ false: palette.trackOff, true: palette.accent }}
-              />
-            }
+            toggle={{
+              testID: 'global-switch',
+              accessibilityLabel: t('globalMode'),
+              value: lineStore.isGlobal,
+              onValueChange: (value) => void actions.switchGlobalLine(value),
+              trackColor: { false: palette.trackOff, true: palette.accent },
+            }}
           />
         );
       case 'company':
@@ -138,11 +136,12 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
           testID="message-icon"
           accessibilityRole="button"
           accessibilityLabel={labelText(unread ? 'messagesUnread' : 'messages')}
-          hitSlop={10}
           onPress={actions.openMessages}
-          style={styles.message}
+          style={styles.messageTarget}
         >
-          <Image source={unread ? images.msgUnread : images.msgRead} style={styles.messagePicture} />
+          <View style={styles.message}>
+            <Image source={unread ? images.msgUnread : images.msgRead} style={styles.messagePicture} />
+          </View>
         </Pressable>
       </ImageBackground>
       <View style={team ? styles.teamSlot : styles.cardSlot}>
@@ -189,6 +188,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: palette.home,
   },
+  messageTarget: hitArea(36),
   message: {
     width: 36,
     height: 36,
