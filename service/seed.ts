@@ -20,7 +20,7 @@ const LINES = [
   { id: 4, country: 'US', name: ['纽约 SVIP', 'New York SVIP'], desc: ['SVIP专线', 'SVIP dedicated'], recommend: 1, svip: 1, auto: 0, relay: 0 },
   { id: 5, country: 'HK', name: ['香港中转', 'Hong Kong Relay'], desc: ['中转线路', 'Relay route'], recommend: 0, svip: 0, auto: 0, relay: 1 },
   { id: 6, country: 'UK', name: ['伦敦', 'London'], desc: ['', ''], recommend: 0, svip: 0, auto: 0, relay: 0 },
-  { id: 7, country: 'DE', name: ['法兰克福', 'Frankfurt'], desc: ['备用线路', ''], recommend: 0, svip: 0, auto: 0, relay: 0 },
+  { id: 7, country: 'DE', name: ['法兰克福', 'Frankfurt'], desc: ['备用线路', 'Backup'], recommend: 0, svip: 0, auto: 0, relay: 0 },
   { id: 8, country: 'KR', name: ['首尔', 'Seoul'], desc: ['新上线', 'New'], recommend: 0, svip: 0, auto: 0, relay: 0 },
 ];
 

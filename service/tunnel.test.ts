@@ -30,6 +30,11 @@ describe('lines and rules', () => {
     });
   });
 
+  it('gives every seeded line with a Chinese description an English one', async () => {
+    const { list } = await svc.client().bean<{ list: { desc: { cn: string; en: string } }[] }>('func/linkList');
+    for (const line of list.filter((l) => l.desc.cn !== '')) expect(line.desc.en).not.toBe('');
+  });
+
   it('gives the rule with the version that AppInfo names', async () => {
     const c = await guest('dev-rule');
     const rule = await c.bean<any>('func/proxyRule');

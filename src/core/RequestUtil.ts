@@ -14,7 +14,12 @@ const UPLOAD_TIMEOUT_MS = 30000;
 
 /** A failed service operation: `code` is the service's result code, absent for network or cipher failures. */
 export class RequestError extends Error {
-  constructor(readonly code?: number, message = code === undefined ? 'network failure' : `code ${code}`) {
+  constructor(
+    readonly code?: number,
+    message = code === undefined ? 'network failure' : `code ${code}`,
+    /** the service's own words, where a caller shows them itself */
+    readonly said: LocalizedText = null,
+  ) {
     super(message);
     this.name = 'RequestError';
   }

@@ -1,6 +1,6 @@
 import { action, makeAutoObservable, runInAction } from 'mobx';
 import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
-import { StringUtil, type StringUtilClass } from '../core/StringUtil';
+import { StringUtil, type LocalizedText, type StringUtilClass } from '../core/StringUtil';
 import { appendPhoto } from '../core/photo/photoFile';
 import type { PickedPhoto } from '../core/photo/types';
 import { asId, asNumber, asText, asTexts, isRecord, typed } from './records';
@@ -365,6 +365,7 @@ export class UserStore {
   async uploadTicketImage(photo: PickedPhoto): Promise<string[]> {
     const { request } = this.deps;
     let code: number;
+    let msg: LocalizedText;
     let bean: unknown;
     try {
       const form = new FormData();
@@ -376,11 +377,12 @@ export class UserStore {
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
       });
-      ({ code, bean } = await request.decryptResponse(response.data));
+      ({ code, msg, bean } = await request.decryptResponse(response.data));
     } catch (error) {
       throw error instanceof RequestError ? error : new RequestError();
     }
-    if (code !== 200) throw new RequestError(code);
+    // the upload has no toast of the service client's: the form says why, in the service's words
+    if (code !== 200) throw new RequestError(code, undefined, msg);
     if (!Array.isArray(bean)) throw new RequestError();
     return texts(bean);
   }

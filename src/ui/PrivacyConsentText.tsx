@@ -1,5 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Ionicons } from './Icon';
 import type { RootStackParamList } from '../app/routes';
 import { StringUtil } from '../core/StringUtil';
 import { colors } from './styles';
@@ -48,6 +50,13 @@ export function PrivacyConsentText({
   const zh = StringUtil.isZh();
   const t = zh ? texts.cn : texts.en;
   const paragraph = [styles.paragraph, zh ? styles.lineZh : styles.lineEn];
+  // what lies below the box's edge: while there is more, a fade and an arrow say it scrolls
+  const [extent, setExtent] = useState({ content: 0, box: 0, offset: 0 });
+  const more = extent.content - extent.box - extent.offset > 2;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    setExtent({ content: contentSize.height, box: layoutMeasurement.height, offset: contentOffset.y });
+  };
   const open = (route: 'PrivacyPolicy' | 'ServiceAgreement') => () => {
     onOpenPage();
     navigation.navigate(route);
@@ -55,7 +64,14 @@ export function PrivacyConsentText({
 
   return (
     <View style={styles.box}>
-      <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        testID="consent-scroll"
+        style={styles.scroll}
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        onLayout={(e) => setExtent((x) => ({ ...x, box: e.nativeEvent.layout.height }))}
+        onContentSizeChange={(_w, h) => setExtent((x) => ({ ...x, content: h }))}
+      >
         <Text style={paragraph}>{t.thanks}</Text>
         <Text style={paragraph}>
           {t.before}
@@ -72,11 +88,40 @@ export function PrivacyConsentText({
         <Text style={paragraph}>{t.clause2}</Text>
         <Text style={paragraph}>{t.agree}</Text>
       </ScrollView>
+      {more && (
+        <View testID="consent-more" style={styles.more} pointerEvents="none" aria-hidden>
+          {FADE.map((opacity, i) => (
+            <View key={i} style={[styles.fadeStep, { opacity }]} />
+          ))}
+          <View style={styles.arrow}>
+            <Ionicons name="chevron-down" size={16} color={colors.secondaryText} />
+          </View>
+        </View>
+      )}
     </View>
   );
 }
 
+// white steps from clear to nearly solid: the last lines fade out under the arrow
+const FADE = [0.15, 0.35, 0.55, 0.75, 0.9];
+
 const styles = StyleSheet.create({
+  more: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 20,
+    alignItems: 'center',
+  },
+  fadeStep: {
+    alignSelf: 'stretch',
+    height: 5,
+    backgroundColor: colors.white,
+  },
+  arrow: {
+    position: 'absolute',
+    bottom: 0,
+  },
   box: {
     height: 300,
     paddingHorizontal: 20,

@@ -4,7 +4,7 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet } from 'react-native';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { i18nText, labelText } from '../core/StringUtil';
 import type { TextKey } from '../core/i18n';
@@ -76,6 +76,8 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(15),
     color: colors.headerTitle,
     fontWeight: 'normal',
+    // the navigator's own web font would differ from every other text's
+    ...Platform.select({ web: { fontFamily: 'System' } }),
   },
   bar: {
     backgroundColor: colors.white,

@@ -86,6 +86,19 @@ describe('Feedback', () => {
     expect(world.toasts).toEqual([toast]);
   });
 
+  test.each([
+    ['its own words', 10021, { en: Buffer.from('Only pictures can be uploaded').toString('base64') }, 'Only pictures can be uploaded'],
+    ['its own words before ours', 10023, { en: Buffer.from('Quota reached').toString('base64') }, 'Quota reached'],
+    ['no words: the photo failed', 10021, null, 'Photo upload failed'],
+  ])('a refused upload says why, with the service’s message: %s', async (_name, code, msg, toast) => {
+    const world = showFeedback();
+    world.upload.answer = () => Promise.resolve({ code, msg, bean: null });
+    world.photos.push({ uri: 'file:///1.jpg' });
+    await press('feedback-add-photo');
+    expect(world.toasts).toEqual([toast]);
+    expect(screen.getByTestId('photo-failed-0')).toBeTruthy();
+  });
+
   test('the type chooser lists the twelve types in order and shows the chosen one', () => {
     showFeedback();
     fireEvent.press(screen.getByTestId('feedback-type'));
@@ -142,9 +155,10 @@ describe('Feedback', () => {
   });
 
   test.each([
-    ['answers a refusing code', () => Promise.resolve<Answer>({ code: 13020, msg: null, bean: null })],
-    ['fails in transport', () => Promise.reject(new RequestError())],
-  ])('a photo whose upload %s shows as failed, attaches nothing and blocks nothing', async (_name, answer) => {
+    // a refusal says so even without the service's words; a lost connection leaves the tile to speak
+    ['answers a refusing code', () => Promise.resolve<Answer>({ code: 13020, msg: null, bean: null }), ['Photo upload failed']],
+    ['fails in transport', () => Promise.reject(new RequestError()), []],
+  ])('a photo whose upload %s shows as failed, attaches nothing and blocks nothing', async (_name, answer, said) => {
     const world = showFeedback();
     world.upload.answer = answer;
     world.photos.push({ uri: 'file:///bad.jpg' }, { uri: 'file:///good.jpg' });
@@ -156,7 +170,7 @@ describe('Feedback', () => {
 
     world.upload.answer = () => Promise.resolve({ code: 200, msg: null, bean: ['ref-good'] });
     await press('feedback-add-photo');
-    expect(world.toasts).toEqual([]);
+    expect(world.toasts).toEqual(said);
 
     // removing the failed tile takes nothing away from the photos that made it
     fireEvent.press(screen.getByTestId('photo-remove-0'));

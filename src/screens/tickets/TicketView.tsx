@@ -29,7 +29,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
   const photos = usePhotoTiles({ asPath: deps.os !== 'android' });
   const [content, setContent] = useState(() => userStore.ticketData.content);
   const [viewing, setViewing] = useState<string | null>(null);
-  // the header is drawn over the screen, so the content starts below it
+  // the header is drawn over the screen, so the thread starts below it
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
   useEffect(() => {
@@ -72,7 +72,9 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
     <View style={styles.screen}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: headerHeight + scaleWidth(20) }]}
+          // the see-through header lies over the screen's own ground, never over the scrolled thread
+          style={{ marginTop: headerHeight }}
+          contentContainerStyle={[styles.content, styles.below]}
           keyboardShouldPersistTaps="handled"
         >
           <View testID="ticket-head" style={styles.card}>
@@ -111,6 +113,9 @@ const styles = StyleSheet.create({
   },
   fill: {
     flex: 1,
+  },
+  below: {
+    paddingTop: scaleWidth(20),
   },
   content: {
     paddingHorizontal: scaleWidth(24),

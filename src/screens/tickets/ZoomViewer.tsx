@@ -3,6 +3,7 @@ import {
   Animated,
   Modal,
   PanResponder,
+  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -10,7 +11,9 @@ import {
 } from 'react-native';
 import { modalFade, modalName, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, getScreenWidth } from '../../ui/scale';
+import { Ionicons } from '../../ui/Icon';
 import { colors } from '../../ui/styles';
+import { hitArea } from '../../ui/touch';
 import { labelText } from '../../core/StringUtil';
 
 const MAX_SCALE = 4;
@@ -153,12 +156,42 @@ export function ZoomViewer({
             />
           </View>
         )}
+        {uri !== null && (
+          <Pressable
+            testID="zoom-close"
+            accessibilityRole="button"
+            accessibilityLabel={labelText('closePicture')}
+            onPress={onClose}
+            style={styles.closeTarget}
+          >
+            <View style={styles.close}>
+              <Ionicons name="close" size={24} color={colors.white} />
+            </View>
+          </Pressable>
+        )}
       </View>
     </Modal>
   );
 }
 
+const CLOSE = 40;
+
 const styles = StyleSheet.create({
+  // above the picture, however far it is zoomed
+  closeTarget: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    ...hitArea(CLOSE),
+  },
+  close: {
+    width: CLOSE,
+    height: CLOSE,
+    borderRadius: CLOSE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.toast,
+  },
   backdrop: {
     flex: 1,
     backgroundColor: colors.black,

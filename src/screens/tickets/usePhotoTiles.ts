@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStores } from '../../app/stores';
-import { codeOf } from '../../core/RequestUtil';
+import { codeOf, RequestError } from '../../core/RequestUtil';
 import type { TextKey } from '../../core/i18n';
-import { i18nText } from '../../core/StringUtil';
+import { i18nText, labelText, StringUtil } from '../../core/StringUtil';
 import { useTicketDeps } from './deps';
 
 export const MAX_PHOTOS = 3;
@@ -20,8 +20,18 @@ export interface PhotoTile {
 
 let nextKey = 1;
 
-// refusals a user can act on; the others leave a failed tile that speaks for itself
+// what a refusal says when the service gives no words of its own
 const UPLOAD_REFUSALS: Partial<Record<number, TextKey>> = { 10023: 'uploadQuota', 10024: 'uploadBroken' };
+
+/** Why the service refused a photo: its own message, else ours; nothing for a lost connection. */
+function refusalText(error: unknown): string | null {
+  const code = codeOf(error);
+  if (code === undefined) return null;
+  const said = error instanceof RequestError ? StringUtil.getBase64Local(error.said) : '';
+  if (said) return said;
+  const ours = UPLOAD_REFUSALS[code];
+  return ours ? i18nText(ours) : labelText('photoFailed');
+}
 
 function removeOnce(list: string[], items: string[]) {
   for (const item of items) {
@@ -83,8 +93,8 @@ export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
       refs = await userStore.uploadTicketImage(asPath ? { ...photo, uri: photo.uri.replace('file://', '/') } : photo);
     } catch (error) {
       refs = null;
-      const refusal = UPLOAD_REFUSALS[codeOf(error) ?? 0];
-      if (refusal) deps.toast(i18nText(refusal));
+      const refusal = refusalText(error);
+      if (refusal) deps.toast(refusal);
     }
     // a tile removed meanwhile, or a screen left meanwhile, attaches nothing
     if (!mounted.current || !current.current.some((t) => t.key === key)) return;
