@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
     marginBottom: scaleWidth(30),
     textAlign: 'center',
     fontSize: setSpTextV2(14),
-    color: colors.secondaryText,
+    // the light grey reads at 4.5:1 on white only; this ground is greyer
+    color: colors.grey,
   },
   rows: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -136,12 +137,12 @@ const styles = StyleSheet.create({
   email: {
     marginRight: scaleWidth(6),
     fontSize: setSpTextV2(13),
-    color: colors.secondaryText,
+    color: colors.grey,
   },
   footer: {
     paddingVertical: scaleWidth(16),
     textAlign: 'center',
     fontSize: setSpTextV2(11),
-    color: colors.secondaryText,
+    color: colors.grey,
   },
 });

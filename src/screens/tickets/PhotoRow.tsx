@@ -115,6 +115,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -scaleWidth(12),
     right: -scaleWidth(12),
+    // over the next tile, which its target reaches into
+    zIndex: 1,
     ...hitArea(REMOVE),
   },
   removeMark: {

@@ -72,6 +72,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
     <View style={styles.screen}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
+          testID="ticket-thread"
           // the see-through header lies over the screen's own ground, never over the scrolled thread
           style={{ marginTop: headerHeight }}
           contentContainerStyle={[styles.content, styles.below]}

@@ -221,6 +221,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // a browser's input has a width of its own that would push the send-code button out
+    minWidth: 0,
     height: '100%',
     fontSize: setSpTextV2(15),
     color: colors.primaryText,

@@ -82,18 +82,23 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingVertical: 10,
     justifyContent: 'center',
   },
   identity: {
     // the crown on the right stays clear
     maxWidth: '80%',
     fontSize: setSpTextV2(16),
+    // lines of their own height, so that a tall Chinese font is not squeezed by the fixed card
+    lineHeight: Math.round(setSpTextV2(16) * 1.3),
+    flexShrink: 0,
     fontWeight: 'bold',
   },
   line: {
     marginTop: 6,
     fontSize: setSpTextV2(12),
+    lineHeight: Math.round(setSpTextV2(12) * 1.4),
+    flexShrink: 0,
   },
   allowance: {
     height: 30,
