@@ -23,7 +23,7 @@ export const QRcode = observer(function QRcode() {
   return (
     <View style={styles.screen}>
       <View testID="qr-card" style={[styles.card, { width: card.width, height: card.height }]}>
-        <Image source={images.qrBg} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <Image source={images.qrBg} resizeMode="stretch" style={[styles.picture, { width: card.width, height: card.height }]} />
         <View style={[styles.slot, card.caption]}>
           <OneLineText testID="qr-caption" text={labelText('qrCaption')} style={styles.caption} />
         </View>
@@ -57,6 +57,12 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 15,
     overflow: 'hidden',
+  },
+  // sized in numbers: the web draws a picture that is only pinned to its edges at its own size
+  picture: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
   },
   slot: {
     position: 'absolute',
