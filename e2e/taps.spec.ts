@@ -54,12 +54,13 @@ async function expectTarget(page: Page, control: Locator, name: string) {
       [b.x + 3, b.y + b.height - 3],
       [b.x + b.width - 3, b.y + b.height - 3],
     ];
+    // each corner names what it hit when that is not the control
     return points.map(([x, y]) => {
       const at = document.elementFromPoint(x, y);
-      return at !== null && (el === at || el.contains(at));
+      return at !== null && (el === at || el.contains(at)) ? 'it' : (at?.outerHTML.slice(0, 120) ?? 'nothing');
     });
   }, box);
-  expect(hits, `${name} corners`).toEqual([true, true, true, true]);
+  expect(hits, `${name} corners`).toEqual(['it', 'it', 'it', 'it']);
 }
 
 /** A click as quick as a mouse gives: down and up with nothing in between. */

@@ -8,7 +8,7 @@ const LANGUAGES = [
   { locale: 'en-US', tag: 'en', loginSuccess: 'Login Success' },
   { locale: 'zh-CN', tag: 'zh', loginSuccess: '登录成功' },
 ] as const;
-const WIDTHS = [320, 768, 1280];
+const WIDTHS = [320, 390, 768, 1280];
 /** `KESTRO_SHOTS=<dir>` keeps a screenshot of every stop, for looking at them by eye. */
 const SHOTS = process.env.KESTRO_SHOTS;
 

@@ -25,7 +25,8 @@ export function PhotoRow({
   return (
     <View style={styles.row}>
       {tiles.map((tile, n) => (
-        <View key={tile.key} testID={`photo-tile-${n}`} style={styles.tile}>
+        // each close mark reaches into the next tile, so each tile lies over the ones after it
+        <View key={tile.key} testID={`photo-tile-${n}`} style={[styles.tile, { zIndex: tiles.length - n }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={labelText(tile.state === 'failed' ? 'photoFailed' : 'viewPhoto')}
@@ -115,7 +116,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -scaleWidth(12),
     right: -scaleWidth(12),
-    // over the next tile, which its target reaches into
     zIndex: 1,
     ...hitArea(REMOVE),
   },
