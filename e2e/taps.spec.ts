@@ -145,6 +145,27 @@ for (const t of LANGUAGES) {
   });
 }
 
+test.describe('small targets', () => {
+  test('the close marks of the marquee, the coach mark and the ticket-type sheet take 44 × 44', async ({ page, service }) => {
+    await service.config({ marquee: { cn: '春季促销', en: 'Spring sale: every plan 20% off this week' } });
+    await onDevice(page, DEMO_PHONE);
+    await startFresh(page);
+    await expectTarget(page, page.getByRole('button', { name: 'Close tip' }), 'coach mark close');
+    await expectTarget(page, page.getByRole('button', { name: 'Close marquee' }), 'marquee close');
+    await page.getByRole('button', { name: 'Close marquee' }).click();
+    await expect(page.getByTestId('marquee')).toBeHidden();
+
+    await signIn(page, 'demo@kestro.app', 'demo123456');
+    await openPanel(page);
+    await page.getByTestId('row-tickets').click();
+    await visible(page, 'ticket-new').click();
+    await visible(page, 'feedback-type').click();
+    await expectTarget(page, page.getByTestId('feedback-type-close'), 'ticket types close');
+    await page.getByTestId('feedback-type-close').click();
+    await expect(page.getByTestId('feedback-type-sheet')).toBeHidden();
+  });
+});
+
 test.describe('finished details', () => {
   test('the thread scrolls below an opaque header, and headers speak in the body font', async ({ page }) => {
     // short enough that the thread scrolls

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { COLUMN_WIDTH } from '../ui/appWindow.web';
+import { COLUMN_WIDTH } from '../core/appWindow.web';
 import { colors } from '../ui/styles';
 
 // The stack uses no gesture handler on the web, so the library stays out of the web bundle.

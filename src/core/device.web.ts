@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { appWindow } from './appWindow';
 import { CLIENT_VERSION } from './config';
 import type { DeviceContext } from './StringUtil';
 
@@ -29,7 +29,8 @@ export function readDevice(): DeviceContext {
     systemVersion: osVersion,
     version: CLIENT_VERSION,
     os: 'android',
-    windowWidth: Dimensions.get('window').width,
+    // the app's column: a wide browser window is no pad
+    windowWidth: appWindow().width,
     deviceName: () => `${osName} browser`,
   };
 }

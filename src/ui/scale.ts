@@ -1,5 +1,5 @@
 import { PixelRatio } from 'react-native';
-import { appWindow } from './appWindow';
+import { appWindow } from '../core/appWindow';
 
 /** Turns design sizes (a 540 × 960 canvas; 375 × 667 for the V2 texts) into screen units. */
 export interface Scaler {

@@ -1,6 +1,7 @@
 // The grid of the card's picture (scripts/images/art.mjs, QR_CARD), in its 600 × 800 units.
 const PICTURE = { w: 600, h: 800 };
-const CAPTION = { x: 30, y: 0, w: 540, h: 150 };
+// between the sparkles of either edge
+const CAPTION = { x: 60, y: 0, w: 480, h: 150 };
 const BRACKETS = { x: 110, y: 195, w: 380, h: 380 };
 /** the code keeps this far inside the brackets, so their strokes stay clear of it */
 const BRACKET_ROOM = 40;
