@@ -27,6 +27,9 @@ const LANGUAGES = [
   },
 ] as const;
 
+/** `KESTRO_SHOTS=<dir>` keeps a screenshot of the viewer and the consent, for looking at them by eye. */
+const SHOTS = process.env.KESTRO_SHOTS;
+
 const PHOTO = { name: 'tick.png', mimeType: 'image/png', buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')) };
 const NOT_A_PHOTO = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') };
 
@@ -133,6 +136,7 @@ for (const t of LANGUAGES) {
       await visible(page, 'photo-tile-0').getByRole('button').first().click();
       const close = page.getByRole('button', { name: t.closePicture }).and(page.getByTestId('zoom-close'));
       await expectTarget(page, close, 'close picture');
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/viewer-${t.locale}.png` });
       await close.click();
       await expect(page.getByTestId('zoom-viewer')).toBeHidden();
 
@@ -146,15 +150,19 @@ for (const t of LANGUAGES) {
 }
 
 test.describe('small targets', () => {
-  test('the close marks of the marquee, the coach mark and the ticket-type sheet take 44 × 44', async ({ page, service }) => {
+  test('the close marks of the marquee and the coach mark take 44 × 44', async ({ page, service }) => {
+    // a new phone's first start shows the coach mark
     await service.config({ marquee: { cn: '春季促销', en: 'Spring sale: every plan 20% off this week' } });
-    await onDevice(page, DEMO_PHONE);
     await startFresh(page);
     await expectTarget(page, page.getByRole('button', { name: 'Close tip' }), 'coach mark close');
     await expectTarget(page, page.getByRole('button', { name: 'Close marquee' }), 'marquee close');
     await page.getByRole('button', { name: 'Close marquee' }).click();
     await expect(page.getByTestId('marquee')).toBeHidden();
+  });
 
+  test('the ticket-type sheet closes from a 44 × 44 mark', async ({ page }) => {
+    await onDevice(page, DEMO_PHONE);
+    await startFresh(page);
     await signIn(page, 'demo@kestro.app', 'demo123456');
     await openPanel(page);
     await page.getByTestId('row-tickets').click();
@@ -201,6 +209,7 @@ test.describe('finished details', () => {
     await expect(page.getByTestId('alert-modal')).toBeVisible({ timeout: 30_000 });
     const more = page.getByTestId('consent-more');
     await expect(more).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/consent-320.png` });
     const box = (await page.getByTestId('consent-scroll').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 6 && (await more.isVisible()); i++) await page.mouse.wheel(0, 200);
