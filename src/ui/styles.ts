@@ -23,6 +23,8 @@ export const colors = {
   transparent: 'transparent',
   /** dimming behind modal cards */
   backdrop: 'rgba(0,0,0,0.4)',
+  /** a round button on a dark ground, such as the photo viewer's close */
+  onDark: 'rgba(255,255,255,0.22)',
   /** toast pill */
   toast: 'rgba(0,0,0,0.8)',
 } as const;

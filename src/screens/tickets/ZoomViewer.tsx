@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     borderRadius: CLOSE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.toast,
+    backgroundColor: colors.onDark,
   },
   backdrop: {
     flex: 1,
