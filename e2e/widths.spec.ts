@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PHONE, expect, onDevice, openPanel, signIn, startFresh, test, visible } from './fixtures';
+import { closePanel, DEMO_PHONE, expect, onDevice, openPanel, signIn, startFresh, test, visible } from './fixtures';
 
 // Every screen fits every window from a narrow phone to a desktop, in both languages: the app lives
 // in a phone-wide column, and within it nothing spills, nothing is cut, no icon outgrows its row.
@@ -148,7 +148,12 @@ for (const t of LANGUAGES) {
         await page.getByTestId('back-ResetPassword').click();
         await page.getByTestId('back-Login').click();
 
+        // support has answered, so Home shows the reminder, the longest text of its bar
+        await service.replyTicket(1, 'We have looked into it.');
         await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
+        await expect(page.getByTestId('ticket-banner')).toBeVisible();
+        await closePanel(page);
+        await stop(page, 'home-member', t.tag, width);
         await openPanel(page);
         await stop(page, 'panel-member', t.tag, width);
 

@@ -30,7 +30,8 @@ export const BannerBar = observer(function BannerBar({ model }: { model: HomeMod
     return (
       <View testID="ticket-banner" style={[styles.bar, styles.filled]}>
         <Ionicons name="notifications-outline" size={18} color={palette.white} style={styles.icon} />
-        <Text style={[styles.text, styles.ticketText]} numberOfLines={1}>
+        {/* a narrow phone gives the reminder two lines rather than cutting it */}
+        <Text style={[styles.text, styles.ticketText]} numberOfLines={2}>
           {strings.i18nText('newTicketTip')}
         </Text>
         <Pressable
@@ -67,7 +68,8 @@ function CloseIcon({ label, onPressIn }: { label: string; onPressIn: () => void 
 
 const styles = StyleSheet.create({
   bar: {
-    height: 34,
+    minHeight: 34,
+    paddingVertical: 4,
     marginHorizontal: 16,
     marginTop: 8,
     flexDirection: 'row',
