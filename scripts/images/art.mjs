@@ -575,7 +575,7 @@ export function inviteBanner() {
 
 // The QR card (600 × 800): a caption band on top, and a white card holding the code inside its
 // corner brackets and the invitation code below them. QRcode.tsx lays its texts on the same grid.
-export const QR_CARD = {
+const QR_CARD = {
   w: 600,
   h: 800,
   white: { x: 40, y: 150, w: 520, h: 610 },
