@@ -80,13 +80,16 @@ describe('Home', () => {
 
   test('the status event CONNECTED of a connect', async () => {
     const w = await homeAt('linking');
-    await measure('statusConnected', () =>
+    const connected = await measure('statusConnected', () =>
       act(async () => {
         w.sdk.status = 1;
         w.events.emit(STATUS_EVENT, 1);
       }),
     );
     expect(screen.getByText('Connected')).toBeTruthy();
+    // the button's label and busy flag land in one redraw, and the uptime is drawn right at once
+    expect(connected.byComponent).toMatchObject({ TouchableWithoutFeedback: 1, ConnectionTimer: 2 });
+    expect(connected.components).toBeLessThanOrEqual(17);
     await measure('statusConnectedHolder500ms', () => after(600));
   });
 
@@ -97,8 +100,11 @@ describe('Home', () => {
     expect(screen.getByText('Disconnecting...')).toBeTruthy();
     // the built-in tunnel raises 0 on the next turn
     await measure('statusDisconnected', () => after(0));
-    await measure('statusDisconnectedDisplay1s', () => after(1000));
+    const display = await measure('statusDisconnectedDisplay1s', () => after(1000));
     expect(screen.getByText('Tap To Connect')).toBeTruthy();
+    // the ring keeps its picture from DISCONNECTING to DISCONNECTED: it redraws nothing below
+    expect(display.byComponent.StatePicture).toBe(1);
+    expect(display.components).toBeLessThanOrEqual(14);
   });
 
   test('one tick of the connection timer', async () => {

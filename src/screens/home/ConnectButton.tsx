@@ -48,7 +48,9 @@ const Ring = observer(function Ring({ children }: { children: ReactNode }) {
 const Press = observer(function Press({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   const { appStore } = useStores();
   const disabled = useDeferredValue(appStore.connectButtonLoading);
-  const label = appStore.linkStatus.text;
+  // the label follows in the same later redraw: a status change then redraws the button once, not
+  // once for the label and again for the flag (the caption says the state meanwhile)
+  const label = useDeferredValue(appStore.linkStatus.text);
   const button = useRef<View>(null);
   // Enter connects, and once the button is ready again Enter on it disconnects
   const acted = useFocusBack(disabled, button);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useStores } from '../../app/stores';
 import { setSpTextV2 } from '../../ui/scale';
@@ -7,22 +7,39 @@ import { useHomeDeps } from './deps';
 import { palette } from './palette';
 import { clockText, spokenUptime, type Uptime } from './uptime';
 
-/** Wall-clock time, refreshed just after each whole second since `origin` while `origin` is set. */
+/**
+ * Wall-clock time, refreshed just after each whole second since `origin` while `origin` is set.
+ * A new origin takes the time in the render that shows it, so a tunnel's uptime is drawn right
+ * the first time, without a second redraw just after.
+ */
 function useSecondTick(origin: number | null) {
-  const [now, setNow] = useState(() => Date.now());
+  const [tick, setTick] = useState(() => ({ origin, now: Date.now() }));
+  let shown = tick;
+  if (tick.origin !== origin) {
+    shown = { origin, now: Date.now() };
+    setTick(shown);
+  }
+  const drawn = useRef(shown.now);
+  drawn.current = shown.now;
   useEffect(() => {
     if (origin === null) return;
     let timer: ReturnType<typeof setTimeout>;
-    const next = () => {
-      const at = Date.now();
-      setNow(at);
+    const second = (at: number) => Math.floor((at - origin) / 1000);
+    const schedule = (at: number) => {
       // the next change of the shown second, whatever the timer's own drift
       timer = setTimeout(next, 1000 - (((at - origin) % 1000) + 1000) % 1000);
     };
-    next();
+    const next = () => {
+      const at = Date.now();
+      setTick({ origin, now: at });
+      schedule(at);
+    };
+    // a second that turned between the render and now is drawn at once
+    if (second(Date.now()) !== second(drawn.current)) next();
+    else schedule(Date.now());
     return () => clearTimeout(timer);
   }, [origin]);
-  return now;
+  return shown.now;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface StatePictureProps {
@@ -8,6 +9,6 @@ export interface StatePictureProps {
 }
 
 /** The current state's picture: a phone's image view takes a new source cheaply, and starts it over. */
-export function StatePicture({ source, style }: StatePictureProps) {
+export const StatePicture = memo(function StatePicture({ source, style }: StatePictureProps) {
   return <Image source={source} style={style} resizeMode="contain" />;
-}
+});
