@@ -73,6 +73,7 @@ export function lazyComponent<M, P extends object>(
         live = false;
       };
       // a new attempt only on the retry button; props changing meanwhile do not refetch
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [module, attempt]);
 
     if (module) {

@@ -10,7 +10,7 @@ export type Language = 'cn' | 'en';
 export type LocalizedText = Partial<Record<Language, string>> | null | undefined;
 
 /** The language of the run: Chinese when the first preferred language is a Chinese one. */
-export function languageOf(locales: ReadonlyArray<{ languageCode?: string | null; languageTag?: string }>): Language {
+export function languageOf(locales: readonly { languageCode?: string | null; languageTag?: string }[]): Language {
   const first = locales[0];
   const code = first?.languageCode ?? first?.languageTag ?? '';
   return code.toLowerCase().includes('zh') ? 'cn' : 'en';
@@ -35,7 +35,7 @@ type Fetch = (url: string, init: { method: string; signal: AbortSignal }) => Pro
 
 export interface StringUtilDeps {
   device?: DeviceContext;
-  locales?: ReadonlyArray<{ languageCode?: string | null; languageTag?: string }>;
+  locales?: readonly { languageCode?: string | null; languageTag?: string }[];
   bridge?: Pick<Bridge, 'getDeviceId' | 'getDeviceIdentifier' | 'syncDeviceIdentifier'>;
   storage?: Pick<Storage, 'getDeviceId' | 'setDeviceId'>;
   fetchImpl?: Fetch;

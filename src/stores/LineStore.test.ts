@@ -24,7 +24,7 @@ const b64 = (text: string) => Buffer.from(text).toString('base64');
 const line = (id: number, extra: Partial<Server> = {}): Server =>
   newServer({ id, country: 'JP', base64name: { cn: b64(`线路${id}`), en: b64(`Line ${id}`) }, ...extra });
 
-function setup(answers: Array<unknown | Error>, opts: { storage?: StorageUtilClass; language?: 'en' | 'zh' } = {}) {
+function setup(answers: (unknown | Error)[], opts: { storage?: StorageUtilClass; language?: 'en' | 'zh' } = {}) {
   const storage = opts.storage ?? new StorageUtilClass(memoryBackend(), memoryBackend());
   const post = jest.fn(async (path: string) => {
     expect(path).toBe('func/linkList');

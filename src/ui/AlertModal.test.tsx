@@ -2,10 +2,9 @@ import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { createStores, StoresProvider } from '../app/stores';
-import { AlertModalStore } from '../stores/AlertModalStore';
+import { AlertModalStore, PRIVACY_CONTENT } from '../stores/AlertModalStore';
 import type { ToastApi } from './toast';
 import { AlertModal, dialogName } from './AlertModal';
-import { PRIVACY_CONTENT } from '../stores/AlertModalStore';
 import { useEscapeLayer } from './layers';
 
 const noToast: ToastApi = { showToast: () => 0, hideToast: () => {} };

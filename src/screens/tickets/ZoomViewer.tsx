@@ -125,6 +125,7 @@ export function ZoomViewer({
         },
       }),
     // the responder reads everything through refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 

@@ -7,7 +7,7 @@ type Answer = number | 'unreachable' | Promise<number>;
 /** A node whose answers to handshake and ping the test sets. */
 function fakeNode() {
   const answers: Record<'handshake' | 'ping', Answer> = { handshake: 200, ping: 200 };
-  const calls: Array<{ url: string; password: string }> = [];
+  const calls: { url: string; password: string }[] = [];
   const fetchImpl = jest.fn(async (url: string, init: { body: string }) => {
     calls.push({ url, password: JSON.parse(init.body).password });
     const answer = answers[url.endsWith('/handshake') ? 'handshake' : 'ping'];
