@@ -1,5 +1,5 @@
-// npm test: types, unit and integration tests, the phone bundles, then the end-to-end journeys.
-//   node scripts/test.mjs [types|unit|phone|e2e]
+// npm test: types, lint, unit and integration tests, the phone bundles, then the end-to-end journeys.
+//   node scripts/test.mjs [types|lint|unit|phone|e2e]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,7 @@ function run(label, command, args, env = {}) {
 }
 
 const only = process.argv[2];
-const parts = ['types', 'unit', 'phone', 'e2e'];
+const parts = ['types', 'lint', 'unit', 'phone', 'e2e'];
 if (only && !parts.includes(only)) {
   console.error(`✖ unknown part "${only}"; one of ${parts.join(', ')}`);
   process.exit(2);
@@ -35,6 +35,7 @@ function must(ok) {
 }
 
 if (wants('types')) must(run('type check', 'npx', ['tsc', '--noEmit']));
+if (wants('lint')) must(run('lint, layers and dead code', 'node', ['scripts/lint.mjs']));
 if (wants('unit')) {
   must(run('unit and integration tests', 'npx', ['jest', '--ci', '--maxWorkers=50%']));
   must(run('benchmark harness tests', 'npx', ['jest', '--ci', '-c', 'scripts/bench/jest.config.js']));
