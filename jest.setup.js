@@ -13,5 +13,8 @@ jest.mock('@expo/vector-icons/createIconSet', () => ({
   },
 }));
 
+// the toasts wired in as the app wires them at start (src/app/run.ts)
+require('./src/core/tell').wireTell(require('./src/ui/toast').toastApi);
+
 // the app's debug lines are discarded in its builds; tests that read them spy on them
 if (!process.env.KESTRO_TEST_LOGS) console.debug = () => {};

@@ -7,9 +7,9 @@ import { GestureRoot } from './GestureRoot';
 import { StartUpContext } from './LoadView';
 import { createLinking } from './linking';
 import { Navigator } from './Navigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
 import { takeRun } from './run';
-import { StoresProvider } from './stores';
+import { StoresProvider } from '../stores/registry';
 import { ThemeProvider } from './theme';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -4,9 +4,9 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StringUtil, labelText } from '../core/StringUtil';
 import { colors } from '../ui/styles';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
 import { hideWebSplash } from './splash';
-import { useStores } from './stores';
+import { useStores } from '../stores/registry';
 
 export interface StartUpRunner {
   /** The run started with the root; later calls start a new one. */

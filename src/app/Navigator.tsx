@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { navigationOptions, screenOptions } from '../ui/header';
 import { layerRouter } from './layerRouter';
 import { LoadView } from './LoadView';
-import { routeHeaders, type RootStackParamList, type RouteName } from './routes';
+import { routeHeaders, type RootStackParamList, type RouteName } from '../core/routes';
 import { routeScreens, type ScreenRoute } from './screenGroups';
 import { screenOf } from './screenLoaders';
 

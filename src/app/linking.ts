@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../core/routes';
 
 /** The address of each route on the web; Home is the start page. */
 export const routePaths: Record<Exclude<RouteName, 'LoadView'>, string> = {

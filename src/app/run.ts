@@ -1,6 +1,8 @@
+import { wireTell } from '../core/tell';
+import { toastApi } from '../ui/toast';
 import type { StartUpRunner } from './LoadView';
 import { createStartUp } from './startup';
-import { createStores, type Stores } from './stores';
+import { createStores, type Stores } from '../stores/registry';
 
 export interface Run {
   stores: Stores;
@@ -11,6 +13,7 @@ let prestarted: Run | null = null;
 
 /** The stores of a run and its start-up sequence, begun at once. */
 export function createRun(): Run {
+  wireTell(toastApi);
   const stores = createStores();
   const startUp = createStartUp(stores.appStore);
   const first = startUp();

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteName } from './routes';
+import type { RouteName } from '../core/routes';
 
 /** The screen folders, each loaded as a whole. */
 export interface ScreenGroups {

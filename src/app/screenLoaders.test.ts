@@ -1,7 +1,7 @@
-import { routeHeaders } from './routes';
+import { routeHeaders } from '../core/routes';
 import { routeScreens, type ScreenRoute } from './screenGroups';
 import { screenOf } from './screenLoaders';
-import { chunks } from './screenLoaders.web';
+import { chunks } from '../screens/chunks.web';
 
 // the phone's web view has no native module under jest
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -1,20 +1,10 @@
 import type { ComponentType } from 'react';
-import { loadLists } from './shims/lazyLists';
-import { chunk, goBackOnFailure, lazyComponent, type Chunk } from './lazyScreen';
+import { chunks } from '../screens/chunks.web';
+import { goBackOnFailure, lazyComponent, type Chunk } from '../ui/lazyScreen';
 import { routeScreens, type GroupName, type ScreenGroups, type ScreenRoute } from './screenGroups';
 
-// On the web every group but Home's comes in its own file, fetched when first shown, so that
-// the first file holds only Home and the start-up sequence.
-export const chunks: { [G in Exclude<GroupName, 'home'>]: Chunk<ScreenGroups[G]> } = {
-  account: chunk(() => import('../screens/account')),
-  lines: chunk(() => import('../screens/lines')),
-  // the groups that draw lists fetch the lists' file with their own
-  tickets: chunk(() => Promise.all([import('../screens/tickets'), loadLists()]).then(([group]) => group)),
-  invite: chunk(() => import('../screens/invite')),
-  help: chunk(() => import('../screens/help')),
-  messages: chunk(() => Promise.all([import('../screens/messages'), loadLists()]).then(([group]) => group)),
-  settings: chunk(() => import('../screens/settings')),
-};
+// every group but Home's, each in its own file on the web
+const groupChunks: { [G in Exclude<GroupName, 'home'>]: Chunk<ScreenGroups[G]> } = chunks;
 
 const made = new Map<ScreenRoute, ComponentType<any>>();
 
@@ -25,7 +15,7 @@ export function screenOf(route: ScreenRoute): () => ComponentType<any> {
   return () => {
     let screen = made.get(route);
     if (!screen) {
-      const source = chunks[group] as Chunk<Record<string, ComponentType<any>>>;
+      const source = groupChunks[group] as Chunk<Record<string, ComponentType<any>>>;
       screen = lazyComponent(source, (module) => module[name], { onFailure: goBackOnFailure });
       made.set(route, screen);
     }

@@ -12,7 +12,7 @@ jest.mock('../screens/home', () => ({}));
 jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: ({ children }: { children: unknown }) => children }));
 jest.mock('./GestureRoot', () => ({ GestureRoot: ({ children }: { children: unknown }) => children }));
 jest.mock('./run', () => ({
-  takeRun: () => ({ stores: jest.requireActual('./stores').createStores(), runner: { first: new Promise(() => {}), retry: jest.fn() } }),
+  takeRun: () => ({ stores: jest.requireActual('../stores/registry').createStores(), runner: { first: new Promise(() => {}), retry: jest.fn() } }),
 }));
 
 test('every screen of the root finds the brand colours in the theme', async () => {

@@ -2,8 +2,9 @@ import { createClient, type CreateClient, type HttpClient } from './http';
 import { CHANNEL_ID, CLIENT_VERSION, config } from './config';
 import { NativeBridge, type Bridge } from './native';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
-import { StringUtil, type LocalizedText, type StringUtilClass } from './StringUtil';
-import { notify } from './notices';
+import type { LocalizedText } from './records';
+import { StringUtil, type StringUtilClass } from './StringUtil';
+import { tell } from './tell';
 import { redact } from './redact';
 import { ResultCode } from './resultCodes';
 
@@ -69,7 +70,7 @@ export class RequestUtilClass {
     this.bridge = deps.bridge ?? NativeBridge;
     this.storage = deps.storage ?? StorageUtil;
     this.strings = deps.strings ?? StringUtil;
-    this.toast = deps.toast ?? notify;
+    this.toast = deps.toast ?? ((text) => tell.showToast(text, { duration: 2000 }));
     this.defaults = deps.defaults ?? config.defaultUrls;
     this.createClient = deps.createClient ?? createClient;
   }

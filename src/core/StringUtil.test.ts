@@ -1,5 +1,6 @@
-import { StringUtilClass, languageOf, type DeviceContext } from './StringUtil';
+import type { DeviceContext } from './device';
 import { isEmpty } from './isEmpty';
+import { StringUtilClass, languageOf } from './StringUtil';
 import { formatDate, formatDate2, formatDateISO, formatISO } from './dates';
 
 const device = (os: 'android' | 'ios'): DeviceContext => ({

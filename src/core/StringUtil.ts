@@ -1,13 +1,12 @@
 import { getLocales } from './locales';
 import { config } from './config';
-import { readDevice } from './device';
+import { readDevice, type DeviceContext } from './device';
 import { catalogues, labelsEn, labelsZh, type Catalogue, type LabelKey, type TextKey } from './i18n';
 import { base64ToBytes, bytesToBase64, utf8 } from './native/codec';
 import { NativeBridge, type Bridge } from './native';
+import type { Language, LocalizedText } from './records';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
 
-export type Language = 'cn' | 'en';
-export type LocalizedText = Partial<Record<Language, string>> | null | undefined;
 
 /** The language of the run: Chinese when the first preferred language is a Chinese one. */
 export function languageOf(locales: readonly { languageCode?: string | null; languageTag?: string }[]): Language {
@@ -20,16 +19,6 @@ const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const PHONE = /^(13[0-9]|14[57]|15[012356789]|17[0678]|18[0-9])[0-9]{8}$/;
 const MEMBER = /[#]/;
-
-export interface DeviceContext {
-  model: string;
-  brand: string;
-  systemVersion: string;
-  version: string;
-  os: 'android' | 'ios';
-  windowWidth: number;
-  deviceName: () => string;
-}
 
 type Fetch = (url: string, init: { method: string; signal: AbortSignal }) => Promise<{ status: number }>;
 

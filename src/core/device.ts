@@ -1,7 +1,16 @@
 import * as Device from 'expo-device';
 import { Dimensions, Platform } from 'react-native';
 import { CLIENT_VERSION } from './config';
-import type { DeviceContext } from './StringUtil';
+
+export interface DeviceContext {
+  model: string;
+  brand: string;
+  systemVersion: string;
+  version: string;
+  os: 'android' | 'ios';
+  windowWidth: number;
+  deviceName: () => string;
+}
 
 /** The phone's model, brand and system from expo-device. */
 export function readDevice(): DeviceContext {

@@ -1,6 +1,6 @@
 import { appWindow } from './appWindow';
 import { CLIENT_VERSION } from './config';
-import type { DeviceContext } from './StringUtil';
+import type { DeviceContext } from './device';
 
 const WINDOWS: Record<string, string> = { '10.0': '10', '6.3': '8.1', '6.2': '8', '6.1': '7', '6.0': 'Vista', '5.1': 'XP' };
 const dots = (version: string) => version.replace(/_/g, '.');

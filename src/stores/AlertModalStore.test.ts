@@ -1,5 +1,5 @@
 import { AlertModalStore } from './AlertModalStore';
-import type { ToastApi } from '../ui/toast';
+import type { ToastApi } from '../core/tell';
 
 function fakeToast() {
   let next = 100;

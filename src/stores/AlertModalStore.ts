@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { toastApi, type ToastApi, type ToastHandle } from '../ui/toast';
+import { tell, type ToastApi, type ToastHandle } from '../core/tell';
 
 export type DialogKind = '' | 'alert' | 'alertMini' | 'confirm' | 'select' | 'update' | 'success' | 'version';
 
@@ -40,7 +40,7 @@ export class AlertModalStore {
   colorType = '';
   loadingToastKey: ToastHandle | null = null;
 
-  constructor(private readonly toast: ToastApi = toastApi) {
+  constructor(private readonly toast: ToastApi = tell) {
     makeObservable(this, {
       visible: observable,
       setVisible: action,

@@ -6,7 +6,7 @@ import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
 import { AppStore, type AppStoreDeps } from './AppStore';
-import type { RuleRecord } from './records';
+import type { RuleRecord } from '../core/records';
 import { ConnectImages } from './LinkStatus';
 
 

@@ -7,8 +7,8 @@ import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil'
 import { isLoginLost, isLoginReset } from '../core/resultCodes';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
 import { StringUtil, i18nText, type StringUtilClass } from '../core/StringUtil';
-import { showToast } from '../ui/toast';
-import type { RouteName } from '../app/routes';
+import { tell } from '../core/tell';
+import type { RouteName } from '../core/routes';
 import { ConnectHolder } from './ConnectHolder';
 import type { LineStore } from './LineStore';
 import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
@@ -29,7 +29,7 @@ import {
   type ClientVersion,
   type DeviceRecord,
   type RuleRecord,
-} from './records';
+} from '../core/records';
 
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
@@ -106,7 +106,7 @@ export class AppStore {
       strings: deps.strings ?? StringUtil,
       haptic: deps.haptic ?? heavyImpact,
       appState: deps.appState ?? AppState.currentState ?? 'active',
-      tell: deps.tell ?? ((text) => void showToast(text, { duration: 2000 })),
+      tell: deps.tell ?? ((text) => void tell.showToast(text, { duration: 2000 })),
     };
     this.appState = this.deps.appState;
     makeAutoObservable<AppStore, 'deps' | 'changeLineStarting'>(

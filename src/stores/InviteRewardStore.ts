@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { isWebUrl } from '../core/safeUrl';
-import { StringUtil, type LocalizedText, type StringUtilClass } from '../core/StringUtil';
-import { asNumber, isRecord } from './records';
+import type { LocalizedText } from '../core/records';
+import { StringUtil, type StringUtilClass } from '../core/StringUtil';
+import { asNumber, isRecord } from '../core/records';
 
 /** One row of the reward table: the friend's first plan and what the inviter gets for it. */
 export interface RewardRow {

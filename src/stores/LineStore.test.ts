@@ -1,9 +1,10 @@
 import { memoryBackend } from '../testing/storage';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
-import { StringUtilClass, type DeviceContext } from '../core/StringUtil';
+import type { DeviceContext } from '../core/device';
+import { StringUtilClass } from '../core/StringUtil';
 import { LineStore, type LineStoreDeps } from './LineStore';
-import { newServer, type Server } from './records';
+import { newServer, type Server } from '../core/records';
 
 
 const device: DeviceContext = {

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction, toJS } from 'mobx';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import { BEST_LINE_COUNTRY, BEST_LINE_ID, isRecord, newServer, toServer, type Server } from './records';
+import { BEST_LINE_COUNTRY, BEST_LINE_ID, isRecord, newServer, toServer, type Server } from '../core/records';
 
 export interface LineStoreDeps {
   request: Pick<RequestUtilClass, 'post'>;

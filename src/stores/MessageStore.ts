@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
-import { StringUtil, type LocalizedText, type StringUtilClass } from '../core/StringUtil';
-import { asFlag, asId, asNumber, asText, isRecord, typed } from './records';
+import type { LocalizedText } from '../core/records';
+import { StringUtil, type StringUtilClass } from '../core/StringUtil';
+import { asFlag, asId, asNumber, asText, isRecord, typed } from '../core/records';
 
 export interface MessageRecord {
   id: string | number;

@@ -3,7 +3,7 @@ import { RequestError, RequestUtil, type RequestUtilClass } from '../core/Reques
 import { StringUtil, type LocalizedText, type StringUtilClass } from '../core/StringUtil';
 import { appendPhoto } from '../core/photo/photoFile';
 import type { PickedPhoto } from '../core/photo/types';
-import { asId, asNumber, asText, asTexts, isRecord, typed } from './records';
+import { asId, asNumber, asText, asTexts, isRecord, typed } from '../core/records';
 
 export interface DeviceIdentity {
   deviceId: string;

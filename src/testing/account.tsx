@@ -1,7 +1,7 @@
 import { memoryBackend } from './storage';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { createStores, StoresProvider } from '../app/stores';
+import { createStores, StoresProvider } from '../stores/registry';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { StringUtilClass } from '../core/StringUtil';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createStores, StoresProvider } from '../app/stores';
+import { createStores, StoresProvider } from '../stores/registry';
 import { withoutTunnel, type DovraSdk } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';

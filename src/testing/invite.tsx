@@ -1,10 +1,10 @@
 import { renderScreen } from './screen';
 import type { ReactElement } from 'react';
-import { createStores } from '../app/stores';
+import { createStores } from '../stores/registry';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
-import { toAppInfo } from '../stores/records';
+import { toAppInfo } from '../core/records';
 
 /** A scripted service for the invitation paths; records every path asked. */
 export function fakeService(answers: Record<string, unknown | (() => Promise<unknown>)>) {

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StoresProvider, type Stores } from '../app/stores';
+import { StoresProvider, type Stores } from '../stores/registry';
 import { ToastHost } from '../ui/toast';
 
 /** Renders a screen that reads its navigation from the context, under the stores and the toast host. */

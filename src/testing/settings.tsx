@@ -1,7 +1,7 @@
 import { renderScreen } from './screen';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createStores, type Stores } from '../app/stores';
+import { createStores, type Stores } from '../stores/registry';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 

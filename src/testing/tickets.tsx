@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createStores, StoresProvider } from '../app/stores';
+import { createStores, StoresProvider } from '../stores/registry';
 import type { Answer } from '../core/RequestUtil';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
-import { createStores, StoresProvider } from '../app/stores';
+import { createStores, StoresProvider } from '../stores/registry';
 import { AlertModalStore, PRIVACY_CONTENT } from '../stores/AlertModalStore';
 import type { ToastApi } from './toast';
 import { AlertModal, dialogName } from './AlertModal';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../app/stores';
+import { useStores } from '../stores/registry';
 import { labelText, StringUtil } from '../core/StringUtil';
 import { images } from '../images';
 import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
-import { useStores } from '../app/stores';
+import { useStores } from '../stores/registry';
 import { images } from '../images';
 import { colors } from './styles';
 import { labelText } from '../core/StringUtil';

@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../core/routes';
 import type { AlertModalStore } from '../stores/AlertModalStore';
 
 /** The pages the consent dialog links to; closing one before consent is stored brings the dialog back. */

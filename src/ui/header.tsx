@@ -5,7 +5,7 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 import { Image, Platform, Pressable, StyleSheet } from 'react-native';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../core/routes';
 import { i18nText, labelText } from '../core/StringUtil';
 import type { TextKey } from '../core/i18n';
 import { images } from '../images';

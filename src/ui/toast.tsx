@@ -2,31 +2,16 @@ import { Ionicons } from './Icon';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { getScreenWidth, setSpTextV2 } from './scale';
-import { attachNotices } from '../core/notices';
 import { labelText } from '../core/StringUtil';
+import type { ToastApi, ToastHandle, ToastKind, ToastOptions } from '../core/tell';
 import { colors } from './styles';
 
-export type ToastKind = 'info' | 'success' | 'loading';
-export interface ToastOptions {
-  /** ms; 0 or less keeps the toast until `hideToast`. Default 2000, and 0 for the loading kind. */
-  duration?: number;
-  kind?: ToastKind;
-  /** block touches on the screen beneath while the toast shows */
-  mask?: boolean;
-}
-export type ToastHandle = number;
 
 export interface ToastEntry {
   handle: ToastHandle;
   text: string;
   kind: ToastKind;
   mask: boolean;
-}
-
-
-export interface ToastApi {
-  showToast(text: string, options?: ToastOptions): ToastHandle;
-  hideToast(handle: ToastHandle): void;
 }
 
 const INFO_DURATION = 2000;
@@ -80,10 +65,9 @@ export function hideToast(handle: ToastHandle) {
   publish(entries.filter((e) => e.handle !== handle));
 }
 
+export type { ToastApi, ToastHandle, ToastKind, ToastOptions };
 export const toastApi: ToastApi = { showToast, hideToast };
 
-// the service client's messages, 2 s each
-attachNotices((text) => showToast(text, { duration: 2000 }));
 
 function subscribe(s: () => void) {
   subscribers.add(s);

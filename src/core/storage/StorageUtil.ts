@@ -1,6 +1,6 @@
 import { keyValue } from './keyValue';
 import { secretBackend } from './secretBackend';
-import { asTexts, isRecord, toNode, toRule, toServer } from '../../stores/records';
+import { asTexts, isRecord, toNode, toRule, toServer } from '../records';
 import type { KeyValueBackend } from './types';
 
 export const StorageKeys = {

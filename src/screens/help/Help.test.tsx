@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createStores, StoresProvider } from '../../app/stores';
+import { createStores, StoresProvider } from '../../stores/registry';
 import { RequestError } from '../../core/RequestUtil';
 import { StringUtilClass } from '../../core/StringUtil';
 import { AlertModalStore } from '../../stores/AlertModalStore';

@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
-import { useStores } from '../../app/stores';
+import type { RootStackParamList } from '../../core/routes';
+import { useStores } from '../../stores/registry';
 import { i18nText } from '../../core/StringUtil';
 import { ListRow } from '../../ui/ListRow';
 import { colors } from '../../ui/styles';

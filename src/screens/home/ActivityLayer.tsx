@@ -1,7 +1,7 @@
 import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { useHomeDeps } from './deps';
 import { palette } from './palette';
 import { labelText } from '../../core/StringUtil';

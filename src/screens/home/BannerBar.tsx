@@ -1,7 +1,7 @@
 import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { labelText } from '../../core/StringUtil';
 import { setSpTextV2 } from '../../ui/scale';
 import { useHomeDeps } from './deps';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { ConnectImages } from '../../stores/LinkStatus';
 import { useFocusBack } from '../../ui/layers';
 import { scaleSize, setSpTextV2 } from '../../ui/scale';

@@ -4,7 +4,7 @@ import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../../core/native';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageKeys } from '../../core/storage/StorageUtil';
 import { ConnectImages } from '../../stores/LinkStatus';
-import { newServer, toAppInfo } from '../../stores/records';
+import { newServer, toAppInfo } from '../../core/records';
 import { defaultHomeDeps } from './deps';
 import { Home } from './Home';
 import { HomeModel } from './HomeModel';

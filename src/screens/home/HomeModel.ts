@@ -1,5 +1,5 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
-import type { Stores } from '../../app/stores';
+import type { Stores } from '../../stores/registry';
 import { VpnStatus } from '../../core/native';
 import { PRIVACY_CONTENT } from '../../stores/AlertModalStore';
 import type { HomeDeps } from './deps';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { useBackLayer, useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
 import { useHomeDeps } from './deps';

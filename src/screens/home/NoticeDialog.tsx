@@ -1,7 +1,7 @@
 import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { getScreenWidth } from '../../ui/scale';
 import { WebPageView } from '../../ui/WebPageView';
 import { palette } from './palette';

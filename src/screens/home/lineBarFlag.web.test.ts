@@ -3,8 +3,8 @@ import { LineFlag } from '../lines/LineFlag';
 
 // the line picker's file, which brings the flag table: each fetch waits to be answered
 const fetches: { resolve(module: unknown): void; reject(error: Error): void }[] = [];
-jest.mock('../../app/screenLoaders.web', () => {
-  const { chunk } = jest.requireActual('../../app/lazyScreen');
+jest.mock('../chunks.web', () => {
+  const { chunk } = jest.requireActual('../../ui/lazyScreen');
   return { chunks: { lines: chunk(() => new Promise((resolve, reject) => fetches.push({ resolve, reject }))) } };
 });
 

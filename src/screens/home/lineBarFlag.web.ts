@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { chunks } from '../../app/screenLoaders.web';
-import { BEST_LINE_COUNTRY } from '../../stores/records';
+import { chunks } from '../chunks.web';
+import { BEST_LINE_COUNTRY } from '../../core/records';
 
 // The flag table is a thirtieth of the first file; the web fetches it, with the line picker, for
 // the first country line the bar shows. Best Line's emblem, which every first start shows, comes

@@ -1,4 +1,4 @@
-import type { NoticeRecord } from '../../stores/records';
+import type { NoticeRecord } from '../../core/records';
 
 export type NoticeAction = { kind: 'none' } | { kind: 'route'; route: 'Login' } | { kind: 'web'; url: string };
 

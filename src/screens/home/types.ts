@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../core/routes';
 
 /** The navigator calls the Home screen and the account panel make. */
 export type HomeNavigation = Pick<

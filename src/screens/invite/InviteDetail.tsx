@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { codeOf } from '../../core/RequestUtil';
 import { i18nText } from '../../core/StringUtil';
 import { formatDate2 } from '../../core/dates';

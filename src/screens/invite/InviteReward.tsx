@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { i18nText } from '../../core/StringUtil';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { colors } from '../../ui/styles';

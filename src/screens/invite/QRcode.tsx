@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { images } from '../../images';
 import { getScreenHeight, getScreenWidth, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { OneLineText } from '../../ui/OneLineText';

@@ -2,11 +2,11 @@ import { memoryBackend } from '../../testing/storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { observable } from 'mobx';
-import { createStores, StoresProvider } from '../../app/stores';
+import { createStores, StoresProvider } from '../../stores/registry';
 import type { AppStore } from '../../stores/AppStore';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
 import { LineStore, type LineStoreDeps } from '../../stores/LineStore';
-import { newServer, type Server } from '../../stores/records';
+import { newServer, type Server } from '../../core/records';
 import { ToastHost } from '../../ui/toast';
 import { ENTRY_SPRING, Line } from './Line';
 

@@ -9,9 +9,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { StringUtil } from '../../core/StringUtil';
-import { BEST_LINE_ID, type Server } from '../../stores/records';
+import { BEST_LINE_ID, type Server } from '../../core/records';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { getScreenHeight, getScreenWidth, isPad, setSpText } from '../../ui/scale';
 import { colors } from '../../ui/styles';

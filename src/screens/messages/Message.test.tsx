@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStores, StoresProvider } from '../../app/stores';
+import { createStores, StoresProvider } from '../../stores/registry';
 import { AppStore } from '../../stores/AppStore';
 import { MessageStore } from '../../stores/MessageStore';
 import { Message } from './Message';

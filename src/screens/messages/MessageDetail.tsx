@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { messageDate } from './dates';

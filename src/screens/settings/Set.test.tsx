@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { Stores } from '../../app/stores';
+import type { Stores } from '../../stores/registry';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
 import { StringUtil } from '../../core/StringUtil';
 import { AppStore } from '../../stores/AppStore';

@@ -1,5 +1,5 @@
 import { formatISO } from '../../core/dates';
-import { isRecord } from '../../stores/records';
+import { isRecord } from '../../core/records';
 
 /** What the network test gathered, in the order it was asked. */
 export interface DiagnosticFacts {

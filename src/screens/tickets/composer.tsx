@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput } from 'react-native';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import type { TextKey } from '../../core/i18n';
 import { i18nText } from '../../core/StringUtil';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';

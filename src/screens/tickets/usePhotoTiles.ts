@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStores } from '../../app/stores';
+import { useStores } from '../../stores/registry';
 import { codeOf, RequestError } from '../../core/RequestUtil';
 import type { TextKey } from '../../core/i18n';
 import { i18nText, labelText, StringUtil } from '../../core/StringUtil';

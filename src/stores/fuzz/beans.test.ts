@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { StorageKeys } from '../../core/storage/StorageUtil';
 import { InviteRewardStore } from '../InviteRewardStore';
 import { MessageStore } from '../MessageStore';
-import { BEST_LINE_ID, isRecord, type Server } from '../records';
+import { BEST_LINE_ID, isRecord, type Server } from '../../core/records';
 import { UserStore } from '../UserStore';
 import { FIXED_SEED, fuzzHooks, fuzzSeed, strings, tokenOf, asParsed, fakeService, appWorld, lineWorld, RNFormData, userWorld, settle, expectContract, property } from './world';
 import { junk, bool, strings_, tokenBean, authBean, infoBean, clientBean, awakeBean, nodeBean, ruleBean, lineListBean, ticketListBean, threadBean, messageListBean, versionBean, greenBean, inviteDataBean, inviteListBean } from './generators';

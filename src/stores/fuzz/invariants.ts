@@ -4,7 +4,7 @@ import { InviteRewardStore } from '../InviteRewardStore';
 import { LineStore } from '../LineStore';
 import { LinkStatus } from '../LinkStatus';
 import { MessageStore } from '../MessageStore';
-import { BEST_LINE_ID, isRecord } from '../records';
+import { BEST_LINE_ID, isRecord } from '../../core/records';
 import { UserStore } from '../UserStore';
 
 export type Kind = 'string' | 'number' | 'boolean' | 'record' | 'array' | 'null';

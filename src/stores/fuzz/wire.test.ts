@@ -1,7 +1,7 @@
 // Whole answers through the real service client.
 import { AppStore } from '../AppStore';
 import { InviteRewardStore } from '../InviteRewardStore';
-import { type Server } from '../records';
+import { type Server } from '../../core/records';
 import { MessageStore } from '../MessageStore';
 import { UserStore } from '../UserStore';
 import { WIRE_RUNS, fuzzHooks, strings, wire, appWorld, lineWorld, RNFormData, userWorld, settle, expectContract, property } from './world';

@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../../app/routes';
-import { useStores } from '../../../app/stores';
+import type { RootStackParamList } from '../../../core/routes';
+import { useStores } from '../../../stores/registry';
 import { codeOf } from '../../../core/RequestUtil';
 import { isLoginLost } from '../../../core/resultCodes';
 import { images } from '../../../images';

@@ -16,7 +16,7 @@ import { labelText } from '../../../core/StringUtil';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { hitArea, touchDown } from '../../../ui/touch';
-import { useStores } from '../../../app/stores';
+import { useStores } from '../../../stores/registry';
 import { useAccountDeps } from '../deps';
 
 export const MAX_TEXT = 100;

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootStackParamList, RouteName } from '../../../app/routes';
+import type { RootStackParamList, RouteName } from '../../../core/routes';
 
 export type AccountNavigation = StackNavigationProp<RootStackParamList>;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RequestError } from '../../../core/RequestUtil';
 import { StorageKeys } from '../../../core/storage/StorageUtil';
-import { toAppInfo } from '../../../stores/records';
+import { toAppInfo } from '../../../core/records';
 import { fakeWorld } from '../../../testing/home';
 import { Account } from './Account';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../../../app/stores';
+import { useStores } from '../../../stores/registry';
 import { labelText } from '../../../core/StringUtil';
 import { CLIENT_VERSION } from '../../../core/config';
 import { images } from '../../../images';

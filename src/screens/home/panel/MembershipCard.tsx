@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useStores } from '../../../app/stores';
+import { useStores } from '../../../stores/registry';
 import { setSpTextV2 } from '../../../ui/scale';
 import { useHomeDeps } from '../deps';
 import { palette } from '../palette';

@@ -1,4 +1,4 @@
-import type { Stores } from '../../../app/stores';
+import type { Stores } from '../../../stores/registry';
 import type { HomeDeps } from '../deps';
 import type { HomeNavigation } from '../types';
 

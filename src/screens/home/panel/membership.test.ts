@@ -1,6 +1,6 @@
 import { i18nText } from '../../../core/StringUtil';
 import { formatDate, formatDateISO } from '../../../core/dates';
-import type { UserRecord } from '../../../stores/records';
+import type { UserRecord } from '../../../core/records';
 import { allowance, cardHeight, cardKind, identityText, membershipLine, teamExpiry } from './membership';
 
 const SVIP_END = 1_900_000_000;

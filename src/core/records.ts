@@ -1,5 +1,8 @@
-import type { NodeRecord } from '../core/native/types';
-import type { LocalizedText } from '../core/StringUtil';
+import type { NodeRecord } from './native/types';
+
+export type Language = 'cn' | 'en';
+/** A text record keyed by language, as the service sends it; either language may be missing. */
+export type LocalizedText = Partial<Record<Language, string>> | null | undefined;
 
 export interface UserRecord {
   id?: number;

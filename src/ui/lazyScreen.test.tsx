@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import * as toast from '../ui/toast';
+import * as toast from './toast';
 import { chunk, goBackOnFailure, lazyComponent } from './lazyScreen';
 
 const Page = ({ label }: { label: string }) => <Text>{label}</Text>;

@@ -1,4 +1,4 @@
-import type { TextKey } from '../core/i18n';
+import type { TextKey } from './i18n';
 
 /** Every route and its parameters; `navigate` calls are checked against it. */
 export type RootStackParamList = {

@@ -1,11 +1,11 @@
 import { configure } from 'mobx';
 import { createContext, useContext, type ReactNode } from 'react';
-import { AlertModalStore } from '../stores/AlertModalStore';
-import { AppStore } from '../stores/AppStore';
-import { InviteRewardStore } from '../stores/InviteRewardStore';
-import { LineStore } from '../stores/LineStore';
-import { MessageStore } from '../stores/MessageStore';
-import { UserStore } from '../stores/UserStore';
+import { AlertModalStore } from './AlertModalStore';
+import { AppStore } from './AppStore';
+import { InviteRewardStore } from './InviteRewardStore';
+import { LineStore } from './LineStore';
+import { MessageStore } from './MessageStore';
+import { UserStore } from './UserStore';
 
 // an observed field changes only inside a store action, so a screen cannot write one behind its store's back
 configure({ enforceActions: 'observed' });

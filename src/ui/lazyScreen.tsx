@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { i18nText, labelText } from '../core/StringUtil';
-import { showToast } from '../ui/toast';
-import { colors } from '../ui/styles';
+import { showToast } from './toast';
+import { colors } from './styles';
 
 /** A module that comes in its own file: loaded once, and a failed load is forgotten so the next use tries again. */
 export interface Chunk<M> {
