@@ -12,8 +12,6 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-svg',
   'react-native-qrcode-svg',
-  'react-native-toast-message',
-  'react-native-image-viewing',
   'mobx',
   'mobx-react-lite',
   '@noble/.*',
