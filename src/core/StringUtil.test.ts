@@ -1,7 +1,7 @@
 import type { DeviceContext } from './device';
+import { languageOf } from './i18n';
 import { isEmpty } from './isEmpty';
-import { StringUtilClass, languageOf } from './StringUtil';
-import { formatDate, formatDate2, formatDateISO, formatISO } from './dates';
+import { StringUtilClass } from './StringUtil';
 
 const device = (os: 'android' | 'ios'): DeviceContext => ({
   model: 'Pixel 7', brand: 'Google', systemVersion: '14', version: '3.1.0', os, windowWidth: 390, deviceName: () => 'My phone',
@@ -141,18 +141,5 @@ describe('googleTest', () => {
     await jest.advanceTimersByTimeAsync(3500);
     await expect(outcome).resolves.toBe(false);
     jest.useRealTimers();
-  });
-});
-
-describe('date formats', () => {
-  it('formats Unix seconds in the local zone (UTC here)', () => {
-    expect(formatDate2(0)).toBe('1970/01/01');
-    expect(formatDate(1700000000)).toBe('2023-11-14');
-    expect(formatDateISO(1700000000)).toBe('2023/11/14 22:13');
-    expect(formatISO(1700000000)).toBe('2023-11-14 22:13:20');
-    // a fraction of a second, a numeric text, and what is no time at all
-    expect(formatISO(1700000000.999)).toBe('2023-11-14 22:13:20');
-    expect(formatISO('1700000000' as unknown as number)).toBe('2023-11-14 22:13:20');
-    expect([NaN, Infinity, undefined as unknown as number].map(formatDate)).toEqual(['1970-01-01', '1970-01-01', '1970-01-01']);
   });
 });

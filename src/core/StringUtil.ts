@@ -1,96 +1,77 @@
 import { getLocales } from './locales';
 import { config } from './config';
 import { readDevice, type DeviceContext } from './device';
-import { catalogues, labelsEn, labelsZh, type Catalogue, type LabelKey, type TextKey } from './i18n';
-import { base64ToBytes, bytesToBase64, utf8 } from './native/codec';
+import { DeviceId } from './deviceId';
+import { Texts, base64Encode, languageOf, type LabelKey, type TextKey } from './i18n';
 import { NativeBridge, type Bridge } from './native';
+import * as patterns from './patterns';
+import { isReachable, type ProbeFetch } from './probe';
 import type { Language, LocalizedText } from './records';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
-
-
-/** The language of the run: Chinese when the first preferred language is a Chinese one. */
-export function languageOf(locales: readonly { languageCode?: string | null; languageTag?: string }[]): Language {
-  const first = locales[0];
-  const code = first?.languageCode ?? first?.languageTag ?? '';
-  return code.toLowerCase().includes('zh') ? 'cn' : 'en';
-}
-
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-const PHONE = /^(13[0-9]|14[57]|15[012356789]|17[0678]|18[0-9])[0-9]{8}$/;
-const MEMBER = /[#]/;
-
-type Fetch = (url: string, init: { method: string; signal: AbortSignal }) => Promise<{ status: number }>;
 
 export interface StringUtilDeps {
   device?: DeviceContext;
   locales?: readonly { languageCode?: string | null; languageTag?: string }[];
   bridge?: Pick<Bridge, 'getDeviceId' | 'getDeviceIdentifier' | 'syncDeviceIdentifier'>;
   storage?: Pick<Storage, 'getDeviceId' | 'setDeviceId'>;
-  fetchImpl?: Fetch;
+  fetchImpl?: ProbeFetch;
   probeUrl?: string;
 }
 
-/** Device context, language, text lookup, localized records and input patterns. */
+/**
+ * Device context, language, text lookup, localized records and input patterns, in one place for
+ * its callers; each job is done by its own module (device, deviceId, i18n, patterns, probe).
+ */
 export class StringUtilClass {
   readonly language: Language;
-  private readonly catalogue: Catalogue;
+  private readonly texts: Texts;
   private readonly device: DeviceContext;
-  private readonly bridge: NonNullable<StringUtilDeps['bridge']>;
-  private readonly storage: NonNullable<StringUtilDeps['storage']>;
-  private readonly fetchImpl: Fetch;
+  private readonly deviceId: DeviceId;
+  private readonly fetchImpl: ProbeFetch;
   private readonly probeUrl: string;
-  private deviceId = '';
 
   constructor(deps: StringUtilDeps = {}) {
     this.device = deps.device ?? readDevice();
     this.language = languageOf(deps.locales ?? safeLocales());
-    this.catalogue = catalogues[this.language];
-    this.bridge = deps.bridge ?? NativeBridge;
-    this.storage = deps.storage ?? StorageUtil;
+    this.texts = new Texts(this.language);
+    this.deviceId = new DeviceId({
+      os: this.device.os,
+      bridge: deps.bridge ?? NativeBridge,
+      storage: deps.storage ?? StorageUtil,
+    });
     this.fetchImpl = deps.fetchImpl ?? ((url, init) => fetch(url, init));
     this.probeUrl = deps.probeUrl ?? config.probeUrl;
   }
 
   /** True for null, missing, non-text and empty text; so a number counts as empty. */
   isEmpty(value: unknown): boolean {
-    return typeof value !== 'string' || value.length === 0;
+    return patterns.isEmpty(value);
   }
 
-  isEmail = (text: string) => EMAIL.test(text);
-  isPhone = (text: string) => PHONE.test(text);
-  isMember = (text: string) => MEMBER.test(text);
+  isEmail = patterns.isEmail;
+  isPhone = patterns.isPhone;
+  isMember = patterns.isMember;
 
   i18nText(key: TextKey | ''): string {
-    if (key === '') return '';
-    return this.catalogue[key];
+    return this.texts.text(key);
   }
 
   /** The spoken name of a control in the run's language (screen readers only). */
   label(key: LabelKey): string {
-    return (this.language === 'cn' ? labelsZh : labelsEn)[key];
+    return this.texts.label(key);
   }
 
   getLocale(record: LocalizedText): string {
-    if (!record || typeof record !== 'object' || Object.keys(record).length === 0) return '';
-    const value = record[this.language];
-    return typeof value === 'string' ? value : '';
+    return this.texts.local(record);
   }
 
   /** Decodes the Base64 value of the run's language; a malformed value reads as "". */
   getBase64Local(record: LocalizedText): string {
-    const value = this.getLocale(record);
-    if (!value) return '';
-    try {
-      return utf8.decode(base64ToBytes(value));
-    } catch {
-      return '';
-    }
+    return this.texts.base64Local(record);
   }
 
   getBase64Encode(text: string): string {
-    if (this.isEmpty(text)) return '';
-    return bytesToBase64(utf8.encode(text));
+    return base64Encode(text);
   }
 
   isZh = () => this.language === 'cn';
@@ -104,41 +85,13 @@ export class StringUtilClass {
   getVersion = () => this.device.version;
   getDeviceName = async () => this.device.deviceName();
 
-  async getDeviceId(): Promise<string> {
-    if (this.deviceId) return this.deviceId;
-    let id: string;
-    if (this.isIOS()) {
-      id = await this.bridge.getDeviceIdentifier();
-      if (!id) {
-        const stored = await this.storage.getDeviceId();
-        if (stored) {
-          id = stored;
-          void this.bridge.syncDeviceIdentifier(stored).catch(() => {});
-        } else {
-          await this.bridge.syncDeviceIdentifier();
-          id = await this.bridge.getDeviceIdentifier();
-          if (id) await this.storage.setDeviceId(id);
-        }
-      }
-    } else {
-      id = await this.bridge.getDeviceId();
-    }
-    if (typeof id === 'string' && id) this.deviceId = id;
-    return typeof id === 'string' ? id : '';
+  getDeviceId(): Promise<string> {
+    return this.deviceId.get();
   }
 
   /** Whether a public web site answers 200 within 3.5 s. Never fails. */
-  async googleTest(): Promise<boolean> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), 3500);
-    try {
-      const answer = await this.fetchImpl(this.probeUrl, { method: 'GET', signal: controller.signal });
-      return answer.status === 200;
-    } catch {
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
+  googleTest(): Promise<boolean> {
+    return isReachable(this.fetchImpl, this.probeUrl);
   }
 }
 

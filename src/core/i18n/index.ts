@@ -1,8 +1,3 @@
-import { en } from './en';
-import { zh } from './zh';
-
-export type TextKey = keyof typeof en;
-export type Catalogue = Record<TextKey, string>;
-export const catalogues: { cn: Catalogue; en: Catalogue } = { cn: zh, en };
-
+export { catalogues, type Catalogue, type TextKey } from './catalogue';
 export { labelsEn, labelsZh, type LabelKey } from './labels';
+export { Texts, base64Encode, languageOf } from './texts';
