@@ -1,6 +1,7 @@
 import { Ionicons } from './Icon';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { useNativeDriver } from '../core/platform';
 import { getScreenWidth, setSpTextV2 } from './scale';
 import { labelText } from '../core/StringUtil';
 import type { ToastApi, ToastHandle, ToastKind, ToastOptions } from '../core/tell';
@@ -121,7 +122,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
     Animated.timing(opacity, {
       toValue: 1,
       duration: 150,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     }).start();
   }, [opacity]);
 

@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import { config } from '../config';
 import { createBuiltinSdk } from './builtin';
 import { phoneEvents, phoneModules, type NativeModulesFound } from './phoneModules';
@@ -11,6 +10,7 @@ import {
   type NodeRecord,
   type SdkEvents,
 } from './types';
+import { os as platformOs, type OS } from '../platform';
 
 export * from './types';
 
@@ -55,7 +55,7 @@ export function createBridge(
   sdk: DovraSdk,
   diagnostics: DiagnosticsModule,
   events: SdkEvents,
-  os = Platform.OS,
+  os: OS = platformOs,
   tunnel: TunnelKind = 'phone',
 ): Bridge {
   return {
@@ -138,7 +138,7 @@ export type { NativeModulesFound };
  * a phone must never claim a tunnel it does not have.
  */
 export function chooseBridge(options: {
-  os: typeof Platform.OS;
+  os: OS;
   modules: NativeModulesFound;
   demoTunnel: boolean;
   builtin: () => { sdk: DovraSdk; diagnostics: DiagnosticsModule; events: SdkEvents };
@@ -161,7 +161,7 @@ const demoTunnel = process.env.EXPO_PUBLIC_KESTRO_DEMO_TUNNEL;
 
 function defaultBridge(): Bridge {
   return chooseBridge({
-    os: Platform.OS,
+    os: platformOs,
     modules: phoneModules(),
     demoTunnel: demoTunnel === '1',
     builtin: () => createBuiltinSdk({ cipherKey: config.cipherKey }),

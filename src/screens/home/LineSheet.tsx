@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNativeDriver } from '../../core/platform';
 import { useStores } from '../../stores/registry';
 import { useBackLayer, useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
@@ -11,7 +12,6 @@ import { labelText } from '../../core/StringUtil';
 
 const TOP_GAP = 80;
 const travel = () => getScreenHeight();
-const native = Platform.OS !== 'web';
 
 /**
  * Bottom sheet holding the line picker. The picker is mounted on opening and unmounted once
@@ -45,7 +45,7 @@ export const LineSheet = observer(function LineSheet({
         toValue: 0,
         duration: 260,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: native,
+        useNativeDriver,
       });
       slide.start();
       return () => slide.stop();
@@ -54,7 +54,7 @@ export const LineSheet = observer(function LineSheet({
       toValue: travel(),
       duration: 220,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver: native,
+      useNativeDriver,
     });
     slide.start(({ finished }) => finished && setMounted(false));
     return () => slide.stop();

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useNativeDriver } from '../../core/platform';
 
 /** Text scrolling right to left without end; one pass (in from the right edge, out at the left) per `duration`. */
 export function Marquee({
@@ -39,7 +39,7 @@ export function Marquee({
         toValue: 1,
         duration,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       }),
     );
     pass.start();

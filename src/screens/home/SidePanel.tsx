@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { isWeb, useNativeDriver } from '../../core/platform';
 import { useBackLayer, useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { palette } from './palette';
 import { labelText } from '../../core/StringUtil';
 
-const native = Platform.OS !== 'web';
 
 /** A panel sliding in from the left over a dimmed backdrop; the backdrop closes it. */
 export function SidePanel({
@@ -43,7 +43,7 @@ export function SidePanel({
       toValue: open ? 0 : -width,
       duration: open ? 260 : 200,
       easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      useNativeDriver: native,
+      useNativeDriver,
     });
     slide.start(({ finished }) => finished && !open && setShown(false));
     return () => slide.stop();
@@ -73,7 +73,7 @@ export function SidePanel({
         tabIndex={-1}
         style={[styles.panel, { width, transform: [{ translateX: x }] }]}
       >
-        {native || opened ? children : null}
+        {!isWeb || opened ? children : null}
       </Animated.View>
     </Animated.View>
   );

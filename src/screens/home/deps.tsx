@@ -1,6 +1,7 @@
 import { depsContext } from '../depsContext';
 import * as SplashScreen from 'expo-splash-screen';
-import { AppState, BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
+import { os, type OS } from '../../core/platform';
 import { openExternal } from '../../core/safeUrl';
 import { NativeBridge, type Bridge } from '../../core/native';
 import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
@@ -12,7 +13,7 @@ export interface HomeDeps {
   bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure' | 'getConnectedSince'>;
   storage: Pick<Storage, 'getPrivacyHome' | 'setPrivacyHome' | 'getVersionWel' | 'setVersionWel' | 'getConnectedAt' | 'setConnectedAt' | 'removeConnectedAt'>;
   strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale' | 'label'>;
-  os: typeof Platform.OS;
+  os: OS;
   openURL(url: string): Promise<unknown>;
   exitApp(): void;
   hideSplash(): Promise<unknown>;
@@ -26,7 +27,7 @@ export const defaultHomeDeps: HomeDeps = {
   bridge: NativeBridge,
   storage: StorageUtil,
   strings: StringUtil,
-  os: Platform.OS,
+  os,
   openURL: (url) => openExternal(url),
   exitApp: () => BackHandler.exitApp(),
   hideSplash: () => SplashScreen.hideAsync(),

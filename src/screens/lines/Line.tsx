@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import {
   Animated,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useNativeDriver } from '../../core/platform';
 import { useStores } from '../../stores/registry';
 import { StringUtil } from '../../core/StringUtil';
 import { BEST_LINE_ID, type Server } from '../../core/records';
@@ -27,7 +27,6 @@ export interface LineProps {
 
 const SVIP = 2;
 const BUSY = ['LINKING', 'DISCONNECTING'];
-const useNativeDriver = Platform.OS !== 'web';
 /**
  * The entry's spring ends where it first reaches its place, which is where the eye sees it stop;
  * with the default rest thresholds it reports its end about 1.5 s later, after shivers far below

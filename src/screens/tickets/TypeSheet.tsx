@@ -1,6 +1,7 @@
 import { Ionicons } from '../../ui/Icon';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNativeDriver } from '../../core/platform';
 import { i18nText, labelText } from '../../core/StringUtil';
 import { modalName, spaceToPress, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
@@ -33,7 +34,7 @@ export function TypeSheet({
       toValue: 1,
       duration: 240,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     slide.start();
     return () => slide.stop();

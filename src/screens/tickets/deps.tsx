@@ -1,6 +1,7 @@
 import { depsContext } from '../depsContext';
 import * as ImagePicker from 'expo-image-picker';
-import { Keyboard, Platform } from 'react-native';
+import { Keyboard } from 'react-native';
+import { os, type OS } from '../../core/platform';
 import { showToast } from '../../ui/toast';
 import type { PickedPhoto } from '../../core/photo/types';
 
@@ -10,7 +11,7 @@ export interface TicketDeps {
   pickImage(): Promise<PickedPhoto | null>;
   toast(text: string): void;
   dismissKeyboard(): void;
-  os: typeof Platform.OS;
+  os: OS;
 }
 
 async function pickImage(): Promise<PickedPhoto | null> {
@@ -30,7 +31,7 @@ export const defaultTicketDeps: TicketDeps = {
     showToast(text, { duration: 2000 });
   },
   dismissKeyboard: () => Keyboard.dismiss(),
-  os: Platform.OS,
+  os,
 };
 
 const ticketDeps = depsContext(defaultTicketDeps);
