@@ -17,14 +17,32 @@ export interface ToastApi {
 }
 
 let wired: ToastApi | null = null;
+// what was told before the wiring, shown when it comes; its handles are negative, never the kit's
+const early = new Map<ToastHandle, [text: string, options: ToastOptions | undefined]>();
+const shown = new Map<ToastHandle, ToastHandle>();
+let nextEarly = -1;
 
-/** The app hands in its toasts once, before the stores are made. */
+/**
+ * The app hands in its toasts once. Core's code may run before the toast kit has loaded (the web's
+ * first file holds the service client, not the kit), so what was told meanwhile waits for it.
+ */
 export function wireTell(toasts: ToastApi): void {
   wired = toasts;
+  for (const [handle, [text, options]] of early) shown.set(handle, toasts.showToast(text, options));
+  early.clear();
 }
 
-/** The wired toasts; before the wiring a message is dropped and its handle is 0. */
 export const tell: ToastApi = {
-  showToast: (text, options) => wired?.showToast(text, options) ?? 0,
-  hideToast: (handle) => wired?.hideToast(handle),
+  showToast(text, options) {
+    if (wired) return wired.showToast(text, options);
+    const handle = nextEarly--;
+    early.set(handle, [text, options]);
+    return handle;
+  },
+  hideToast(handle) {
+    if (early.delete(handle)) return;
+    const real = shown.get(handle);
+    shown.delete(handle);
+    wired?.hideToast(real ?? handle);
+  },
 };
