@@ -62,7 +62,7 @@ export class RequestUtilClass {
   private working: string[] = [];
   private startUrl = '';
   private main: HttpClient | null = null;
-  private upload: HttpClient | null = null;
+  private uploader: HttpClient | null = null;
   /** requests sent ahead for a caller still loading, by path and parameters */
   private ahead = new Map<string, Promise<unknown>>();
 
@@ -94,7 +94,7 @@ export class RequestUtilClass {
       onRetry: (retryCount: number) => (retryCount > 2 ? this.switchUrl() : undefined),
     };
     this.main = this.createClient({ baseURL: this.startUrl, timeout: TIMEOUT_MS, withCredentials: true, headers: { ...headers } }, retry);
-    this.upload = this.createClient({
+    this.uploader = this.createClient({
       baseURL: this.startUrl,
       timeout: UPLOAD_TIMEOUT_MS,
       withCredentials: true,
@@ -106,7 +106,7 @@ export class RequestUtilClass {
     if (this.working.length === 0) this.working = [...this.defaults];
     const next = this.working.shift() ?? this.startUrl;
     if (this.main) this.main.defaults.baseURL = next;
-    if (this.upload) this.upload.defaults.baseURL = next;
+    if (this.uploader) this.uploader.defaults.baseURL = next;
     console.debug('next url: ', next);
     return next;
   }
@@ -119,13 +119,13 @@ export class RequestUtilClass {
   }
 
   getRequestForImage(): HttpClient {
-    if (!this.upload) throw new RequestError();
-    return this.upload;
+    if (!this.uploader) throw new RequestError();
+    return this.uploader;
   }
 
   updateAuthorization(token: string, expire: number) {
     void this.storage.setToken(token, expire).catch(() => {});
-    for (const client of [this.main, this.upload]) {
+    for (const client of [this.main, this.uploader]) {
       if (client) client.defaults.headers.Authorization = token;
     }
   }
@@ -202,6 +202,30 @@ export class RequestUtilClass {
       throw new RequestError();
     }
     return this.dispatch(path, answer);
+  }
+
+  /**
+   * A multipart upload on the upload client, in the same envelope as `post`: the two plain parts
+   * `_params` (the null value, as text) and `_pv` follow the caller's parts, and the answer is
+   * deciphered and checked the same way. A refusal fails with its code and the service's words
+   * (`said`) and shows nothing: the caller decides what the user sees.
+   */
+  async upload(path: string, form: FormData): Promise<unknown> {
+    let answer: Answer;
+    try {
+      form.append('_params', 'null');
+      form.append('_pv', '1');
+      const response = await this.getRequestForImage().post(path, form, {
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
+      answer = await this.decryptResponse(response.data);
+    } catch (error) {
+      throw error instanceof RequestError ? error : new RequestError();
+    }
+    // no toast of the service client's here: the caller says why, in the service's words
+    if (answer.code !== ResultCode.OK) throw new RequestError(answer.code, undefined, answer.msg);
+    return answer.bean;
   }
 
   private dispatch(path: string, answer: Answer): unknown {

@@ -18,7 +18,7 @@ function setup(answer: (path: string) => unknown = () => ({ type: 'token', data:
     getDeviceName: async () => "Ann's phone",
     getPlatform: () => 'MOBILE',
   };
-  const request = { post, getRequestForImage: jest.fn(), decryptResponse: jest.fn() } as unknown as UserStoreDeps['request'];
+  const request = { post, upload: jest.fn() } as unknown as UserStoreDeps['request'];
   return { store: new UserStore({ request, strings }), post };
 }
 

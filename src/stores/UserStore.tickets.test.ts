@@ -1,5 +1,6 @@
 import { RequestError, codeOf, type Answer } from '../core/RequestUtil';
 import { appendPhoto as appendWebPhoto } from '../core/photo/photoFile.web';
+import { uploadVia } from '../testing/service';
 import { UserStore, type TicketThread } from './UserStore';
 
 type Post = (path: string, params?: Record<string, unknown> | null) => unknown;
@@ -16,8 +17,7 @@ function setup({
   const calls = { post: jest.fn(post), upload: jest.fn(upload), decrypt: jest.fn(decrypt) };
   const request = {
     post: calls.post as never,
-    getRequestForImage: (() => ({ post: calls.upload })) as never,
-    decryptResponse: calls.decrypt as never,
+    upload: uploadVia(calls.upload, calls.decrypt),
   };
   return { store: new UserStore({ request }), calls };
 }

@@ -1,6 +1,6 @@
 import { action, makeAutoObservable, runInAction } from 'mobx';
 import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
-import { StringUtil, type LocalizedText, type StringUtilClass } from '../core/StringUtil';
+import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 import { appendPhoto } from '../core/photo/photoFile';
 import type { PickedPhoto } from '../core/photo/types';
 import { asId, asNumber, asText, asTexts, isRecord, typed } from '../core/records';
@@ -85,7 +85,7 @@ const toTicketSummaries = (list: unknown[]) =>
 const identity = (): DeviceIdentity => ({ deviceId: '', platform: '', type: '', name: '' });
 
 export interface UserStoreDeps {
-  request: Pick<RequestUtilClass, 'post' | 'getRequestForImage' | 'decryptResponse'>;
+  request: Pick<RequestUtilClass, 'post' | 'upload'>;
   strings: Pick<
     StringUtilClass,
     'isEmail' | 'getDeviceId' | 'getDeviceBrand' | 'getDeviceModel' | 'getDeviceName' | 'getPlatform'
@@ -363,26 +363,13 @@ export class UserStore {
 
   /** Uploads one picked image; gives the file references to attach, or fails (with the code when the service refused). */
   async uploadTicketImage(photo: PickedPhoto): Promise<string[]> {
-    const { request } = this.deps;
-    let code: number;
-    let msg: LocalizedText;
-    let bean: unknown;
+    const form = new FormData();
     try {
-      const form = new FormData();
       await appendPhoto(form, photo);
-      // the upload carries no enciphered parameters; a form part holds the null value as text
-      form.append('_params', 'null');
-      form.append('_pv', '1');
-      const response = await request.getRequestForImage().post('func/ticketImageUpload', form, {
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-      });
-      ({ code, msg, bean } = await request.decryptResponse(response.data));
-    } catch (error) {
-      throw error instanceof RequestError ? error : new RequestError();
+    } catch {
+      throw new RequestError();
     }
-    // the upload has no toast of the service client's: the form says why, in the service's words
-    if (code !== 200) throw new RequestError(code, undefined, msg);
+    const bean = await this.deps.request.upload('func/ticketImageUpload', form);
     if (!Array.isArray(bean)) throw new RequestError();
     return texts(bean);
   }

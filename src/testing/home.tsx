@@ -80,7 +80,7 @@ export function fakeWorld(
     hideToast: () => {},
   };
   const alertModalStore = new AlertModalStore(toastApi);
-  const userStore = new UserStore({ request: { ...request, getRequestForImage: jest.fn(), decryptResponse: jest.fn() } as never });
+  const userStore = new UserStore({ request: { ...request, upload: jest.fn() } as never });
 
   const stores = createStores({
     alertModalStore,

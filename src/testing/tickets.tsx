@@ -8,6 +8,7 @@ import { MessageStore } from '../stores/MessageStore';
 import { UserStore } from '../stores/UserStore';
 import { TicketDepsProvider, type TicketDeps } from '../screens/tickets/deps';
 import type { PickedPhoto } from '../core/photo/types';
+import { uploadVia } from './service';
 
 type Handler = (params?: Record<string, unknown> | null) => unknown;
 
@@ -20,8 +21,7 @@ export function ticketWorld(script: Record<string, Handler> = {}) {
   const upload = { answer: (): Promise<Answer> => Promise.resolve({ code: 200, msg: null, bean: ['ref'] }) };
   const request = {
     post: post as never,
-    getRequestForImage: (() => ({ post: async () => ({ data: 'enciphered' }) })) as never,
-    decryptResponse: (() => upload.answer()) as never,
+    upload: uploadVia(async () => ({ data: 'enciphered' }), () => upload.answer()),
   };
   const stores = createStores({
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),

@@ -16,7 +16,7 @@ function world({ tickets = async () => [] as unknown, zh = false } = {}) {
   const stores = createStores({
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
     appStore: new AppStore({ request }),
-    userStore: new UserStore({ request: { ...request, getRequestForImage: jest.fn(), decryptResponse: jest.fn() } as never }),
+    userStore: new UserStore({ request: { ...request, upload: jest.fn() } as never }),
   });
   stores.appStore.appInfo.url = { website: 'https://kestro.test', csMail: 'care@kestro.test' };
   const deps: Partial<HelpDeps> = {

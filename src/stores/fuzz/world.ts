@@ -12,6 +12,7 @@ import { StringUtilClass } from '../../core/StringUtil';
 import { AppStore, type AppStoreDeps } from '../AppStore';
 import { LineStore } from '../LineStore';
 import { UserStore, type UserStoreDeps } from '../UserStore';
+import { uploadVia } from '../../testing/service';
 
 export const RUNS = 80;
 export const WIRE_RUNS = 60;
@@ -256,8 +257,7 @@ export function userWorld(request?: UserStoreDeps['request']) {
   const store = new UserStore({
     request: request ?? {
       post: service.post,
-      getRequestForImage: (() => ({ post: async () => ({ data: 'enciphered' }) })) as never,
-      decryptResponse: (async () => asParsed(uploadAnswer)) as never,
+      upload: uploadVia(async () => ({ data: 'enciphered' }), async () => asParsed(uploadAnswer) as never),
     },
     strings: strings(),
   });
