@@ -5,6 +5,7 @@ import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
 import { toAppInfo } from '../core/records';
+import { InviteDepsProvider, type InviteDeps } from '../screens/invite/deps';
 
 /** A scripted service for the invitation paths; records every path asked. */
 export function fakeService(answers: Record<string, unknown | (() => Promise<unknown>)>) {
@@ -17,16 +18,28 @@ export function fakeService(answers: Record<string, unknown | (() => Promise<unk
   return { calls, request: { post } };
 }
 
-/** Renders an invitation screen focused, with its stores and the toast host. */
+/** Renders an invitation screen focused, with its stores, the toast host and a clipboard it records. */
 export function renderInviteScreen(
   screen: ReactElement,
-  { service = fakeService({}), info = {} }: { service?: ReturnType<typeof fakeService>; info?: Record<string, unknown> } = {},
+  {
+    service = fakeService({}),
+    info = {},
+    deps = {},
+  }: { service?: ReturnType<typeof fakeService>; info?: Record<string, unknown>; deps?: Partial<InviteDeps> } = {},
 ) {
+  const copied: string[] = [];
+  const groupDeps: Partial<InviteDeps> = {
+    copy: async (text) => {
+      copied.push(text);
+      return true;
+    },
+    ...deps,
+  };
   const appStore = new AppStore();
   appStore.appInfo = toAppInfo(info);
   const inviteRewardStore = new InviteRewardStore({ request: service.request });
   const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
   const stores = createStores({ appStore, inviteRewardStore, alertModalStore });
-  const navigation = renderScreen(screen, stores);
-  return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.calls };
+  const navigation = renderScreen(<InviteDepsProvider deps={groupDeps}>{screen}</InviteDepsProvider>, stores);
+  return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.calls, copied };
 }

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import { InviteReward } from './InviteReward';
 import { fakeService, renderInviteScreen } from '../../testing/invite';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // the phone's web view needs its native module; the page address is what matters here
 jest.mock('../../ui/WebPageView', () => {
   const { Text } = require('react-native');
@@ -35,7 +33,6 @@ function deferred<T>() {
 
 jest.useFakeTimers();
 beforeEach(() => {
-  jest.mocked(Clipboard.setStringAsync).mockClear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -66,21 +63,21 @@ describe('InviteReward', () => {
   });
 
   test('the link button copies the link of the app language and says so', async () => {
-    renderInviteScreen(<InviteReward />, { service: fakeService({ 'Func/inviteData': record }), info: { config: { inviteView: true } } });
+    const { copied } = renderInviteScreen(<InviteReward />, { service: fakeService({ 'Func/inviteData': record }), info: { config: { inviteView: true } } });
     await waitFor(() => expect(screen.getByTestId('invite-reg')).toHaveTextContent('4'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Referral link' })));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(record.text.link.en);
+    expect(copied).toEqual([record.text.link.en]);
     expect(screen.getByText('Copied! Share the referral link \nwith your friends right now.')).toBeTruthy();
   });
 
   test('before any link arrived the button copies nothing and says the link is not ready', async () => {
     const failing = fakeService({ 'Func/inviteData': () => Promise.reject(new Error('offline')) });
-    const { appStore } = renderInviteScreen(<InviteReward />, { service: failing, info: { config: { inviteView: true } } });
+    const { appStore, copied } = renderInviteScreen(<InviteReward />, { service: failing, info: { config: { inviteView: true } } });
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
     expect(screen.getByTestId('invite-reward')).toHaveTextContent('0');
     expect(screen.queryByTestId('invite-row-0')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('invite-link')));
-    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(copied).toEqual([]);
     expect(screen.getByText('The referral link is not ready yet, please try again later.')).toBeTruthy();
   });
 

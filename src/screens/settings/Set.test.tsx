@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import type { Stores } from '../../stores/registry';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
-import { StringUtil } from '../../core/StringUtil';
 import { AppStore } from '../../stores/AppStore';
 import { Set } from './Set';
-import { renderSettingsScreen } from '../../testing/settings';
+import { renderSettingsScreen, settingsDeps } from '../../testing/settings';
 
 jest.useFakeTimers();
 
@@ -19,15 +17,12 @@ async function vibrationAtNextStart() {
   return store.vibLocal;
 }
 
-beforeEach(() => jest.spyOn(StringUtil, 'isIOS').mockReturnValue(false));
-
 describe('Set', () => {
   test.each([
     [false, 6],
     [true, 5],
   ])('iOS %p: %i rows, the version check only off iOS', async (ios, rows) => {
-    jest.spyOn(StringUtil, 'isIOS').mockReturnValue(ios);
-    await renderSettingsScreen(<Set />);
+    await renderSettingsScreen(<Set />, {}, settingsDeps({ ios }));
     expect(screen.getAllByTestId(/^set-/)).toHaveLength(rows);
     expect(screen.queryByTestId('set-update') !== null).toBe(!ios);
   });
@@ -51,9 +46,10 @@ describe('Set', () => {
   });
 
   describe('version check', () => {
+    const open = jest.fn(async (_url: string) => true);
     function withVersion(versionData: { newVersion: boolean; resUrl: string }) {
       const messageStore = { versionData, checkVersion: jest.fn(async () => {}) };
-      return renderSettingsScreen(<Set />, { messageStore } as unknown as Partial<Stores>);
+      return renderSettingsScreen(<Set />, { messageStore } as unknown as Partial<Stores>, settingsDeps({ openURL: open }));
     }
 
     test('no newer version: the latest-version toast', async () => {
@@ -64,7 +60,6 @@ describe('Set', () => {
     });
 
     test('a newer version: the address opens only on Update', async () => {
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const { alertModalStore } = await withVersion({ newVersion: true, resUrl: 'https://svc/download' });
       await act(async () => fireEvent.press(screen.getByTestId('set-update')));
       expect(alertModalStore).toMatchObject({ visible: true, type: 'confirm', title: 'A new version is detected, do you want to update?' });
