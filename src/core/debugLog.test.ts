@@ -11,6 +11,7 @@ import { DeploymentCipher } from './native/cipher';
 import { RequestUtilClass } from './RequestUtil';
 import { StorageUtilClass } from './storage/StorageUtil';
 import { StringUtilClass } from './StringUtil';
+import { testDevice } from '../testing/device';
 
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(require('crypto').randomBytes(n)),
@@ -85,10 +86,7 @@ async function world() {
   const bridge = createBridge(builtin.sdk, builtin.diagnostics, builtin.events, 'android');
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const strings = new StringUtilClass({
-    device: {
-      model: 'Pixel', brand: 'Google', systemVersion: '14', version: '3.1.0', os: 'android', windowWidth: 390,
-      deviceName: () => 'phone',
-    },
+    device: testDevice(),
     locales: [{ languageCode: 'en' }],
     bridge,
     storage,

@@ -2,26 +2,11 @@ import { APP_ID, CLIENT_VERSION } from '../core/config';
 import { memoryBackend } from '../testing/storage';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
+import { inTurn, scriptedService, type Script } from '../testing/service';
 import { AppStore, type AppStoreDeps } from './AppStore';
 import { ConnectImages } from './LinkStatus';
 
 
-type Handler = (params?: Record<string, unknown>) => unknown;
-
-/** A scripted service: each path answers from a queue of results or failures. */
-function fakeService(script: Record<string, Handler[] | Handler>) {
-  const calls: string[] = [];
-  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
-    calls.push(path);
-    const entry = script[path];
-    const handler = Array.isArray(entry) ? (entry.length > 1 ? entry.shift()! : entry[0]) : entry;
-    if (!handler) throw new Error(`unexpected ${path}`);
-    const result = handler(params ?? undefined);
-    if (result instanceof RequestError) throw result;
-    return result;
-  });
-  return { calls, post };
-}
 
 const info = (extra: Record<string, unknown> = {}) => () => ({
   user: { id: 1, email: '', phone: '', inviteCode: 'ABC' },
@@ -34,8 +19,8 @@ const info = (extra: Record<string, unknown> = {}) => () => ({
 });
 const fail = (code?: number) => () => new RequestError(code);
 
-function store(script: Record<string, Handler[] | Handler>, storage = new StorageUtilClass(memoryBackend(), memoryBackend())) {
-  const service = fakeService(script);
+function store(script: Script, storage = new StorageUtilClass(memoryBackend(), memoryBackend())) {
+  const service = scriptedService(script);
   const updateAuthorization = jest.fn((token: string, expire: number) => void storage.setToken(token, expire));
   const tunnel = { status: 0 };
   const deps: Partial<AppStoreDeps> = {
@@ -65,7 +50,7 @@ describe('start-up login', () => {
     await storage.setToken('kept', 3600);
     const { app, service } = store({}, storage);
     await app.touristLogin();
-    expect(service.calls).toEqual([]);
+    expect(service.paths()).toEqual([]);
   });
 
   it.each([
@@ -95,14 +80,14 @@ describe('start-up login', () => {
     await storage.save('proxyKey', { linkKey: 'k' });
     const { app, service } = store(
       {
-        'Mobile/info': [fail(13011), info()],
+        'Mobile/info': inTurn(fail(13011), info()),
         'Mobile/client': () => ({ state: 0 }),
         'Mobile/touristLogin': token('guest'),
       },
       storage,
     );
     await app.appInit();
-    expect(service.calls.sort()).toEqual(['Mobile/client', 'Mobile/client', 'Mobile/info', 'Mobile/info', 'Mobile/touristLogin'].sort());
+    expect(service.paths().sort()).toEqual(['Mobile/client', 'Mobile/client', 'Mobile/info', 'Mobile/info', 'Mobile/touristLogin'].sort());
     for (const key of ['lineKey', 'switchKey', 'proxyKey']) await expect(storage.load(key)).resolves.toBeNull();
     await expect(storage.getToken()).resolves.toBe('guest');
     expect(app.device).toEqual([{ id: 'd1', currentDevice: true }]);
@@ -118,16 +103,16 @@ describe('start-up login', () => {
     const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
     await storage.setToken('old', 3600);
     await storage.setLineData({ id: 4 });
-    const script: Record<string, Handler[] | Handler> = {
+    const script: Script = {
       'Mobile/info': info(),
       'Mobile/client': () => ({ state: 0 }),
       'Mobile/touristLogin': token('guest'),
     };
-    script[path] = [fail(code), script[path] as Handler];
+    script[path] = inTurn(fail(code), script[path]);
     const { app, service } = store(script, storage);
     await app.appInit();
-    expect(service.calls.filter((c) => c === 'Mobile/touristLogin')).toHaveLength(guest ? 1 : 0);
-    expect(service.calls.filter((c) => c === path)).toHaveLength(2);
+    expect(service.paths().filter((c) => c === 'Mobile/touristLogin')).toHaveLength(guest ? 1 : 0);
+    expect(service.paths().filter((c) => c === path)).toHaveLength(2);
     await expect(storage.getLineData()).resolves.toEqual(guest ? null : expect.objectContaining({ id: 4 }));
   });
 
@@ -140,9 +125,9 @@ describe('start-up login', () => {
   });
 
   it('an ordinary error at Mobile/client retries the pair without a guest login; a second failure fails', async () => {
-    const { app, service } = store({ 'Mobile/info': info(), 'Mobile/client': [fail(500), () => ({ state: 2, url: 'u' })] });
+    const { app, service } = store({ 'Mobile/info': info(), 'Mobile/client': inTurn(fail(500), () => ({ state: 2, url: 'u' })) });
     await app.appInit();
-    expect(service.calls.filter((c) => c === 'Mobile/touristLogin')).toEqual([]);
+    expect(service.paths().filter((c) => c === 'Mobile/touristLogin')).toEqual([]);
     expect(app.userClientModal).toBe(true);
 
     const broken = store({ 'Mobile/info': fail(), 'Mobile/client': () => ({}) });
@@ -153,17 +138,17 @@ describe('start-up login', () => {
     let answerFirstClient: (value: unknown) => void = () => {};
     const firstClient = new Promise((resolve) => (answerFirstClient = resolve));
     const { app, service } = store({
-      'Mobile/info': [fail(13005), info()],
-      'Mobile/client': [() => firstClient, () => ({ state: 0 })],
+      'Mobile/info': inTurn(fail(13005), info()),
+      'Mobile/client': inTurn(() => firstClient, () => ({ state: 0 })),
       'Mobile/touristLogin': token('guest'),
     });
     const init = app.appInit();
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.calls).toEqual(['Mobile/info', 'Mobile/client']);
+    expect(service.paths()).toEqual(['Mobile/info', 'Mobile/client']);
 
     answerFirstClient({ state: 0 });
     await init;
-    expect(service.calls).toEqual(['Mobile/info', 'Mobile/client', 'Mobile/touristLogin', 'Mobile/info', 'Mobile/client']);
+    expect(service.paths()).toEqual(['Mobile/info', 'Mobile/client', 'Mobile/touristLogin', 'Mobile/info', 'Mobile/client']);
   });
 
   it('authUpdate with type "token": the fresh token first, then the record\'s own', async () => {
@@ -208,9 +193,9 @@ describe('start-up login', () => {
   });
 
   it('Mobile/info failing once is asked once more by appLogin; the second answer counts', async () => {
-    const { app, service } = store({ 'Mobile/info': [fail(), info({ user: { id: 2, email: 'a@b.c' } })] });
+    const { app, service } = store({ 'Mobile/info': inTurn(fail(), info({ user: { id: 2, email: 'a@b.c' } })) });
     await app.appLogin();
-    expect(service.calls).toEqual(['Mobile/info', 'Mobile/info']);
+    expect(service.paths()).toEqual(['Mobile/info', 'Mobile/info']);
     expect(app.appInfo.user.email).toBe('a@b.c');
   });
 
@@ -290,7 +275,7 @@ describe('login state', () => {
     const { app, service } = store({ 'Mobile/awaken': fail(code) });
     await expect(app.awaken()).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.calls).toEqual(['Mobile/awaken']);
+    expect(service.paths()).toEqual(['Mobile/awaken']);
     expect(app.unbindLog).toBe(false);
   });
 
@@ -303,7 +288,7 @@ describe('login state', () => {
     await expect(app.awaken()).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.calls).toEqual(['Mobile/awaken', 'Mobile/touristLogin', 'Mobile/info']);
+    expect(service.paths()).toEqual(['Mobile/awaken', 'Mobile/touristLogin', 'Mobile/info']);
     expect(app.unbindLog).toBe(true);
   });
 });

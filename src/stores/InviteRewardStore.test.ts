@@ -1,23 +1,15 @@
 import { RequestError } from '../core/RequestUtil';
 import { StringUtilClass } from '../core/StringUtil';
+import { scriptedService, type Script } from '../testing/service';
 import { InviteRewardStore } from './InviteRewardStore';
 
-type Answer = unknown | RequestError;
-
-function setup(answers: Record<string, Answer>) {
-  const calls: [string, unknown][] = [];
-  const request = {
-    post: jest.fn(async (path: string, params?: unknown) => {
-      calls.push([path, params]);
-      const answer = answers[path];
-      if (answer instanceof RequestError) throw answer;
-      return answer as never;
-    }),
-  };
+function setup(answers: Script) {
+  const request = scriptedService(answers);
+  const calls = request.sent;
   const strings = new StringUtilClass({ locales: [{ languageCode: 'en' }] });
   jest.spyOn(strings, 'getOs').mockReturnValue('android');
   const store = new InviteRewardStore({ request, strings });
-  return { store, calls };
+  return { store, calls, service: request };
 }
 
 const record = {
@@ -73,10 +65,9 @@ describe('InviteRewardStore', () => {
   });
 
   test('a later failure keeps the previous record', async () => {
-    const answers: Record<string, Answer> = { 'Func/inviteData': record };
-    const { store } = setup(answers);
+    const { store, service } = setup({ 'Func/inviteData': record });
     await store.getReward();
-    answers['Func/inviteData'] = new RequestError(13005);
+    service.answer('Func/inviteData', new RequestError(13005));
     await store.getReward();
     expect(store.rewardData.reg).toBe(3);
   });
@@ -93,7 +84,7 @@ describe('InviteRewardStore', () => {
   });
 
   test('the invitation list keeps every entry with what it has; anything but a list holds none', async () => {
-    const answers: Record<string, Answer> = {
+    const { store, service } = setup({
       'Func/inviteList': [
         { name: 'a***@x.com', type: 1, date: 1700000000, reward: 7 },
         { name: 'b', type: '0', date: '1700000001' },
@@ -101,8 +92,7 @@ describe('InviteRewardStore', () => {
         { name: 'no type', date: 1700000002 },
         'garbage',
       ],
-    };
-    const { store } = setup(answers);
+    });
     await store.inviteList();
     expect(store.inviteData).toEqual([
       { name: 'a***@x.com', type: 1, date: 1700000000, reward: 7 },
@@ -110,16 +100,15 @@ describe('InviteRewardStore', () => {
       { name: 'no date', type: 2, date: null, reward: 0 },
       { name: 'no type', type: null, date: 1700000002, reward: 0 },
     ]);
-    answers['Func/inviteList'] = { not: 'a list' };
+    service.answer('Func/inviteList', { not: 'a list' });
     await store.inviteList();
     expect(store.inviteData).toEqual([]);
   });
 
   test('a failing invitation list fails and leaves the entries in place', async () => {
-    const answers: Record<string, Answer> = { 'Func/inviteList': [{ name: 'a', type: 0, date: 1 }] };
-    const { store } = setup(answers);
+    const { store, service } = setup({ 'Func/inviteList': [{ name: 'a', type: 0, date: 1 }] });
     await store.inviteList();
-    answers['Func/inviteList'] = new RequestError();
+    service.answer('Func/inviteList', new RequestError());
     await expect(store.inviteList()).rejects.toBeInstanceOf(RequestError);
     expect(store.inviteData).toHaveLength(1);
   });

@@ -1,38 +1,23 @@
 import { memoryBackend } from '../testing/storage';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
-import type { DeviceContext } from '../core/device';
-import { StringUtilClass } from '../core/StringUtil';
 import { LineStore, type LineStoreDeps } from './LineStore';
 import { newServer, type Server } from '../core/records';
+import { testStrings } from '../testing/device';
+import { inTurn, scriptedService } from '../testing/service';
 
 
-const device: DeviceContext = {
-  model: 'Pixel', brand: 'Google', systemVersion: '14', version: '3.1.0', os: 'android', windowWidth: 390,
-  deviceName: () => 'phone',
-};
-
-const strings = (languageCode: 'en' | 'zh' = 'en') =>
-  new StringUtilClass({
-    device,
-    locales: [{ languageCode }],
-    bridge: { getDeviceId: async () => 'id', getDeviceIdentifier: async () => '', syncDeviceIdentifier: async () => {} },
-    storage: { getDeviceId: async () => null, setDeviceId: async () => {} },
-  });
+const strings = (language: 'en' | 'zh' = 'en') => testStrings({ language, deviceId: 'id' });
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 
 const line = (id: number, extra: Partial<Server> = {}): Server =>
   newServer({ id, country: 'JP', base64name: { cn: b64(`线路${id}`), en: b64(`Line ${id}`) }, ...extra });
 
-function setup(answers: (unknown | Error)[], opts: { storage?: StorageUtilClass; language?: 'en' | 'zh' } = {}) {
+/** The line list answers these in turn, the last one from then on. */
+function setup(answers: unknown[], opts: { storage?: StorageUtilClass; language?: 'en' | 'zh' } = {}) {
   const storage = opts.storage ?? new StorageUtilClass(memoryBackend(), memoryBackend());
-  const post = jest.fn(async (path: string) => {
-    expect(path).toBe('func/linkList');
-    const next = answers.length > 1 ? answers.shift() : answers[0];
-    if (next instanceof Error) throw next;
-    return next;
-  });
+  const { post } = scriptedService({ 'func/linkList': inTurn(...answers) });
   const deps: Partial<LineStoreDeps> = {
     request: { post: post as LineStoreDeps['request']['post'] },
     storage,

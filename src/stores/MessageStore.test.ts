@@ -1,17 +1,7 @@
 import { RequestError } from '../core/RequestUtil';
 import { StringUtilClass } from '../core/StringUtil';
+import { scriptedService, type Script } from '../testing/service';
 import { MessageStore, type MessageRecord } from './MessageStore';
-
-type Handler = (params?: Record<string, unknown> | null) => unknown;
-
-function fakeRequest(handlers: Record<string, Handler>) {
-  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
-    const handler = handlers[path];
-    if (!handler) throw new Error(`unexpected ${path}`);
-    return handler(params);
-  });
-  return { post: post as unknown as <T>(path: string, params?: Record<string, unknown> | null) => Promise<T>, calls: post };
-}
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const record = (id: number, isRead?: boolean): Record<string, unknown> => ({
@@ -22,10 +12,10 @@ const record = (id: number, isRead?: boolean): Record<string, unknown> => ({
   ...(isRead === undefined ? {} : { isRead }),
 });
 
-function setup(list: unknown, extra: Record<string, Handler> = {}) {
-  const request = fakeRequest({ 'func/messageList': () => list, 'func/messageRead': () => null, ...extra });
+function setup(list: unknown, extra: Script = {}) {
+  const request = scriptedService({ 'func/messageList': () => list, 'func/messageRead': null, ...extra });
   const store = new MessageStore({ request, strings: new StringUtilClass({ locales: [{ languageCode: 'en' }] }) });
-  return { store, calls: request.calls };
+  return { store, calls: request.post };
 }
 
 const readCalls = (calls: jest.Mock) => calls.mock.calls.filter(([path]) => path === 'func/messageRead');
@@ -67,7 +57,7 @@ describe('MessageStore', () => {
   });
 
   test('titles and bodies are decoded in the language of the run', async () => {
-    const request = fakeRequest({ 'func/messageList': () => [record(7)] });
+    const request = scriptedService({ 'func/messageList': [record(7)] });
     const store = new MessageStore({ request, strings: new StringUtilClass({ locales: [{ languageCode: 'zh' }] }) });
     await store.listMessage();
     expect(store.titleOf(store.messages[0])).toBe('标题7');
@@ -80,7 +70,7 @@ describe('MessageStore', () => {
       ['the answer is not a list', () => ({ not: 'a list' })],
       ['the answer is empty', () => null],
     ])('list: %s', async (_name, second) => {
-      let answer: Handler = () => [record(1, false), record(2, false)];
+      let answer: () => unknown = () => [record(1, false), record(2, false)];
       const { store } = setup(undefined, { 'func/messageList': () => answer() });
       await store.listMessage();
       const before = store.messages;
@@ -103,7 +93,7 @@ describe('MessageStore', () => {
     });
 
     test('the version query keeps the last answer when it fails', async () => {
-      let answer: Handler = () => ({ newVersion: true, resUrl: 'https://example.test/app' });
+      let answer: () => unknown = () => ({ newVersion: true, resUrl: 'https://example.test/app' });
       const { store } = setup([], { 'Mobile/checkVersion': () => answer() });
       await store.checkVersion();
       expect(store.versionData).toEqual({ newVersion: true, resUrl: 'https://example.test/app' });

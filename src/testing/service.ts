@@ -1,5 +1,52 @@
 import { RequestUtilClass, type Answer } from '../core/RequestUtil';
 
+type Params = Record<string, unknown> | null | undefined;
+/** What a path answers: a value, a failure (thrown), or a function of the parameters giving one. */
+export type Reply = unknown;
+
+class Turns {
+  constructor(readonly replies: Reply[]) {}
+}
+/** Replies taken in turn, one a request; the last one repeats. */
+export const inTurn = (...replies: Reply[]) => new Turns(replies);
+
+/** Each path's reply, or its replies in turn. */
+export type Script = Record<string, Reply>;
+const queueOf = (reply: Reply) => (reply instanceof Turns ? [...reply.replies] : [reply]);
+
+/**
+ * A scripted service client, as the stores see `RequestUtil.post`. The one rule for a path the
+ * script does not name: the request fails with an error that names it, as a test bug and not as a
+ * service refusal, so a store that asks for something unexpected is caught where it asks.
+ * `sent` holds every request in order, with its parameters.
+ */
+export function scriptedService(script: Script = {}) {
+  const queues = new Map(Object.entries(script).map(([path, reply]) => [path, queueOf(reply)]));
+  const sent: [path: string, params: Params][] = [];
+  const post = jest.fn(async (path: string, params?: Params, onSent?: () => void): Promise<never> => {
+    sent.push([path, params]);
+    const queue = queues.get(path);
+    if (!queue) throw new Error(`unexpected request ${path}`);
+    onSent?.();
+    const reply = queue.length > 1 ? queue.shift() : queue[0];
+    const value = typeof reply === 'function' ? await reply(params ?? undefined) : reply;
+    if (value instanceof Error) throw value;
+    return value as never;
+  });
+  return {
+    post,
+    sent,
+    /** the paths asked, in order */
+    paths: () => sent.map(([path]) => path),
+    /** replaces what a path answers from now on */
+    answer(path: string, reply: Reply) {
+      queues.set(path, queueOf(reply));
+    },
+  };
+}
+
+export type ScriptedService = ReturnType<typeof scriptedService>;
+
 type UploadPost = (path: string, form: unknown, config: unknown) => Promise<{ data: unknown }>;
 
 /**

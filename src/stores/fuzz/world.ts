@@ -8,10 +8,10 @@ import fc from 'fast-check';
 import { Emitter } from '../../core/native/builtin/emitter';
 import { RequestError, RequestUtilClass } from '../../core/RequestUtil';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
-import { StringUtilClass } from '../../core/StringUtil';
 import { AppStore, type AppStoreDeps } from '../AppStore';
 import { LineStore } from '../LineStore';
 import { UserStore, type UserStoreDeps } from '../UserStore';
+import { testStrings } from '../../testing/device';
 import { uploadVia } from '../../testing/service';
 
 export const RUNS = 80;
@@ -56,16 +56,7 @@ export function fuzzHooks() {
 }
 
 
-export const strings = () =>
-  new StringUtilClass({
-    device: {
-      model: 'Pixel', brand: 'Google', systemVersion: '14', version: '3.1.0', os: 'android', windowWidth: 390,
-      deviceName: () => 'phone',
-    },
-    locales: [{ languageCode: 'en' }],
-    bridge: { getDeviceId: async () => 'dev-1', getDeviceIdentifier: async () => '', syncDeviceIdentifier: async () => {} },
-    storage: { getDeviceId: async () => null, setDeviceId: async () => {} },
-  });
+export const strings = () => testStrings();
 
 export const b64 = (text: string) => Buffer.from(text).toString('base64');
 export const loc = (text: string) => ({ cn: b64(text), en: b64(text) });
