@@ -50,7 +50,7 @@ describe('start-up login', () => {
     await storage.setToken('kept', 3600);
     const { app, service } = store({}, storage);
     await app.touristLogin();
-    expect(service.paths()).toEqual([]);
+    expect(service.paths).toEqual([]);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('start-up login', () => {
       storage,
     );
     await app.appInit();
-    expect(service.paths().sort()).toEqual(['Mobile/client', 'Mobile/client', 'Mobile/info', 'Mobile/info', 'Mobile/touristLogin'].sort());
+    expect([...service.paths].sort()).toEqual(['Mobile/client', 'Mobile/client', 'Mobile/info', 'Mobile/info', 'Mobile/touristLogin'].sort());
     for (const key of ['lineKey', 'switchKey', 'proxyKey']) await expect(storage.load(key)).resolves.toBeNull();
     await expect(storage.getToken()).resolves.toBe('guest');
     expect(app.device).toEqual([{ id: 'd1', currentDevice: true }]);
@@ -111,8 +111,8 @@ describe('start-up login', () => {
     script[path] = inTurn(fail(code), script[path]);
     const { app, service } = store(script, storage);
     await app.appInit();
-    expect(service.paths().filter((c) => c === 'Mobile/touristLogin')).toHaveLength(guest ? 1 : 0);
-    expect(service.paths().filter((c) => c === path)).toHaveLength(2);
+    expect(service.paths.filter((c) => c === 'Mobile/touristLogin')).toHaveLength(guest ? 1 : 0);
+    expect(service.paths.filter((c) => c === path)).toHaveLength(2);
     await expect(storage.getLineData()).resolves.toEqual(guest ? null : expect.objectContaining({ id: 4 }));
   });
 
@@ -127,7 +127,7 @@ describe('start-up login', () => {
   it('an ordinary error at Mobile/client retries the pair without a guest login; a second failure fails', async () => {
     const { app, service } = store({ 'Mobile/info': info(), 'Mobile/client': inTurn(fail(500), () => ({ state: 2, url: 'u' })) });
     await app.appInit();
-    expect(service.paths().filter((c) => c === 'Mobile/touristLogin')).toEqual([]);
+    expect(service.paths.filter((c) => c === 'Mobile/touristLogin')).toEqual([]);
     expect(app.userClientModal).toBe(true);
 
     const broken = store({ 'Mobile/info': fail(), 'Mobile/client': () => ({}) });
@@ -144,11 +144,11 @@ describe('start-up login', () => {
     });
     const init = app.appInit();
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.paths()).toEqual(['Mobile/info', 'Mobile/client']);
+    expect(service.paths).toEqual(['Mobile/info', 'Mobile/client']);
 
     answerFirstClient({ state: 0 });
     await init;
-    expect(service.paths()).toEqual(['Mobile/info', 'Mobile/client', 'Mobile/touristLogin', 'Mobile/info', 'Mobile/client']);
+    expect(service.paths).toEqual(['Mobile/info', 'Mobile/client', 'Mobile/touristLogin', 'Mobile/info', 'Mobile/client']);
   });
 
   it('authUpdate with type "token": the fresh token first, then the record\'s own', async () => {
@@ -195,7 +195,7 @@ describe('start-up login', () => {
   it('Mobile/info failing once is asked once more by appLogin; the second answer counts', async () => {
     const { app, service } = store({ 'Mobile/info': inTurn(fail(), info({ user: { id: 2, email: 'a@b.c' } })) });
     await app.appLogin();
-    expect(service.paths()).toEqual(['Mobile/info', 'Mobile/info']);
+    expect(service.paths).toEqual(['Mobile/info', 'Mobile/info']);
     expect(app.appInfo.user.email).toBe('a@b.c');
   });
 
@@ -275,7 +275,7 @@ describe('login state', () => {
     const { app, service } = store({ 'Mobile/awaken': fail(code) });
     await expect(app.awaken()).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.paths()).toEqual(['Mobile/awaken']);
+    expect(service.paths).toEqual(['Mobile/awaken']);
     expect(app.unbindLog).toBe(false);
   });
 
@@ -288,7 +288,7 @@ describe('login state', () => {
     await expect(app.awaken()).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.paths()).toEqual(['Mobile/awaken', 'Mobile/touristLogin', 'Mobile/info']);
+    expect(service.paths).toEqual(['Mobile/awaken', 'Mobile/touristLogin', 'Mobile/info']);
     expect(app.unbindLog).toBe(true);
   });
 });

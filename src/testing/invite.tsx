@@ -1,4 +1,5 @@
 import { renderScreen } from './screen';
+import { scriptedService, type ScriptedService } from './service';
 import type { ReactElement } from 'react';
 import { createStores } from '../stores/registry';
 import { AlertModalStore } from '../stores/AlertModalStore';
@@ -7,25 +8,14 @@ import { InviteRewardStore } from '../stores/InviteRewardStore';
 import { toAppInfo } from '../core/records';
 import { InviteDepsProvider, type InviteDeps } from '../screens/invite/deps';
 
-/** A scripted service for the invitation paths; records every path asked. */
-export function fakeService(answers: Record<string, unknown | (() => Promise<unknown>)>) {
-  const calls: string[] = [];
-  const post = jest.fn(async (path: string) => {
-    calls.push(path);
-    const answer = answers[path];
-    return (typeof answer === 'function' ? await answer() : answer) as never;
-  });
-  return { calls, request: { post } };
-}
-
 /** Renders an invitation screen focused, with its stores, the toast host and a clipboard it records. */
 export function renderInviteScreen(
   screen: ReactElement,
   {
-    service = fakeService({}),
+    service = scriptedService(),
     info = {},
     deps = {},
-  }: { service?: ReturnType<typeof fakeService>; info?: Record<string, unknown>; deps?: Partial<InviteDeps> } = {},
+  }: { service?: ScriptedService; info?: Record<string, unknown>; deps?: Partial<InviteDeps> } = {},
 ) {
   const copied: string[] = [];
   const groupDeps: Partial<InviteDeps> = {
@@ -37,9 +27,9 @@ export function renderInviteScreen(
   };
   const appStore = new AppStore();
   appStore.appInfo = toAppInfo(info);
-  const inviteRewardStore = new InviteRewardStore({ request: service.request });
+  const inviteRewardStore = new InviteRewardStore({ request: service });
   const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
   const stores = createStores({ appStore, inviteRewardStore, alertModalStore });
   const navigation = renderScreen(<InviteDepsProvider deps={groupDeps}>{screen}</InviteDepsProvider>, stores);
-  return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.calls, copied };
+  return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.paths, copied };
 }

@@ -18,13 +18,15 @@ const queueOf = (reply: Reply) => (reply instanceof Turns ? [...reply.replies] :
  * A scripted service client, as the stores see `RequestUtil.post`. The one rule for a path the
  * script does not name: the request fails with an error that names it, as a test bug and not as a
  * service refusal, so a store that asks for something unexpected is caught where it asks.
- * `sent` holds every request in order, with its parameters.
+ * `sent` holds every request in order with its parameters, `paths` just the paths.
  */
 export function scriptedService(script: Script = {}) {
   const queues = new Map(Object.entries(script).map(([path, reply]) => [path, queueOf(reply)]));
   const sent: [path: string, params: Params][] = [];
+  const paths: string[] = [];
   const post = jest.fn(async (path: string, params?: Params, onSent?: () => void): Promise<never> => {
     sent.push([path, params]);
+    paths.push(path);
     const queue = queues.get(path);
     if (!queue) throw new Error(`unexpected request ${path}`);
     onSent?.();
@@ -37,7 +39,7 @@ export function scriptedService(script: Script = {}) {
     post,
     sent,
     /** the paths asked, in order */
-    paths: () => sent.map(([path]) => path),
+    paths,
     /** replaces what a path answers from now on */
     answer(path: string, reply: Reply) {
       queues.set(path, queueOf(reply));

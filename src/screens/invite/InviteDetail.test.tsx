@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { InviteDetail } from './InviteDetail';
-import { fakeService, renderInviteScreen } from '../../testing/invite';
+import { renderInviteScreen } from '../../testing/invite';
+import { scriptedService } from '../../testing/service';
 
 jest.useFakeTimers();
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
@@ -9,7 +10,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `friend${i}`, type: 0, date: 1700000000 }));
 
 async function showList(answer: unknown | (() => Promise<unknown>)) {
-  const { appStore } = renderInviteScreen(<InviteDetail />, { service: fakeService({ 'Func/inviteList': answer }) });
+  const { appStore } = renderInviteScreen(<InviteDetail />, { service: scriptedService({ 'Func/inviteList': answer }) });
   await waitFor(() => expect(appStore.pageLoad).toBe(false));
 }
 
