@@ -1,4 +1,4 @@
-import { renderScreen } from './screen';
+import { renderScreen } from './render';
 import { scriptedService, type ScriptedService } from './service';
 import type { ReactElement } from 'react';
 import { createStores } from '../stores/registry';

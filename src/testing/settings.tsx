@@ -1,4 +1,4 @@
-import { renderScreen } from './screen';
+import { renderScreen } from './render';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { createStores, type Stores } from '../stores/registry';
