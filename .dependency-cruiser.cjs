@@ -56,10 +56,10 @@ module.exports = {
     },
     {
       name: 'service-and-app-apart',
-      comment: 'the app and the local service are two programs; they meet only on the wire',
+      comment: 'the app and the local service are two programs; they meet on the wire and share its table',
       severity: 'error',
       from: { path: '^service/' },
-      to: { path: '^src/' },
+      to: { path: '^src/', pathNot: '^src/core/endpoints\\.ts$' },
     },
     {
       name: 'not-to-unresolvable',

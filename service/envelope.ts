@@ -3,6 +3,7 @@ import { authorize, type AuthorizeOptions, type Authorized } from './accounts';
 import type { ClientIdentity } from './cipher';
 import { Code, fail, messageOf, ServiceError } from './codes';
 import type { Service } from './context';
+import type { Path } from '../src/core/endpoints';
 
 export type Params = Record<string, unknown>;
 
@@ -55,7 +56,7 @@ export async function answer(svc: Service, request: FastifyRequest, reply: Fasti
 
 /** Registers the operations of one group under their exact, case-sensitive paths. */
 export function operations(app: FastifyInstance, svc: Service) {
-  function define<C>(path: string, handler: Handler<C>, context: (call: Call) => C) {
+  function define<C>(path: Path, handler: Handler<C>, context: (call: Call) => C) {
     svc.envelopePaths.add(path);
     app.post(`/${path}`, (request, reply) =>
       answer(svc, request, reply, () => {
@@ -68,11 +69,11 @@ export function operations(app: FastifyInstance, svc: Service) {
 
   return {
     /** Needs no account. */
-    open(path: string, handler: Handler<Call>) {
+    open(path: Path, handler: Handler<Call>) {
       define(path, handler, (call) => call);
     },
     /** Needs an account: 3 without or with an unknown token, 13005 with an expired one. */
-    account(path: string, handler: Handler<Call & { auth: Authorized }>, options: AuthorizeOptions = {}) {
+    account(path: Path, handler: Handler<Call & { auth: Authorized }>, options: AuthorizeOptions = {}) {
       define(path, handler, (call) => ({ ...call, auth: authorize(svc.db, call.request.headers.authorization, options) }));
     },
   };

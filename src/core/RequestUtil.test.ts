@@ -9,6 +9,8 @@ import { memoryBackend } from '../testing/storage';
 import { StorageUtilClass } from './storage/StorageUtil';
 import { StringUtilClass } from './StringUtil';
 
+const linkParams = { lineId: null, model: 'Pixel', deviceId: 'dev-1', platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3 };
+
 const DEFAULTS = ['https://a.test:9527/', 'https://b.test:9527/', 'https://c.test:9527/'];
 
 // a transparent "cipher" keeps the envelope readable in assertions
@@ -137,7 +139,7 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       );
       await client.initUrl();
       const seen: number[] = [];
-      const outcome = client.post('func/linkBegin', { pv: 3 }, () => seen.push(attempts.length));
+      const outcome = client.post('func/linkBegin', linkParams, () => seen.push(attempts.length));
       await new Promise((resolve) => setTimeout(resolve, 0));
       // the browser's fetch is called before the caller hears of it; axios hands over a turn later
       expect(seen).toEqual([transport === 'fetch' ? 1 : 0]);
@@ -149,7 +151,7 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       const unsealed = setup(answer({ code: 200 }), { bridge: { ...bridge, encrypt: async () => Promise.reject(new Error('no key')) } });
       await unsealed.client.initUrl();
       const told = jest.fn();
-      await expect(unsealed.client.post('func/linkBegin', { pv: 3 }, told)).rejects.toThrow();
+      await expect(unsealed.client.post('func/linkBegin', linkParams, told)).rejects.toThrow();
       expect(told).not.toHaveBeenCalled();
       expect(unsealed.attempts).toHaveLength(0);
     });
@@ -266,7 +268,7 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       const { client, attempts } = setup(answer({ code: 200, bean: { ok: 1 } }), { token: 'tok' });
       await client.initUrl();
       await expect(client.post('Mobile/info')).resolves.toEqual({ ok: 1 });
-      await client.post('func/x', { id: 7 });
+      await client.post('func/messageRead', { id: 7 });
       expect(attempts[0].body).toBe('_params=&_pv=1');
       expect(attempts[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded');
       expect(attempts[1].body).toBe(`_params=${encodeURIComponent('E({"id":7})')}&_pv=1`);

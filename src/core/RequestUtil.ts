@@ -2,6 +2,7 @@ import { createClient, type CreateClient, type HttpClient } from './http';
 import { CHANNEL_ID, CLIENT_VERSION, config } from './config';
 import { NativeBridge, type Bridge } from './native';
 import { StorageUtil, type Storage } from './storage/StorageUtil';
+import type { ParamsOf, Path, PostPath } from './endpoints';
 import type { LocalizedText } from './records';
 import { StringUtil, type StringUtilClass } from './StringUtil';
 import { tell } from './tell';
@@ -151,7 +152,7 @@ export class RequestUtilClass {
    * path and parameters takes it over, answer, failure, toast and all, instead of sending it again.
    * Settles once the request is in the HTTP client's hands (or has failed before it got there).
    */
-  sendAhead(path: string, params?: Record<string, unknown> | null): Promise<void> {
+  sendAhead<P extends PostPath>(path: P, params?: ParamsOf<P> | null): Promise<void> {
     const key = requestKey(path, params);
     if (this.ahead.has(key)) return Promise.resolve();
     return new Promise((sent) => {
@@ -171,7 +172,7 @@ export class RequestUtilClass {
    * The answer's `bean` (the whole answer for codes 13004 and 12029), unchecked: callers normalise it.
    * `onSent` runs once the request is in the HTTP client's hands, before its answer is awaited.
    */
-  async post(path: string, params?: Record<string, unknown> | null, onSent?: () => void): Promise<unknown> {
+  async post<P extends PostPath>(path: P, params?: ParamsOf<P> | null, onSent?: () => void): Promise<unknown> {
     const key = requestKey(path, params);
     const ahead = this.ahead.get(key);
     if (ahead) {
@@ -210,7 +211,7 @@ export class RequestUtilClass {
    * deciphered and checked the same way. A refusal fails with its code and the service's words
    * (`said`) and shows nothing: the caller decides what the user sees.
    */
-  async upload(path: string, form: FormData): Promise<unknown> {
+  async upload(path: Exclude<Path, PostPath>, form: FormData): Promise<unknown> {
     let answer: Answer;
     try {
       form.append('_params', 'null');

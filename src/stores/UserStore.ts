@@ -157,7 +157,7 @@ export class UserStore {
     const param = this.loginParam;
     Object.assign(param, { username, password });
     // the other branch's field is left as an earlier attempt put it
-    let path: string;
+    let path: 'Mobile/emailLogin' | 'Mobile/phoneLogin';
     if (this.deps.strings.isEmail(param.username)) {
       param.email = param.username;
       path = 'Mobile/emailLogin';

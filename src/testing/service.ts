@@ -57,6 +57,6 @@ type UploadPost = (path: string, form: unknown, config: unknown) => Promise<{ da
  */
 export function uploadVia(post: UploadPost, decrypt: (body: unknown) => Promise<Answer>) {
   const edges = { getRequestForImage: () => ({ post }), decryptResponse: decrypt };
-  return (path: string, form: FormData): Promise<unknown> =>
+  return (path: Parameters<RequestUtilClass['upload']>[0], form: FormData): Promise<unknown> =>
     RequestUtilClass.prototype.upload.call(edges as unknown as RequestUtilClass, path, form);
 }

@@ -237,7 +237,7 @@ export function lineWorld(request: LineStoreRequest = fakeService()) {
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   return { store: new LineStore({ request, storage, strings: strings() }), storage };
 }
-export type LineStoreRequest = { post: (path: string, params?: Record<string, unknown> | null) => Promise<unknown> };
+export type LineStoreRequest = Pick<RequestUtilClass, 'post'>;
 
 // the app runs on React Native's FormData, whose file parts are {uri, type, name} records
 export const RNFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
