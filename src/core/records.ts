@@ -95,9 +95,12 @@ const asTextOrNull = (value: unknown) => (value === null || typeof value === 'st
  * A copy of a service record in which every named field of the wrong type is left out, as if
  * it had not been sent; other fields pass unchanged. Anything but a record gives an empty one.
  */
-export function typed<T extends object>(raw: unknown, readers: Record<string, Read>): T {
+/** A reader for each field of a record that the service may send wrong: it gives the field's type or nothing. */
+export type Readers<T> = { [K in keyof T]?: (value: unknown) => T[K] | undefined };
+
+export function typed<T extends object>(raw: unknown, readers: Readers<T>): T {
   const out: Record<string, unknown> = isRecord(raw) ? { ...raw } : {};
-  for (const [name, read] of Object.entries(readers)) {
+  for (const [name, read] of Object.entries(readers) as [string, Read][]) {
     if (!Object.prototype.hasOwnProperty.call(out, name)) continue;
     const value = read(out[name]);
     if (value === undefined) delete out[name];
