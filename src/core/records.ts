@@ -1,8 +1,10 @@
 import type { NodeRecord } from './native/types';
 
 export type Language = 'cn' | 'en';
-/** A text record keyed by language, as the service sends it; either language may be missing. */
-export type LocalizedText = Partial<Record<Language, string>> | null | undefined;
+/** A text in both languages, as a line's names and descriptions are kept. */
+export type LocalText = Record<Language, string>;
+/** The same record as the service sends it: either language, or the whole record, may be missing. */
+export type LocalizedText = Partial<LocalText> | null | undefined;
 
 export interface UserRecord {
   id?: number;
@@ -168,10 +170,6 @@ export const toNode = (raw: unknown) =>
     ...Object.fromEntries(NODE_LISTS.map((name) => [name, asTexts])),
   });
 
-export interface LocalText {
-  cn: string;
-  en: string;
-}
 
 /** One proxy line as the service lists it, or the Best Line entry (id -1). */
 export interface Server {
