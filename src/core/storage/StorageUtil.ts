@@ -1,6 +1,6 @@
 import { keyValue } from './keyValue';
 import { secretBackend } from './secretBackend';
-import { asTexts, isRecord, toNode, toRule, toServer } from '../records';
+import { asFlag, asText, asTexts, isRecord, toNode, toRule, toServer } from '../records';
 import type { KeyValueBackend } from './types';
 
 export const StorageKeys = {
@@ -20,12 +20,10 @@ export const StorageKeys = {
 
 const CAPACITY = 1000;
 
-// what a phone holds may be from an older build or damaged: each key is read as its type, or null
-type Reader<T> = (raw: unknown) => T | null;
-const asText: Reader<string> = (raw) => (typeof raw === 'string' ? raw : null);
-const asFlag: Reader<boolean> = (raw) => (typeof raw === 'boolean' ? raw : null);
+// what a phone holds may be from an older build or damaged: each key is read as its type (with the
+// service's readers), and whatever is not reads as null
+type Reader<T> = (raw: unknown) => T | null | undefined;
 const asTime: Reader<number> = (raw) => (typeof raw === 'number' && Number.isFinite(raw) && raw > 0 ? raw : null);
-const asTextList: Reader<string[]> = (raw) => asTexts(raw) ?? null;
 const asRecordOf =
   <T>(normalise: (raw: Record<string, unknown>) => T): Reader<T> =>
   (raw) =>
@@ -101,7 +99,7 @@ export class StorageUtilClass {
   }
 
   private async get<T>(key: string, read: Reader<T>): Promise<T | null> {
-    return read(await this.load(key));
+    return read(await this.load(key)) ?? null;
   }
 
   getToken = () => this.get(StorageKeys.token, asText);
@@ -114,7 +112,7 @@ export class StorageUtilClass {
   getSwitch = () => this.get(StorageKeys.switch, asFlag);
   setSwitch = (global: boolean) => this.save(StorageKeys.switch, global);
   getProxy = () => this.get(StorageKeys.proxy, asRecordOf(toNode));
-  getUrls = () => this.get(StorageKeys.urls, asTextList);
+  getUrls = () => this.get(StorageKeys.urls, asTexts);
   setVib = () => this.save(StorageKeys.vib, true);
   getVib = () => this.get(StorageKeys.vib, asFlag);
   removeVib = () => this.remove(StorageKeys.vib);
