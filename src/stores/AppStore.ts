@@ -10,19 +10,18 @@ import { StringUtil, i18nText, type StringUtilClass } from '../core/StringUtil';
 import { tell } from '../core/tell';
 import type { RouteName } from '../core/routes';
 import { ConnectHolder } from './ConnectHolder';
+import { applyModeLists, buildNode, completeNode } from './node';
 import type { LineStore } from './LineStore';
 import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
 import {
   BEST_LINE_ID,
   asNumber,
-  asTexts,
   emptyAppInfo,
   isRecord,
   toAppInfo,
   toAwakeInfo,
   toClientVersion,
   toDevices,
-  toNode,
   toRule,
   type AppInfo,
   type AwakeInfo,
@@ -30,8 +29,6 @@ import {
   type DeviceRecord,
   type RuleRecord,
 } from '../core/records';
-
-const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
 export interface AppStoreDeps {
   request: Pick<RequestUtilClass, 'post' | 'updateAuthorization' | 'getDefaultURL'>;
@@ -63,7 +60,6 @@ export interface GuestSteps {
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
-const list = (value: unknown): string[] => asTexts(value) ?? [];
 
 /** Login state, AppInfo, the connection and the start-up dialog flags. */
 export class AppStore {
@@ -405,16 +401,7 @@ export class AppStore {
       };
       const answer = await this.deps.request.post('func/linkBegin', params);
       if (!isRecord(answer)) throw new Error('no node in the answer');
-      const node: NodeRecord = { ...toNode(answer), global };
-      this.fetchProxyServerDns(node);
-      if (nonEmptyText(node.relayIp)) {
-        node.ip = node.relayIp;
-        node.port = node.relayPort;
-      }
-      if (strings.isIOS() && nonEmptyText(node.relayDomain)) {
-        node.domain = node.relayDomain;
-        node.port = node.relayHttpPort;
-      }
+      const node = buildNode(answer, this.rule, { global, apiHost: this.deps.request.getDefaultURL(), ios: strings.isIOS() });
       runInAction(() => (this.currentNode = node));
       await this.deps.bridge.connectVPN(node);
     } catch (error) {
@@ -551,30 +538,8 @@ export class AppStore {
     }
   }
 
-  private applyModeLists(node: NodeRecord, global: boolean) {
-    const host = this.deps.request.getDefaultURL();
-    node.directDomains = [host];
-    const lists = this.rule && isRecord(this.rule.ruleString) ? this.rule.ruleString : null;
-    if (!lists) return null;
-    node.directDomains = [host, ...list(global ? lists.globalDomains : lists.directDomains)];
-    node.directIPs = list(global ? lists.globalIPs : lists.directIPs);
-    node.directKeywords = list(global ? lists.globalKeywords : lists.directKeywords);
-    return lists;
-  }
-
   fetchProxyServerDns(node: NodeRecord) {
-    if (!nonEmptyText(node.path)) delete node.path;
-    node.dnsServers = [...DNS_SERVERS];
-    const lists = this.applyModeLists(node, Boolean(node.global));
-    if (!lists) return;
-    node.proxyKeywords = list(lists.proxyKeywords);
-    node.proxyDomains = list(lists.proxyDomains);
-    node.proxyIPs = list(lists.proxyIPs);
-    // the native start takes numbers here; anything else leaves its default
-    const proxyC = asNumber(lists.proxyC);
-    const directC = asNumber(lists.directC);
-    if (proxyC !== undefined) node.proxyC = proxyC;
-    if (directC !== undefined) node.directC = directC;
+    completeNode(node, this.rule, this.deps.request.getDefaultURL());
   }
 
   async onGlobalChange(global: boolean) {
@@ -582,7 +547,7 @@ export class AppStore {
     if (!node) return;
     if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) return;
     node.global = global;
-    this.applyModeLists(node, global);
+    applyModeLists(node, this.rule, global, this.deps.request.getDefaultURL());
     this.onConnectButtonLoading(true);
     try {
       await this.deps.bridge.disconnect();
