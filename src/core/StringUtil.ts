@@ -45,7 +45,7 @@ export class StringUtilClass {
 
   /** True for null, missing, non-text and empty text; so a number counts as empty. */
   isEmpty(value: unknown): boolean {
-    return patterns.isEmpty(value);
+    return patterns.isEmptyText(value);
   }
 
   isEmail = patterns.isEmail;

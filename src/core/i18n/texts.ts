@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64, utf8 } from '../native/codec';
-import { isEmpty } from '../patterns';
+import { isEmptyText } from '../patterns';
 import type { Language, LocalizedText } from '../records';
 import { catalogues, type Catalogue, type TextKey } from './catalogue';
 import { labelsEn, labelsZh, type LabelKey } from './labels';
@@ -49,4 +49,4 @@ export class Texts {
 }
 
 /** The Base64 form of a text's UTF-8 bytes, as the service's text records carry it. */
-export const base64Encode = (text: string): string => (isEmpty(text) ? '' : bytesToBase64(utf8.encode(text)));
+export const base64Encode = (text: string): string => (isEmptyText(text) ? '' : bytesToBase64(utf8.encode(text)));
