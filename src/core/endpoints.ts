@@ -11,7 +11,7 @@ type DeviceIdentity = {
 };
 type SignIn = DeviceIdentity & { username: string; account: string; phone: string; email: string; password: string };
 
-export interface Endpoints {
+interface Endpoints {
   'Mobile/touristLogin': { deviceId: string };
   'Mobile/info': null;
   'Mobile/client': { clientVersion: string; os: string; appId: string };
@@ -60,7 +60,7 @@ export type PostPath = Exclude<Path, 'func/ticketImageUpload'>;
 export type ParamsOf<P extends Path> = Endpoints[P];
 
 /** How each path is sent; every path of the table, for what must cover them all (the local service answers each one). */
-export const SENT_AS = {
+const SENT_AS = {
   'Mobile/touristLogin': 'post',
   'Mobile/info': 'post',
   'Mobile/client': 'post',
