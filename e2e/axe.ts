@@ -14,7 +14,7 @@ const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.m
  * Colour pairs that stay although they fall short of 4.5:1, because the app's design fixes both
  * colours. Each is `foreground/background` as axe reports them.
  */
-export const FIXED_CONTRAST_PAIRS: ReadonlyMap<string, string> = new Map([
+const FIXED_CONTRAST_PAIRS: ReadonlyMap<string, string> = new Map([
   // white texts on the Home screen's blue: caption, timer, coach-mark-free texts
   ['#ffffff/#24b0f2', 'texts on the Home background'],
   // accent blue OK labels and active texts on white

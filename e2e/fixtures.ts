@@ -268,7 +268,7 @@ export async function wheelUntilShown(page: Page, target: Locator, { dy = 240, o
 }
 
 /** A finger drag on the touch screen from `from` by `dy` pixels (negative moves the content up). */
-export async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12) {
+async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12) {
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: from.x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });

@@ -34,7 +34,7 @@ export interface TokenRow {
   replaces: string | null;
 }
 
-export const TOKEN_TTL = 30 * 86400;
+const TOKEN_TTL = 30 * 86400;
 /** A signed-out or deleted account's token still finishes the sign-out steps that follow it, and nothing else. */
 export const TOKEN_GRACE = 120;
 /** Live tokens an account holds at most; a new one retires the oldest. */
@@ -44,7 +44,7 @@ export const MAX_SESSION = 90 * 86400;
 
 export const isGuest = (account: AccountRow) => account.guest_device !== null;
 
-export function getAccount(db: DB, id: number): AccountRow | undefined {
+function getAccount(db: DB, id: number): AccountRow | undefined {
   return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
 }
 
@@ -238,7 +238,7 @@ export function deviceList(db: DB, accountId: number, currentDeviceId: string) {
   }));
 }
 
-export function uniqueInviteCode(db: DB): string {
+function uniqueInviteCode(db: DB): string {
   const taken = db.prepare('SELECT 1 FROM accounts WHERE invite_code = ?');
   for (;;) {
     const code = inviteCode();

@@ -13,7 +13,7 @@ export interface ClientIdentity {
   d?: string;
 }
 
-export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 /** A localized text record as the wire carries it: each language Base64 of its UTF-8 text. */
 export const b64Record = (text: { cn: string; en: string }) => ({ cn: b64(text.cn), en: b64(text.en) });

@@ -4,12 +4,12 @@ import { hmac, sameText, sixDigits } from './security';
 
 export type CodePurpose = 'register' | 'reset' | 'delete';
 
-export const CODE_LIFETIME = 10 * 60;
+const CODE_LIFETIME = 10 * 60;
 const RATE_WINDOW = 10 * 60;
 /** Codes one address may be sent per purpose within the window. */
-export const CODES_PER_TARGET = 5;
+const CODES_PER_TARGET = 5;
 /** Wrong tries a code takes from the one who asked for it, and from everyone else together. */
-export const MAX_ATTEMPTS = 5;
+const MAX_ATTEMPTS = 5;
 
 /** Keyed with the deployment's code secret, and bound to its address and purpose. */
 const codeHash = (secret: Buffer, email: string, purpose: CodePurpose, code: string) => hmac(secret, `${purpose}\n${email.toLowerCase()}\n${code}`);

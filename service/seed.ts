@@ -4,7 +4,7 @@ import { hashPassword } from './security';
 
 const DAY = 86400;
 export const SEED_PASSWORD = 'demo123456';
-export const RULE_VERSION = 5;
+const RULE_VERSION = 5;
 
 // One scrypt per seeded account and process: resets in tests stay quick, and every account keeps its own salt.
 const seedHashes = new Map<string, Promise<string>>();
@@ -26,7 +26,7 @@ const LINES = [
 
 const PRIVATE_RANGES = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '127.0.0.0/8', '169.254.0.0/16'];
 
-export const RULE = {
+const RULE = {
   directDomains: ['localhost', 'cn', 'baidu.com', 'qq.com', 'taobao.com', 'alipay.com', 'bilibili.com'],
   directIPs: [...PRIVATE_RANGES, '114.114.114.114/32'],
   directKeywords: ['alicdn', 'wechat'],

@@ -42,7 +42,7 @@ export interface ServiceOptions {
 }
 
 /** A plain HTTP server that closes slow and idle connections by `limits`. */
-export function limitedServer(handler: (req: IncomingMessage, res: ServerResponse) => void, limits: ConnectionLimits): Server {
+function limitedServer(handler: (req: IncomingMessage, res: ServerResponse) => void, limits: ConnectionLimits): Server {
   const server = createServer(
     {
       headersTimeout: limits.headersMs,

@@ -1,4 +1,4 @@
-export interface Plain {
+interface Plain {
   cn: string;
   en: string;
 }

@@ -172,7 +172,7 @@ export function serviceForFile(opts: { reset?: boolean } = {}) {
   };
 }
 
-export async function injectService(opts: { dev?: boolean } = {}) {
+async function injectService(opts: { dev?: boolean } = {}) {
   const key = randomBytes(32).toString('hex');
   const app = await buildService({ dataDir: ':memory:', dev: opts.dev ?? true, cipherKey: key });
   return { app, key, client: (identity: Partial<ClientIdentity> = {}) => new TestClient(app, key, identity) };

@@ -26,7 +26,7 @@ const EMAIL =
 const TRIAL = 3 * 86400;
 
 /** The longest address a mailbox can have. */
-export const MAX_EMAIL_CHARS = 254;
+const MAX_EMAIL_CHARS = 254;
 // control and format characters (NUL, DEL, zero-width, direction marks), separators, unassigned
 const INVISIBLE = /[\p{C}\p{Z}]/u;
 

@@ -18,7 +18,7 @@ import { now } from '../db';
 import { operations, text } from '../envelope';
 
 /** -1, 0 or 1 as dotted version `a` is older, equal or newer than `b`. */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const x = a.split('.').map((n) => parseInt(n, 10) || 0);
   const y = b.split('.').map((n) => parseInt(n, 10) || 0);
   for (let i = 0; i < Math.max(x.length, y.length); i++) {

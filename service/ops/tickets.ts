@@ -17,20 +17,20 @@ const SUPPORT = -1;
 
 // what pickers call the pictures they hand over; the bytes decide what the picture is
 const DECLARED_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/pjpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic', 'image/heif', 'image/bmp']);
-export const MAX_TITLE_CHARS = 200;
-export const MAX_CONTENT_CHARS = 10000;
+const MAX_TITLE_CHARS = 200;
+const MAX_CONTENT_CHARS = 10000;
 /** Pictures an account may hold that no ticket message carries yet. */
-export const UPLOAD_QUOTA = { count: 12, bytes: 30 * 1024 * 1024 };
+const UPLOAD_QUOTA = { count: 12, bytes: 30 * 1024 * 1024 };
 /** Pictures an account may hold in all, those its messages carry included. */
 export const ACCOUNT_PICTURES = { count: 200, bytes: 100 * 1024 * 1024 };
-export const UNATTACHED_LIFETIME = 86400;
+const UNATTACHED_LIFETIME = 86400;
 /** How long an upload may take: a file that is older and no row names is left over from one cut short. */
 export const UPLOAD_TIMEOUT_MS = CONNECTION_LIMITS.requestMs;
 
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 
 /** The picture kind that a file's first bytes show, or null for anything else (an empty file too). */
-export function imageKind(head: Buffer): { ext: string; mime: string } | null {
+function imageKind(head: Buffer): { ext: string; mime: string } | null {
   const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
@@ -95,7 +95,7 @@ export async function sweepLeftovers(svc: Service, atMs = Date.now()): Promise<n
 }
 
 /** Removes the pictures that no message took within a day of their upload. */
-export function sweepUploads(svc: Service, at = now()): number {
+function sweepUploads(svc: Service, at = now()): number {
   const old = svc.db.prepare('SELECT name FROM uploads WHERE attached_at IS NULL AND created_at <= ?').all(at - UNATTACHED_LIFETIME) as { name: string }[];
   if (old.length === 0) return 0;
   const drop = svc.db.prepare('DELETE FROM uploads WHERE name = ?');
@@ -120,7 +120,7 @@ const UPLOAD_REF = /\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp|heic|heif|bmp)
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The service's own rendering of a time, "YYYY-MM-DD HH:mm" in its local zone. */
-export function formatTime(seconds: number): string {
+function formatTime(seconds: number): string {
   const d = new Date(seconds * 1000);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

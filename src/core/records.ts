@@ -2,7 +2,7 @@ import type { NodeRecord } from './native/types';
 
 export type Language = 'cn' | 'en';
 /** A text in both languages, as a line's names and descriptions are kept. */
-export type LocalText = Record<Language, string>;
+type LocalText = Record<Language, string>;
 /** The same record as the service sends it: either language, or the whole record, may be missing. */
 export type LocalizedText = Partial<LocalText> | null | undefined;
 
@@ -29,7 +29,7 @@ export interface DeviceRecord {
   linkTime?: number;
 }
 
-export interface TokenRecord {
+interface TokenRecord {
   authUpdate?: boolean;
   type?: string;
   data?: string;

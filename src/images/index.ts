@@ -37,4 +37,3 @@ export const images = {
   avatarUser: require('./avatar_user.png') as ImageSourcePropType,
 };
 
-export type ImageName = keyof typeof images;

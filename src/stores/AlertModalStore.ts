@@ -9,7 +9,7 @@ export type DialogAction = (() => unknown) | null | undefined;
 /** Marks the body that draws the privacy consent text instead of `content`. */
 export const PRIVACY_CONTENT = 'privacyModal';
 
-export const LOADING_TEXT = 'Loading...';
+const LOADING_TEXT = 'Loading...';
 
 const noop = () => {};
 

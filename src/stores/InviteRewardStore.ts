@@ -39,7 +39,7 @@ export interface InviteRewardDeps {
   strings: Pick<StringUtilClass, 'getOs' | 'getLocale'>;
 }
 
-export const initialInviteRecord = (): InviteRecord => ({ url: '', reg: 0, reward: 0 });
+const initialInviteRecord = (): InviteRecord => ({ url: '', reg: 0, reward: 0 });
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -55,7 +55,7 @@ function toRewardRow(raw: unknown): RewardRow | null {
 }
 
 /** Turns whatever `Func/inviteData` answered into an invitation record. */
-export function toInviteRecord(raw: unknown): InviteRecord {
+function toInviteRecord(raw: unknown): InviteRecord {
   const r = isRecord(raw) ? raw : {};
   const record: InviteRecord = {
     url: typeof r.url === 'string' ? r.url : '',
@@ -78,7 +78,7 @@ function toInviteEntry(raw: unknown): InviteEntry | null {
 }
 
 /** Turns whatever `Func/inviteList` answered into entries; anything but a list holds none. */
-export function toInviteEntries(raw: unknown): InviteEntry[] {
+function toInviteEntries(raw: unknown): InviteEntry[] {
   if (!Array.isArray(raw)) return [];
   return raw.map(toInviteEntry).filter((e): e is InviteEntry => e !== null);
 }

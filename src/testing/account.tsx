@@ -14,7 +14,7 @@ import { UserStore, type UserStoreDeps } from '../stores/UserStore';
 import { AccountDepsProvider } from '../screens/account/deps';
 
 /** An answer, or a failure when it is a RequestError. */
-export type Answer = unknown | ((params?: Record<string, unknown>) => unknown);
+type Answer = unknown | ((params?: Record<string, unknown>) => unknown);
 export type Script = Record<string, Answer>;
 
 export const fail = (code?: number) => new RequestError(code);

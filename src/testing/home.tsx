@@ -165,4 +165,3 @@ function defaultAnswer(path: string): unknown {
   }
 }
 
-export const b64 = (text: string) => StringUtil.getBase64Encode(text);

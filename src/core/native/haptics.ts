@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { Platform, Vibration } from 'react-native';
 
-export interface HapticsApi {
+interface HapticsApi {
   performAndroidHapticsAsync: typeof Haptics.performAndroidHapticsAsync;
   impactAsync: typeof Haptics.impactAsync;
 }

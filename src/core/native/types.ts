@@ -1,5 +1,4 @@
 export const VpnStatus = { DISCONNECTED: 0, CONNECTED: 1 } as const;
-export type VpnStatusCode = number;
 
 /** The proxy node of one connection, as handed out by the service and completed by the client. */
 export interface NodeRecord {

@@ -13,7 +13,7 @@ import { openFromRoot } from './parts/navigation';
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
 
 /** The first failing check of the form, or null when it may be sent. */
-export function changePasswordError(current: string, next: string, confirm: string): TextKey | null {
+function changePasswordError(current: string, next: string, confirm: string): TextKey | null {
   if (!current) return 'enterPassword';
   if (!next) return 'inputNewPassword';
   if (!confirm) return 'confirmPassword';

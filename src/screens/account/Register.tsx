@@ -16,7 +16,7 @@ import { openFromRoot } from './parts/navigation';
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
 
 /** GET until the first code went out, then the seconds left, then Resend. */
-export function registerCodeLabel(sendCount: number, sendCD: number, t: (key: TextKey) => string): string {
+function registerCodeLabel(sendCount: number, sendCD: number, t: (key: TextKey) => string): string {
   if (sendCount === 0) return t('getCode');
   return sendCD > 0 ? `${sendCD}s` : t('resend');
 }

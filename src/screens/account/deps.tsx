@@ -6,14 +6,14 @@ import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast, type ToastOptions } from '../../ui/toast';
 
 /** What the account screens reach outside the stores. */
-export interface AccountDeps {
+interface AccountDeps {
   strings: Pick<StringUtilClass, 'i18nText' | 'label' | 'isEmail' | 'isPhone' | 'isMember' | 'isPad'>;
   openURL(url: string): Promise<unknown>;
   toast(text: string, options?: ToastOptions): void;
   dismissKeyboard(): void;
 }
 
-export const defaultAccountDeps: AccountDeps = {
+const defaultAccountDeps: AccountDeps = {
   strings: StringUtil,
   openURL: (url) => openExternal(url),
   toast: (text, options) => {

@@ -14,7 +14,7 @@ export interface HelpDeps {
   toast(text: string): void;
 }
 
-export const defaultHelpDeps: HelpDeps = {
+const defaultHelpDeps: HelpDeps = {
   strings: StringUtil,
   supportEmail: config.supportEmail,
   openURL: (url) => openExternal(url),

@@ -1,5 +1,5 @@
 /** A link inside an answer: to the ticket flow or to the website. */
-export type Link = { link: 'contact' | 'website'; text: string };
+type Link = { link: 'contact' | 'website'; text: string };
 export type Segment = string | Link;
 
 export interface FaqEntry {
@@ -11,7 +11,7 @@ export interface FaqEntry {
 }
 
 /** Entries whose answer carries links or the customer-service address. */
-export const BUILT_IDS = [5, 7, 9, 10, 11] as const;
+const BUILT_IDS = [5, 7, 9, 10, 11] as const;
 export type BuiltId = (typeof BUILT_IDS)[number];
 export const isBuilt = (id: number): id is BuiltId => (BUILT_IDS as readonly number[]).includes(id);
 

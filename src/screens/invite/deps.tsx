@@ -8,7 +8,7 @@ export interface InviteDeps {
   toast(text: string): void;
 }
 
-export const defaultInviteDeps: InviteDeps = {
+const defaultInviteDeps: InviteDeps = {
   copy: (text) => Clipboard.setStringAsync(text),
   toast: (text) => {
     showToast(text);

@@ -20,7 +20,7 @@ export interface SettingsDeps {
   toast(text: string): void;
 }
 
-export const defaultSettingsDeps: SettingsDeps = {
+const defaultSettingsDeps: SettingsDeps = {
   bridge: NativeBridge,
   storage: StorageUtil,
   strings: StringUtil,

@@ -2,15 +2,15 @@
 import fc from 'fast-check';
 import { b64, loc, GOOD, roundTrip } from './world';
 
-export const LONG = ['x'.repeat(100_000), '中'.repeat(30_000), 'QUJD'.repeat(20_000)];
-export const text = fc.oneof(
+const LONG = ['x'.repeat(100_000), '中'.repeat(30_000), 'QUJD'.repeat(20_000)];
+const text = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 12 }) },
   {
     weight: 1,
     arbitrary: fc.constantFrom('', ' ', 'null', '-1', '0', 'true', '__proto__', 'javascript:alert(1)', '\u0000\uFFFF', ...LONG),
   },
 );
-export const key = fc.oneof(
+const key = fc.oneof(
   fc.string({ maxLength: 6 }),
   fc.constantFrom('__proto__', 'constructor', 'toString', 'id', 'list', 'en', 'cn', 'data', 'code'),
 );
@@ -31,7 +31,7 @@ export const junk: fc.Arbitrary<unknown> = fc
   .any.map(roundTrip);
 
 /** A record with some of the expected fields, each well formed or junk, perhaps with extra fields; or junk. */
-export function shaped(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
+function shaped(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
   const either = Object.fromEntries(Object.entries(fields).map(([k, a]) => [k, fc.oneof(a, junk)]));
   return fc
     .oneof(
@@ -45,23 +45,23 @@ export function shaped(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitr
     )
     .map(roundTrip);
 }
-export const listOf = (item: fc.Arbitrary<unknown>) => fc.oneof(junk, fc.array(item, { maxLength: 4 }));
+const listOf = (item: fc.Arbitrary<unknown>) => fc.oneof(junk, fc.array(item, { maxLength: 4 }));
 
-export const str = fc.string({ maxLength: 10 });
-export const int = fc.integer({ min: -5, max: 2e9 });
+const str = fc.string({ maxLength: 10 });
+const int = fc.integer({ min: -5, max: 2e9 });
 export const bool = fc.boolean();
-export const idArb = fc.oneof(fc.integer({ min: -2, max: 99 }), fc.string({ maxLength: 4 }));
-export const b64Text = fc.oneof(str.map(b64), fc.constantFrom('%%%', 'QUJD=', '/w==', '===='), text);
-export const locText = shaped({ cn: b64Text, en: b64Text });
+const idArb = fc.oneof(fc.integer({ min: -2, max: 99 }), fc.string({ maxLength: 4 }));
+const b64Text = fc.oneof(str.map(b64), fc.constantFrom('%%%', 'QUJD=', '/w==', '===='), text);
+const locText = shaped({ cn: b64Text, en: b64Text });
 export const strings_ = fc.array(fc.oneof(str, junk), { maxLength: 3 });
 
 export const tokenBean = shaped({ authUpdate: bool, type: fc.constant('token'), data: str, expire: int, isReg: bool });
 export const authBean = shaped({ data: str, expire: int });
-export const userBean = shaped({
+const userBean = shaped({
   id: int, email: str, phone: str, inviteCode: str, vipType: fc.constantFrom(0, 1, 2), expire: int, expired: bool,
   expireSVip: int, expiredSVip: bool, deviceNum: int, deviceMode: fc.constantFrom(0, 1),
 });
-export const deviceBean = shaped({ id: idArb, platform: fc.constantFrom('mobile', 'desktop'), type: str, currentDevice: bool, linkTime: int });
+const deviceBean = shaped({ id: idArb, platform: fc.constantFrom('mobile', 'desktop'), type: str, currentDevice: bool, linkTime: int });
 export const infoBean = shaped({
   user: userBean,
   device: listOf(deviceBean),
@@ -95,7 +95,7 @@ export const ruleBean = shaped({
     globalKeywords: strings_, proxyDomains: strings_, proxyIPs: strings_, proxyKeywords: strings_, proxyC: int, directC: int,
   }),
 });
-export const lineBean = shaped({
+const lineBean = shaped({
   id: fc.integer({ min: -2, max: 9 }), SVip: bool, auto: bool, country: str, name: shaped({ cn: str, en: str }), selected: bool,
   type: int, base64desc: locText, base64name: locText, desc: shaped({ cn: str, en: str }), recommend: bool,
 });
@@ -118,18 +118,18 @@ export const inviteDataBean = shaped({
 export const inviteListBean = listOf(shaped({ name: str, type: fc.constantFrom(0, 1, 2), date: int, reward: int }));
 
 /** Whole answers as they come off the wire: envelopes with odd codes and messages, and things that are none. */
-export const codeArb = fc.oneof(
+const codeArb = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(200, 200, 13004, 12029, 3, 13005, 13011, 10005, 500, 0, -1, 99999) },
   { weight: 1, arbitrary: fc.integer() },
   { weight: 1, arbitrary: fc.constantFrom('200', ' 3 ', '13005', 'abc', '', '1e3', '0x10', 2.5, null, true, [200]) },
 );
-export const msgArb = fc.oneof(
+const msgArb = fc.oneof(
   fc.constant(loc('The service says no')),
   shaped({ cn: b64Text, en: fc.constantFrom('%%%', 'QUJD=', '/w==', '====', LONG[0], LONG[2]) }),
   junk,
 );
-export const beanFor = (path: string) => fc.oneof(junk, fc.constant(GOOD[path]?.() ?? null));
-export const replyFor = (path: string): fc.Arbitrary<{ status: number; data: string }> =>
+const beanFor = (path: string) => fc.oneof(junk, fc.constant(GOOD[path]?.() ?? null));
+const replyFor = (path: string): fc.Arbitrary<{ status: number; data: string }> =>
   fc.oneof(
     {
       weight: 5,

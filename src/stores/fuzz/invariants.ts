@@ -8,15 +8,15 @@ import { BEST_LINE_ID, isRecord } from '../../core/records';
 import { UserStore } from '../UserStore';
 
 export type Kind = 'string' | 'number' | 'boolean' | 'record' | 'array' | 'null';
-export const kindOf = (v: unknown): string =>
+const kindOf = (v: unknown): string =>
   v === null ? 'null' : Array.isArray(v) ? 'array' : isRecord(v) ? 'record' : typeof v === 'number' && !Number.isFinite(v) ? 'non-finite' : typeof v;
-export const preview = (v: unknown) => {
+const preview = (v: unknown) => {
   const s = JSON.stringify(v) ?? String(v);
   return s.length > 60 ? `${s.slice(0, 60)}…` : s;
 };
 
 /** Each named field, when present, has one of its kinds; `required` fields must be present. */
-export function expectFields(where: string, value: unknown, spec: Record<string, Kind[]>, required: string[] = []) {
+function expectFields(where: string, value: unknown, spec: Record<string, Kind[]>, required: string[] = []) {
   if (!isRecord(value)) throw new Error(`${where} is ${kindOf(value)}, not a record: ${preview(value)}`);
   for (const [name, kinds] of Object.entries(spec)) {
     const field = value[name];
@@ -27,19 +27,19 @@ export function expectFields(where: string, value: unknown, spec: Record<string,
   }
 }
 
-export const TEXT: Kind[] = ['string'];
-export const NUM: Kind[] = ['number'];
-export const BOOL: Kind[] = ['boolean'];
-export const REC: Kind[] = ['record'];
-export const ID: Kind[] = ['string', 'number'];
-export const LOCAL: Kind[] = ['record', 'null'];
+const TEXT: Kind[] = ['string'];
+const NUM: Kind[] = ['number'];
+const BOOL: Kind[] = ['boolean'];
+const REC: Kind[] = ['record'];
+const ID: Kind[] = ['string', 'number'];
+const LOCAL: Kind[] = ['record', 'null'];
 
-export const USER = {
+const USER = {
   id: NUM, email: TEXT, phone: TEXT, inviteCode: TEXT, vipType: NUM, expire: NUM, expired: BOOL, expireSVip: NUM,
   expiredSVip: BOOL, deviceNum: NUM, deviceMode: NUM,
 };
-export const DEVICE = { id: ID, platform: TEXT, type: TEXT, currentDevice: BOOL, linkTime: NUM };
-export const NODE = {
+const DEVICE = { id: ID, platform: TEXT, type: TEXT, currentDevice: BOOL, linkTime: NUM };
+const NODE = {
   type: TEXT, ip: TEXT, domain: TEXT, port: ['number', 'string'] as Kind[], password: TEXT, method: TEXT, alterId: NUM,
   path: TEXT, insecure: BOOL, username: TEXT, reverse: BOOL, linkKey: TEXT, global: BOOL, proxyC: NUM, directC: NUM,
 };
@@ -81,7 +81,7 @@ export function checkStart(args: unknown[]) {
   expect(args[11]).toBe('8.8.8.8,1.1.1.1');
 }
 
-export const SERVER = {
+const SERVER = {
   id: NUM, SVip: BOOL, auto: BOOL, country: TEXT, name: REC, selected: BOOL, type: NUM, base64desc: REC, base64name: REC,
   desc: REC, recommend: BOOL,
 };

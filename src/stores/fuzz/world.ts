@@ -14,7 +14,7 @@ import { UserStore, type UserStoreDeps } from '../UserStore';
 import { testStrings } from '../../testing/device';
 import { uploadVia } from '../../testing/service';
 
-export const RUNS = 80;
+const RUNS = 80;
 export const WIRE_RUNS = 60;
 
 // One fixed seed unless a developer asks for another: KESTRO_FUZZ_SEED=random, or a number to replay.
@@ -31,9 +31,9 @@ const replayCommand = (seed: number, test: string | undefined) =>
   `KESTRO_FUZZ_SEED=${seed} npx jest src/stores/fuzz -t ${JSON.stringify(test ?? '')}`;
 
 // Jest hands each test file its own copy of `process`; Node reports escaped rejections on the host's.
-export const host = vm.runInThisContext('process') as NodeJS.Process;
-export const escaped: unknown[] = [];
-export const onEscape = (reason: unknown) => escaped.push(reason);
+const host = vm.runInThisContext('process') as NodeJS.Process;
+const escaped: unknown[] = [];
+const onEscape = (reason: unknown) => escaped.push(reason);
 
 /** Fake timers, quiet consoles, and any rejection that escapes an operation caught for the test to see. */
 export function fuzzHooks() {
@@ -60,7 +60,7 @@ export const strings = () => testStrings();
 
 export const b64 = (text: string) => Buffer.from(text).toString('base64');
 export const loc = (text: string) => ({ cn: b64(text), en: b64(text) });
-export const lineOf = (id: number, recommend: boolean) => ({
+const lineOf = (id: number, recommend: boolean) => ({
   id, SVip: false, auto: true, country: 'JP', name: { cn: `L${id}`, en: `L${id}` }, selected: false, type: 0,
   base64desc: loc('fast'), base64name: loc(`Line ${id}`), desc: { cn: 'fast', en: 'fast' }, recommend,
 });

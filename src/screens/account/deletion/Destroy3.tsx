@@ -11,7 +11,7 @@ import { destroyStyles } from './styles';
 
 type Props = StackScreenProps<RootStackParamList, 'Destroy3'>;
 
-export function destroyCodeLabel(sendCount: number, sendCD: number, t: (key: TextKey) => string): string {
+function destroyCodeLabel(sendCount: number, sendCD: number, t: (key: TextKey) => string): string {
   return sendCD > 0 && sendCount > 0 ? `${sendCD}s` : t('resend');
 }
 

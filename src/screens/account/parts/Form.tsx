@@ -20,7 +20,7 @@ import { useStores } from '../../../stores/registry';
 import { useAccountDeps } from '../deps';
 
 export const MAX_TEXT = 100;
-export const MAX_CODE = 16;
+const MAX_CODE = 16;
 
 /** Passwords have 6 to 18 characters. */
 export const passwordLengthOk = (password: string) => password.length >= 6 && password.length <= 18;
@@ -39,7 +39,7 @@ export function FormScreen({ children, overlay }: { children: ReactNode; overlay
 }
 
 /** What a field holds: its length limit, keyboard and hidden entry follow from it. */
-export type FieldKind = 'text' | 'email' | 'password' | 'code';
+type FieldKind = 'text' | 'email' | 'password' | 'code';
 
 const KINDS: Record<FieldKind, Partial<TextInputProps>> = {
   text: { maxLength: MAX_TEXT },
