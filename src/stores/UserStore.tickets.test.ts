@@ -1,7 +1,8 @@
 import { RequestError, codeOf, type Answer } from '../core/RequestUtil';
 import { appendPhoto as appendWebPhoto } from '../core/photo/photoFile.web';
 import { uploadVia } from '../testing/service';
-import { UserStore, type TicketThread } from './UserStore';
+import type { TicketThread } from './tickets';
+import { UserStore } from './UserStore';
 
 type Post = (path: string, params?: Record<string, unknown> | null) => unknown;
 

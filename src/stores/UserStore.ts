@@ -1,9 +1,8 @@
-import { action, makeAutoObservable, runInAction } from 'mobx';
-import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
+import { action, makeAutoObservable } from 'mobx';
+import { RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import { appendPhoto } from '../core/photo/photoFile';
 import type { PickedPhoto } from '../core/photo/types';
-import { asId, asNumber, asText, asTexts, isRecord, typed } from '../core/records';
+import { emptyRecord, Tickets, type TicketDraft, type TicketEntryRoute, type TicketSummary, type TicketThread } from './tickets';
 
 export interface DeviceIdentity {
   deviceId: string;
@@ -27,60 +26,10 @@ export interface RegisterParam extends DeviceIdentity {
   emailCode: string;
 }
 
-export interface TicketData {
-  subject: string | number;
-  title: string;
-  type: string | number;
-  content: string;
-  file: string[];
-}
 
-/** One row of the ticket list. `state`: 0 waits for support, 2 answered by support. */
-export interface TicketSummary {
-  id: string | number;
-  title?: string;
-  date?: string;
-  state?: number;
-  [extra: string]: unknown;
-}
-
-/** One message of a thread; `userId` -1 (or "-1") is support staff. */
-export interface ThreadEntry {
-  userId?: number | string;
-  date?: string;
-  content?: string;
-  file: string[];
-  [extra: string]: unknown;
-}
-
-export interface TicketThread {
-  info: { title?: string; type?: number | string; subject?: string | number; [extra: string]: unknown };
-  list: ThreadEntry[];
-  [extra: string]: unknown;
-}
-
-export type TicketDraft = Pick<TicketData, 'title' | 'type' | 'content' | 'file'>;
 export type RegisterForm = Pick<RegisterParam, 'email' | 'password' | 'emailCode' | 'inviteCode'>;
 export type ResetForm = UserStore['resetPasswordParam'];
 
-export type TicketEntryRoute = 'TicketList' | 'Feedback';
-
-const texts = (value: unknown): string[] => asTexts(value) ?? [];
-
-function toTicketThread(raw: Record<string, unknown>): TicketThread {
-  const list = Array.isArray(raw.list) ? raw.list.filter(isRecord) : [];
-  return {
-    ...raw,
-    // `subject` goes back with a reply, so only an id the service could have sent is kept
-    info: typed(raw.info, { title: asText, type: asId, subject: asId }),
-    list: list.map((entry) => ({ ...typed(entry, { userId: asId, date: asText, content: asText }), file: texts(entry.file) })),
-  };
-}
-
-const toTicketSummaries = (list: unknown[]) =>
-  list
-    .filter((entry) => isRecord(entry) && asId(entry.id) !== undefined)
-    .map((entry) => typed<TicketSummary>(entry, { id: asId, title: asText, date: asText, state: asNumber }));
 
 const identity = (): DeviceIdentity => ({ deviceId: '', platform: '', type: '', name: '' });
 
@@ -92,7 +41,7 @@ export interface UserStoreDeps {
   >;
 }
 
-/** Account operations, their form records and the send-code countdown; tickets too. */
+/** Account operations, their form records and the send-code countdown; the tickets through their own part. */
 export class UserStore {
   errTip: string | null = null;
   loginErrTip: string | null = null;
@@ -112,30 +61,31 @@ export class UserStore {
     msg: '',
   };
 
-  ticketList: TicketSummary[] = [];
-  /** an empty record until the first thread arrives */
-  ticketViewData: Partial<TicketThread> = {};
-  ticketData: TicketData = { subject: '', title: '', type: '', content: '', file: [] };
-  ticketId: string | number | undefined = undefined;
-  /** The ticket whose thread `ticketViewData` holds. */
-  ticketViewId: string | number | undefined = undefined;
+  /** the ticket half: the fields and operations below hand over to it */
+  readonly tickets: Tickets;
 
   private readonly deps: UserStoreDeps;
 
   constructor(deps: Partial<UserStoreDeps> = {}) {
     this.deps = { request: deps.request ?? RequestUtil, strings: deps.strings ?? StringUtil };
+    this.tickets = new Tickets(this.deps.request);
     makeAutoObservable<UserStore, 'deps'>(
       this,
       {
         deps: false,
+        tickets: false,
+        // the ticket fields are the ticket half's own observables, read through
+        ticketList: false,
+        ticketViewData: false,
+        ticketData: false,
+        ticketId: false,
+        ticketViewId: false,
         countDownTimer: false,
         loginParam: false,
         registerParam: false,
         resetPasswordParam: false,
         changePasswordParam: false,
         deleteAccountParam: false,
-        ticketData: false,
-        ticketId: false,
       },
       { autoBind: true },
     );
@@ -267,10 +217,7 @@ export class UserStore {
 
   /** Empties a record in place: object-kind values (lists, records, null) become [], the rest "". */
   resetParam<T extends object>(record: T) {
-    const fields = record as Record<string, unknown>;
-    for (const key of Object.keys(fields)) {
-      fields[key] = typeof fields[key] === 'object' ? [] : '';
-    }
+    emptyRecord(record);
   }
 
   setErrTip(text: string | null) {
@@ -290,87 +237,66 @@ export class UserStore {
   }
 
 
-  async ticket() {
-    const bean = await this.deps.request.post('func/ticket');
-    // anything but a list is a broken answer: the list shown stays
-    if (!Array.isArray(bean)) throw new RequestError();
-    runInAction(() => (this.ticketList = toTicketSummaries(bean)));
+  get ticketList() {
+    return this.tickets.ticketList;
+  }
+  set ticketList(list: TicketSummary[]) {
+    this.tickets.ticketList = list;
+  }
+  get ticketViewData() {
+    return this.tickets.ticketViewData;
+  }
+  set ticketViewData(thread: Partial<TicketThread>) {
+    this.tickets.ticketViewData = thread;
+  }
+  get ticketData() {
+    return this.tickets.ticketData;
+  }
+  get ticketId() {
+    return this.tickets.ticketId;
+  }
+  set ticketId(id: string | number | undefined) {
+    this.tickets.ticketId = id;
+  }
+  get ticketViewId() {
+    return this.tickets.ticketViewId;
   }
 
-  async ticketView(id: string | number | undefined) {
-    const bean = await this.deps.request.post('func/ticketView', { id });
-    if (!isRecord(bean)) throw new RequestError();
-    runInAction(() => {
-      this.ticketViewData = toTicketThread(bean);
-      this.ticketViewId = id;
-    });
+  ticket() {
+    return this.tickets.ticket();
+  }
+
+  ticketView(id: string | number | undefined) {
+    return this.tickets.ticketView(id);
   }
 
   /** The ticket whose thread opens next; a reply starts empty. */
   openTicket(id: string | number) {
-    this.resetParam(this.ticketData);
-    this.ticketId = id;
+    this.tickets.openTicket(id);
   }
 
   /** Whether the thread held is the one fetched for this ticket. */
   isThreadOf(id: string | number | undefined): boolean {
-    return id !== undefined && this.ticketViewId !== undefined && String(this.ticketViewId) === String(id);
+    return this.tickets.isThreadOf(id);
   }
 
   /** Sends a new ticket; the record keeps it until the next form empties it. */
-  async ticketAdd(ticket: TicketDraft) {
-    Object.assign(this.ticketData, { subject: '', ...ticket, file: [...ticket.file] });
-    await this.sendTicket();
-  }
-
-  private async sendTicket() {
-    const { subject, title, type, content, file } = this.ticketData;
-    await this.deps.request.post('func/ticketAdd', { subject, title, type, content, file: [...file] });
+  ticketAdd(ticket: TicketDraft) {
+    return this.tickets.ticketAdd(ticket);
   }
 
   /** Sends a reply to the open thread; the ticket then waits for support again. */
-  async ticketReply(content: string, file: string[]) {
-    const info = this.ticketViewData.info ?? {};
-    const subject = info.subject;
-    this.ticketData.content = content;
-    this.ticketData.file = [...file];
-    // without the thread's own id the reply would go out as a new, untitled ticket
-    if (subject === undefined || subject === null || subject === '') throw new RequestError();
-    this.ticketData.subject = subject;
-    this.ticketData.type = info.type ?? '';
-    this.ticketData.title = '';
-    await this.sendTicket();
-    runInAction(() => {
-      for (const summary of this.ticketList) {
-        if (String(summary.id) === String(subject)) summary.state = 0;
-      }
-    });
-    this.resetParam(this.ticketData);
+  ticketReply(content: string, file: string[]) {
+    return this.tickets.ticketReply(content, file);
   }
 
-  /**
-   * The ticket entry of the Account panel, the sign-in redirect and the FAQ: the list when the
-   * account has a ticket, the new-ticket form when it has none or the list cannot be fetched.
-   */
-  async ticketEntry(): Promise<TicketEntryRoute> {
-    try {
-      await this.ticket();
-    } catch {
-      return 'Feedback';
-    }
-    return this.ticketList.length > 0 ? 'TicketList' : 'Feedback';
+  /** Where the ticket entry leads: the list when the account has a ticket, else the new-ticket form. */
+  ticketEntry(): Promise<TicketEntryRoute> {
+    return this.tickets.ticketEntry();
   }
 
-  /** Uploads one picked image; gives the file references to attach, or fails (with the code when the service refused). */
-  async uploadTicketImage(photo: PickedPhoto): Promise<string[]> {
-    const form = new FormData();
-    try {
-      await appendPhoto(form, photo);
-    } catch {
-      throw new RequestError();
-    }
-    const bean = await this.deps.request.upload('func/ticketImageUpload', form);
-    if (!Array.isArray(bean)) throw new RequestError();
-    return texts(bean);
+  /** Uploads one picked image; gives the file references to attach, or fails. */
+  uploadTicketImage(photo: PickedPhoto): Promise<string[]> {
+    return this.tickets.uploadTicketImage(photo);
   }
 }

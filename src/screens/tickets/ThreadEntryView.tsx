@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { i18nText, labelText } from '../../core/StringUtil';
 import { images } from '../../images';
-import type { ThreadEntry } from '../../stores/UserStore';
+import type { ThreadEntry } from '../../stores/tickets';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 

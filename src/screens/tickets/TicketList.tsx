@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../core/routes';
 import { useStores } from '../../stores/registry';
 import { i18nText } from '../../core/StringUtil';
 import { images } from '../../images';
-import type { TicketSummary } from '../../stores/UserStore';
+import type { TicketSummary } from '../../stores/tickets';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';

@@ -1,0 +1,164 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { appendPhoto } from '../core/photo/photoFile';
+import type { PickedPhoto } from '../core/photo/types';
+import { asId, asNumber, asText, asTexts, isRecord, typed } from '../core/records';
+import { RequestError, type RequestUtilClass } from '../core/RequestUtil';
+
+export interface TicketData {
+  subject: string | number;
+  title: string;
+  type: string | number;
+  content: string;
+  file: string[];
+}
+
+/** One row of the ticket list. `state`: 0 waits for support, 2 answered by support. */
+export interface TicketSummary {
+  id: string | number;
+  title?: string;
+  date?: string;
+  state?: number;
+  [extra: string]: unknown;
+}
+
+/** One message of a thread; `userId` -1 (or "-1") is support staff. */
+export interface ThreadEntry {
+  userId?: number | string;
+  date?: string;
+  content?: string;
+  file: string[];
+  [extra: string]: unknown;
+}
+
+export interface TicketThread {
+  info: { title?: string; type?: number | string; subject?: string | number; [extra: string]: unknown };
+  list: ThreadEntry[];
+  [extra: string]: unknown;
+}
+
+export type TicketDraft = Pick<TicketData, 'title' | 'type' | 'content' | 'file'>;
+export type TicketEntryRoute = 'TicketList' | 'Feedback';
+
+const texts = (value: unknown): string[] => asTexts(value) ?? [];
+
+function toTicketThread(raw: Record<string, unknown>): TicketThread {
+  const list = Array.isArray(raw.list) ? raw.list.filter(isRecord) : [];
+  return {
+    ...raw,
+    // `subject` goes back with a reply, so only an id the service could have sent is kept
+    info: typed(raw.info, { title: asText, type: asId, subject: asId }),
+    list: list.map((entry) => ({ ...typed(entry, { userId: asId, date: asText, content: asText }), file: texts(entry.file) })),
+  };
+}
+
+const toTicketSummaries = (list: unknown[]) =>
+  list
+    .filter((entry) => isRecord(entry) && asId(entry.id) !== undefined)
+    .map((entry) => typed<TicketSummary>(entry, { id: asId, title: asText, date: asText, state: asNumber }));
+
+/** Empties a record in place: object-kind values (lists, records, null) become [], the rest "". */
+export function emptyRecord<T extends object>(record: T) {
+  const fields = record as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    fields[key] = typeof fields[key] === 'object' ? [] : '';
+  }
+}
+
+/** The ticket half of UserStore: the list, the open thread, the form record and the photo upload. */
+export class Tickets {
+  ticketList: TicketSummary[] = [];
+  /** an empty record until the first thread arrives */
+  ticketViewData: Partial<TicketThread> = {};
+  ticketData: TicketData = { subject: '', title: '', type: '', content: '', file: [] };
+  ticketId: string | number | undefined = undefined;
+  /** The ticket whose thread `ticketViewData` holds. */
+  ticketViewId: string | number | undefined = undefined;
+
+  constructor(private readonly request: Pick<RequestUtilClass, 'post' | 'upload'>) {
+    makeAutoObservable<Tickets, 'request'>(this, { request: false, ticketData: false, ticketId: false }, { autoBind: true });
+  }
+
+  async ticket() {
+    const bean = await this.request.post('func/ticket');
+    // anything but a list is a broken answer: the list shown stays
+    if (!Array.isArray(bean)) throw new RequestError();
+    runInAction(() => (this.ticketList = toTicketSummaries(bean)));
+  }
+
+  async ticketView(id: string | number | undefined) {
+    const bean = await this.request.post('func/ticketView', { id });
+    if (!isRecord(bean)) throw new RequestError();
+    runInAction(() => {
+      this.ticketViewData = toTicketThread(bean);
+      this.ticketViewId = id;
+    });
+  }
+
+  /** The ticket whose thread opens next; a reply starts empty. */
+  openTicket(id: string | number) {
+    emptyRecord(this.ticketData);
+    this.ticketId = id;
+  }
+
+  /** Whether the thread held is the one fetched for this ticket. */
+  isThreadOf(id: string | number | undefined): boolean {
+    return id !== undefined && this.ticketViewId !== undefined && String(this.ticketViewId) === String(id);
+  }
+
+  /** Sends a new ticket; the record keeps it until the next form empties it. */
+  async ticketAdd(ticket: TicketDraft) {
+    Object.assign(this.ticketData, { subject: '', ...ticket, file: [...ticket.file] });
+    await this.sendTicket();
+  }
+
+  private async sendTicket() {
+    const { subject, title, type, content, file } = this.ticketData;
+    await this.request.post('func/ticketAdd', { subject, title, type, content, file: [...file] });
+  }
+
+  /** Sends a reply to the open thread; the ticket then waits for support again. */
+  async ticketReply(content: string, file: string[]) {
+    const info = this.ticketViewData.info ?? {};
+    const subject = info.subject;
+    this.ticketData.content = content;
+    this.ticketData.file = [...file];
+    // without the thread's own id the reply would go out as a new, untitled ticket
+    if (subject === undefined || subject === null || subject === '') throw new RequestError();
+    this.ticketData.subject = subject;
+    this.ticketData.type = info.type ?? '';
+    this.ticketData.title = '';
+    await this.sendTicket();
+    runInAction(() => {
+      for (const summary of this.ticketList) {
+        if (String(summary.id) === String(subject)) summary.state = 0;
+      }
+    });
+    emptyRecord(this.ticketData);
+  }
+
+  /**
+   * The ticket entry of the Account panel, the sign-in redirect and the FAQ: the list when the
+   * account has a ticket, the new-ticket form when it has none or the list cannot be fetched.
+   */
+  async ticketEntry(): Promise<TicketEntryRoute> {
+    try {
+      await this.ticket();
+    } catch {
+      return 'Feedback';
+    }
+    return this.ticketList.length > 0 ? 'TicketList' : 'Feedback';
+  }
+
+  /** Uploads one picked image; gives the file references to attach, or fails (with the code when the service refused). */
+  async uploadTicketImage(photo: PickedPhoto): Promise<string[]> {
+    const form = new FormData();
+    try {
+      await appendPhoto(form, photo);
+    } catch {
+      throw new RequestError();
+    }
+    const bean = await this.request.upload('func/ticketImageUpload', form);
+    if (!Array.isArray(bean)) throw new RequestError();
+    return texts(bean);
+  }
+}
