@@ -39,7 +39,8 @@ const lazyLists = {
 const listsFile = path.join(__dirname, 'src', 'app', 'shims', 'lists.js');
 const clipboardFile = path.join(__dirname, 'src', 'app', 'shims', 'lazyClipboard.js');
 const upstream = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+// Metro's types call the resolver read-only; its documentation has a config set it
+/** @type {{ resolveRequest: typeof upstream }} */ (config.resolver).resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     if (lazyLists[moduleName] && context.originModulePath !== listsFile) return { type: 'sourceFile', filePath: lazyLists[moduleName] };
     if (moduleName === 'expo-clipboard' && context.originModulePath !== clipboardFile) return { type: 'sourceFile', filePath: clipboardFile };

@@ -17,7 +17,12 @@ const isFile = (path) => {
   }
 };
 
-/** The file a request names, or a status to answer instead. */
+/**
+ * The file a request names, or a status to answer instead.
+ * @param {string} base
+ * @param {string | undefined} url
+ * @returns {{ file: string } | { status: number }}
+ */
 export function resolveRequest(base, url) {
   let path;
   try {
@@ -53,6 +58,7 @@ const originOf = (address) => {
  * the service's origins and the connectivity probe. Styles may be inline (react-native-web writes
  * its style sheets at run time). Pictures and framed pages are the service's to name (the activity
  * picture, the notice page), so any https address may be shown; frames are sandboxed by the app.
+ * @param {{ services?: string[], probe?: string }} [options]
  */
 export function securityHeaders({ services = [], probe = process.env.EXPO_PUBLIC_KESTRO_PROBE_URL || 'https://www.google.com/' } = {}) {
   const reach = [...new Set([...services, probe].map(originOf).filter(Boolean))].join(' ');
@@ -78,7 +84,10 @@ export function securityHeaders({ services = [], probe = process.env.EXPO_PUBLIC
   };
 }
 
-/** `services`: the service's base addresses, which the page may call, show pictures of and frame. */
+/**
+ * `services`: the service's base addresses, which the page may call, show pictures of and frame.
+ * @param {{ dir: string, port: number, host?: string, services?: string[], limits?: typeof CONNECTION_LIMITS }} options
+ */
 export function serveWeb({ dir, port, host = 'localhost', services = [], limits = CONNECTION_LIMITS }) {
   const base = normalize(dir);
   const headers = securityHeaders({ services });
@@ -95,7 +104,7 @@ export function serveWeb({ dir, port, host = 'localhost', services = [], limits 
       return;
     }
     const target = resolveRequest(base, req.url);
-    if (!target.file) {
+    if ('status' in target) {
       res.writeHead(target.status).end();
       return;
     }

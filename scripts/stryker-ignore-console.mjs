@@ -6,6 +6,7 @@ const isConsoleCall = (node) =>
 
 export const strykerPlugins = [
   declareValuePlugin(PluginKind.Ignore, 'console', {
+    /** @param {import('@babel/core').NodePath} path */
     shouldIgnore(path) {
       if (path.isExpressionStatement() && isConsoleCall(path.node.expression)) return 'a debug line';
       return undefined;

@@ -35,6 +35,7 @@ function must(ok) {
 }
 
 if (wants('types')) must(run('type check', 'npx', ['tsc', '--noEmit']));
+if (wants('types')) must(run('type check of the scripts', 'npx', ['tsc', '-p', 'tsconfig.scripts.json']));
 if (wants('lint')) must(run('lint, layers and dead code', 'node', ['scripts/lint.mjs']));
 if (wants('unit')) {
   must(run('unit and integration tests', 'npx', ['jest', '--ci', '--maxWorkers=50%']));
