@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 import { navigationOptions, screenOptions } from '../ui/header';
-import { layerRouter } from './layerRouter';
+import { layerRouter } from '../ui/layerRouter';
 import { LoadView } from './LoadView';
 import { routeHeaders, type RootStackParamList, type RouteName } from '../core/routes';
 import { routeScreens, type ScreenRoute } from './screenGroups';

@@ -1,7 +1,7 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
-import { layerActions, openLayers } from '../app/layerRouter';
+import { layerActions, openLayers } from './layerRouter';
 
 /**
  * Keyboard handling of the layers laid over a screen (dialog, sheet, side panel) on the web:

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, StackRouter, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
 import { layerActions, layerRouter, openLayers } from './layerRouter';
-import { createLinking } from './linking';
+import { createLinking } from '../app/linking';
 
 type State = StackNavigationState<ParamListBase>;
 
