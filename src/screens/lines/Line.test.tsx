@@ -7,7 +7,7 @@ import type { AppStore } from '../../stores/AppStore';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
 import { LineStore, type LineStoreDeps } from '../../stores/LineStore';
 import { newServer, type Server } from '../../core/records';
-import { ToastHost } from '../../ui/toast';
+import { LineDepsProvider } from './deps';
 import { ENTRY_SPRING, Line } from './Line';
 
 
@@ -51,13 +51,15 @@ async function setup({ vipType = 1, status = 'DISCONNECTED', listed = true, isGl
   const close = jest.fn();
   // the picker reads a handful of fields and one operation of the app store: a small stand-in does
   const stores = createStores({ appStore: appStore as unknown as AppStore, lineStore });
+  const toasts: string[] = [];
   render(
     <StoresProvider stores={stores}>
-      <Line closeModalize={close} />
-      <ToastHost />
+      <LineDepsProvider deps={{ toast: (text) => void toasts.push(text) }}>
+        <Line closeModalize={close} />
+      </LineDepsProvider>
     </StoresProvider>,
   );
-  return { appStore, lineStore, close, post };
+  return { appStore, lineStore, close, post, toasts };
 }
 
 /** Lets the entry animation end and the listing that follows it settle. */
@@ -124,10 +126,10 @@ describe('Line', () => {
   });
 
   it('answers the first tap while connecting with a warning, and lets the second through', async () => {
-    const { appStore, lineStore, close } = await setup({ status: 'LINKING' });
+    const { appStore, lineStore, close, toasts } = await setup({ status: 'LINKING' });
     await enter();
     fireEvent.press(rowOf(3));
-    expect(screen.getByText('Connecting, please try again later')).toBeTruthy();
+    expect(toasts).toEqual(['Connecting, please try again later']);
     expect(close).not.toHaveBeenCalled();
     expect(lineStore.getSelectedLineId()).toBeNull();
     expect(appStore.reconnected).not.toHaveBeenCalled();
