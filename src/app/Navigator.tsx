@@ -1,11 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { Platform } from 'react-native';
 import { navigationOptions, screenOptions } from '../ui/header';
 import { layerRouter } from '../ui/layerRouter';
 import { LoadView } from './LoadView';
 import { routeHeaders, type RootStackParamList, type RouteName } from '../core/routes';
 import { routeScreens, type ScreenRoute } from './screenGroups';
 import { screenOf } from './screenLoaders';
+import { isWeb } from '../core/platform';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -19,7 +19,7 @@ function optionsOf(route: RouteName) {
 }
 
 // layers count as history where the browser keeps it
-const router = Platform.OS === 'web' ? layerRouter : undefined;
+const router = isWeb ? layerRouter : undefined;
 
 export function Navigator() {
   return (

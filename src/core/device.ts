@@ -1,6 +1,7 @@
 import * as Device from 'expo-device';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
 import { CLIENT_VERSION } from './config';
+import { isWeb, os } from './platform';
 
 export interface DeviceContext {
   model: string;
@@ -14,13 +15,13 @@ export interface DeviceContext {
 
 /** The phone's model, brand and system from expo-device. */
 export function readDevice(): DeviceContext {
-  const web = Platform.OS === 'web';
+  const web = isWeb;
   return {
     model: Device.modelName ?? (web ? Device.osName ?? 'Browser' : ''),
     brand: Device.brand ?? (web ? 'Web' : ''),
     systemVersion: Device.osVersion ?? '',
     version: CLIENT_VERSION,
-    os: Platform.OS === 'ios' ? 'ios' : 'android',
+    os: os === 'ios' ? 'ios' : 'android',
     windowWidth: Dimensions.get('window').width,
     deviceName: () => Device.deviceName ?? (web ? `${Device.osName ?? 'Web'} browser` : ''),
   };

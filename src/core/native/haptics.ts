@@ -1,5 +1,6 @@
 import * as Haptics from 'expo-haptics';
-import { Platform, Vibration } from 'react-native';
+import { Vibration } from 'react-native';
+import { os } from '../platform';
 
 interface HapticsApi {
   performAndroidHapticsAsync: typeof Haptics.performAndroidHapticsAsync;
@@ -14,7 +15,7 @@ export interface HapticsSeam {
 
 const FALLBACK_MS = 50;
 
-const phone: HapticsSeam = { os: Platform.OS, haptics: Haptics, vibrate: (ms) => Vibration.vibrate(ms) };
+const phone: HapticsSeam = { os, haptics: Haptics, vibrate: (ms) => Vibration.vibrate(ms) };
 
 /**
  * A heavy tap of the haptic engine. On Android it goes through the view's haptic feedback, which
