@@ -1,4 +1,5 @@
 // the loader that `import()` uses; the rest of Expo's start-up comes with the main file
+/* eslint-disable import/first -- the loader is required ahead of this file's imports on purpose */
 require('expo/src/async-require');
 
 import { StringUtil } from '../core/StringUtil';
