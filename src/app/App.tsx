@@ -12,7 +12,7 @@ import { takeRun } from './run';
 import { StoresProvider } from '../stores/registry';
 import { ThemeProvider } from './theme';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // the browser's Back and Forward follow the app; phones have no address to keep
 const linking =

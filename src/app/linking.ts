@@ -8,7 +8,7 @@ import {
 import type { RootStackParamList, RouteName } from '../core/routes';
 
 /** The address of each route on the web; Home is the start page. */
-export const routePaths: Record<Exclude<RouteName, 'LoadView'>, string> = {
+const routePaths: Record<Exclude<RouteName, 'LoadView'>, string> = {
   Home: '',
   Login: 'login',
   Register: 'register',

@@ -12,7 +12,7 @@ export interface Run {
 let prestarted: Run | null = null;
 
 /** The stores of a run and its start-up sequence, begun at once. */
-export function createRun(): Run {
+function createRun(): Run {
   wireTell(toastApi);
   const stores = createStores();
   const startUp = createStartUp(stores.appStore);

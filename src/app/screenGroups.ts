@@ -16,7 +16,7 @@ export interface ScreenGroups {
 export type GroupName = keyof ScreenGroups;
 
 /** The names a group exports that are components. */
-export type ScreenExport<G extends GroupName> = {
+type ScreenExport<G extends GroupName> = {
   [K in keyof ScreenGroups[G]]: ScreenGroups[G][K] extends ComponentType<any> ? K : never;
 }[keyof ScreenGroups[G]];
 

@@ -30,4 +30,3 @@ export function createStartUp(appStore: AppStore, client: StartUpClient = appCli
   };
 }
 
-export type StartUp = ReturnType<typeof createStartUp>;

@@ -5,7 +5,7 @@ export interface Theme {
   brand: { 900: string; 800: string; 700: string };
 }
 
-export const theme: Theme = {
+const theme: Theme = {
   brand: { 900: '#5B8DF6', 800: '#ffffff', 700: '#cccccc' },
 };
 

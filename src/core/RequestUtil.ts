@@ -9,6 +9,7 @@ import { tell } from './tell';
 import { redact } from './redact';
 import { ResultCode } from './resultCodes';
 
+/** @public the retry count the service client is known by */
 export const RETRIES = 5;
 const RETRY_DELAY_MS = 5000;
 const TIMEOUT_MS = 6000;

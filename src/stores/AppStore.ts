@@ -47,7 +47,7 @@ export interface AppStoreDeps {
   tell: (text: string) => void;
 }
 
-export type GuestLines = Pick<LineStore, 'forgetChoice' | 'resetToBestLine' | 'listLines'>;
+type GuestLines = Pick<LineStore, 'forgetChoice' | 'resetToBestLine' | 'listLines'>;
 
 /** How a caller of `continueAsGuest` leaves its account. */
 export interface GuestSteps {

@@ -12,14 +12,13 @@ import { getScreenWidth, scaleWidth } from './scale';
 import { colors, sizes } from './styles';
 import { ToastHost } from './toast';
 
-export { PrivacyConsentText } from './PrivacyConsentText';
 
 const RELEASE_NOTES = ['releaseNote1', 'releaseNote2'] as const;
 
 const TWO_BUTTONS: readonly DialogKind[] = ['confirm', 'select', 'update'];
 
 /** Card width and the width of the picture on top, by kind and window class. */
-export function cardLayout(kind: DialogKind, screenWidth: number) {
+function cardLayout(kind: DialogKind, screenWidth: number) {
   const wide = kind === 'update' || kind === 'version';
   const width = wide
     ? Math.min(screenWidth * 0.75, screenWidth > 600 ? 500 : 300)

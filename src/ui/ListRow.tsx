@@ -15,14 +15,14 @@ import { Toggle } from './Toggle';
 import { scaleWidth, setSpTextV2 } from './scale';
 import { colors, sizes } from './styles';
 
-export type ListRowIcon = ComponentProps<typeof Ionicons>['name'];
+type ListRowIcon = ComponentProps<typeof Ionicons>['name'];
 
 /**
  * panel: the account side panel (accent icons, no card);
  * card: settings and About (white card, divider);
  * plain: text-only card rows with a wider inset.
  */
-export type ListRowLook = 'panel' | 'card' | 'plain';
+type ListRowLook = 'panel' | 'card' | 'plain';
 
 interface Props {
   label: string;

@@ -20,8 +20,8 @@ export interface LayerEntry {
   sticky: boolean;
 }
 
-export const OPEN_LAYER = 'OPEN_LAYER';
-export const CLOSE_LAYER = 'CLOSE_LAYER';
+const OPEN_LAYER = 'OPEN_LAYER';
+const CLOSE_LAYER = 'CLOSE_LAYER';
 
 export const layerActions = {
   open: (name: string, sticky = false) => ({ type: OPEN_LAYER, payload: { name, sticky } }),

@@ -19,7 +19,7 @@ export function launch() {
 }
 
 const { defaultBrowserType: _unused, ...pixel7 } = devices['Pixel 7'];
-export const contextOptions = { ...pixel7, viewport: { width: 390, height: 844 }, locale: 'en-US' };
+const contextOptions = { ...pixel7, viewport: { width: 390, height: 844 }, locale: 'en-US' };
 
 // Marks the moment the page is usable, in the page's own clock (0 = start of its navigation):
 // the app's enabled connect button, the floor page's element, the minimal page's view.

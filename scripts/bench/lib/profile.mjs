@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { decodeSegment } from './bundleMap.mjs';
 
 // the parts of the start-up path the breakdown names, first match wins; the rest by package
-export const PARTS = [
+const PARTS = [
   ['cipher', /@noble\/ciphers|src\/core\/native\/(cipher|sealer|codec)/],
   ['HMAC', /@noble\/hashes/],
   ['device id', /src\/core\/native\/(builtin\/index|random)|expo-device|ua-parser-js|expo-application|src\/core\/StringUtil/],

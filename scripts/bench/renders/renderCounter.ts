@@ -52,7 +52,7 @@ function visit(fiber: Fiber, out: string[]) {
   for (let child = fiber.child; child; child = child.sibling) visit(child, out);
 }
 
-export function renderedIn(root: FiberRoot): string[] {
+function renderedIn(root: FiberRoot): string[] {
   const out: string[] = [];
   visit(root.current, out);
   return out;

@@ -2,7 +2,7 @@ import axios, { type AxiosError, type CreateAxiosDefaults } from 'axios';
 import axiosRetry, { isNetworkOrIdempotentRequestError } from 'axios-retry';
 import type { ClientConfig, HttpClient, RetryPolicy } from './types';
 
-export type { ClientConfig, CreateClient, HttpClient, PostOptions, RetryPolicy } from './types';
+export type { ClientConfig, CreateClient, HttpClient, RetryPolicy } from './types';
 
 /** An axios instance with the retry policy. */
 export function axiosClient(config: ClientConfig & CreateAxiosDefaults, retry?: RetryPolicy): HttpClient {

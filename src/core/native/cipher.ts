@@ -4,7 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { base64ToBytes, base64Url, bytesToBase64, CipherError, hexToBytes, NONCE_BYTES, TAG_BYTES, utf8 } from './codec';
 import { randomBytes } from './random';
 
-export { base64ToBytes, base64Url, bytesToBase64, CipherError, hexToBytes, utf8 } from './codec';
+export { CipherError } from './codec';
 
 /** The deployment cipher: AES-256-GCM, Base64 of nonce ‖ ciphertext ‖ tag. */
 export class DeploymentCipher {

@@ -33,7 +33,7 @@ const BUSY = ['LINKING', 'DISCONNECTING'];
  * a pixel, and the listing that waits for it comes that much late.
  */
 export const ENTRY_SPRING = { toValue: 0, overshootClamping: true, restDisplacementThreshold: 0.5, restSpeedThreshold: 0.5 };
-export const ENTRY_FADE_MS = 300;
+const ENTRY_FADE_MS = 300;
 
 /** The line picker shown in the Home screen's bottom sheet. */
 export const Line = observer(function Line({ closeModalize, navigation }: LineProps) {

@@ -2,11 +2,11 @@ import { showToast } from '../../ui/toast';
 import { depsContext } from '../depsContext';
 
 /** What the line picker reaches outside the stores. */
-export interface LineDeps {
+interface LineDeps {
   toast(text: string): void;
 }
 
-export const defaultLineDeps: LineDeps = {
+const defaultLineDeps: LineDeps = {
   toast: (text) => {
     showToast(text);
   },

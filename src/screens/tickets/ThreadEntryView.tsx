@@ -7,10 +7,10 @@ import type { ThreadEntry } from '../../stores/tickets';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 
-export const SUPPORT_NAME = 'Kestro';
+const SUPPORT_NAME = 'Kestro';
 
 /** Support staff write as -1, sent as a number or as its text. */
-export const isSupport = (entry: ThreadEntry) => String(entry.userId).trim() === '-1';
+const isSupport = (entry: ThreadEntry) => String(entry.userId).trim() === '-1';
 
 /** One message of a thread: who wrote it, when, the text and its pictures. */
 export function ThreadEntryView({ entry, n, onView }: { entry: ThreadEntry; n: number; onView: (uri: string) => void }) {

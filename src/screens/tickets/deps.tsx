@@ -25,7 +25,7 @@ async function pickImage(): Promise<PickedPhoto | null> {
   return { uri: asset.uri, mimeType: asset.mimeType, fileName: asset.fileName };
 }
 
-export const defaultTicketDeps: TicketDeps = {
+const defaultTicketDeps: TicketDeps = {
   pickImage,
   toast: (text) => {
     showToast(text, { duration: 2000 });

@@ -5,9 +5,9 @@ import type { TextKey } from '../../core/i18n';
 import { i18nText, labelText, StringUtil } from '../../core/StringUtil';
 import { useTicketDeps } from './deps';
 
-export const MAX_PHOTOS = 3;
+const MAX_PHOTOS = 3;
 
-export type TileState = 'uploading' | 'done' | 'failed';
+type TileState = 'uploading' | 'done' | 'failed';
 
 export interface PhotoTile {
   key: number;

@@ -103,4 +103,3 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   return { switchGlobalLine, navigateToSet, goTicketList, navigateToInvite, goHome, logout, signOut, openMessages };
 }
 
-export type AccountActions = ReturnType<typeof accountActions>;
