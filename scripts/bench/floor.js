@@ -101,13 +101,13 @@
   }
 
   const scriptStart = performance.now();
-  const config = JSON.parse(document.getElementById('floor-config').textContent);
+  const config = JSON.parse(/** @type {string} */ (/** @type {HTMLElement} */ (document.getElementById('floor-config')).textContent));
   startUp(config, root.localStorage).then(
     () => {
       const done = document.createElement('div');
       done.setAttribute('data-testid', 'floor-ready');
       done.textContent = 'Kestro';
-      document.getElementById('root').appendChild(done);
+      /** @type {HTMLElement} */ (document.getElementById('root')).appendChild(done);
       root.__floor = { scriptStart, done: performance.now() };
     },
     (error) => {

@@ -3,8 +3,10 @@ const { join } = require('node:path');
 const base = require('../../jest.config.js');
 
 const rootDir = join(__dirname, '..', '..');
-const app = base.projects.find((p) => p.displayName === 'app');
-const node = base.projects.find((p) => p.displayName === 'service');
+/** @type {(name: string) => any} */
+const project = (name) => base.projects.find((/** @type {{ displayName: string }} */ p) => p.displayName === name);
+const app = project('app');
+const node = project('service');
 
 module.exports = {
   rootDir,

@@ -181,7 +181,9 @@ function bundleFigure() {
     const initial = new Set(initialScripts(dir).map((src) => join(dir, src)));
     // what every start loads: the page's scripts, the shared files and the main file
     const atStart = new Set([...initial, ...sharedFiles(dir).map((src) => join(dir, src)), mainChunk(dir)].filter(Boolean));
-    const out = { files: files.length, raw: 0, gzip: 0, initialFiles: 0, initialRaw: 0, initialGzip: 0, startFiles: 0, startGzip: 0, chunks: [] };
+    /** @type {{ file: string, raw: number, gzip: number, initial: boolean, atStart: boolean }[]} */
+    const chunks = [];
+    const out = { files: files.length, raw: 0, gzip: 0, initialFiles: 0, initialRaw: 0, initialGzip: 0, startFiles: 0, startGzip: 0, chunks };
     for (const file of files) {
       const bytes = readFileSync(file);
       const gzip = gzipSync(bytes).length;

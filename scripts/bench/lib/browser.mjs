@@ -26,8 +26,8 @@ const contextOptions = { ...pixel7, viewport: { width: 390, height: 844 }, local
 const READY_PROBE = `(() => {
   const selector = '[data-testid="connect-button"]:not([aria-disabled="true"]), [data-testid="floor-ready"], [data-testid="minimal-ready"]';
   const check = () => {
-    if (window.__benchReady === undefined && document.querySelector(selector)) window.__benchReady = performance.now();
-    return window.__benchReady !== undefined;
+    if (/** @type {any} */ (window).__benchReady === undefined && document.querySelector(selector)) /** @type {any} */ (window).__benchReady = performance.now();
+    return /** @type {any} */ (window).__benchReady !== undefined;
   };
   const observer = new MutationObserver(() => check() && observer.disconnect());
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-disabled'] });
@@ -47,16 +47,16 @@ export async function freshPage(browser, { cpuThrottle = 1 } = {}) {
 
 /** Waits for the probe; the times are in the page's clock. */
 export async function readiness(page, timeout = 60_000) {
-  await page.waitForFunction(() => window.__benchReady !== undefined || window.__floor?.error, null, { polling: 20, timeout });
+  await page.waitForFunction(() => /** @type {any} */ (window).__benchReady !== undefined || /** @type {any} */ (window).__floor?.error, null, { polling: 20, timeout });
   // the page may be ready a frame before its first paint is recorded
-  await page.waitForFunction(() => window.__floor?.error || performance.getEntriesByName('first-contentful-paint').length > 0, null, { polling: 20, timeout });
+  await page.waitForFunction(() => /** @type {any} */ (window).__floor?.error || performance.getEntriesByName('first-contentful-paint').length > 0, null, { polling: 20, timeout });
   const result = await page.evaluate(() => ({
-    ready: window.__benchReady,
+    ready: /** @type {any} */ (window).__benchReady,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    floor: window.__floor ?? null,
+    floor: /** @type {any} */ (window).__floor ?? null,
     timeOrigin: performance.timeOrigin,
-    scriptsLoaded: Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd)),
-    scripts: performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => new URL(e.name).pathname),
+    scriptsLoaded: Math.max(0, .../** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd)),
+    scripts: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.initiatorType === 'script').map((e) => new URL(e.name).pathname),
   }));
   if (result.floor?.error) throw new Error(`the floor page failed: ${result.floor.error}`);
   return result;
@@ -77,7 +77,7 @@ export const CAPTION = {
 export async function tapUntilCaption(page, text, { passing = CAPTION.connecting, timeout = 20_000 } = {}) {
   await page.evaluate(
     ({ text, passing, timeout }) => {
-      window.__benchTap = new Promise((resolve, reject) => {
+      /** @type {any} */ (window).__benchTap = new Promise((resolve, reject) => {
         let tap;
         let painted = null;
         let passed = false;
@@ -112,7 +112,7 @@ export async function tapUntilCaption(page, text, { passing = CAPTION.connecting
   const box = await page.getByTestId('connect-button').boundingBox();
   if (!box) throw new Error('the connect button is not on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate(() => window.__benchTap);
+  return page.evaluate(() => /** @type {any} */ (window).__benchTap);
 }
 
 /** Waits until the caption reads `text` and the button takes taps again. */

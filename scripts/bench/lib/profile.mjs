@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { decodeSegment } from './bundleMap.mjs';
 
 // the parts of the start-up path the breakdown names, first match wins; the rest by package
+/** @type {[part: string, source: RegExp][]} */
 const PARTS = [
   ['cipher', /@noble\/ciphers|src\/core\/native\/(cipher|sealer|codec)/],
   ['HMAC', /@noble\/hashes/],
