@@ -58,7 +58,7 @@ function clipTo(cv, polys) {
 
 // ---------------------------------------------------------------- flags
 
-export function drawOps(cv, ops, W, H) {
+function drawOps(cv, ops, W, H) {
   const X = (x) => x * W;
   const Y = (y) => y * H;
   const S = (v) => v * H;
@@ -692,8 +692,6 @@ export function adaptiveBackground() {
   return cv.toRGBA();
 }
 
-/** Themed (monochrome) icon of Android 13+: the launcher tints the shape. */
-export const adaptiveMonochrome = adaptiveForeground;
 
 /** Splash picture: the white mark on the Home blue, which the splash background supplies. */
 export function splashIcon() {

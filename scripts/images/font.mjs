@@ -42,7 +42,7 @@ const G = {
 };
 
 /** Width of a text in font units (before scaling), with the given letter gap. */
-export function measure(text, gap = 1.4) {
+function measure(text, gap = 1.4) {
   let w = 0;
   [...text].forEach((ch, i) => {
     w += (G[ch] || G['?']).w + (i ? gap : 0);
@@ -68,4 +68,3 @@ export function drawText(canvas, text, x, y, size, weight, paint, { gap = 1.4, o
   });
 }
 
-export const glyphs = G;

@@ -62,7 +62,8 @@ const APP_PICTURES = [
   ['icon.png', art.appIcon],
   ['adaptive-icon.png', art.adaptiveForeground],
   ['adaptive-icon-background.png', art.adaptiveBackground],
-  ['adaptive-icon-monochrome.png', art.adaptiveMonochrome],
+  // the themed (monochrome) icon of Android 13+ is the foreground's shape, which the launcher tints
+  ['adaptive-icon-monochrome.png', art.adaptiveForeground],
   ['splash-icon.png', art.splashIcon],
   ['favicon.png', art.favicon],
 ];

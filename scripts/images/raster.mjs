@@ -43,18 +43,13 @@ export function linear(x0, y0, x1, y1, stops) {
   return (x, y) => ramp(((x - x0) * dx + (y - y0) * dy) / L);
 }
 
-export function radial(cx, cy, r, stops) {
-  const ramp = rampLUT(stops);
-  return (x, y) => ramp(Math.hypot(x - cx, y - cy) / r);
-}
-
 // ---- geometry helpers (pixel coordinates, angles in degrees, 0 = east, clockwise on screen) ----
 
 function segs(r, ss) {
   return Math.max(12, Math.ceil(Math.PI * Math.sqrt(2 * Math.max(1, r * ss))) + 8);
 }
 
-export function ellipsePts(cx, cy, rx, ry, rot = 0, ss = 4) {
+function ellipsePts(cx, cy, rx, ry, rot = 0, ss = 4) {
   const n = segs(Math.max(rx, ry), ss);
   const c = Math.cos(rad(rot));
   const s = Math.sin(rad(rot));
@@ -100,7 +95,7 @@ export function rrectPts(x, y, w, h, r, ss = 4) {
   return pts;
 }
 
-export function starPts(cx, cy, R, n = 5, rot = -90, inner = 0.382) {
+function starPts(cx, cy, R, n = 5, rot = -90, inner = 0.382) {
   const pts = [];
   for (let i = 0; i < n * 2; i++) {
     const a = rad(rot + (i * 180) / n);
@@ -121,12 +116,12 @@ function area(p) {
 }
 
 /** Same winding for every polygon, so that nonzero filling gives their union. */
-export function orient(polys) {
+function orient(polys) {
   return polys.map((p) => (area(p) < 0 ? p.slice().reverse() : p));
 }
 
 /** Outline of a thick polyline as a union of quads and round joints. */
-export function strokePolys(pts, lw, { closed = false, cap = 'round', ss = 4 } = {}) {
+function strokePolys(pts, lw, { closed = false, cap = 'round', ss = 4 } = {}) {
   const h = lw / 2;
   const out = [];
   const n = pts.length;
@@ -164,7 +159,7 @@ export function strokePolys(pts, lw, { closed = false, cap = 'round', ss = 4 } =
 }
 
 /** A thick arc as one polygon (plus round caps). */
-export function arcStrokePolys(cx, cy, r, a0, a1, lw, { cap = 'round', ss = 4 } = {}) {
+function arcStrokePolys(cx, cy, r, a0, a1, lw, { cap = 'round', ss = 4 } = {}) {
   const o = arcPts(cx, cy, r + lw / 2, r + lw / 2, a0, a1, ss);
   const i = arcPts(cx, cy, r - lw / 2, r - lw / 2, a1, a0, ss);
   const polys = [[...o, ...i]];
@@ -174,7 +169,7 @@ export function arcStrokePolys(cx, cy, r, a0, a1, lw, { cap = 'round', ss = 4 } 
   return orient(polys);
 }
 
-export function ringPolys(cx, cy, r, lw, ss = 4) {
+function ringPolys(cx, cy, r, lw, ss = 4) {
   const o = circlePts(cx, cy, r + lw / 2, ss);
   const i = circlePts(cx, cy, Math.max(0.01, r - lw / 2), ss).reverse();
   return [o, i];

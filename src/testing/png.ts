@@ -62,7 +62,7 @@ function paeth(a: number, b: number, c: number) {
 }
 
 /** WCAG relative luminance of an sRGB colour given as 0–255 channels. */
-export function luminance([r, g, b]: readonly number[]) {
+function luminance([r, g, b]: readonly number[]) {
   const lin = (c: number) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;

@@ -56,26 +56,16 @@ export function createScaler(W: number, H: number, fontScale: number): Scaler {
 
 const windowSize = appWindow();
 
-/** Read once at start: the sizes of a run do not follow rotation or window changes. On the web the
- * window is the app's column. */
+/**
+ * Read once at start: the sizes of a run do not follow rotation or window changes. On the web the
+ * window is the app's column. The size scaler with every operation it is known by; the screens
+ * take the ones they draw with from below.
+ * @public
+ */
 export const ScreenUtil: Scaler = createScaler(
   windowSize.width,
   windowSize.height,
   PixelRatio.getFontScale(),
 );
 
-export const {
-  scaleSize,
-  setSpText,
-  scaleWidth,
-  scaleHeight,
-  setSpTextV2,
-  getScreenWidth,
-  getScreenHeight,
-  isMin,
-  isProMax,
-  isPad,
-  forDevice,
-} = ScreenUtil;
-
-export default ScreenUtil;
+export const { scaleSize, setSpText, scaleWidth, setSpTextV2, getScreenWidth, getScreenHeight, isPad } = ScreenUtil;
