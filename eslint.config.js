@@ -29,6 +29,15 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-self-import': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+          // a top-level require() of a picture counts as an import, so blank lines stay free
+          'newlines-between': 'ignore',
+        },
+      ],
       // fast-check's own documentation writes fc.integer(), fc.oneof()
       'import/no-named-as-default-member': 'off',
       'react-hooks/exhaustive-deps': 'error',
