@@ -78,9 +78,14 @@ export function versionCode(text: string) {
  * and a missing key only make sense for the web build and local runs.
  */
 function checkRelease(env: Env) {
-  const urls = (env.EXPO_PUBLIC_KESTRO_API_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean);
+  const urls = (env.EXPO_PUBLIC_KESTRO_API_URLS ?? '')
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean);
   if (urls.length === 0 || urls.some((u) => !u.startsWith('https://'))) {
-    throw new AppConfigError('a production build needs EXPO_PUBLIC_KESTRO_API_URLS: its service addresses, all https://');
+    throw new AppConfigError(
+      'a production build needs EXPO_PUBLIC_KESTRO_API_URLS: its service addresses, all https://',
+    );
   }
   if (!CIPHER_KEY.test(env.EXPO_PUBLIC_KESTRO_CIPHER_KEY ?? '')) {
     throw new AppConfigError('a production build needs EXPO_PUBLIC_KESTRO_CIPHER_KEY: 64 hex characters');
@@ -137,10 +142,7 @@ export function appConfig(env: Env): ExpoConfig {
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: HOME_BLUE },
       ],
-      [
-        'expo-image-picker',
-        { photosPermission: PHOTOS_TEXT.en, cameraPermission: false, microphonePermission: false },
-      ],
+      ['expo-image-picker', { photosPermission: PHOTOS_TEXT.en, cameraPermission: false, microphonePermission: false }],
     ],
     ...(projectId ? { extra: { eas: { projectId } } } : {}),
   };

@@ -26,7 +26,15 @@ const webStandIns = [
   },
   // Animated.FlatList and Animated.SectionList, which nothing draws, without the lists they wrap
   ...['FlatList', 'SectionList'].map((list) => ({
-    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', `Animated${list}.js`),
+    from: path.join(
+      'react-native-web',
+      'dist',
+      'vendor',
+      'react-native',
+      'Animated',
+      'components',
+      `Animated${list}.js`,
+    ),
     request: `../../../../exports/${list}`,
     to: path.join(__dirname, 'src', 'app', 'shims', 'animatedList.js'),
   })),
@@ -34,16 +42,28 @@ const webStandIns = [
 // Web only: the virtualized lists and the clipboard come in files of their own (src/app/shims/).
 const lazyLists = {
   'react-native-web/dist/exports/FlatList': path.join(__dirname, 'src', 'app', 'shims', 'lazyFlatList.js'),
-  'react-native-web/dist/exports/VirtualizedList': path.join(__dirname, 'src', 'app', 'shims', 'lazyVirtualizedList.js'),
+  'react-native-web/dist/exports/VirtualizedList': path.join(
+    __dirname,
+    'src',
+    'app',
+    'shims',
+    'lazyVirtualizedList.js',
+  ),
 };
 const listsFile = path.join(__dirname, 'src', 'app', 'shims', 'lists.js');
 const clipboardFile = path.join(__dirname, 'src', 'app', 'shims', 'lazyClipboard.js');
 const upstream = config.resolver.resolveRequest;
 // Metro's types call the resolver read-only; its documentation has a config set it
-/** @type {{ resolveRequest: typeof upstream }} */ (config.resolver).resolveRequest = (context, moduleName, platform) => {
+/** @type {{ resolveRequest: typeof upstream }} */ (config.resolver).resolveRequest = (
+  context,
+  moduleName,
+  platform,
+) => {
   if (platform === 'web') {
-    if (lazyLists[moduleName] && context.originModulePath !== listsFile) return { type: 'sourceFile', filePath: lazyLists[moduleName] };
-    if (moduleName === 'expo-clipboard' && context.originModulePath !== clipboardFile) return { type: 'sourceFile', filePath: clipboardFile };
+    if (lazyLists[moduleName] && context.originModulePath !== listsFile)
+      return { type: 'sourceFile', filePath: lazyLists[moduleName] };
+    if (moduleName === 'expo-clipboard' && context.originModulePath !== clipboardFile)
+      return { type: 'sourceFile', filePath: clipboardFile };
     const standIn = webStandIns.find((s) => s.request === moduleName && context.originModulePath.endsWith(s.from));
     if (standIn) return { type: 'sourceFile', filePath: standIn.to };
   }

@@ -84,7 +84,9 @@ for (const t of LOCALES) {
         await expect(page.getByTestId('connect-button')).toBeInViewport();
       }
       // a guest's panel leads to the messages and to sign-in (the settings and the tickets ask for it)
-      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home')).length).toBeGreaterThanOrEqual(2);
+      expect(
+        a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home')).length,
+      ).toBeGreaterThanOrEqual(2);
     });
 
     test('the keyboard alone reaches, works and leaves every control of Home', async ({ page }) => {

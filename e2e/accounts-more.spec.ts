@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { caption, expect, mailedCode, openPanel, signIn, signOut, signUp, startFresh, test, uniqueEmail, visible } from './fixtures';
+import {
+  caption,
+  expect,
+  mailedCode,
+  openPanel,
+  signIn,
+  signOut,
+  signUp,
+  startFresh,
+  test,
+  uniqueEmail,
+  visible,
+} from './fixtures';
 
 async function submitLogin(page: Page, username: string, password: string) {
   await visible(page, 'login-username').fill(username);
@@ -29,17 +41,22 @@ test.describe('more accounts', () => {
     await expect(page.getByTestId('row-company')).toContainText('Acme');
     await expect(page.getByTestId('row-expiry')).toBeVisible();
     for (const row of ['row-global', 'row-website', 'row-sign-out']) await expect(page.getByTestId(row)).toBeVisible();
-    for (const row of ['row-settings', 'row-tickets', 'row-invitations', 'row-help']) await expect(page.getByTestId(row)).toHaveCount(0);
+    for (const row of ['row-settings', 'row-tickets', 'row-invitations', 'row-help'])
+      await expect(page.getByTestId(row)).toHaveCount(0);
     await expect(page.locator('[data-testid^="membership-card-"]')).toHaveCount(0);
   });
 
-  test('an account whose devices are all bound shows the device-limit dialog, and each button closes it', async ({ page }) => {
+  test('an account whose devices are all bound shows the device-limit dialog, and each button closes it', async ({
+    page,
+  }) => {
     await startFresh(page);
     await openPanel(page);
     await page.getByTestId('sign-in-button').click();
     await submitLogin(page, 'full@kestro.app', 'demo123456');
     await expect(dialog(page)).toContainText('Caution');
-    await expect(dialog(page)).toContainText('Bonded devices reached limitations, please unbind the unused devices on the website.');
+    await expect(dialog(page)).toContainText(
+      'Bonded devices reached limitations, please unbind the unused devices on the website.',
+    );
     await expect(page.getByTestId('alert-cancel')).toHaveText('Cancel');
     await page.getByTestId('alert-cancel').click();
     await expect(dialog(page)).toBeHidden();
@@ -91,7 +108,10 @@ test.describe('more accounts', () => {
     await openPanel(page);
     await page.getByTestId('row-settings').click();
     await page.getByTestId('set-devices').click();
-    const thisPhone = page.locator('[data-testid^="device-row-"]').locator('visible=true').filter({ hasText: 'Current' });
+    const thisPhone = page
+      .locator('[data-testid^="device-row-"]')
+      .locator('visible=true')
+      .filter({ hasText: 'Current' });
     await expect(thisPhone).toHaveCount(1);
     await thisPhone.locator('[data-testid^="device-unbind-"]').click();
     await expect(dialog(page)).toContainText('Unbind the selected device?');

@@ -1,5 +1,18 @@
-import { DEMO_PHONE, caption, expect, mailedCode, onDevice, openPanel, signIn, signUp, startFresh, test, uniqueEmail, visible } from './fixtures';
 import type { Page } from '@playwright/test';
+import {
+  DEMO_PHONE,
+  caption,
+  expect,
+  mailedCode,
+  onDevice,
+  openPanel,
+  signIn,
+  signUp,
+  startFresh,
+  test,
+  uniqueEmail,
+  visible,
+} from './fixtures';
 
 async function openPanelAgain(page: Page) {
   await page.getByTestId('back-Device').click();
@@ -55,7 +68,9 @@ test.describe('accounts', () => {
     await expect(visible(page, 'form-error')).toHaveCount(0);
   });
 
-  test('Sign Up opens over sign-in and its link leads back to it with the error kept; what was typed comes back', async ({ page }) => {
+  test('Sign Up opens over sign-in and its link leads back to it with the error kept; what was typed comes back', async ({
+    page,
+  }) => {
     await startFresh(page);
     await openPanel(page);
     await page.getByTestId('sign-in-button').click();

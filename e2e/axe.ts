@@ -1,6 +1,6 @@
-import type { BrowserContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { BrowserContext } from '@playwright/test';
 
 /**
  * axe-core in every page of a journey: the page checks itself each time it settles on a screen it
@@ -60,7 +60,15 @@ function pageWatcher(settleMs: number) {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
-  const overlays = ['alert-modal', 'account-panel', 'line-sheet', 'notice-dialog', 'activity-layer', 'type-sheet', 'zoom-viewer'];
+  const overlays = [
+    'alert-modal',
+    'account-panel',
+    'line-sheet',
+    'notice-dialog',
+    'activity-layer',
+    'type-sheet',
+    'zoom-viewer',
+  ];
   const screenKey = () => {
     const open = overlays.filter(shown).join('+');
     return `${document.title || '?'} [${navigator.language}]${open ? ' with ' + open : ''}`;
@@ -88,12 +96,19 @@ function pageWatcher(settleMs: number) {
           schedule();
           return;
         }
-        const findings = (result.violations as {
-          id: string;
-          impact: string;
-          help: string;
-          nodes: { target: string[]; html: string; failureSummary?: string; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] }[];
-        }[])
+        const findings = (
+          result.violations as {
+            id: string;
+            impact: string;
+            help: string;
+            nodes: {
+              target: string[];
+              html: string;
+              failureSummary?: string;
+              any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+            }[];
+          }[]
+        )
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => ({
             id: v.id,
@@ -211,9 +226,7 @@ export async function watchAccessibility(context: BrowserContext): Promise<Acces
     async settle() {
       for (const page of context.pages()) {
         if (page.isClosed()) continue;
-        await page
-          .evaluate(() => (window as { __axeSettled?: () => Promise<void> }).__axeSettled?.())
-          .catch(() => {});
+        await page.evaluate(() => (window as { __axeSettled?: () => Promise<void> }).__axeSettled?.()).catch(() => {});
       }
     },
   };

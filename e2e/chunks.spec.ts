@@ -38,7 +38,11 @@ async function cutScreenFiles(page: Page, own: Set<string>) {
 }
 
 const LOCALES = [
-  { locale: 'en-US', failed: 'This page could not be loaded. Check your network and try again.', connected: 'Connected' },
+  {
+    locale: 'en-US',
+    failed: 'This page could not be loaded. Check your network and try again.',
+    connected: 'Connected',
+  },
   { locale: 'zh-CN', failed: '页面加载失败，请检查网络后重试', connected: '已高速连接' },
 ];
 
@@ -46,7 +50,9 @@ for (const t of LOCALES) {
   test.describe(`screens in their own files (${t.locale})`, () => {
     test.use({ locale: t.locale });
 
-    test('Home needs none of them; a screen that cannot be fetched says so, Home stays usable, the next tap fetches it', async ({ page }) => {
+    test('Home needs none of them; a screen that cannot be fetched says so, Home stays usable, the next tap fetches it', async ({
+      page,
+    }) => {
       const own = await startFetchingMainFileOnly(page, await pageScripts(page));
       // the account panel's contents come in a file of their own, fetched at its first opening
       await openPanel(page);
@@ -76,7 +82,9 @@ for (const t of LOCALES) {
       await expect(page.getByTestId('line-sheet').getByRole('radio').nth(1)).toBeVisible();
     });
 
-    test('an account panel that cannot be fetched says so in place, Home stays usable, Retry fetches it', async ({ page }) => {
+    test('an account panel that cannot be fetched says so in place, Home stays usable, Retry fetches it', async ({
+      page,
+    }) => {
       const own = await startFetchingMainFileOnly(page, await pageScripts(page));
       const restore = await cutScreenFiles(page, own);
       await page.getByTestId('account-button').click();

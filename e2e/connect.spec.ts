@@ -91,7 +91,9 @@ test.describe('connecting', () => {
     await expect(page.getByTestId('connect-button')).not.toHaveAttribute('aria-disabled', 'true');
   });
 
-  test('a node that refuses every handshake leaves the button ready, first tap and line change alike', async ({ page }) => {
+  test('a node that refuses every handshake leaves the button ready, first tap and line change alike', async ({
+    page,
+  }) => {
     // the browser answers for the node: it refuses the tunnel
     await page.route(/\/node\/[^/]+\/handshake$/, (route) => route.fulfill({ status: 403, body: 'refused' }));
     await startFresh(page);
@@ -119,11 +121,19 @@ test.describe('the line sheet', () => {
   // the sheet slides in for a quarter of a second: a tap that begins on its title bar can end
   // below it, where the browser's click goes to neither
   for (const finger of [false, true]) {
-    test(`a ${finger ? 'finger' : 'mouse'} tap on the title bar while the sheet slides in closes it`, async ({ page }) => {
+    test(`a ${finger ? 'finger' : 'mouse'} tap on the title bar while the sheet slides in closes it`, async ({
+      page,
+    }) => {
       await startFresh(page);
       // what the press landed on, seen from the page without touching it
       await page.evaluate(() =>
-        window.addEventListener('pointerdown', (e) => ((window as unknown as { pressedOn?: string }).pressedOn = (e.target as Element).closest('[role]')?.getAttribute('role') ?? ''), true),
+        window.addEventListener(
+          'pointerdown',
+          (e) =>
+            ((window as unknown as { pressedOn?: string }).pressedOn =
+              (e.target as Element).closest('[role]')?.getAttribute('role') ?? ''),
+          true,
+        ),
       );
       const sheet = page.getByTestId('line-sheet');
       const titleBar = sheet.getByRole('button').first();

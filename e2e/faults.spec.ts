@@ -91,7 +91,9 @@ test.describe('faults', () => {
     await expect.poll(async () => (await service.requests())['func/linkList']).toBe(1);
     await expect(sheet(page).getByText('Best Line')).toBeVisible();
     await expect(sheet(page).getByRole('radio', { name: /Tokyo/ })).toBeVisible();
-    await sheet(page).getByRole('radio', { name: /Singapore/ }).click();
+    await sheet(page)
+      .getByRole('radio', { name: /Singapore/ })
+      .click();
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByTestId('line-bar')).toContainText('Singapore');
     await expect(caption(page)).toHaveText('Connected');
@@ -135,7 +137,10 @@ test.describe('faults', () => {
     expect((await service.requests())['Mobile/touristLogin']).toBeUndefined();
   });
 
-  test('an unreadable answer to connect leaves the button ready and the account signed in', async ({ page, service }) => {
+  test('an unreadable answer to connect leaves the button ready and the account signed in', async ({
+    page,
+    service,
+  }) => {
     await startAsDemo(page);
     const token = await storedItem(page, 'tokenKey');
     await service.fault({ path: 'func/linkBegin', kind: 'garbage' });
@@ -150,14 +155,19 @@ test.describe('faults', () => {
     await expect(caption(page)).toHaveText('Connected');
   });
 
-  test('a connect whose transfers keep dropping gives up after the retries, and the next one works', async ({ page, service }) => {
+  test('a connect whose transfers keep dropping gives up after the retries, and the next one works', async ({
+    page,
+    service,
+  }) => {
     // five retries, 5 s apart
     test.setTimeout(90_000);
     await startAsDemo(page);
     await service.fault({ path: 'func/linkBegin', kind: 'drop' });
     await service.resetRequests();
     await connectButton(page).click();
-    await expect(page.getByTestId('toast')).toHaveText('Network unavailable, checking network first', { timeout: 45_000 });
+    await expect(page.getByTestId('toast')).toHaveText('Network unavailable, checking network first', {
+      timeout: 45_000,
+    });
     await expect(caption(page)).toHaveText('Tap To Connect');
     await expect(connectButton(page)).not.toHaveAttribute('aria-disabled', 'true');
     // the first try and five retries; the browser may resend a dropped request once more by itself

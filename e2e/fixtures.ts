@@ -58,7 +58,8 @@ export const test = base.extend<{ service: Service; a11y: AccessibilityWatch; cs
       context.on('response', (response) => {
         const request = response.request();
         if (request.resourceType() !== 'document' || !baseURL || !response.url().startsWith(baseURL)) return;
-        if (!response.headers()['content-security-policy']) violations.push(`${response.url()} came without a Content-Security-Policy`);
+        if (!response.headers()['content-security-policy'])
+          violations.push(`${response.url()} came without a Content-Security-Policy`);
       });
       await use(violations);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
@@ -94,7 +95,8 @@ export { expect };
  */
 export async function onDevice(page: Page, deviceId: string) {
   await page.addInitScript((id) => {
-    if (!window.localStorage.getItem('@kestro-native/deviceId')) window.localStorage.setItem('@kestro-native/deviceId', id);
+    if (!window.localStorage.getItem('@kestro-native/deviceId'))
+      window.localStorage.setItem('@kestro-native/deviceId', id);
   }, deviceId);
 }
 
@@ -126,8 +128,7 @@ export async function agreeConsent(page: Page, title?: string) {
   await expect(page.getByTestId('alert-modal')).toBeHidden();
 }
 
-export const storedItem = (page: Page, key: string) =>
-  page.evaluate((k) => window.localStorage.getItem(k), key);
+export const storedItem = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
 /** A first start: Home, then the privacy consent accepted. */
 export async function startFresh(page: Page, consentTitle?: string) {
@@ -175,7 +176,9 @@ export const uniqueEmail = () => `e2e${Date.now()}${Math.floor(Math.random() * 1
 
 /** The code the service last mailed to `to` for `purpose`, once it has been sent. */
 export async function mailedCode(service: Service, to: string, purpose: string) {
-  await expect.poll(async () => (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)?.code).toBeTruthy();
+  await expect
+    .poll(async () => (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)?.code)
+    .toBeTruthy();
   return (await service.outbox()).find((m) => m.to === to && m.purpose === purpose)!.code;
 }
 
@@ -239,7 +242,8 @@ async function inWindow(page: Page, target: Locator) {
   return ratio > 0.999;
 }
 
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** Waits until `target` stops moving, so that a fling has ended before the next touch. */
 async function stopped(page: Page, target: Locator) {
@@ -256,7 +260,11 @@ async function stopped(page: Page, target: Locator) {
  * Turns the mouse wheel over a point of the window (the middle by default), a notch at a time,
  * until `target` is wholly in the window; then checks that it is.
  */
-export async function wheelUntilShown(page: Page, target: Locator, { dy = 240, over = undefined as { x: number; y: number } | undefined, notches = 40 } = {}) {
+export async function wheelUntilShown(
+  page: Page,
+  target: Locator,
+  { dy = 240, over = undefined as { x: number; y: number } | undefined, notches = 40 } = {},
+) {
   const { width, height } = page.viewportSize()!;
   const at = over ?? { x: width / 2, y: height / 2 };
   await page.mouse.move(at.x, at.y);

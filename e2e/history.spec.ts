@@ -1,9 +1,13 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, openDemoTicketForm, openHome, startFresh, test, visible } from './fixtures';
 
-const PHOTO = { name: 'tick.png', mimeType: 'image/png', buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')) };
+const PHOTO = {
+  name: 'tick.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
+};
 
 // The browser's own Back and Forward buttons, as a person uses them.
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
@@ -117,7 +121,9 @@ test.describe('Back and Forward', () => {
     await expect(page.getByTestId('back-MessageDetail')).toHaveCount(0);
   });
 
-  test('on a new ticket Back closes the photo viewer and the type sheet before it leaves the form', async ({ page }) => {
+  test('on a new ticket Back closes the photo viewer and the type sheet before it leaves the form', async ({
+    page,
+  }) => {
     await openDemoTicketForm(page);
     await expect(page).toHaveURL(/\/feedback$/);
     const chooser = page.waitForEvent('filechooser');

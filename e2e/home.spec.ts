@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PHONE, backgroundAndReturn, caption, closePanel, expect, onDevice, openHome, openPanel, signIn, startFresh, storedItem, test, visible } from './fixtures';
+import {
+  DEMO_PHONE,
+  backgroundAndReturn,
+  caption,
+  closePanel,
+  expect,
+  onDevice,
+  openHome,
+  openPanel,
+  signIn,
+  startFresh,
+  storedItem,
+  test,
+  visible,
+} from './fixtures';
 
 // the ticket that the seed gives demo@kestro.app with a support answer already in it
 const DEMO_ANSWERED_TICKET = 1;
@@ -69,7 +83,8 @@ async function recordAppearances(page: Page) {
     (window as unknown as { __seen: Record<string, number> }).__seen = seen;
     const ids = ['connect-button', 'alert-modal'];
     new MutationObserver(() => {
-      for (const id of ids) if (!(id in seen) && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
+      for (const id of ids)
+        if (!(id in seen) && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -78,13 +93,10 @@ const appeared = (page: Page) => page.evaluate(() => (window as unknown as { __s
 
 /** Waits until Home has been up for `ms`: what a start shows on a timer has had its chance by then. */
 const homeUpFor = (page: Page, ms: number) =>
-  page.waitForFunction(
-    (wait) => {
-      const at = (window as unknown as { __seen: Record<string, number> }).__seen['connect-button'];
-      return at !== undefined && performance.now() - at > wait;
-    },
-    ms,
-  );
+  page.waitForFunction((wait) => {
+    const at = (window as unknown as { __seen: Record<string, number> }).__seen['connect-button'];
+    return at !== undefined && performance.now() - at > wait;
+  }, ms);
 
 async function agree(page: Page, t: Texts) {
   await expect(dialog(page)).toContainText(t.consentTitle);
@@ -114,7 +126,9 @@ for (const t of LOCALES) {
   test.describe(`Home (${t.tag})`, () => {
     test.use({ locale: t.locale });
 
-    test('a first start asks for consent a second after Home, Agree stores it and the coach mark shows; a second start shows neither', async ({ page }) => {
+    test('a first start asks for consent a second after Home, Agree stores it and the coach mark shows; a second start shows neither', async ({
+      page,
+    }) => {
       await recordAppearances(page);
       await openHome(page);
       await expect(dialog(page)).toBeVisible();
@@ -141,7 +155,10 @@ for (const t of LOCALES) {
       await expect(page.getByTestId('coach-mark')).toHaveCount(0);
     });
 
-    test('a tap on connect before the consent is stored opens the consent at once and connects nothing', async ({ page, service }) => {
+    test('a tap on connect before the consent is stored opens the consent at once and connects nothing', async ({
+      page,
+      service,
+    }) => {
       await recordAppearances(page);
       await service.resetRequests();
       await openHome(page);
@@ -196,7 +213,10 @@ for (const t of LOCALES) {
       await expect.poll(() => storedItem(page, 'privacyKey')).not.toBeNull();
     });
 
-    test('an update offer follows the consent; Later closes it for the run, a restart offers it again', async ({ page, service }) => {
+    test('an update offer follows the consent; Later closes it for the run, a restart offers it again', async ({
+      page,
+      service,
+    }) => {
       await service.config({ clientState: 2 });
       await openHome(page);
       await agree(page, t);
@@ -251,7 +271,9 @@ for (const t of LOCALES) {
       await expect(ticket).toHaveCount(0);
     });
 
-    test('the account panel opens by a tap and by a swipe to the right, and a swipe to the left closes it', async ({ page }) => {
+    test('the account panel opens by a tap and by a swipe to the right, and a swipe to the left closes it', async ({
+      page,
+    }) => {
       await startFresh(page, t.consentTitle);
       await expect(page.getByTestId('coach-mark')).toBeVisible();
       await page.screenshot({ path: `test-results/home-${t.tag}.png` });
@@ -280,7 +302,10 @@ for (const t of LOCALES) {
       await expect(panel(page)).toBeHidden();
     });
 
-    test('switching to global routing while connected restarts the tunnel without a new link', async ({ page, service }) => {
+    test('switching to global routing while connected restarts the tunnel without a new link', async ({
+      page,
+      service,
+    }) => {
       await startFresh(page, t.consentTitle);
       await page.getByTestId('connect-button').click();
       await expect(caption(page)).toHaveText(t.connected);
@@ -330,7 +355,10 @@ for (const t of LOCALES) {
       await expectGuest(page, t);
     });
 
-    test('coming back after a forced sign-out closes the screens over Home and leaves a guest on Best Line', async ({ page, service }) => {
+    test('coming back after a forced sign-out closes the screens over Home and leaves a guest on Best Line', async ({
+      page,
+      service,
+    }) => {
       await onDevice(page, DEMO_PHONE);
       await startFresh(page, t.consentTitle);
       await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);

@@ -11,7 +11,11 @@ async function openInvitations(page: Page) {
 }
 
 test.describe('invitations', () => {
-  test('the app-drawn page: counts, rewards, the copied link, the QR code and the records', async ({ page, context, service }) => {
+  test('the app-drawn page: counts, rewards, the copied link, the QR code and the records', async ({
+    page,
+    context,
+    service,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await service.config({ inviteView: true });
     await onDevice(page, DEMO_PHONE);

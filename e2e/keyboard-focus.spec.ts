@@ -41,7 +41,9 @@ for (const texts of LOCALES) {
       await expect.poll(() => focused(button)).toBe(true);
     });
 
-    test('a click on the button leaves the focus with it; a tap elsewhere meanwhile keeps its own', async ({ page }) => {
+    test('a click on the button leaves the focus with it; a tap elsewhere meanwhile keeps its own', async ({
+      page,
+    }) => {
       await startFresh(page);
       const button = page.getByTestId('connect-button');
       await button.click();

@@ -18,7 +18,9 @@ import {
 const focusOutline = (field: Locator) =>
   field.evaluate((el) => {
     const style = getComputedStyle(el);
-    return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? '' : `${style.outlineStyle} ${style.outlineWidth}`;
+    return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0
+      ? ''
+      : `${style.outlineStyle} ${style.outlineWidth}`;
   });
 
 /** True when a text shows in full on one line: nothing cut off, nothing wrapped. */
@@ -53,7 +55,9 @@ test.describe('finished screens', () => {
   });
 
   test('the coach mark sits below the marquee, not over it', async ({ page, service }) => {
-    await service.config({ marquee: { cn: '春季促销：全部套餐八折', en: 'Spring sale: every plan 20% off this week' } });
+    await service.config({
+      marquee: { cn: '春季促销：全部套餐八折', en: 'Spring sale: every plan 20% off this week' },
+    });
     await startFresh(page);
     const mark = page.getByTestId('coach-mark');
     await expect(mark).toBeVisible();
@@ -62,7 +66,10 @@ test.describe('finished screens', () => {
     expect(bubble.y).toBeGreaterThanOrEqual(bar.y + bar.height);
   });
 
-  test("a failed ticket: the dialog has the success form and the service's message shows above its backdrop", async ({ page, service }) => {
+  test("a failed ticket: the dialog has the success form and the service's message shows above its backdrop", async ({
+    page,
+    service,
+  }) => {
     await openDemoTicketForm(page);
     await visible(page, 'feedback-type').click();
     await page.getByTestId('feedback-type-32').click();
@@ -77,7 +84,9 @@ test.describe('finished screens', () => {
     await expect(toast).toBeVisible();
     // the toast is drawn in the dialog's own layer, over its dimmed backdrop, not in the page beneath
     const dialogLayer = await dialog.evaluateHandle((el) => el.closest('[aria-modal="true"]'));
-    expect(await toast.evaluate((el, layer) => layer !== null && el.closest('[aria-modal="true"]') === layer, dialogLayer)).toBe(true);
+    expect(
+      await toast.evaluate((el, layer) => layer !== null && el.closest('[aria-modal="true"]') === layer, dialogLayer),
+    ).toBe(true);
   });
 
   for (const [locale, caption] of [

@@ -23,7 +23,10 @@ const notShown = async (page: Page, testId: string) => expect(visible(page, test
 test.describe('long screens scroll by hand', () => {
   test('the privacy policy reads to its end by wheel and back to its top by finger', async ({ page }) => {
     await openHome(page);
-    await page.getByTestId('alert-modal').getByRole('link', { name: /Privacy Policy/ }).click();
+    await page
+      .getByTestId('alert-modal')
+      .getByRole('link', { name: /Privacy Policy/ })
+      .click();
     const policy = visible(page, 'policy-privacy');
     await expect(policy).toBeVisible();
     await notShown(page, 'policy-mail');
@@ -44,13 +47,18 @@ test.describe('long screens scroll by hand', () => {
     await expect(page.getByTestId('account-panel')).not.toContainText('Help & Support');
   });
 
-  test('a ticket thread of three entries: the reply box and Submit are reached by wheel and used', async ({ page, service }) => {
+  test('a ticket thread of three entries: the reply box and Submit are reached by wheel and used', async ({
+    page,
+    service,
+  }) => {
     await openDemoTicketForm(page);
     await visible(page, 'feedback-type').click();
     await page.getByTestId('feedback-type-32').click();
     const title = `Long thread ${Date.now()}`;
     await visible(page, 'feedback-title').fill(title);
-    await visible(page, 'feedback-content').fill('The Tokyo line drops every few minutes in the evening, on Wi-Fi and on mobile data alike.');
+    await visible(page, 'feedback-content').fill(
+      'The Tokyo line drops every few minutes in the evening, on Wi-Fi and on mobile data alike.',
+    );
     await wheelUntilShown(page, visible(page, 'feedback-submit'));
     await tapShown(page, visible(page, 'feedback-submit'));
     await expect(page.getByTestId('alert-modal')).toContainText('Send successfully');
@@ -58,8 +66,14 @@ test.describe('long screens scroll by hand', () => {
 
     const row = page.locator('[data-testid^="ticket-row-"]').locator('visible=true').filter({ hasText: title });
     const id = (await row.getAttribute('data-testid'))!.replace('ticket-row-', '');
-    await service.replyTicket(id, 'Thank you. Could you tell us which network you are on, and at which hours the line drops? '.repeat(3));
-    await service.replyTicket(id, 'We have moved the Tokyo line to a new relay; please try again tonight and tell us how it goes. '.repeat(3));
+    await service.replyTicket(
+      id,
+      'Thank you. Could you tell us which network you are on, and at which hours the line drops? '.repeat(3),
+    );
+    await service.replyTicket(
+      id,
+      'We have moved the Tokyo line to a new relay; please try again tonight and tell us how it goes. '.repeat(3),
+    );
     await page.getByTestId('back-TicketList').click();
     await openPanel(page);
     await page.getByTestId('row-tickets').click();
@@ -75,7 +89,10 @@ test.describe('long screens scroll by hand', () => {
     await expect(page.getByTestId('alert-modal')).toContainText('Send successfully');
   });
 
-  test('the 51 invitation records end in sight by wheel, then by finger back to the first', async ({ page, service }) => {
+  test('the 51 invitation records end in sight by wheel, then by finger back to the first', async ({
+    page,
+    service,
+  }) => {
     await service.config({ inviteView: true });
     await onDevice(page, DEMO_PHONE);
     await startFresh(page);

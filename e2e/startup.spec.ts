@@ -16,7 +16,10 @@ test.describe('start-up', () => {
     expect(counts['Mobile/info']).toBe(2);
   });
 
-  test('with the service failing, the loading screen offers a retry that reaches Home once it is back', async ({ page, service }) => {
+  test('with the service failing, the loading screen offers a retry that reaches Home once it is back', async ({
+    page,
+    service,
+  }) => {
     await service.fault({ path: '*', kind: 'http500' });
     await page.goto('/');
     const retry = page.getByTestId('startup-retry');
@@ -28,7 +31,10 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
   });
 
-  test('the page paints the splash at once; the first request leaves before the main file; the loading screen follows', async ({ page, service }) => {
+  test('the page paints the splash at once; the first request leaves before the main file; the loading screen follows', async ({
+    page,
+    service,
+  }) => {
     await service.resetRequests();
     await service.fault({ path: 'Mobile/touristLogin', kind: 'delay', ms: 1500 });
     // the app's main file is held back until the guest login has reached the service

@@ -1,9 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO_PHONE, agreeConsent, expect, isStartScript, onDevice, openHome, openPanel, signIn, startFresh, test, visible } from './fixtures';
+import {
+  DEMO_PHONE,
+  agreeConsent,
+  expect,
+  isStartScript,
+  onDevice,
+  openHome,
+  openPanel,
+  signIn,
+  startFresh,
+  test,
+  visible,
+} from './fixtures';
 
-const PHOTO = { name: 'tick.png', mimeType: 'image/png', buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')) };
+const PHOTO = {
+  name: 'tick.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
+};
 
 const uniqueTitle = (what: string) => `${what} ${Date.now()}`;
 
@@ -50,7 +66,10 @@ const ticketRow = (page: Page, title: string) =>
   page.locator('[data-testid^="ticket-row-"]').locator('visible=true').filter({ hasText: title });
 
 test.describe('support', () => {
-  test('a message opens in full, is marked read once, and opening it again sends nothing', async ({ page, service }) => {
+  test('a message opens in full, is marked read once, and opening it again sends nothing', async ({
+    page,
+    service,
+  }) => {
     await startFresh(page);
     await openPanel(page);
     await service.resetRequests();
@@ -76,7 +95,10 @@ test.describe('support', () => {
     expect((await service.requests())['func/messageRead']).toBe(1);
   });
 
-  test('a new ticket with a photo: the type is asked first, then it is sent and listed as Pending', async ({ page, service }) => {
+  test('a new ticket with a photo: the type is asked first, then it is sent and listed as Pending', async ({
+    page,
+    service,
+  }) => {
     await onDevice(page, DEMO_PHONE);
     await startFresh(page);
     await signIn(page, 'demo@kestro.app', 'demo123456');
@@ -110,7 +132,10 @@ test.describe('support', () => {
     await expect(first.getByRole('button', { name: 'View picture' })).toHaveCount(1);
   });
 
-  test('a subject over 200 characters goes out; the service refuses it with its message, and nothing typed is lost', async ({ page, service }) => {
+  test('a subject over 200 characters goes out; the service refuses it with its message, and nothing typed is lost', async ({
+    page,
+    service,
+  }) => {
     await onDevice(page, DEMO_PHONE);
     await startFresh(page);
     await signIn(page, 'demo@kestro.app', 'demo123456');
@@ -149,7 +174,10 @@ test.describe('support', () => {
     await expect(visible(page, 'feedback-add-photo')).toBeVisible();
   });
 
-  test("support's reply shows in the thread under Kestro; the user's answer makes the ticket Pending again", async ({ page, service }) => {
+  test("support's reply shows in the thread under Kestro; the user's answer makes the ticket Pending again", async ({
+    page,
+    service,
+  }) => {
     await onDevice(page, DEMO_PHONE);
     await startFresh(page);
     await signIn(page, 'demo@kestro.app', 'demo123456');
@@ -217,7 +245,9 @@ test.describe('the consent dialog and the pages it opens', () => {
     await openHome(page);
     const dialog = page.getByTestId('alert-modal');
     await dialog.getByRole('link', { name: 'Service Agreement' }).click();
-    await expect(page.getByTestId('toast')).toHaveText('This page could not be loaded. Check your network and try again.');
+    await expect(page.getByTestId('toast')).toHaveText(
+      'This page could not be loaded. Check your network and try again.',
+    );
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Thank you for choosing Kestro!');
     await agreeConsent(page);

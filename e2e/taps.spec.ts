@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_PHONE, expect, onDevice, openPanel, signIn, startFresh, test, visible } from './fixtures';
 
 // Every tap counts: targets a finger can hit, switches flipped from their label, the eye on any
@@ -30,7 +30,11 @@ const LANGUAGES = [
 /** `KESTRO_SHOTS=<dir>` keeps a screenshot of the viewer and the consent, for looking at them by eye. */
 const SHOTS = process.env.KESTRO_SHOTS;
 
-const PHOTO = { name: 'tick.png', mimeType: 'image/png', buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')) };
+const PHOTO = {
+  name: 'tick.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
+};
 const NOT_A_PHOTO = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') };
 
 /**
@@ -89,7 +93,9 @@ for (const t of LANGUAGES) {
   test.describe(`every tap counts (${t.locale})`, () => {
     test.use({ locale: t.locale });
 
-    test('icon targets, switches from their labels, the eye, the photo viewer and a refused photo', async ({ page }) => {
+    test('icon targets, switches from their labels, the eye, the photo viewer and a refused photo', async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       await onDevice(page, DEMO_PHONE);
       await startFresh(page);
@@ -187,7 +193,11 @@ test.describe('finished details', () => {
     const thread = visible(page, 'ticket-thread');
     await expect(visible(page, 'ticket-head')).toBeVisible();
     const title = page.getByText('Ticket reply', { exact: true }).locator('visible=true');
-    const fonts = await Promise.all([title, visible(page, 'ticket-head').locator('div[dir]').first()].map((l) => l.evaluate((el) => getComputedStyle(el).fontFamily)));
+    const fonts = await Promise.all(
+      [title, visible(page, 'ticket-head').locator('div[dir]').first()].map((l) =>
+        l.evaluate((el) => getComputedStyle(el).fontFamily),
+      ),
+    );
     expect(fonts[0]).toBe(fonts[1]);
 
     const box = (await thread.boundingBox())!;

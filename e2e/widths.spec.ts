@@ -69,7 +69,8 @@ function misfits(page: Page): Promise<Misfit[]> {
       const clipBox = clip ? clip.getBoundingClientRect() : screen;
       const scrolls = clip && /auto|scroll/.test(getComputedStyle(clip).overflowY + getComputedStyle(clip).overflowX);
       if (!scrolls && !inside(ink, clipBox, 2)) found.push({ what: 'text cut by its frame', text: label(el) });
-      if (r.left < -1 || r.right > window.innerWidth + 1) found.push({ what: 'text outside the window', text: label(el) });
+      if (r.left < -1 || r.right > window.innerWidth + 1)
+        found.push({ what: 'text outside the window', text: label(el) });
     }
     for (const row of document.querySelectorAll('[data-testid^="row-"], [data-testid^="set-"]')) {
       if (!shown(row)) continue;
@@ -77,7 +78,8 @@ function misfits(page: Page): Promise<Misfit[]> {
       for (const icon of row.querySelectorAll('img, svg, div[dir] > div[dir]:empty')) {
         if (!shown(icon)) continue;
         const r = icon.getBoundingClientRect();
-        if (r.height > box.height + 0.5 || r.width > box.width) found.push({ what: 'icon larger than its row', text: row.getAttribute('data-testid')! });
+        if (r.height > box.height + 0.5 || r.width > box.width)
+          found.push({ what: 'icon larger than its row', text: row.getAttribute('data-testid')! });
       }
     }
     return found;
@@ -124,7 +126,10 @@ for (const t of LANGUAGES) {
   test.describe(`every width fits (${t.locale})`, () => {
     test.use({ locale: t.locale });
     for (const width of WIDTHS) {
-      test(`${width} px: Home, panel, sign-up, reset, settings, about, a new ticket, the QR card`, async ({ page, service }) => {
+      test(`${width} px: Home, panel, sign-up, reset, settings, about, a new ticket, the QR card`, async ({
+        page,
+        service,
+      }) => {
         test.setTimeout(120_000);
         await service.config({ inviteView: true });
         await page.setViewportSize({ width, height: 800 });

@@ -71,7 +71,8 @@ export function ensureBrowser() {
   if (missing.length === 0) return chromium;
   const prefix = installer();
   if (prefix && aptInstall(prefix, missing)) chromium = findChromium();
-  if (!chromium) stop(prefix ? 'Chromium could not be installed' : 'Chromium is not installed and this user cannot install it');
+  if (!chromium)
+    stop(prefix ? 'Chromium could not be installed' : 'Chromium is not installed and this user cannot install it');
   if (!hasCjkFonts()) console.warn(`⚠ no CJK fonts: Chinese screenshots will show boxes (${INSTALL_HINT})`);
   return chromium;
 }

@@ -18,7 +18,14 @@ buildWeb({ port, outDir });
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, KESTRO_PORT: String(port), KESTRO_WEB_PORT: String(webPort), KESTRO_DATA_DIR: dataDir, KESTRO_DEV: '1', KESTRO_CIPHER_KEY: key },
+  env: {
+    ...process.env,
+    KESTRO_PORT: String(port),
+    KESTRO_WEB_PORT: String(webPort),
+    KESTRO_DATA_DIR: dataDir,
+    KESTRO_DEV: '1',
+    KESTRO_CIPHER_KEY: key,
+  },
 });
 await waitForService(port);
 await serveWeb({ dir: outDir, port: webPort, services: apiUrls(port).split(',') });

@@ -24,15 +24,29 @@ const overTime = () => Date.now() - startedAt > DEADLINE_MS;
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, KESTRO_HOST: '127.0.0.1', KESTRO_PORT: String(port), KESTRO_DATA_DIR: dataDir, KESTRO_DEV: '1', KESTRO_CIPHER_KEY: key },
+  env: {
+    ...process.env,
+    KESTRO_HOST: '127.0.0.1',
+    KESTRO_PORT: String(port),
+    KESTRO_DATA_DIR: dataDir,
+    KESTRO_DEV: '1',
+    KESTRO_CIPHER_KEY: key,
+  },
 });
 
 const rssMb = () => {
-  const line = readFileSync(`/proc/${service.pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))!;
+  const line = readFileSync(`/proc/${service.pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'))!;
   return Math.round(Number(line.split(/\s+/)[1]) / 102.4) / 10;
 };
 const dbKb = () =>
-  Math.round(['kestro.sqlite', 'kestro.sqlite-wal'].reduce((sum, f) => sum + (statSync(join(dataDir, f), { throwIfNoEntry: false })?.size ?? 0), 0) / 1024);
+  Math.round(
+    ['kestro.sqlite', 'kestro.sqlite-wal'].reduce(
+      (sum, f) => sum + (statSync(join(dataDir, f), { throwIfNoEntry: false })?.size ?? 0),
+      0,
+    ) / 1024,
+  );
 
 /** A raw request, so that an address goes out exactly as written. */
 const raw = (path: string, method = 'GET', headers: Record<string, string> = {}, body?: string, target = port) =>
@@ -72,7 +86,8 @@ async function pool<T>(n: number, width: number, job: (i: number) => Promise<T>)
   return out;
 }
 
-const tally = (codes: (number | undefined)[]) => codes.reduce<Record<string, number>>((t, c) => ({ ...t, [String(c)]: (t[String(c)] ?? 0) + 1 }), {});
+const tally = (codes: (number | undefined)[]) =>
+  codes.reduce<Record<string, number>>((t, c) => ({ ...t, [String(c)]: (t[String(c)] ?? 0) + 1 }), {});
 
 async function main() {
   await waitUp();
@@ -83,10 +98,22 @@ async function main() {
   const codes: number[] = [];
   const t0 = Date.now();
   for (let i = 0; i < 330 && !overTime(); i++) {
-    codes.push((await guesser.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: `guess-${i}`, ...device('probe-guess') })).code!);
+    codes.push(
+      (
+        await guesser.call('Mobile/emailLogin', {
+          email: 'demo@kestro.app',
+          password: `guess-${i}`,
+          ...device('probe-guess'),
+        })
+      ).code!,
+    );
   }
   const seconds = (Date.now() - t0) / 1000;
-  const right = await guesser.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'demo123456', ...device('probe-guess') });
+  const right = await guesser.call('Mobile/emailLogin', {
+    email: 'demo@kestro.app',
+    password: 'demo123456',
+    ...device('probe-guess'),
+  });
   figures.signIn = {
     tries: codes.length,
     answers: tally(codes),
@@ -97,31 +124,60 @@ async function main() {
 
   // 2. a page of another site against every dev endpoint
   const DEV: [string, string][] = [
-    ['GET', 'outbox'], ['GET', 'requests'], ['DELETE', 'requests'], ['GET', 'timings'], ['DELETE', 'timings'], ['GET', 'faults'],
-    ['POST', 'faults'], ['DELETE', 'faults'], ['POST', 'tickets/1/reply'], ['POST', 'tunnel/drop'], ['POST', 'tokens/expire'],
-    ['GET', 'config'], ['POST', 'config'], ['DELETE', 'config'], ['POST', 'reset'],
+    ['GET', 'outbox'],
+    ['GET', 'requests'],
+    ['DELETE', 'requests'],
+    ['GET', 'timings'],
+    ['DELETE', 'timings'],
+    ['GET', 'faults'],
+    ['POST', 'faults'],
+    ['DELETE', 'faults'],
+    ['POST', 'tickets/1/reply'],
+    ['POST', 'tunnel/drop'],
+    ['POST', 'tokens/expire'],
+    ['GET', 'config'],
+    ['POST', 'config'],
+    ['DELETE', 'config'],
+    ['POST', 'reset'],
   ];
   const foreign: Record<string, number> = {};
   let corsHeaders = 0;
   for (const [method, path] of DEV) {
     // what a page of another site can send without asking first: a plain text POST, or a bare GET / DELETE
     const body = method === 'POST' ? '{}' : undefined;
-    const res = await raw(`/dev/${path}`, method, { origin: 'https://evil.example', ...(body ? { 'content-type': 'text/plain', 'content-length': '2' } : {}) }, body);
+    const res = await raw(
+      `/dev/${path}`,
+      method,
+      { origin: 'https://evil.example', ...(body ? { 'content-type': 'text/plain', 'content-length': '2' } : {}) },
+      body,
+    );
     foreign[`${method} /dev/${path}`] = res.status;
     if (res.headers['access-control-allow-origin']) corsHeaders += 1;
   }
-  figures.foreignOrigin = { endpoints: DEV.length, refused403: Object.values(foreign).filter((s) => s === 403).length, corsHeaders, noOriginOutbox: (await raw('/dev/outbox')).status };
+  figures.foreignOrigin = {
+    endpoints: DEV.length,
+    refused403: Object.values(foreign).filter((s) => s === 403).length,
+    corsHeaders,
+    noOriginOutbox: (await raw('/dev/outbox')).status,
+  };
 
   // 3. a token used again after sign-out
   const leaver = new TestClient(base, key);
   await leaver.guest('probe-leaver');
   await leaver.call('Mobile/logout');
-  figures.afterSignOut = { info: (await leaver.call('Mobile/info')).code, auth: (await leaver.call('Mobile/auth')).code, logoutAgain: (await leaver.call('Mobile/logout')).code };
+  figures.afterSignOut = {
+    info: (await leaver.call('Mobile/info')).code,
+    auth: (await leaver.call('Mobile/auth')).code,
+    logoutAgain: (await leaver.call('Mobile/logout')).code,
+  };
 
   // 4. uploads: a guest, then an account's quota
   const guest = new TestClient(base, key);
   await guest.guest('probe-uploader');
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
   const member = new TestClient(base, key);
   await member.signUp('probe@kestro.app', 'probe-member');
   const refused = {
@@ -154,8 +210,14 @@ async function main() {
   const rounds: unknown[] = [{ before: state() }];
   for (let round = 0; round < 2; round++) {
     const floodStart = Date.now();
-    const guests = await pool(2000, 20, (i) => new TestClient(base, key).call('Mobile/touristLogin', { deviceId: `probe-flood-${round}-${i}` }).then((a) => a.code));
-    const tokens = await pool(2005, 20, () => new TestClient(base, key).call('Mobile/touristLogin', { deviceId: 'probe-uploader' }).then((a) => a.code));
+    const guests = await pool(2000, 20, (i) =>
+      new TestClient(base, key)
+        .call('Mobile/touristLogin', { deviceId: `probe-flood-${round}-${i}` })
+        .then((a) => a.code),
+    );
+    const tokens = await pool(2005, 20, () =>
+      new TestClient(base, key).call('Mobile/touristLogin', { deviceId: 'probe-uploader' }).then((a) => a.code),
+    );
     rounds.push({
       guestLogins: guests.length,
       guestAnswers: tally(guests),
@@ -171,31 +233,58 @@ async function main() {
   const holder = new TestClient(base, key);
   await holder.signUp('probe-holder@kestro.app', 'probe-holder');
   const change: number[] = [];
-  for (let i = 0; i < 30; i++) change.push((await holder.call('account/passwordChange', { oldPassword: `guess-${i}`, newPassword: 'changed123' })).code!);
+  for (let i = 0; i < 30; i++)
+    change.push(
+      (await holder.call('account/passwordChange', { oldPassword: `guess-${i}`, newPassword: 'changed123' })).code!,
+    );
   const burst = await Promise.all(
-    Array.from({ length: 200 }, (_, i) => new TestClient(base, key).call('Mobile/emailLogin', { email: `burst${i}@kestro.app`, password: 'x-guess', ...device('probe-burst') })),
+    Array.from({ length: 200 }, (_, i) =>
+      new TestClient(base, key).call('Mobile/emailLogin', {
+        email: `burst${i}@kestro.app`,
+        password: 'x-guess',
+        ...device('probe-burst'),
+      }),
+    ),
   );
   figures.counted = {
     passwordChange: tally(change),
-    rightPasswordAfter: (await holder.call('account/passwordChange', { oldPassword: 'secret123', newPassword: 'changed123' })).code,
+    rightPasswordAfter: (
+      await holder.call('account/passwordChange', { oldPassword: 'secret123', newPassword: 'changed123' })
+    ).code,
     parallel200: tally(burst.map((a) => a.code)),
   };
 
   // 7. codes to many strangers' addresses from one client address; tickets from one account
   const mailer = new TestClient(base, key);
-  const mailed = await pool(100, 10, (i) => mailer.call('Mobile/emailRegisterCode', { email: `stranger${i}@example.com` }).then((a) => a.code));
+  const mailed = await pool(100, 10, (i) =>
+    mailer.call('Mobile/emailRegisterCode', { email: `stranger${i}@example.com` }).then((a) => a.code),
+  );
   const posted: number[] = [];
-  for (let i = 0; i < 40; i++) posted.push((await member.call('func/ticketAdd', { type: 1, title: `t${i}`, content: 'x', file: [] })).code!);
+  for (let i = 0; i < 40; i++)
+    posted.push((await member.call('func/ticketAdd', { type: 1, title: `t${i}`, content: 'x', file: [] })).code!);
   figures.growth = { codesToStrangers: tally(mailed), tickets: tally(posted) };
 
   // 8. addresses that are not addresses
-  const bad = ['a\u0000@kestro.app', 'a\u0001@kestro.app', 'a\u007f@kestro.app', 'a\u202e@kestro.app', 'a\u200b@kestro.app', `${'a'.repeat(250)}@kestro.app`];
-  figures.badAddresses = tally(await Promise.all(bad.map((email) => new TestClient(base, key).call('Mobile/emailRegisterCode', { email }).then((a) => a.code))));
+  const bad = [
+    'a\u0000@kestro.app',
+    'a\u0001@kestro.app',
+    'a\u007f@kestro.app',
+    'a\u202e@kestro.app',
+    'a\u200b@kestro.app',
+    `${'a'.repeat(250)}@kestro.app`,
+  ];
+  figures.badAddresses = tally(
+    await Promise.all(
+      bad.map((email) => new TestClient(base, key).call('Mobile/emailRegisterCode', { email }).then((a) => a.code)),
+    ),
+  );
 
   // 9. slow senders: 2,000 connections that never finish their headers, while a client is served
   const slow: Socket[] = [];
   for (let i = 0; i < 2000; i++) {
-    const socket = connect(port, '127.0.0.1', () => socket.write('POST /Mobile/client HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write('POST /Mobile/client HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+    );
     socket.on('error', () => {});
     slow.push(socket);
   }
@@ -203,7 +292,12 @@ async function main() {
   const during = await new TestClient(base, key).call('Mobile/client', {});
   const servedMs = Date.now() - served;
   await new Promise((r) => setTimeout(r, 12_000));
-  figures.slowSenders = { opened: slow.length, answerWhileOpen: during.code, answerMs: servedMs, stillOpenAfter12s: slow.filter((s) => !s.destroyed).length };
+  figures.slowSenders = {
+    opened: slow.length,
+    answerWhileOpen: during.code,
+    answerMs: servedMs,
+    stillOpenAfter12s: slow.filter((s) => !s.destroyed).length,
+  };
   slow.forEach((s) => s.destroy());
 
   // 10. the web page server's bad address is covered by scripts/start.test.ts; the service side:

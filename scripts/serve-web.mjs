@@ -4,9 +4,17 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 const types = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css',
-  '.json': 'application/json', '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.map': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
 };
 
 const isFile = (path) => {
@@ -39,7 +47,13 @@ export function resolveRequest(base, url) {
 }
 
 /** How long a connection may take, in milliseconds: the same figures as the service's. */
-export const CONNECTION_LIMITS = { headersMs: 10_000, requestMs: 40_000, idleMs: 10_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
+export const CONNECTION_LIMITS = {
+  headersMs: 10_000,
+  requestMs: 40_000,
+  idleMs: 10_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 // A policy's sources cannot name an IPv6 literal (browsers drop such a source with a warning):
 // the service's port on any host stands in for it, so the app may still fall back to it.
@@ -60,7 +74,10 @@ const originOf = (address) => {
  * picture, the notice page), so any https address may be shown; frames are sandboxed by the app.
  * @param {{ services?: string[], probe?: string }} [options]
  */
-export function securityHeaders({ services = [], probe = process.env.EXPO_PUBLIC_KESTRO_PROBE_URL || 'https://www.google.com/' } = {}) {
+export function securityHeaders({
+  services = [],
+  probe = process.env.EXPO_PUBLIC_KESTRO_PROBE_URL || 'https://www.google.com/',
+} = {}) {
   const reach = [...new Set([...services, probe].map(originOf).filter(Boolean))].join(' ');
   const policy = [
     "default-src 'self'",

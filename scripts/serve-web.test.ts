@@ -31,7 +31,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', '.env.local'), 'KEY=1');
   server = spawn(
     process.execPath,
-    ['--input-type=module', '-e', `const { serveWeb } = await import(${JSON.stringify(script)}); const s = await serveWeb({ dir: ${JSON.stringify(dir)}, port: 0, host: '127.0.0.1', services: ['http://127.0.0.1:9527/', 'http://localhost:9527/', 'http://[::1]:9527/'], limits: ${JSON.stringify(SHORT_LIMITS)} }); console.log(s.address().port);`],
+    [
+      '--input-type=module',
+      '-e',
+      `const { serveWeb } = await import(${JSON.stringify(script)}); const s = await serveWeb({ dir: ${JSON.stringify(dir)}, port: 0, host: '127.0.0.1', services: ['http://127.0.0.1:9527/', 'http://localhost:9527/', 'http://[::1]:9527/'], limits: ${JSON.stringify(SHORT_LIMITS)} }); console.log(s.address().port);`,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   port = await new Promise<number>((resolve, reject) => {
@@ -73,7 +77,9 @@ describe('the web page server', () => {
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
     expect(directive('script-src')).toBe("script-src 'self'");
     // a policy cannot name an IPv6 literal: the service's port on any host stands in for [::1]
-    expect(directive('connect-src')).toBe("connect-src 'self' blob: data: http://127.0.0.1:9527 http://localhost:9527 http://*:9527 https://www.google.com");
+    expect(directive('connect-src')).toBe(
+      "connect-src 'self' blob: data: http://127.0.0.1:9527 http://localhost:9527 http://*:9527 https://www.google.com",
+    );
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(directive('object-src')).toBe("object-src 'none'");
     // react-native-web writes its styles at run time

@@ -56,7 +56,9 @@ service.on('exit', (code, signal) => {
   if (!stopping) stop(`the local service stopped (${signal ?? `exit code ${code}`})`);
 });
 process.on('uncaughtException', (error) => stop(`the web page server failed: ${error?.stack ?? error}`));
-process.on('unhandledRejection', (/** @type {any} */ error) => stop(`the web page server failed: ${error?.stack ?? error}`));
+process.on('unhandledRejection', (/** @type {any} */ error) =>
+  stop(`the web page server failed: ${error?.stack ?? error}`),
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop());
 
 try {
@@ -68,6 +70,7 @@ try {
     console.log(`\nKestro is running: open http://localhost:${webPort}/  (service on port ${port})\n`);
   }
 } catch (/** @type {any} */ error) {
-  const busy = error?.code === 'EADDRINUSE' ? `port ${webPort} is in use; choose another with KESTRO_WEB_PORT` : error?.message;
+  const busy =
+    error?.code === 'EADDRINUSE' ? `port ${webPort} is in use; choose another with KESTRO_WEB_PORT` : error?.message;
   stop(`the web page server could not start: ${busy}`);
 }

@@ -28,7 +28,11 @@ const get = (port: number, path: string) =>
     req.end();
   });
 
-const answers = (port: number) => get(port, '/').then(() => true, () => false);
+const answers = (port: number) =>
+  get(port, '/').then(
+    () => true,
+    () => false,
+  );
 
 const until = async (check: () => Promise<boolean>, ms: number) => {
   const deadline = Date.now() + ms;
@@ -74,7 +78,11 @@ function start(port: number, webPort: number): Run {
 
 /** The service process that a start script runs. */
 const serviceOf = (run: Run) =>
-  Number(execFileSync('ps', ['-o', 'pid=', '--ppid', String(run.child.pid)], { encoding: 'utf8' }).trim().split(/\s+/)[0]);
+  Number(
+    execFileSync('ps', ['-o', 'pid=', '--ppid', String(run.child.pid)], { encoding: 'utf8' })
+      .trim()
+      .split(/\s+/)[0],
+  );
 
 // the timer goes with the race, so a settled run leaves nothing behind to hold Jest's worker
 const within = <T>(promise: Promise<T>, ms: number) => {

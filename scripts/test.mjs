@@ -44,11 +44,16 @@ if (wants('unit')) {
 if (wants('phone')) {
   // both Hermes bundles in one export: code that only works on the web fails here
   const outDir = mkdtempSync(join(tmpdir(), 'kestro-phone-'));
-  const ok = run('Android and iOS bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', outDir], {
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    KESTRO_METRO_CACHE_DIR: join(root, 'node_modules', '.cache', 'metro', 'phone'),
-  });
+  const ok = run(
+    'Android and iOS bundles',
+    'npx',
+    ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', outDir],
+    {
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      KESTRO_METRO_CACHE_DIR: join(root, 'node_modules', '.cache', 'metro', 'phone'),
+    },
+  );
   rmSync(outDir, { recursive: true, force: true });
   must(ok);
 }

@@ -2,7 +2,12 @@ import { serviceForFile } from './testing';
 
 const svc = serviceForFile({ reset: true });
 
-const device = (deviceId: string, platform = 'MOBILE') => ({ deviceId, platform, type: 'Google Pixel 8', name: 'Test phone' });
+const device = (deviceId: string, platform = 'MOBILE') => ({
+  deviceId,
+  platform,
+  type: 'Google Pixel 8',
+  name: 'Test phone',
+});
 
 async function outbox(): Promise<{ to: string; code: string; purpose: string; at: number }[]> {
   return (await svc.app.inject({ method: 'GET', url: '/dev/outbox' })).json();
@@ -42,7 +47,9 @@ describe('sign-in', () => {
     const refused = await svc.client().call('Mobile/emailLogin', { ...full, ...device('dev-new-phone') });
     expect(refused.code).toBe(13011);
     // deviceMode 0 counts phones and desktops apart
-    expect((await svc.client().call('Mobile/emailLogin', { ...full, ...device('dev-desktop', 'DESKTOP') })).code).toBe(200);
+    expect((await svc.client().call('Mobile/emailLogin', { ...full, ...device('dev-desktop', 'DESKTOP') })).code).toBe(
+      200,
+    );
     expect((await svc.client().call('Mobile/emailLogin', { ...full, ...device('seed-full-phone') })).code).toBe(200);
   });
 
@@ -62,8 +69,14 @@ describe('sign-up', () => {
     expect(mail).toMatchObject({ to: 'new@kestro.app', purpose: 'register', code: expect.stringMatching(/^\d{6}$/) });
 
     const params = { email: 'new@kestro.app', password: 'secret12', inviteCode: 'KESTRO01', ...device('dev-signup') };
-    expect((await c.call('Mobile/emailRegister', { ...params, emailCode: mail.code === '000000' ? '111111' : '000000' })).code).toBe(10010);
-    const token = await c.bean<{ data: string; type: string }>('Mobile/emailRegister', { ...params, emailCode: mail.code });
+    expect(
+      (await c.call('Mobile/emailRegister', { ...params, emailCode: mail.code === '000000' ? '111111' : '000000' }))
+        .code,
+    ).toBe(10010);
+    const token = await c.bean<{ data: string; type: string }>('Mobile/emailRegister', {
+      ...params,
+      emailCode: mail.code,
+    });
     expect(token.type).toBe('token');
     c.authorization = token.data;
     const info = await c.bean<any>('Mobile/info');
@@ -71,7 +84,11 @@ describe('sign-up', () => {
     expect(info.device).toEqual([expect.objectContaining({ currentDevice: true, type: 'Google Pixel 8' })]);
 
     expect((await c.call('Mobile/emailRegisterCode', { email: 'new@kestro.app' })).code).toBe(10002);
-    const demo = await signedIn('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'demo123456', ...device('dev-demo-x') });
+    const demo = await signedIn('Mobile/emailLogin', {
+      email: 'demo@kestro.app',
+      password: 'demo123456',
+      ...device('dev-demo-x'),
+    });
     expect((await demo.bean<any[]>('Func/inviteList'))[0]).toMatchObject({ name: 'ne***@kestro.app', type: 0 });
   });
 
@@ -85,25 +102,43 @@ describe('sign-up', () => {
     ['no device', { deviceId: undefined }, 10001],
     ['a device id of blanks', { deviceId: '  ' }, 10001],
   ])('refuses %s', async (_name, change, code) => {
-    const answer = await svc.client().call('Mobile/emailRegister', { email: 'x@kestro.app', password: 'secret12', emailCode: '123456', ...device('d'), ...change });
+    const answer = await svc.client().call('Mobile/emailRegister', {
+      email: 'x@kestro.app',
+      password: 'secret12',
+      emailCode: '123456',
+      ...device('d'),
+      ...change,
+    });
     expect(answer.code).toBe(code);
   });
 
   it.each([6, 18])('takes a password of %d characters, the ends of the allowed length', async (length) => {
-    await expect(svc.client().signUp(`len${length}@kestro.app`, `dev-len${length}`, 'p'.repeat(length))).resolves.toMatchObject({ data: expect.any(String) });
+    await expect(
+      svc.client().signUp(`len${length}@kestro.app`, `dev-len${length}`, 'p'.repeat(length)),
+    ).resolves.toMatchObject({ data: expect.any(String) });
   });
 
   it('allows two codes within a minute but rate-limits the address', async () => {
     const c = svc.client();
     const codes = [];
-    for (let i = 0; i < 5; i++) codes.push((await c.call('Mobile/emailRegisterCode', { email: 'burst@kestro.app' })).code);
+    for (let i = 0; i < 5; i++)
+      codes.push((await c.call('Mobile/emailRegisterCode', { email: 'burst@kestro.app' })).code);
     expect(codes).toEqual([200, 200, 200, 200, 200]);
     const limited = await c.call('Mobile/emailRegisterCode', { email: 'burst@kestro.app' });
     expect(limited.code).toBe(10011);
     expect(limited.msg?.en).toMatch(/Too many codes/);
     // an earlier code of the burst still works
     const older = (await outbox()).filter((m) => m.to === 'burst@kestro.app')[3].code;
-    expect((await c.call('Mobile/emailRegister', { email: 'burst@kestro.app', password: 'secret12', emailCode: older, ...device('b') })).code).toBe(200);
+    expect(
+      (
+        await c.call('Mobile/emailRegister', {
+          email: 'burst@kestro.app',
+          password: 'secret12',
+          emailCode: older,
+          ...device('b'),
+        })
+      ).code,
+    ).toBe(200);
   });
 });
 
@@ -112,34 +147,59 @@ describe('password reset and change', () => {
     const c = svc.client();
     await c.bean('Mobile/emailRegisterCode', { email: 'reset@kestro.app' });
     const reg = (await outbox())[0].code;
-    const old = await signedIn('Mobile/emailRegister', { email: 'reset@kestro.app', password: 'first123', emailCode: reg, ...device('r') });
+    const old = await signedIn('Mobile/emailRegister', {
+      email: 'reset@kestro.app',
+      password: 'first123',
+      emailCode: reg,
+      ...device('r'),
+    });
 
     expect((await c.call('account/passwordCheck', { email: 'nobody@kestro.app' })).code).toBe(10006);
     await c.bean('account/passwordCheck', { email: 'reset@kestro.app' });
     const mail = (await outbox())[0];
     expect(mail).toMatchObject({ to: 'reset@kestro.app', purpose: 'reset' });
-    expect((await c.call('account/passwordReset', { email: 'reset@kestro.app', password: 'second12', code: '99999x' })).code).toBe(10010);
+    expect(
+      (await c.call('account/passwordReset', { email: 'reset@kestro.app', password: 'second12', code: '99999x' })).code,
+    ).toBe(10010);
     await c.bean('account/passwordReset', { email: 'reset@kestro.app', password: 'second12', code: mail.code });
     // a code works once
-    expect((await c.call('account/passwordReset', { email: 'reset@kestro.app', password: 'third123', code: mail.code })).code).toBe(10010);
+    expect(
+      (await c.call('account/passwordReset', { email: 'reset@kestro.app', password: 'third123', code: mail.code }))
+        .code,
+    ).toBe(10010);
 
     expect((await old.call('Mobile/info')).code).toBe(3);
-    expect((await c.call('Mobile/emailLogin', { email: 'reset@kestro.app', password: 'first123', ...device('r') })).code).toBe(10005);
-    expect((await c.call('Mobile/emailLogin', { email: 'reset@kestro.app', password: 'second12', ...device('r') })).code).toBe(200);
+    expect(
+      (await c.call('Mobile/emailLogin', { email: 'reset@kestro.app', password: 'first123', ...device('r') })).code,
+    ).toBe(10005);
+    expect(
+      (await c.call('Mobile/emailLogin', { email: 'reset@kestro.app', password: 'second12', ...device('r') })).code,
+    ).toBe(200);
   });
 
   it('changes the password with the current one', async () => {
     const c = svc.client();
     await c.bean('Mobile/emailRegisterCode', { email: 'change@kestro.app' });
-    const me = await signedIn('Mobile/emailRegister', { email: 'change@kestro.app', password: 'first123', emailCode: (await outbox())[0].code, ...device('c') });
-    expect((await me.call('account/passwordChange', { oldPassword: 'wrong123', newPassword: 'second12' })).code).toBe(10013);
+    const me = await signedIn('Mobile/emailRegister', {
+      email: 'change@kestro.app',
+      password: 'first123',
+      emailCode: (await outbox())[0].code,
+      ...device('c'),
+    });
+    expect((await me.call('account/passwordChange', { oldPassword: 'wrong123', newPassword: 'second12' })).code).toBe(
+      10013,
+    );
     expect((await me.call('account/passwordChange', { oldPassword: 'first123', newPassword: '123' })).code).toBe(10004);
     await me.bean('account/passwordChange', { oldPassword: 'first123', newPassword: 'second12' });
-    expect((await c.call('Mobile/emailLogin', { email: 'change@kestro.app', password: 'second12', ...device('c') })).code).toBe(200);
+    expect(
+      (await c.call('Mobile/emailLogin', { email: 'change@kestro.app', password: 'second12', ...device('c') })).code,
+    ).toBe(200);
 
     const guest = svc.client();
     await guest.guest('dev-guest-change');
-    expect((await guest.call('account/passwordChange', { oldPassword: 'x', newPassword: 'second12' })).code).toBe(10014);
+    expect((await guest.call('account/passwordChange', { oldPassword: 'x', newPassword: 'second12' })).code).toBe(
+      10014,
+    );
   });
 });
 
@@ -163,14 +223,22 @@ describe('devices and sign-out', () => {
     ['an id of blanks', { id: '  ' }],
     ['an id that is no number', { id: true }],
   ])('answers 10001 to an unbind with %s, and unbinds nothing', async (_name, params) => {
-    const me = await signedIn('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'demo123456', ...device('dev-bad-id') });
+    const me = await signedIn('Mobile/emailLogin', {
+      email: 'demo@kestro.app',
+      password: 'demo123456',
+      ...device('dev-bad-id'),
+    });
     const before = (await me.bean<any>('Mobile/info')).device;
     expect((await me.call('Mobile/removeDevice', params)).code).toBe(10001);
     expect((await me.bean<any>('Mobile/info')).device).toEqual(before);
   });
 
   it('lets the sign-out steps after Mobile/logout finish, then ends the token', async () => {
-    const me = await signedIn('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'demo123456', ...device('dev-logout') });
+    const me = await signedIn('Mobile/emailLogin', {
+      email: 'demo@kestro.app',
+      password: 'demo123456',
+      ...device('dev-logout'),
+    });
     const current = (await me.bean<any>('Mobile/info')).device.find((d: any) => d.currentDevice);
     await me.bean('Mobile/logout');
     expect((await me.call('Mobile/removeDevice', { id: current.id })).code).toBe(200);
@@ -182,7 +250,12 @@ describe('account deletion', () => {
   it('mails a code and deletes the account with code and password', async () => {
     const c = svc.client();
     await c.bean('Mobile/emailRegisterCode', { email: 'gone@kestro.app' });
-    const me = await signedIn('Mobile/emailRegister', { email: 'gone@kestro.app', password: 'first123', emailCode: (await outbox())[0].code, ...device('g') });
+    const me = await signedIn('Mobile/emailRegister', {
+      email: 'gone@kestro.app',
+      password: 'first123',
+      emailCode: (await outbox())[0].code,
+      ...device('g'),
+    });
     const current = (await me.bean<any>('Mobile/info')).device[0];
 
     await me.bean('account/deleteCode');
@@ -190,14 +263,20 @@ describe('account deletion', () => {
     const [latest, earlier] = await outbox();
     expect(latest).toMatchObject({ to: 'gone@kestro.app', purpose: 'delete' });
     expect(earlier.purpose).toBe('delete');
-    expect((await me.call('account/delete', { code: '000000', password: 'first123', type: 3, msg: '' })).code).toBe(10010);
-    expect((await me.call('account/delete', { code: latest.code, password: 'wrong123', type: 3, msg: '' })).code).toBe(10005);
+    expect((await me.call('account/delete', { code: '000000', password: 'first123', type: 3, msg: '' })).code).toBe(
+      10010,
+    );
+    expect((await me.call('account/delete', { code: latest.code, password: 'wrong123', type: 3, msg: '' })).code).toBe(
+      10005,
+    );
     await me.bean('account/delete', { code: latest.code, password: 'first123', type: 5, msg: 'moving on' });
 
     // the app finishes its clean-up with the old token
     expect((await me.call('Mobile/removeDevice', { id: current.id })).code).toBe(200);
     expect((await me.call('Mobile/info')).code).toBe(3);
-    expect((await c.call('Mobile/emailLogin', { email: 'gone@kestro.app', password: 'first123', ...device('g') })).code).toBe(10005);
+    expect(
+      (await c.call('Mobile/emailLogin', { email: 'gone@kestro.app', password: 'first123', ...device('g') })).code,
+    ).toBe(10005);
     expect((await c.call('Mobile/emailRegisterCode', { email: 'gone@kestro.app' })).code).toBe(200);
   });
 

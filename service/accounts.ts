@@ -79,7 +79,9 @@ export const tokenRecord = (data: string, expire: number) => ({ authUpdate: fals
  * lifetime after they ended (until then they tell the app "expired" rather than "unknown").
  */
 export function sweepTokens(db: DB, at = now()): number {
-  return db.prepare('DELETE FROM tokens WHERE (retired_at IS NOT NULL AND expires_at <= ?) OR expires_at < ?').run(at, at - TOKEN_TTL).changes;
+  return db
+    .prepare('DELETE FROM tokens WHERE (retired_at IS NOT NULL AND expires_at <= ?) OR expires_at < ?')
+    .run(at, at - TOKEN_TTL).changes;
 }
 
 export interface TokenOrigin {
@@ -89,21 +91,20 @@ export interface TokenOrigin {
   replaces?: TokenRow;
 }
 
-export function issueToken(db: DB, accountId: number, deviceId: string, origin: TokenOrigin = {}): { data: string; expire: number } {
+export function issueToken(
+  db: DB,
+  accountId: number,
+  deviceId: string,
+  origin: TokenOrigin = {},
+): { data: string; expire: number } {
   const data = newToken();
   const at = now();
   const signedInAt = Math.min(at, origin.signedInAt ?? at);
   const expiresAt = Math.min(at + TOKEN_TTL, signedInAt + MAX_SESSION);
   sweepTokens(db, at);
-  db.prepare('INSERT INTO tokens (hash, account_id, device_id, created_at, expires_at, signed_in_at, replaces) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    sha256(data),
-    accountId,
-    deviceId,
-    at,
-    expiresAt,
-    signedInAt,
-    origin.replaces?.hash ?? null,
-  );
+  db.prepare(
+    'INSERT INTO tokens (hash, account_id, device_id, created_at, expires_at, signed_in_at, replaces) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(sha256(data), accountId, deviceId, at, expiresAt, signedInAt, origin.replaces?.hash ?? null);
   db.prepare(
     `DELETE FROM tokens WHERE hash IN (
        SELECT hash FROM tokens WHERE account_id = ? AND retired_at IS NULL AND expires_at > ?
@@ -123,12 +124,16 @@ export function renewToken(db: DB, token: TokenRow): number {
 /** Retires a token: from now on it only finishes the sign-out steps, for a short while. */
 export function retireToken(db: DB, token: TokenRow) {
   const at = now();
-  db.prepare('UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE hash = ?').run(at, at + TOKEN_GRACE, token.hash);
+  db.prepare(
+    'UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE hash = ?',
+  ).run(at, at + TOKEN_GRACE, token.hash);
 }
 
 export function retireAccountTokens(db: DB, accountId: number) {
   const at = now();
-  db.prepare('UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE account_id = ?').run(at, at + TOKEN_GRACE, accountId);
+  db.prepare(
+    'UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE account_id = ?',
+  ).run(at, at + TOKEN_GRACE, accountId);
 }
 
 export function revokeAccountTokens(db: DB, accountId: number) {
@@ -163,12 +168,9 @@ export function authorize(db: DB, header: unknown, options: AuthorizeOptions = {
     // the traded token is in use: the one it replaced only finishes sign-out steps from now on
     const at = now();
     db.transaction(() => {
-      db.prepare('UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE hash = ? AND account_id = ?').run(
-        at,
-        at + TOKEN_GRACE,
-        token.replaces,
-        token.account_id,
-      );
+      db.prepare(
+        'UPDATE tokens SET retired_at = COALESCE(retired_at, ?), expires_at = MIN(expires_at, ?) WHERE hash = ? AND account_id = ?',
+      ).run(at, at + TOKEN_GRACE, token.replaces, token.account_id);
       db.prepare('UPDATE tokens SET replaces = NULL WHERE hash = ?').run(token.hash);
     })();
   }
@@ -190,39 +192,33 @@ export interface DeviceFields {
 /** Binds a device to an account; a new device beyond the account's limit is refused with 13011. */
 export function bindDevice(db: DB, account: AccountRow, device: DeviceFields) {
   const at = now();
-  const known = db.prepare('SELECT id FROM devices WHERE account_id = ? AND device_id = ?').get(account.id, device.deviceId);
+  const known = db
+    .prepare('SELECT id FROM devices WHERE account_id = ? AND device_id = ?')
+    .get(account.id, device.deviceId);
   if (known) {
     // a sign-in names the device; a guest login does not, and keeps the name it had
     db.prepare(
       "UPDATE devices SET platform = ?, type = COALESCE(NULLIF(?, ''), type), name = COALESCE(NULLIF(?, ''), name), link_time = ? WHERE account_id = ? AND device_id = ?",
-    ).run(
-      device.platform,
-      device.type,
-      device.name,
-      at,
-      account.id,
-      device.deviceId,
-    );
+    ).run(device.platform, device.type, device.name, at, account.id, device.deviceId);
     return;
   }
   const { bound } = (
     account.device_mode === 1
       ? db.prepare('SELECT COUNT(*) AS bound FROM devices WHERE account_id = ?').get(account.id)
-      : db.prepare('SELECT COUNT(*) AS bound FROM devices WHERE account_id = ? AND platform = ?').get(account.id, device.platform)
+      : db
+          .prepare('SELECT COUNT(*) AS bound FROM devices WHERE account_id = ? AND platform = ?')
+          .get(account.id, device.platform)
   ) as { bound: number };
   if (bound >= account.device_num) fail(Code.DEVICE_LIMIT);
-  db.prepare('INSERT INTO devices (account_id, device_id, platform, type, name, link_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-    account.id,
-    device.deviceId,
-    device.platform,
-    device.type,
-    device.name,
-    at,
-  );
+  db.prepare(
+    'INSERT INTO devices (account_id, device_id, platform, type, name, link_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(account.id, device.deviceId, device.platform, device.type, device.name, at);
 }
 
 export function deviceList(db: DB, accountId: number, currentDeviceId: string) {
-  const rows = db.prepare('SELECT id, device_id, platform, type, link_time FROM devices WHERE account_id = ? ORDER BY id').all(accountId) as {
+  const rows = db
+    .prepare('SELECT id, device_id, platform, type, link_time FROM devices WHERE account_id = ? ORDER BY id')
+    .all(accountId) as {
     id: number;
     device_id: string;
     platform: string;

@@ -1,5 +1,5 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { createHmac, randomBytes } from 'node:crypto';
+import { gcm } from '@noble/ciphers/aes.js';
 import { Cipher } from './cipher';
 
 const key = randomBytes(32).toString('hex');
@@ -18,25 +18,35 @@ describe('deployment cipher', () => {
 
   it('reads what the app seals with @noble/ciphers, and the app reads ours', () => {
     const nonce = new Uint8Array(randomBytes(12));
-    const sealed = gcm(new Uint8Array(Buffer.from(key, 'hex')), nonce).encrypt(new TextEncoder().encode('from the app'));
+    const sealed = gcm(new Uint8Array(Buffer.from(key, 'hex')), nonce).encrypt(
+      new TextEncoder().encode('from the app'),
+    );
     expect(cipher.decrypt(Buffer.concat([nonce, sealed]).toString('base64'))).toBe('from the app');
 
     const ours = Buffer.from(cipher.encrypt('from the service'), 'base64');
-    const opened = gcm(new Uint8Array(Buffer.from(key, 'hex')), new Uint8Array(ours.subarray(0, 12))).decrypt(new Uint8Array(ours.subarray(12)));
+    const opened = gcm(new Uint8Array(Buffer.from(key, 'hex')), new Uint8Array(ours.subarray(0, 12))).decrypt(
+      new Uint8Array(ours.subarray(12)),
+    );
     expect(new TextDecoder().decode(opened)).toBe('from the service');
   });
 
   it.each([
-    ['a flipped ciphertext bit', (s: string) => {
-      const bytes = Buffer.from(s, 'base64');
-      bytes[14] ^= 1;
-      return bytes.toString('base64');
-    }],
-    ['a flipped tag bit', (s: string) => {
-      const bytes = Buffer.from(s, 'base64');
-      bytes[bytes.length - 1] ^= 0x80;
-      return bytes.toString('base64');
-    }],
+    [
+      'a flipped ciphertext bit',
+      (s: string) => {
+        const bytes = Buffer.from(s, 'base64');
+        bytes[14] ^= 1;
+        return bytes.toString('base64');
+      },
+    ],
+    [
+      'a flipped tag bit',
+      (s: string) => {
+        const bytes = Buffer.from(s, 'base64');
+        bytes[bytes.length - 1] ^= 0x80;
+        return bytes.toString('base64');
+      },
+    ],
     ['a truncated message', (s: string) => Buffer.from(s, 'base64').subarray(0, 20).toString('base64')],
     ['text that is not Base64', () => 'not base64 at all!'],
     ['the empty text', () => ''],
@@ -55,17 +65,27 @@ describe('identification header', () => {
     const head = Buffer.from(JSON.stringify({ v: '3.1.0', c: 'official' })).toString('base64url');
     const mac = createHmac('sha256', Buffer.from(key, 'hex')).update(head).digest('base64url');
     expect(cipher.verifyIdentification(`${head}.${mac}`)).toEqual({ v: '3.1.0', c: 'official' });
-    expect(cipher.verifyIdentification(cipher.identification({ v: '3.0.0', c: 'x', d: 'dev' }))).toEqual({ v: '3.0.0', c: 'x', d: 'dev' });
+    expect(cipher.verifyIdentification(cipher.identification({ v: '3.0.0', c: 'x', d: 'dev' }))).toEqual({
+      v: '3.0.0',
+      c: 'x',
+      d: 'dev',
+    });
   });
 
   it.each([
     ['missing', undefined],
     ['without a MAC', Buffer.from('{"v":"3.1.0","c":"x"}').toString('base64url')],
-    ['with a wrong MAC', `${Buffer.from('{"v":"3.1.0","c":"x"}').toString('base64url')}.${randomBytes(32).toString('base64url')}`],
-    ['with a changed payload', (() => {
-      const [, mac] = cipher.identification({ v: '3.1.0', c: 'x' }).split('.');
-      return `${Buffer.from('{"v":"9.9.9","c":"x"}').toString('base64url')}.${mac}`;
-    })()],
+    [
+      'with a wrong MAC',
+      `${Buffer.from('{"v":"3.1.0","c":"x"}').toString('base64url')}.${randomBytes(32).toString('base64url')}`,
+    ],
+    [
+      'with a changed payload',
+      (() => {
+        const [, mac] = cipher.identification({ v: '3.1.0', c: 'x' }).split('.');
+        return `${Buffer.from('{"v":"9.9.9","c":"x"}').toString('base64url')}.${mac}`;
+      })(),
+    ],
     ['signed with another key', new Cipher(randomBytes(32).toString('hex')).identification({ v: '3.1.0', c: 'x' })],
   ])('refuses a header %s', (_name, header) => {
     expect(cipher.verifyIdentification(header)).toBeNull();

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
@@ -162,8 +162,23 @@ CREATE TABLE deletions (
 `;
 
 const TABLES = [
-  'deletions', 'rewards', 'invitations', 'uploads', 'ticket_entries', 'tickets', 'links', 'message_reads',
-  'messages', 'rules', 'lines', 'outbox', 'mail_codes', 'tokens', 'devices', 'accounts', 'teams',
+  'deletions',
+  'rewards',
+  'invitations',
+  'uploads',
+  'ticket_entries',
+  'tickets',
+  'links',
+  'message_reads',
+  'messages',
+  'rules',
+  'lines',
+  'outbox',
+  'mail_codes',
+  'tokens',
+  'devices',
+  'accounts',
+  'teams',
 ];
 
 export const SCHEMA_VERSION = 3;
@@ -222,7 +237,8 @@ export function openDatabase(dataDir: string): { db: DB; fresh: boolean } {
     version = next;
   }
   if (version === SCHEMA_VERSION) return { db, fresh: false };
-  if (version !== 0) throw new Error(`the database in ${dataDir} has schema ${version}; this service knows ${SCHEMA_VERSION}`);
+  if (version !== 0)
+    throw new Error(`the database in ${dataDir} has schema ${version}; this service knows ${SCHEMA_VERSION}`);
   recreateSchema(db);
   return { db, fresh: true };
 }

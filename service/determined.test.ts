@@ -1,9 +1,10 @@
 // A determined stranger against the service: every probe and flood bounded and small.
-import Database from 'better-sqlite3';
 import { createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync, existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { MAX_SESSION, TOKEN_GRACE } from './accounts';
 import { LINK_GRACE, MAX_LINKS_PER_ACCOUNT } from './ops/lines';
@@ -12,7 +13,6 @@ import { hashGate } from './security';
 import { SEED_PASSWORD } from './seed';
 import { buildService } from './server';
 import { hangingConnections, serviceForFile, SHORT_LIMITS, slowConnection, TestClient, type SlowKind } from './testing';
-import type { AddressInfo } from 'node:net';
 
 const svc = serviceForFile({ reset: true });
 afterEach(() => jest.restoreAllMocks());
@@ -82,9 +82,15 @@ describe('every password and code check counts', () => {
     expect(codes).toEqual([wrong, wrong, wrong, wrong, wrong, 10007, 10007]);
     const locked = await c.call(path, params('secret123'));
     expect(locked.code).toBe(10007);
-    expect(locked.msg).toEqual({ cn: '登录失败次数过多，请几分钟后再试', en: 'Too many failed sign-ins. Please try again in a few minutes.' });
+    expect(locked.msg).toEqual({
+      cn: '登录失败次数过多，请几分钟后再试',
+      en: 'Too many failed sign-ins. Please try again in a few minutes.',
+    });
     // the same counter as the sign-in: the name is locked there too, from that address
-    expect((await c.call('Mobile/emailLogin', { email: 'guessed@kestro.app', password: 'secret123', ...device('dev-x') })).code).toBe(10007);
+    expect(
+      (await c.call('Mobile/emailLogin', { email: 'guessed@kestro.app', password: 'secret123', ...device('dev-x') }))
+        .code,
+    ).toBe(10007);
   });
 
   it('wrong sign-up codes are counted like wrong passwords', async () => {
@@ -92,7 +98,16 @@ describe('every password and code check counts', () => {
     await c.bean('Mobile/emailRegisterCode', { email: 'counted@kestro.app' });
     const codes: number[] = [];
     for (let i = 0; i < 6; i++) {
-      codes.push((await c.call('Mobile/emailRegister', { email: 'counted@kestro.app', password: 'secret123', emailCode: 'x1', ...device('d') })).code!);
+      codes.push(
+        (
+          await c.call('Mobile/emailRegister', {
+            email: 'counted@kestro.app',
+            password: 'secret123',
+            emailCode: 'x1',
+            ...device('d'),
+          })
+        ).code!,
+      );
     }
     expect(codes).toEqual([10010, 10010, 10010, 10010, 10010, 10007]);
   });
@@ -101,7 +116,9 @@ describe('every password and code check counts', () => {
     const ran = countHashes();
     const c = from('10.20.0.3');
     const answers = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => c.call('Mobile/emailLogin', { email: `probe${i}@kestro.app`, password: 'wrong-guess', ...device('dev-p') })),
+      Array.from({ length: 200 }, (_, i) =>
+        c.call('Mobile/emailLogin', { email: `probe${i}@kestro.app`, password: 'wrong-guess', ...device('dev-p') }),
+      ),
     );
     const codes = answers.map((a) => a.code);
     expect(codes.filter((code) => code === 10005).length).toBeLessThanOrEqual(50);
@@ -113,7 +130,11 @@ describe('every password and code check counts', () => {
     const ran = countHashes();
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        from(`10.21.${i >> 8}.${i & 255}`).call('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'wrong-guess', ...device('dev-p') }),
+        from(`10.21.${i >> 8}.${i & 255}`).call('Mobile/emailLogin', {
+          email: 'demo@kestro.app',
+          password: 'wrong-guess',
+          ...device('dev-p'),
+        }),
       ),
     );
     expect(answers.filter((a) => a.code === 10005).length).toBeLessThanOrEqual(50);
@@ -124,10 +145,18 @@ describe('every password and code check counts', () => {
 describe('no one client starves the rest', () => {
   it('a real user from another address signs in during a flood that overfills the hashing line', async () => {
     const flood = Array.from({ length: 90 }, (_, i) =>
-      from('10.30.0.1').call('Mobile/emailLogin', { email: `flood${i}@kestro.app`, password: 'wrong-guess', ...device('dev-f') }),
+      from('10.30.0.1').call('Mobile/emailLogin', {
+        email: `flood${i}@kestro.app`,
+        password: 'wrong-guess',
+        ...device('dev-f'),
+      }),
     );
     await new Promise((resolve) => setImmediate(resolve));
-    const user = await from('10.30.0.2').call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-real') });
+    const user = await from('10.30.0.2').call('Mobile/emailLogin', {
+      email: 'demo@kestro.app',
+      password: SEED_PASSWORD,
+      ...device('dev-real'),
+    });
     expect(user.code).toBe(200);
     const codes = (await Promise.all(flood)).map((a) => a.code);
     // the flood's newest tries are the ones refused
@@ -144,7 +173,9 @@ describe('a mailed code is safe at rest and against strangers', () => {
       await disk.client().bean('Mobile/emailRegisterCode', { email: 'hmac@kestro.app' });
       const code = await codeFor('hmac@kestro.app', disk.app);
       const { code_hash } = disk.rows.prepare('SELECT code_hash FROM mail_codes').get() as { code_hash: string };
-      const expected = createHmac('sha256', Buffer.from(secret, 'hex')).update(`register\nhmac@kestro.app\n${code}`).digest('hex');
+      const expected = createHmac('sha256', Buffer.from(secret, 'hex'))
+        .update(`register\nhmac@kestro.app\n${code}`)
+        .digest('hex');
       expect(code_hash).toBe(expected);
     } finally {
       await disk.close();
@@ -157,7 +188,14 @@ describe('a mailed code is safe at rest and against strangers', () => {
     const code = await codeFor('owner@kestro.app');
     const wrong = code === '000000' ? '111111' : '000000';
     const attempt = (c: TestClient, emailCode: string) =>
-      c.call('Mobile/emailRegister', { email: 'owner@kestro.app', password: 'secret123', emailCode, ...device('dev-o') }).then((a) => a.code);
+      c
+        .call('Mobile/emailRegister', {
+          email: 'owner@kestro.app',
+          password: 'secret123',
+          emailCode,
+          ...device('dev-o'),
+        })
+        .then((a) => a.code);
     const strangers: number[] = [];
     for (let i = 0; i < 8; i++) strangers.push((await attempt(from(`10.41.0.${i}`), wrong))!);
     expect(strangers).toEqual(Array(8).fill(10010));
@@ -193,8 +231,16 @@ describe('e-mail addresses are checked, never cut', () => {
     const c = from('10.50.0.2');
     expect((await c.call('Mobile/emailRegisterCode', { email })).code).toBe(200);
     expect((await outbox()).map((m) => m.to)).toEqual([email]);
-    await c.bean('Mobile/emailRegister', { email, password: 'secret123', emailCode: await codeFor(email), ...device('dev-long') });
-    expect((await c.call('Mobile/emailLogin', { email: email.slice(0, 200), password: 'secret123', ...device('dev-long') })).code).toBe(10005);
+    await c.bean('Mobile/emailRegister', {
+      email,
+      password: 'secret123',
+      emailCode: await codeFor(email),
+      ...device('dev-long'),
+    });
+    expect(
+      (await c.call('Mobile/emailLogin', { email: email.slice(0, 200), password: 'secret123', ...device('dev-long') }))
+        .code,
+    ).toBe(10005);
     expect((await c.call('Mobile/emailLogin', { email, password: 'secret123', ...device('dev-long') })).code).toBe(200);
   });
 });
@@ -203,11 +249,15 @@ describe('growth is bounded per client', () => {
   it('mails at most 20 codes from one address across targets, then one a minute; other addresses go on', async () => {
     const c = from('10.60.0.1');
     const codes: number[] = [];
-    for (let i = 0; i < 21; i++) codes.push((await c.call('Mobile/emailRegisterCode', { email: `target${i}@kestro.app` })).code!);
+    for (let i = 0; i < 21; i++)
+      codes.push((await c.call('Mobile/emailRegisterCode', { email: `target${i}@kestro.app` })).code!);
     expect(codes.slice(0, 20).every((code) => code === 200)).toBe(true);
     const refused = await c.call('Mobile/emailRegisterCode', { email: 'one-more@kestro.app' });
     expect(refused.code).toBe(10011);
-    expect(refused.msg).toEqual({ cn: '验证码发送过于频繁，请稍后再试', en: 'Too many codes requested, please try again later' });
+    expect(refused.msg).toEqual({
+      cn: '验证码发送过于频繁，请稍后再试',
+      en: 'Too many codes requested, please try again later',
+    });
     expect((await from('10.60.0.2').call('Mobile/emailRegisterCode', { email: 'one-more@kestro.app' })).code).toBe(200);
     later(59);
     expect((await c.call('Mobile/emailRegisterCode', { email: 'later@kestro.app' })).code).toBe(10011);
@@ -218,14 +268,23 @@ describe('growth is bounded per client', () => {
 
   it('takes 20 tickets and replies from an account at once, then one every 3 minutes', async () => {
     const c = await signedUp(from('10.61.0.1'), 'poster@kestro.app');
-    const { id } = await c.bean<{ id: number }>('func/ticketAdd', { type: 1, title: 'first', content: 'hello', file: [] });
+    const { id } = await c.bean<{ id: number }>('func/ticketAdd', {
+      type: 1,
+      title: 'first',
+      content: 'hello',
+      file: [],
+    });
     const codes: number[] = [];
-    for (let i = 0; i < 20; i++) codes.push((await c.call('func/ticketAdd', { subject: id, content: `reply ${i}`, file: [] })).code!);
+    for (let i = 0; i < 20; i++)
+      codes.push((await c.call('func/ticketAdd', { subject: id, content: `reply ${i}`, file: [] })).code!);
     expect(codes.slice(0, 19).every((code) => code === 200)).toBe(true);
     expect(codes[19]).toBe(10047);
     const refused = await c.call('func/ticketAdd', { type: 1, title: 'again', content: 'x', file: [] });
     expect(refused.code).toBe(10047);
-    expect(refused.msg).toEqual({ cn: '工单和回复提交过于频繁，请稍后再试', en: 'Too many tickets and replies, please try again later' });
+    expect(refused.msg).toEqual({
+      cn: '工单和回复提交过于频繁，请稍后再试',
+      en: 'Too many tickets and replies, please try again later',
+    });
     // a refused post is no post
     const view = await c.bean<{ list: unknown[] }>('func/ticketView', { id });
     expect(view.list).toHaveLength(20);
@@ -240,9 +299,14 @@ describe('growth is bounded per client', () => {
     const disk = await onDisk();
     try {
       const c = await signedUp(disk.client('10.62.0.1'), 'pictures@kestro.app');
-      const { id } = disk.rows.prepare("SELECT id FROM accounts WHERE email = 'pictures@kestro.app'").get() as { id: number };
-      const insert = disk.rows.prepare('INSERT INTO uploads (name, account_id, mime, size, created_at, attached_at) VALUES (?, ?, ?, ?, 0, 0)');
-      for (let i = 0; i < ACCOUNT_PICTURES.count - 1; i++) insert.run(`${randomBytes(16).toString('hex')}.png`, id, 'image/png', 100);
+      const { id } = disk.rows.prepare("SELECT id FROM accounts WHERE email = 'pictures@kestro.app'").get() as {
+        id: number;
+      };
+      const insert = disk.rows.prepare(
+        'INSERT INTO uploads (name, account_id, mime, size, created_at, attached_at) VALUES (?, ?, ?, ?, 0, 0)',
+      );
+      for (let i = 0; i < ACCOUNT_PICTURES.count - 1; i++)
+        insert.run(`${randomBytes(16).toString('hex')}.png`, id, 'image/png', 100);
       const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
       expect((await c.upload(png)).code).toBe(200);
       const full = await c.upload(png);
@@ -284,7 +348,8 @@ describe('growth is bounded per client', () => {
     try {
       const c = disk.client();
       await c.guest('dev-links');
-      const begin = (i: number) => c.bean<{ linkKey: string }>('func/linkBegin', { lineId: 1, deviceId: `dev-links-${i}`, model: 'm' });
+      const begin = (i: number) =>
+        c.bean<{ linkKey: string }>('func/linkBegin', { lineId: 1, deviceId: `dev-links-${i}`, model: 'm' });
       for (let i = 0; i < MAX_LINKS_PER_ACCOUNT + 10; i++) await begin(i);
       const count = () => (disk.rows.prepare('SELECT COUNT(*) AS n FROM links').get() as { n: number }).n;
       expect(count()).toBe(MAX_LINKS_PER_ACCOUNT);
@@ -317,7 +382,8 @@ describe('the data folder is the service’s alone', () => {
       const mode = (path: string) => statSync(path).mode & 0o777;
       expect(mode(dir)).toBe(0o700);
       expect(mode(join(dir, 'uploads'))).toBe(0o700);
-      for (const file of ['kestro.sqlite', 'kestro.sqlite-wal', 'kestro.sqlite-shm']) expect([file, mode(join(dir, file))]).toEqual([file, 0o600]);
+      for (const file of ['kestro.sqlite', 'kestro.sqlite-wal', 'kestro.sqlite-shm'])
+        expect([file, mode(join(dir, file))]).toEqual([file, 0o600]);
       expect(mode(join(dir, 'uploads', url.split('/').pop()!))).toBe(0o600);
     } finally {
       await app.close();
@@ -342,7 +408,8 @@ describe('uploads leave nothing behind', () => {
     writeFileSync(join(uploads, 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.part'), 'under way');
     const app = await buildService({ dataDir: dir, dev: true, cipherKey: key });
     try {
-      for (let i = 0; i < 50 && existsSync(join(uploads, 'fedcba9876543210fedcba9876543210.png')); i++) await new Promise((r) => setTimeout(r, 10));
+      for (let i = 0; i < 50 && existsSync(join(uploads, 'fedcba9876543210fedcba9876543210.png')); i++)
+        await new Promise((r) => setTimeout(r, 10));
       expect(existsSync(join(uploads, '0123456789abcdef0123456789abcdef.part'))).toBe(false);
       expect(existsSync(join(uploads, 'fedcba9876543210fedcba9876543210.png'))).toBe(false);
       expect(existsSync(join(uploads, 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.part'))).toBe(true);
@@ -407,7 +474,12 @@ describe('connections have time limits', () => {
   let app: FastifyInstance;
   let port: number;
   beforeAll(async () => {
-    app = await buildService({ dataDir: ':memory:', dev: false, cipherKey: randomBytes(32).toString('hex'), connectionLimits: SHORT_LIMITS });
+    app = await buildService({
+      dataDir: ':memory:',
+      dev: false,
+      cipherKey: randomBytes(32).toString('hex'),
+      connectionLimits: SHORT_LIMITS,
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as AddressInfo).port;
   });

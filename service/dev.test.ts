@@ -38,7 +38,10 @@ describe('faults', () => {
     const answer = await c.call('Mobile/client', {}, { origin: 'http://localhost:8081' });
     expect(answer.status).toBe(500);
     expect(answer.code).toBeUndefined();
-    const res = await fetch(`${svc.url}Mobile/client`, { method: 'POST', headers: { origin: 'http://localhost:8081' } });
+    const res = await fetch(`${svc.url}Mobile/client`, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 
@@ -83,7 +86,15 @@ describe('requests, reset and the tunnel over a socket', () => {
     await c.guest('dev-count');
     await c.call('Mobile/info');
     await c.call('Mobile/info');
-    const link = await c.bean<any>('func/linkBegin', { lineId: 2, model: 'm', deviceId: 'dev-count', platform: 'MOBILE', os: 'web', osVersion: '1', pv: 3 });
+    const link = await c.bean<any>('func/linkBegin', {
+      lineId: 2,
+      model: 'm',
+      deviceId: 'dev-count',
+      platform: 'MOBILE',
+      os: 'web',
+      osVersion: '1',
+      pv: 3,
+    });
     expect(link.port).toBe(svc.port);
     const ping = await fetch(`http://${link.ip}:${link.port}${link.path}/ping`, {
       method: 'POST',
@@ -92,7 +103,12 @@ describe('requests, reset and the tunnel over a socket', () => {
     });
     expect(ping.status).toBe(200);
     expect(ping.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect((await dev('GET', 'requests')).json).toEqual({ 'Mobile/touristLogin': 1, 'Mobile/info': 2, 'func/linkBegin': 1, 'node/2/ping': 1 });
+    expect((await dev('GET', 'requests')).json).toEqual({
+      'Mobile/touristLogin': 1,
+      'Mobile/info': 2,
+      'func/linkBegin': 1,
+      'node/2/ping': 1,
+    });
     expect((await dev('DELETE', 'requests')).json).toEqual({});
     expect((await dev('GET', 'requests')).json).toEqual({});
   });
@@ -120,7 +136,10 @@ describe('requests, reset and the tunnel over a socket', () => {
   it('validates config patches', async () => {
     expect((await dev('POST', 'config', { marquee: 'text' })).status).toBe(400);
     expect((await dev('POST', 'config', { nonsense: 1 })).status).toBe(400);
-    expect((await dev('POST', 'config', { notice: { text: { cn: '公告', en: 'Notice' }, jump: 'app', target: 'login' } })).json.notice).toEqual({
+    expect(
+      (await dev('POST', 'config', { notice: { text: { cn: '公告', en: 'Notice' }, jump: 'app', target: 'login' } }))
+        .json.notice,
+    ).toEqual({
       text: { cn: '公告', en: 'Notice' },
       jump: 'app',
       target: 'login',
@@ -133,7 +152,14 @@ describe('with dev off', () => {
   it('has no dev endpoints and no faults', async () => {
     const plain = await startTestService({ dev: false });
     try {
-      for (const [method, path] of [['GET', 'outbox'], ['GET', 'requests'], ['POST', 'faults'], ['POST', 'reset'], ['POST', 'config'], ['POST', 'tunnel/drop']]) {
+      for (const [method, path] of [
+        ['GET', 'outbox'],
+        ['GET', 'requests'],
+        ['POST', 'faults'],
+        ['POST', 'reset'],
+        ['POST', 'config'],
+        ['POST', 'tunnel/drop'],
+      ]) {
         expect((await fetch(`${plain.url}dev/${path}`, { method })).status).toBe(404);
       }
       expect((await new TestClient(plain.url, plain.key).call('Mobile/checkVersion')).code).toBe(200);

@@ -28,9 +28,11 @@ function parseFault(body: unknown): Fault | string {
   const { path, kind, ms, code, times } = body;
   if (typeof path !== 'string' || !path) return 'path must be an operation path such as "Mobile/info", or "*"';
   if (!KINDS.includes(kind as Kind)) return `kind must be one of ${KINDS.join(', ')}`;
-  if (ms !== undefined && (typeof ms !== 'number' || ms < 0 || ms > 120000)) return 'ms must be a number from 0 to 120000';
+  if (ms !== undefined && (typeof ms !== 'number' || ms < 0 || ms > 120000))
+    return 'ms must be a number from 0 to 120000';
   if (kind === 'code' && !Number.isInteger(code)) return 'kind "code" needs an integer code';
-  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) return 'times must be a positive integer';
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1))
+    return 'times must be a positive integer';
   return {
     path: path.replace(/^\//, ''),
     kind: kind as Kind,
@@ -74,7 +76,12 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
     const path = request.url.split('?')[0];
     if (path.startsWith('/dev/')) return;
     const ms = reply.elapsedTime;
-    timings.push({ method: request.method, path: path.slice(1), ms: Math.round(ms * 1000) / 1000, at: Math.round(Date.now() - ms) });
+    timings.push({
+      method: request.method,
+      path: path.slice(1),
+      ms: Math.round(ms * 1000) / 1000,
+      at: Math.round(Date.now() - ms),
+    });
     if (timings.length > TIMINGS_KEPT) timings = timings.slice(-TIMINGS_KEPT);
   });
 
@@ -133,9 +140,13 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
 
   app.post<{ Params: { id: string } }>('/dev/tickets/:id/reply', (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
-    const content = typeof body.content === 'string' && body.content ? body.content : 'Thanks for reaching out: support has looked into your ticket.';
+    const content =
+      typeof body.content === 'string' && body.content
+        ? body.content
+        : 'Thanks for reaching out: support has looked into your ticket.';
     const id = Number(request.params.id);
-    if (!Number.isSafeInteger(id) || !addSupportReply(svc, id, content)) return reply.code(404).send({ error: 'no such ticket' });
+    if (!Number.isSafeInteger(id) || !addSupportReply(svc, id, content))
+      return reply.code(404).send({ error: 'no such ticket' });
     return { ok: true, id };
   });
 
@@ -144,7 +155,8 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
   app.post('/dev/messages', (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const { title, content } = body;
-    if (typeof title !== 'string' || !title || typeof content !== 'string') return reply.code(400).send({ error: 'the body must be {title, content}' });
+    if (typeof title !== 'string' || !title || typeof content !== 'string')
+      return reply.code(400).send({ error: 'the body must be {title, content}' });
     const row = svc.db
       .prepare('INSERT INTO messages (title_cn, title_en, content_cn, content_en, time) VALUES (?, ?, ?, ?, ?)')
       .run(title, title, content, content, now());

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Path } from '../src/core/endpoints';
 import { authorize, type AuthorizeOptions, type Authorized } from './accounts';
 import type { ClientIdentity } from './cipher';
 import { Code, fail, messageOf, ServiceError } from './codes';
 import type { Service } from './context';
-import type { Path } from '../src/core/endpoints';
 
 export type Params = Record<string, unknown>;
 
@@ -74,7 +74,10 @@ export function operations(app: FastifyInstance, svc: Service) {
     },
     /** Needs an account: 3 without or with an unknown token, 13005 with an expired one. */
     account(path: Path, handler: Handler<Call & { auth: Authorized }>, options: AuthorizeOptions = {}) {
-      define(path, handler, (call) => ({ ...call, auth: authorize(svc.db, call.request.headers.authorization, options) }));
+      define(path, handler, (call) => ({
+        ...call,
+        auth: authorize(svc.db, call.request.headers.authorization, options),
+      }));
     },
   };
 }

@@ -30,7 +30,11 @@ async function signedUp(email: string) {
   const c = svc.client();
   await c.bean('Mobile/emailRegisterCode', { email });
   const token = await c.bean<{ data: string }>('Mobile/emailRegister', {
-    email, password: 'first123', emailCode: await latestCode(email), inviteCode: '', ...device(`dev-${email}`),
+    email,
+    password: 'first123',
+    emailCode: await latestCode(email),
+    inviteCode: '',
+    ...device(`dev-${email}`),
   });
   c.authorization = token.data;
   return c;
@@ -38,27 +42,44 @@ async function signedUp(email: string) {
 
 /** Each purpose: mail a code, then use it `after` seconds later; the answer's code. */
 const purposes: [string, (email: string, after: number) => Promise<number | undefined>][] = [
-  ['sign-up', async (email, after) => {
-    const c = svc.client();
-    await c.bean('Mobile/emailRegisterCode', { email });
-    const code = await latestCode(email);
-    at(after);
-    return (await c.call('Mobile/emailRegister', { email, password: 'secret12', emailCode: code, inviteCode: '', ...device('d') })).code;
-  }],
-  ['password reset', async (email, after) => {
-    const c = await signedUp(email);
-    await c.bean('account/passwordCheck', { email });
-    const code = await latestCode(email);
-    at(after);
-    return (await c.call('account/passwordReset', { email, password: 'second12', code })).code;
-  }],
-  ['account deletion', async (email, after) => {
-    const c = await signedUp(email);
-    await c.bean('account/deleteCode');
-    const code = await latestCode(email);
-    at(after);
-    return (await c.call('account/delete', { code, password: 'first123', type: 3, msg: '' })).code;
-  }],
+  [
+    'sign-up',
+    async (email, after) => {
+      const c = svc.client();
+      await c.bean('Mobile/emailRegisterCode', { email });
+      const code = await latestCode(email);
+      at(after);
+      return (
+        await c.call('Mobile/emailRegister', {
+          email,
+          password: 'secret12',
+          emailCode: code,
+          inviteCode: '',
+          ...device('d'),
+        })
+      ).code;
+    },
+  ],
+  [
+    'password reset',
+    async (email, after) => {
+      const c = await signedUp(email);
+      await c.bean('account/passwordCheck', { email });
+      const code = await latestCode(email);
+      at(after);
+      return (await c.call('account/passwordReset', { email, password: 'second12', code })).code;
+    },
+  ],
+  [
+    'account deletion',
+    async (email, after) => {
+      const c = await signedUp(email);
+      await c.bean('account/deleteCode');
+      const code = await latestCode(email);
+      at(after);
+      return (await c.call('account/delete', { code, password: 'first123', type: 3, msg: '' })).code;
+    },
+  ],
 ];
 
 describe('a mailed code lives ten minutes', () => {
@@ -76,7 +97,11 @@ it('a code pasted with blanks around it is the same code', async () => {
   await c.bean('Mobile/emailRegisterCode', { email: 'paste@kestro.app' });
   const code = await latestCode('paste@kestro.app');
   const answer = await c.call('Mobile/emailRegister', {
-    email: 'paste@kestro.app', password: 'secret12', emailCode: ` ${code} `, inviteCode: '', ...device('p'),
+    email: 'paste@kestro.app',
+    password: 'secret12',
+    emailCode: ` ${code} `,
+    inviteCode: '',
+    ...device('p'),
   });
   expect(answer.code).toBe(200);
 });
@@ -107,7 +132,16 @@ describe('sign-ins of others, and a deletion', () => {
   it("a deleted account's token finishes the sign-out steps within the grace, and nothing after it", async () => {
     const c = await signedUp('gone@kestro.app');
     await c.bean('account/deleteCode');
-    expect((await c.call('account/delete', { code: await latestCode('gone@kestro.app'), password: 'first123', type: 3, msg: '' })).code).toBe(200);
+    expect(
+      (
+        await c.call('account/delete', {
+          code: await latestCode('gone@kestro.app'),
+          password: 'first123',
+          type: 3,
+          msg: '',
+        })
+      ).code,
+    ).toBe(200);
     expect((await c.call('Mobile/info')).code).toBe(3);
     at(TOKEN_GRACE - 1);
     expect((await c.call('Mobile/removeDevice', { id: 1 })).code).toBe(200);

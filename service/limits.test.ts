@@ -153,7 +153,12 @@ describe('Gate', () => {
           resolve();
         });
       });
-    const runs = Array.from({ length: 6 }, () => gate.run(job).then(() => 'done', (e: unknown) => e));
+    const runs = Array.from({ length: 6 }, () =>
+      gate.run(job).then(
+        () => 'done',
+        (e: unknown) => e,
+      ),
+    );
     await Promise.resolve();
     expect(gate.load).toEqual({ active: 2, waiting: 3 });
     expect(await runs[5]).toBeInstanceOf(ServiceError);
@@ -191,7 +196,11 @@ describe('Gate shared among clients', () => {
     };
     return { order, job, releaseAll };
   }
-  const outcome = (run: Promise<string>) => run.then((name) => name, (error: unknown) => (error instanceof ServiceError ? error.code : error));
+  const outcome = (run: Promise<string>) =>
+    run.then(
+      (name) => name,
+      (error: unknown) => (error instanceof ServiceError ? error.code : error),
+    );
 
   it('holds each client to its share of the line, and serves the clients in turn', async () => {
     const gate = new Gate(1, 8, 3);
@@ -233,14 +242,20 @@ describe('KeyedLine', () => {
   it('runs the jobs of one key in turn, other keys alongside, and forgets finished keys', async () => {
     const line = new KeyedLine();
     const order: string[] = [];
-    const job = (name: string, fail = false) => async () => {
-      order.push(`${name} start`);
-      await new Promise((r) => setImmediate(r));
-      order.push(`${name} end`);
-      if (fail) throw new Error(name);
-      return name;
-    };
-    const results = await Promise.allSettled([line.run('a', job('a1', true)), line.run('a', job('a2')), line.run('b', job('b1'))]);
+    const job =
+      (name: string, fail = false) =>
+      async () => {
+        order.push(`${name} start`);
+        await new Promise((r) => setImmediate(r));
+        order.push(`${name} end`);
+        if (fail) throw new Error(name);
+        return name;
+      };
+    const results = await Promise.allSettled([
+      line.run('a', job('a1', true)),
+      line.run('a', job('a2')),
+      line.run('b', job('b1')),
+    ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
     expect(order.indexOf('a2 start')).toBeGreaterThan(order.indexOf('a1 end'));
     expect(order.indexOf('b1 start')).toBeLessThan(order.indexOf('a1 end'));
@@ -253,7 +268,17 @@ describe('KeyedLine', () => {
     const order: string[] = [];
     let release!: () => void;
     void line.run('k', async () => order.push('a'));
-    const b = line.run('k', () => new Promise<void>((resolve) => { order.push('b start'); release = () => { order.push('b end'); resolve(); }; }));
+    const b = line.run(
+      'k',
+      () =>
+        new Promise<void>((resolve) => {
+          order.push('b start');
+          release = () => {
+            order.push('b end');
+            resolve();
+          };
+        }),
+    );
     while (!release) await new Promise((r) => setImmediate(r));
     const c = line.run('k', async () => order.push('c'));
     await new Promise((r) => setImmediate(r));

@@ -144,7 +144,8 @@ export class RateLimit {
   }
 
   /** A bucket that has filled up again says nothing; an emptied one is kept. */
-  private readonly full = (entry: { tokens: number; at: number }) => entry.tokens + (this.clock() - entry.at) / this.refillMs >= this.burst;
+  private readonly full = (entry: { tokens: number; at: number }) =>
+    entry.tokens + (this.clock() - entry.at) / this.refillMs >= this.burst;
 
   get size() {
     return this.keys.size;
@@ -194,7 +195,8 @@ export class Gate {
   }
 
   private wait(who: string[]): Promise<void> {
-    if (who.some((key) => (this.held.get(key) ?? 0) >= this.share)) return Promise.reject(new ServiceError(Code.SERVER_ERROR));
+    if (who.some((key) => (this.held.get(key) ?? 0) >= this.share))
+      return Promise.reject(new ServiceError(Code.SERVER_ERROR));
     if (this.queued >= this.waiting && !this.makeRoom(who)) return Promise.reject(new ServiceError(Code.SERVER_ERROR));
     return new Promise<void>((start, refuse) => {
       const entry: Waiting = { seq: (this.arrivals += 1), who, start, refuse };
@@ -274,7 +276,13 @@ export interface ConnectionLimits {
   checkEveryMs: number;
 }
 
-export const CONNECTION_LIMITS: ConnectionLimits = { headersMs: 10_000, requestMs: 40_000, idleMs: 10_000, keepAliveMs: 5_000, checkEveryMs: 1_000 };
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 40_000,
+  idleMs: 10_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 /** The service's limits on guessing and on growth, per client address where it can be. */
 export function serviceLimits(clock: Clock = () => Date.now()) {
@@ -308,7 +316,11 @@ export interface CheckKeys {
  * as a failure when it fails. While a counter is locked the answer is 10007 and nothing is checked.
  * A check that throws (the hashing line is full, say) counts as no failure.
  */
-export async function countedCheck(limits: ServiceLimits, keys: CheckKeys, check: () => boolean | Promise<boolean>): Promise<boolean> {
+export async function countedCheck(
+  limits: ServiceLimits,
+  keys: CheckKeys,
+  check: () => boolean | Promise<boolean>,
+): Promise<boolean> {
   const counters: [Backoff, string][] = [
     [limits.signInPair, `${keys.name}|${keys.address}`],
     [limits.signInAddress, keys.address],

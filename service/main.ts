@@ -23,12 +23,16 @@ function exit(message: string): never {
 async function main() {
   const local = readEnvLocal();
   const key = process.env.KESTRO_CIPHER_KEY || local.KESTRO_CIPHER_KEY || local.EXPO_PUBLIC_KESTRO_CIPHER_KEY;
-  if (!key) exit('no cipher key. Set KESTRO_CIPHER_KEY (64 hex characters) or run `npm start`, which writes one into .env.local.');
+  if (!key)
+    exit(
+      'no cipher key. Set KESTRO_CIPHER_KEY (64 hex characters) or run `npm start`, which writes one into .env.local.',
+    );
   if (!isCipherKey(key)) exit('KESTRO_CIPHER_KEY must be 64 hex characters (32 bytes).');
 
   // without one, a secret of this run: codes mailed before a restart are then refused after it
   const codeSecret = process.env.KESTRO_CODE_SECRET || local.KESTRO_CODE_SECRET || undefined;
-  if (codeSecret !== undefined && !/^[0-9a-fA-F]{64}$/.test(codeSecret)) exit('KESTRO_CODE_SECRET must be 64 hex characters (32 bytes).');
+  if (codeSecret !== undefined && !/^[0-9a-fA-F]{64}$/.test(codeSecret))
+    exit('KESTRO_CODE_SECRET must be 64 hex characters (32 bytes).');
 
   const portText = process.env.KESTRO_PORT ?? '9527';
   const port = Number(portText);
@@ -38,11 +42,16 @@ async function main() {
   const dev = ['1', 'true'].includes((process.env.KESTRO_DEV ?? '').toLowerCase());
   const delayText = process.env.KESTRO_ANSWER_DELAY_MS || '0';
   const answerDelayMs = Number(delayText);
-  if (!/^\d+$/.test(delayText) || answerDelayMs > 60000) exit(`KESTRO_ANSWER_DELAY_MS must be 0 to 60000 milliseconds, not "${delayText}".`);
+  if (!/^\d+$/.test(delayText) || answerDelayMs > 60000)
+    exit(`KESTRO_ANSWER_DELAY_MS must be 0 to 60000 milliseconds, not "${delayText}".`);
 
   const webPortText = process.env.KESTRO_WEB_PORT || '8081';
-  if (!/^\d+$/.test(webPortText) || Number(webPortText) > 65535) exit(`KESTRO_WEB_PORT must be a port number, not "${webPortText}".`);
-  const extraOrigins = (process.env.KESTRO_WEB_ORIGINS ?? '').split(',').map((o: string) => o.trim().replace(/\/$/, '')).filter(Boolean);
+  if (!/^\d+$/.test(webPortText) || Number(webPortText) > 65535)
+    exit(`KESTRO_WEB_PORT must be a port number, not "${webPortText}".`);
+  const extraOrigins = (process.env.KESTRO_WEB_ORIGINS ?? '')
+    .split(',')
+    .map((o: string) => o.trim().replace(/\/$/, ''))
+    .filter(Boolean);
   const webOrigins = [...webAppOrigins(Number(webPortText)), ...extraOrigins];
 
   const app = await buildService({ dataDir, dev, cipherKey: key, codeSecret, logger: true, answerDelayMs, webOrigins });
@@ -52,16 +61,25 @@ async function main() {
   } catch (error) {
     await app.close();
     const code = (error as NodeJS.ErrnoException).code;
-    exit(code === 'EADDRINUSE' ? `port ${port} is in use; choose another with KESTRO_PORT.` : `cannot listen on ${host}:${port}: ${(error as Error).message}`);
+    exit(
+      code === 'EADDRINUSE'
+        ? `port ${port} is in use; choose another with KESTRO_PORT.`
+        : `cannot listen on ${host}:${port}: ${(error as Error).message}`,
+    );
   }
   console.log(`Kestro local service listening on ${server.urls.join(', ')}`);
-  console.log(`  data: ${dataDir}   dev endpoints: ${dev ? 'on' : 'off'}${answerDelayMs ? `   answer delay: ${answerDelayMs} ms` : ''}`);
+  console.log(
+    `  data: ${dataDir}   dev endpoints: ${dev ? 'on' : 'off'}${answerDelayMs ? `   answer delay: ${answerDelayMs} ms` : ''}`,
+  );
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -21,13 +21,25 @@ async function twoAccounts() {
 
 const info = (c: TestClient) => c.bean<any>('Mobile/info');
 const linkParams = (deviceId: string, lineId: number | null = 2) => ({
-  lineId, model: 'Pixel', deviceId, platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3,
+  lineId,
+  model: 'Pixel',
+  deviceId,
+  platform: 'MOBILE',
+  os: 'android',
+  osVersion: '14',
+  pv: 3,
 });
 const ping = (path: string, password: string) =>
   svc.app.inject({ method: 'POST', url: `${path}/ping`, payload: { password } }).then((r) => r.statusCode);
 
 async function newTicket(c: TestClient, content = 'my own words') {
-  const { id } = await c.bean<{ id: number }>('func/ticketAdd', { subject: '', title: 'Help', type: 32, content, file: [] });
+  const { id } = await c.bean<{ id: number }>('func/ticketAdd', {
+    subject: '',
+    title: 'Help',
+    type: 32,
+    content,
+    file: [],
+  });
   return id;
 }
 
@@ -56,7 +68,13 @@ describe('one account cannot reach into another', () => {
       const view = await mallory.call('func/ticketView', { id: asked });
       expect([view.code, view.bean]).toEqual([10040, null]);
     }
-    const reply = await mallory.call('func/ticketAdd', { subject: id, title: '', type: 32, content: 'pwned', file: [] });
+    const reply = await mallory.call('func/ticketAdd', {
+      subject: id,
+      title: '',
+      type: 32,
+      content: 'pwned',
+      file: [],
+    });
     expect(reply.code).toBe(10040);
 
     // the reply is still unseen by its owner, and the thread is untouched
@@ -69,14 +87,23 @@ describe('one account cannot reach into another', () => {
   it('cannot attach the other account’s uploaded picture', async () => {
     const { alice, mallory } = await twoAccounts();
     const [picture] = (await alice.upload<string[]>(PNG)).bean!;
-    const answer = await mallory.call('func/ticketAdd', { subject: '', title: 'Mine', type: 4, content: 'look', file: [picture] });
+    const answer = await mallory.call('func/ticketAdd', {
+      subject: '',
+      title: 'Mine',
+      type: 4,
+      content: 'look',
+      file: [picture],
+    });
     expect(answer.code).toBe(10044);
     expect(await mallory.bean('func/ticket')).toEqual([]);
   });
 
   it('cannot close the other account’s link, neither with its own keys nor from the same device id', async () => {
     const { alice, mallory } = await twoAccounts();
-    const link = await alice.bean<{ linkKey: string; password: string; path: string }>('func/linkBegin', linkParams('dev-alice'));
+    const link = await alice.bean<{ linkKey: string; password: string; path: string }>(
+      'func/linkBegin',
+      linkParams('dev-alice'),
+    );
     expect(await ping(link.path, link.password)).toBe(200);
 
     const own = await mallory.bean<{ linkKey: string }>('func/linkBegin', linkParams('dev-mallory'));
@@ -115,8 +142,14 @@ describe('one account cannot reach into another', () => {
     await friend.bean('Mobile/emailRegisterCode', { email: 'friend@kestro.test' });
     const [mail] = (await svc.app.inject({ method: 'GET', url: '/dev/outbox' })).json();
     await friend.bean('Mobile/emailRegister', {
-      email: 'friend@kestro.test', password: 'secret12', emailCode: mail.code, inviteCode: aliceCode,
-      deviceId: 'dev-friend', platform: 'MOBILE', type: 'Pixel', name: 'phone',
+      email: 'friend@kestro.test',
+      password: 'secret12',
+      emailCode: mail.code,
+      inviteCode: aliceCode,
+      deviceId: 'dev-friend',
+      platform: 'MOBILE',
+      type: 'Pixel',
+      name: 'phone',
     });
     expect(await alice.bean<unknown[]>('Func/inviteList')).toHaveLength(1);
 

@@ -78,21 +78,30 @@ export function registerPages(app: FastifyInstance, svc: Service) {
   app.get('/notice', (request, reply) => {
     const zh = chinese(request);
     const text = svc.settings.notice?.text ?? { cn: '暂无公告', en: 'No notice' };
-    reply.type('text/html; charset=utf-8').send(page(zh ? '公告' : 'Notice', `<div class="card"><h2>${escape(zh ? text.cn : text.en)}</h2></div>`, zh));
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page(zh ? '公告' : 'Notice', `<div class="card"><h2>${escape(zh ? text.cn : text.en)}</h2></div>`, zh));
   });
 
   app.get<{ Querystring: { code?: string; sig?: string } }>('/invite/page', (request, reply) => {
     const zh = chinese(request);
     const code = request.query.code ?? '';
     const account = svc.cipher.checkSignature('invite', code, request.query.sig)
-      ? (svc.db.prepare('SELECT * FROM accounts WHERE invite_code = ? AND deleted_at IS NULL').get(code) as AccountRow | undefined)
+      ? (svc.db.prepare('SELECT * FROM accounts WHERE invite_code = ? AND deleted_at IS NULL').get(code) as
+          AccountRow | undefined)
       : undefined;
     if (!account) {
-      return reply.code(403).type('text/html; charset=utf-8').send(page('Kestro', `<div class="card">${zh ? '链接无效' : 'This link is not valid.'}</div>`, zh));
+      return reply
+        .code(403)
+        .type('text/html; charset=utf-8')
+        .send(page('Kestro', `<div class="card">${zh ? '链接无效' : 'This link is not valid.'}</div>`, zh));
     }
     const stats = inviteStats(svc.db, account.id);
     const rows = rewardTable(svc.db)
-      .map((r) => `<tr><td>${r.days}${zh ? '天' : ' Days'} ${r.type === 1 ? 'VIP' : 'SVIP'}</td><td>${r.reward}${zh ? '天VIP' : ' Days VIP'}</td></tr>`)
+      .map(
+        (r) =>
+          `<tr><td>${r.days}${zh ? '天' : ' Days'} ${r.type === 1 ? 'VIP' : 'SVIP'}</td><td>${r.reward}${zh ? '天VIP' : ' Days VIP'}</td></tr>`,
+      )
       .join('');
     const link = joinUrl(baseUrl(request), account.invite_code);
     return reply.type('text/html; charset=utf-8').send(
@@ -123,7 +132,10 @@ export function registerPages(app: FastifyInstance, svc: Service) {
 
   for (const lang of ['cn', 'en']) {
     app.get(`/assets/activity-${lang}.svg`, (_request, reply) =>
-      reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(activitySvg(lang === 'cn')),
+      reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=3600')
+        .send(activitySvg(lang === 'cn')),
     );
   }
 }

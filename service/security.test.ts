@@ -31,7 +31,10 @@ describe('codes and texts', () => {
     expect(codes.some((code) => code.startsWith('0'))).toBe(true);
   });
 
-  it.each([[undefined, 8], [4, 4]])('makes invitation codes of length %p from the unmistakable letters and digits', (length, expected) => {
+  it.each([
+    [undefined, 8],
+    [4, 4],
+  ])('makes invitation codes of length %p from the unmistakable letters and digits', (length, expected) => {
     for (let i = 0; i < 50; i++) expect(inviteCode(length)).toMatch(new RegExp(`^[A-HJ-NP-Z2-9]{${expected}}$`));
   });
 

@@ -15,7 +15,9 @@ function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: nu
   return hashGate.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
-        scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
+        scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
       }),
     who,
   );
@@ -31,7 +33,11 @@ export async function hashPassword(password: string, who: HashFor = ['service'])
 // Spent on unknown accounts too, so that the answer time does not tell which accounts exist.
 let decoy: Promise<string> | null = null;
 
-export async function verifyPassword(password: string, stored: string | null | undefined, who: HashFor = ['service']): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+  who: HashFor = ['service'],
+): Promise<boolean> {
   const parts = stored?.split('$') ?? [];
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     decoy ??= hashPassword('decoy password');
@@ -40,7 +46,15 @@ export async function verifyPassword(password: string, stored: string | null | u
   }
   const [, N, r, p, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(N), Number(r), Number(p), expected.length, who);
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64'),
+    Number(N),
+    Number(r),
+    Number(p),
+    expected.length,
+    who,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

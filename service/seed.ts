@@ -14,13 +14,67 @@ const seedHash = (who: string) => {
 };
 
 const LINES = [
-  { id: 1, country: 'US', name: ['洛杉矶', 'Los Angeles'], desc: ['流媒体优化', 'Streaming'], recommend: 1, svip: 0, auto: 1, relay: 0 },
-  { id: 2, country: 'JP', name: ['东京', 'Tokyo'], desc: ['低延迟', 'Low latency'], recommend: 1, svip: 0, auto: 1, relay: 0 },
-  { id: 3, country: 'SG', name: ['新加坡', 'Singapore'], desc: ['游戏加速', 'Gaming'], recommend: 1, svip: 0, auto: 1, relay: 0 },
-  { id: 4, country: 'US', name: ['纽约 SVIP', 'New York SVIP'], desc: ['SVIP专线', 'SVIP dedicated'], recommend: 1, svip: 1, auto: 0, relay: 0 },
-  { id: 5, country: 'HK', name: ['香港中转', 'Hong Kong Relay'], desc: ['中转线路', 'Relay route'], recommend: 0, svip: 0, auto: 0, relay: 1 },
+  {
+    id: 1,
+    country: 'US',
+    name: ['洛杉矶', 'Los Angeles'],
+    desc: ['流媒体优化', 'Streaming'],
+    recommend: 1,
+    svip: 0,
+    auto: 1,
+    relay: 0,
+  },
+  {
+    id: 2,
+    country: 'JP',
+    name: ['东京', 'Tokyo'],
+    desc: ['低延迟', 'Low latency'],
+    recommend: 1,
+    svip: 0,
+    auto: 1,
+    relay: 0,
+  },
+  {
+    id: 3,
+    country: 'SG',
+    name: ['新加坡', 'Singapore'],
+    desc: ['游戏加速', 'Gaming'],
+    recommend: 1,
+    svip: 0,
+    auto: 1,
+    relay: 0,
+  },
+  {
+    id: 4,
+    country: 'US',
+    name: ['纽约 SVIP', 'New York SVIP'],
+    desc: ['SVIP专线', 'SVIP dedicated'],
+    recommend: 1,
+    svip: 1,
+    auto: 0,
+    relay: 0,
+  },
+  {
+    id: 5,
+    country: 'HK',
+    name: ['香港中转', 'Hong Kong Relay'],
+    desc: ['中转线路', 'Relay route'],
+    recommend: 0,
+    svip: 0,
+    auto: 0,
+    relay: 1,
+  },
   { id: 6, country: 'UK', name: ['伦敦', 'London'], desc: ['', ''], recommend: 0, svip: 0, auto: 0, relay: 0 },
-  { id: 7, country: 'DE', name: ['法兰克福', 'Frankfurt'], desc: ['备用线路', 'Backup'], recommend: 0, svip: 0, auto: 0, relay: 0 },
+  {
+    id: 7,
+    country: 'DE',
+    name: ['法兰克福', 'Frankfurt'],
+    desc: ['备用线路', 'Backup'],
+    recommend: 0,
+    svip: 0,
+    auto: 0,
+    relay: 0,
+  },
   { id: 8, country: 'KR', name: ['首尔', 'Seoul'], desc: ['新上线', 'New'], recommend: 0, svip: 0, auto: 0, relay: 0 },
 ];
 
@@ -59,7 +113,10 @@ const MESSAGES = [
   },
   {
     title: ['首尔新线路上线', 'New line in Seoul'],
-    content: ['首尔线路现已开放，欢迎体验更低的延迟。', 'Our Seoul line is now open: try it for lower latency in East Asia.'],
+    content: [
+      '首尔线路现已开放，欢迎体验更低的延迟。',
+      'Our Seoul line is now open: try it for lower latency in East Asia.',
+    ],
     age: 3 * 3600,
   },
 ];
@@ -76,14 +133,23 @@ const REWARDS = [
 function seedDevices(db: DB, account: AccountRow, devices: [string, 'mobile' | 'desktop', string, number][]) {
   for (const [deviceId, platform, type, age] of devices) {
     bindDevice(db, account, { deviceId, platform, type, name: type });
-    db.prepare('UPDATE devices SET link_time = ? WHERE account_id = ? AND device_id = ?').run(now() - age, account.id, deviceId);
+    db.prepare('UPDATE devices SET link_time = ? WHERE account_id = ? AND device_id = ?').run(
+      now() - age,
+      account.id,
+      deviceId,
+    );
   }
 }
 
 export type SeedPasswords = Record<'demo' | 'phone' | 'alice' | 'full', string>;
 
 export async function seedPasswords(): Promise<SeedPasswords> {
-  return { demo: await seedHash('demo'), phone: await seedHash('phone'), alice: await seedHash('alice'), full: await seedHash('full') };
+  return {
+    demo: await seedHash('demo'),
+    phone: await seedHash('phone'),
+    alice: await seedHash('alice'),
+    full: await seedHash('full'),
+  };
 }
 
 /** Fills a fresh database with a believable catalogue and the test accounts, in one transaction. */
@@ -94,7 +160,18 @@ export function fillSeed(db: DB, hashes: SeedPasswords) {
       db.prepare(
         `INSERT INTO lines (id, country, name_cn, name_en, desc_cn, desc_en, recommend, svip, auto, type, relay, sort)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(line.id, line.country, ...line.name, ...line.desc, line.recommend, line.svip, line.auto, line.relay ? 1 : 0, line.relay, line.id);
+      ).run(
+        line.id,
+        line.country,
+        ...line.name,
+        ...line.desc,
+        line.recommend,
+        line.svip,
+        line.auto,
+        line.relay ? 1 : 0,
+        line.relay,
+        line.id,
+      );
     }
     db.prepare('INSERT INTO rules (version, body) VALUES (?, ?)').run(RULE_VERSION, JSON.stringify(RULE));
     for (const m of MESSAGES) {
@@ -104,7 +181,8 @@ export function fillSeed(db: DB, hashes: SeedPasswords) {
         at - m.age,
       );
     }
-    for (const r of REWARDS) db.prepare('INSERT INTO rewards (days, type, reward) VALUES (?, ?, ?)').run(r.days, r.type, r.reward);
+    for (const r of REWARDS)
+      db.prepare('INSERT INTO rewards (days, type, reward) VALUES (?, ?, ?)').run(r.days, r.type, r.reward);
     db.prepare('INSERT INTO teams (id, name) VALUES (1, ?)').run('Acme');
 
     const demo = createAccount(db, {
@@ -135,13 +213,22 @@ export function fillSeed(db: DB, hashes: SeedPasswords) {
       );
     }
     const answered = db
-      .prepare('INSERT INTO tickets (account_id, title, type, state, reply_unread, created_at, updated_at) VALUES (?, ?, 32, 2, 0, ?, ?)')
+      .prepare(
+        'INSERT INTO tickets (account_id, title, type, state, reply_unread, created_at, updated_at) VALUES (?, ?, 32, 2, 0, ?, ?)',
+      )
       .run(demo.id, 'Cannot connect on mobile data', at - 3 * DAY, at - 2 * DAY).lastInsertRowid;
     const entry = db.prepare('INSERT INTO ticket_entries (ticket_id, author, content, created_at) VALUES (?, ?, ?, ?)');
     entry.run(answered, demo.id, 'The app connects on Wi-Fi but not on mobile data.', at - 3 * DAY);
-    entry.run(answered, -1, 'Please switch to the Tokyo line and try again; mobile carriers sometimes block the default route.', at - 2 * DAY);
+    entry.run(
+      answered,
+      -1,
+      'Please switch to the Tokyo line and try again; mobile carriers sometimes block the default route.',
+      at - 2 * DAY,
+    );
     const pending = db
-      .prepare('INSERT INTO tickets (account_id, title, type, state, reply_unread, created_at, updated_at) VALUES (?, ?, 7, 0, 0, ?, ?)')
+      .prepare(
+        'INSERT INTO tickets (account_id, title, type, state, reply_unread, created_at, updated_at) VALUES (?, ?, 7, 0, 0, ?, ?)',
+      )
       .run(demo.id, 'Renewal question', at - DAY, at - DAY).lastInsertRowid;
     entry.run(pending, demo.id, 'Will my SVIP renew automatically?', at - DAY);
 

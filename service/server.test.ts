@@ -1,7 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { Cipher } from './cipher';
 import { buildService } from './server';
 import { serviceForFile, TestClient } from './testing';
@@ -37,14 +37,23 @@ describe('envelope', () => {
     ['no _params field', () => ({ payload: '_pv=1' })],
     ['_params written as null', () => ({ payload: '_params=null&_pv=1' })],
     ['no body at all', () => ({})],
-    ['an enciphered null', () => ({ payload: `_params=${encodeURIComponent(new Cipher(svc.key).encrypt('null'))}&_pv=1` })],
-    ['an enciphered list', () => ({ payload: `_params=${encodeURIComponent(new Cipher(svc.key).encrypt('[1]'))}&_pv=1` })],
+    [
+      'an enciphered null',
+      () => ({ payload: `_params=${encodeURIComponent(new Cipher(svc.key).encrypt('null'))}&_pv=1` }),
+    ],
+    [
+      'an enciphered list',
+      () => ({ payload: `_params=${encodeURIComponent(new Cipher(svc.key).encrypt('[1]'))}&_pv=1` }),
+    ],
   ])('takes %s as no parameters: a guest sign-in answers that its device is missing', async (_name, body) => {
     const { payload } = body();
     const res = await svc.app.inject({
       method: 'POST',
       url: '/Mobile/touristLogin',
-      headers: { token: svc.client().tokenHeader(), ...(payload !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+      headers: {
+        token: svc.client().tokenHeader(),
+        ...(payload !== undefined ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      },
       ...(payload !== undefined ? { payload } : {}),
     });
     expect(res.statusCode).toBe(200);
@@ -84,14 +93,19 @@ describe('envelope', () => {
     const res = await svc.app.inject({
       method: 'OPTIONS',
       url: '/Mobile/info',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token,authorization,content-type',
+      },
     });
     expect(res.statusCode).toBeLessThan(300);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(res.headers['access-control-allow-credentials']).toBe('true');
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe('token, authorization, content-type');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe(
+      'token, authorization, content-type',
+    );
   });
-
 });
 
 describe('account tokens', () => {
@@ -149,10 +163,38 @@ describe('Mobile/info', () => {
     const { data } = await c.guest('device-info');
     const info = await c.bean<Record<string, any>>('Mobile/info');
     expect(Object.keys(info).sort()).toEqual(
-      ['activity', 'authUpdate', 'config', 'data', 'device', 'expire', 'marquee', 'notice', 'team', 'ticket', 'traffic', 'type', 'url', 'user', 'versions'].sort(),
+      [
+        'activity',
+        'authUpdate',
+        'config',
+        'data',
+        'device',
+        'expire',
+        'marquee',
+        'notice',
+        'team',
+        'ticket',
+        'traffic',
+        'type',
+        'url',
+        'user',
+        'versions',
+      ].sort(),
     );
     expect(Object.keys(info.user).sort()).toEqual(
-      ['deviceMode', 'deviceNum', 'email', 'expire', 'expireSVip', 'expired', 'expiredSVip', 'id', 'inviteCode', 'phone', 'vipType'].sort(),
+      [
+        'deviceMode',
+        'deviceNum',
+        'email',
+        'expire',
+        'expireSVip',
+        'expired',
+        'expiredSVip',
+        'id',
+        'inviteCode',
+        'phone',
+        'vipType',
+      ].sort(),
     );
     expect(info).toMatchObject({
       user: { email: '', phone: '', vipType: 0 },
@@ -176,24 +218,44 @@ describe('Mobile/info', () => {
   it('shows the SVIP account with traffic, devices and the current one', async () => {
     const c = svc.client();
     const token = await c.bean<{ data: string }>('Mobile/emailLogin', {
-      username: 'demo@kestro.app', email: 'demo@kestro.app', password: 'demo123456',
-      deviceId: 'device-demo', platform: 'MOBILE', type: 'Google Pixel 9', name: 'My phone',
+      username: 'demo@kestro.app',
+      email: 'demo@kestro.app',
+      password: 'demo123456',
+      deviceId: 'device-demo',
+      platform: 'MOBILE',
+      type: 'Google Pixel 9',
+      name: 'My phone',
     });
     c.authorization = token.data;
     const info = await c.bean<Record<string, any>>('Mobile/info');
-    expect(info.user).toMatchObject({ email: 'demo@kestro.app', vipType: 2, expired: false, expiredSVip: false, deviceNum: 10, deviceMode: 0 });
+    expect(info.user).toMatchObject({
+      email: 'demo@kestro.app',
+      vipType: 2,
+      expired: false,
+      expiredSVip: false,
+      deviceNum: 10,
+      deviceMode: 0,
+    });
     expect(info.traffic.max).toBeGreaterThan(info.traffic.use);
     expect(info.traffic.use).toBeGreaterThan(0);
     expect(info.config.messageNum).toBe(2);
     expect(info.device).toHaveLength(4);
-    expect(info.device.filter((d: any) => d.currentDevice)).toEqual([expect.objectContaining({ type: 'Google Pixel 9', platform: 'mobile' })]);
+    expect(info.device.filter((d: any) => d.currentDevice)).toEqual([
+      expect.objectContaining({ type: 'Google Pixel 9', platform: 'mobile' }),
+    ]);
   });
 
   it('shows a team member with the team', async () => {
     const c = svc.client();
     c.authorization = (
       await c.bean<{ data: string }>('Mobile/memberLogin', {
-        username: 'alice#acme', account: 'alice#acme', password: 'demo123456', deviceId: 'device-alice', platform: 'MOBILE', type: 'X', name: 'x',
+        username: 'alice#acme',
+        account: 'alice#acme',
+        password: 'demo123456',
+        deviceId: 'device-alice',
+        platform: 'MOBILE',
+        type: 'X',
+        name: 'x',
       })
     ).data;
     const info = await c.bean<Record<string, any>>('Mobile/info');
@@ -207,7 +269,13 @@ describe('Mobile/info', () => {
     await svc.app.inject({
       method: 'POST',
       url: '/dev/config',
-      payload: { marquee: { cn: '维护中', en: 'Maintenance' }, noticeUrl: '/notice', activity: { enable: true }, inviteView: false, notice: null },
+      payload: {
+        marquee: { cn: '维护中', en: 'Maintenance' },
+        noticeUrl: '/notice',
+        activity: { enable: true },
+        inviteView: false,
+        notice: null,
+      },
     });
     const info = await c.bean<Record<string, any>>('Mobile/info');
     expect(Buffer.from(info.marquee.en, 'base64').toString()).toBe('Maintenance');
@@ -217,7 +285,15 @@ describe('Mobile/info', () => {
     expect(info.config.inviteView).toBe(false);
     expect(info.notice).toBeNull();
     const awake = await c.bean<Record<string, any>>('Mobile/awaken');
-    expect(Object.keys(awake).sort()).toEqual(['expire', 'expireSVip', 'expired', 'expiredSVip', 'marquee', 'ticket', 'vipType']);
+    expect(Object.keys(awake).sort()).toEqual([
+      'expire',
+      'expireSVip',
+      'expired',
+      'expiredSVip',
+      'marquee',
+      'ticket',
+      'vipType',
+    ]);
     expect(awake.marquee).toEqual(info.marquee);
     await svc.app.inject({ method: 'DELETE', url: '/dev/config' });
     expect((await c.bean<Record<string, any>>('Mobile/info')).marquee).toBeNull();
@@ -227,10 +303,20 @@ describe('Mobile/info', () => {
 describe('client version', () => {
   it('offers an update only to older clients, read from the token header', async () => {
     expect((await svc.client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).newVersion).toBe(false);
-    await svc.app.inject({ method: 'POST', url: '/dev/config', payload: { latestVersion: '3.2.0', clientState: 1, clientUrl: 'https://example.com/get' } });
-    expect(await svc.client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).toMatchObject({ newVersion: true, resUrl: 'https://example.com/get' });
+    await svc.app.inject({
+      method: 'POST',
+      url: '/dev/config',
+      payload: { latestVersion: '3.2.0', clientState: 1, clientUrl: 'https://example.com/get' },
+    });
+    expect(await svc.client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).toMatchObject({
+      newVersion: true,
+      resUrl: 'https://example.com/get',
+    });
     expect((await svc.client({ v: '3.10.0' }).bean<any>('Mobile/checkVersion')).newVersion).toBe(false);
-    expect(await svc.client().bean('Mobile/client', { clientVersion: '3.1.0', os: 'android', appId: 'x' })).toEqual({ state: 1, url: 'https://example.com/get' });
+    expect(await svc.client().bean('Mobile/client', { clientVersion: '3.1.0', os: 'android', appId: 'x' })).toEqual({
+      state: 1,
+      url: 'https://example.com/get',
+    });
     await svc.app.inject({ method: 'DELETE', url: '/dev/config' });
   });
 });
@@ -242,7 +328,11 @@ describe('messages and invitations', () => {
     const list = await c.bean<any[]>('func/messageList');
     expect(list).toHaveLength(3);
     expect(list[0].time).toBeGreaterThan(list[2].time);
-    expect(list[0]).toMatchObject({ id: expect.any(Number), isRead: false, title: { cn: expect.any(String), en: expect.any(String) } });
+    expect(list[0]).toMatchObject({
+      id: expect.any(Number),
+      isRead: false,
+      title: { cn: expect.any(String), en: expect.any(String) },
+    });
     expect(Buffer.from(list[2].title.en, 'base64').toString()).toBe('Welcome to Kestro');
     await c.bean('func/messageRead', { id: list[0].id });
     expect((await c.bean<any[]>('func/messageList'))[0].isRead).toBe(true);
@@ -254,21 +344,40 @@ describe('messages and invitations', () => {
     const c = svc.client();
     c.authorization = (
       await c.bean<{ data: string }>('Mobile/emailLogin', {
-        username: 'demo@kestro.app', email: 'demo@kestro.app', password: 'demo123456', deviceId: 'device-invite', platform: 'MOBILE', type: 'X', name: 'x',
+        username: 'demo@kestro.app',
+        email: 'demo@kestro.app',
+        password: 'demo123456',
+        deviceId: 'device-invite',
+        platform: 'MOBILE',
+        type: 'X',
+        name: 'x',
       })
     ).data;
     const data = await c.bean<any>('Func/inviteData');
     expect(data).toMatchObject({ url: expect.stringContaining('KESTRO01'), reg: 51, reward: expect.any(Number) });
     expect(data.text.link.en).toContain(data.url);
-    expect(data.rewardList).toEqual(expect.arrayContaining([{ days: 30, type: 1, reward: 7 }, { days: 90, type: 2, reward: 30 }]));
+    expect(data.rewardList).toEqual(
+      expect.arrayContaining([
+        { days: 30, type: 1, reward: 7 },
+        { days: 90, type: 2, reward: 30 },
+      ]),
+    );
     const list = await c.bean<any[]>('Func/inviteList');
     expect(list).toHaveLength(51);
-    expect(list[0]).toEqual({ name: expect.any(String), type: expect.any(Number), date: expect.any(Number), reward: expect.any(Number) });
+    expect(list[0]).toEqual({
+      name: expect.any(String),
+      type: expect.any(Number),
+      date: expect.any(Number),
+      reward: expect.any(Number),
+    });
     const { url } = await c.bean<{ url: string }>('func/greenChannel', { mode: 'invite', os: 'android' });
     const page = await svc.app.inject({ method: 'GET', url: url.replace(/^http:\/\/[^/]+/, '') });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('KESTRO01');
-    const forged = await svc.app.inject({ method: 'GET', url: '/invite/page?code=KESTRO01&sig=AAAAAAAAAAAAAAAAAAAAAA' });
+    const forged = await svc.app.inject({
+      method: 'GET',
+      url: '/invite/page?code=KESTRO01&sig=AAAAAAAAAAAAAAAAAAAAAA',
+    });
     expect(forged.statusCode).toBe(403);
 
     const guest = svc.client();

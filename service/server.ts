@@ -1,17 +1,19 @@
-import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { sweepTokens } from './accounts';
 import { Cipher } from './cipher';
 import type { Service } from './context';
 import { markSeeded, openDatabase, recreateSchema } from './db';
 import { registerDev } from './dev';
+import { CONNECTION_LIMITS, serviceLimits, type ConnectionLimits } from './limits';
 import { registerAccountOps } from './ops/account';
 import { registerAppOps } from './ops/app';
 import { registerInviteOps } from './ops/invite';
@@ -19,8 +21,6 @@ import { registerLineOps, sweepLinks } from './ops/lines';
 import { registerMessageOps } from './ops/messages';
 import { MAX_UPLOAD_BYTES, registerTicketOps } from './ops/tickets';
 import { registerPages } from './pages';
-import { sweepTokens } from './accounts';
-import { CONNECTION_LIMITS, serviceLimits, type ConnectionLimits } from './limits';
 import { fillSeed, seedPasswords } from './seed';
 import { defaultSettings } from './settings';
 
@@ -60,7 +60,11 @@ function limitedServer(handler: (req: IncomingMessage, res: ServerResponse) => v
 const limitsOf = new WeakMap<FastifyInstance, ConnectionLimits>();
 
 /** The web app's own addresses: the loopback names of its port. */
-export const webAppOrigins = (port: number) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`];
+export const webAppOrigins = (port: number) => [
+  `http://localhost:${port}`,
+  `http://127.0.0.1:${port}`,
+  `http://[::1]:${port}`,
+];
 
 /** A request for a dev endpoint, by the route it matched or by its decoded path ("/%64ev/..." too). */
 function isDevRequest(request: { url?: string; routeOptions?: { url?: string } }): boolean {
@@ -87,7 +91,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const uploadsDir = memory ? mkdtempSync(join(tmpdir(), 'kestro-uploads-')) : join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   chmodSync(uploadsDir, 0o700);
-  if (opts.codeSecret !== undefined && !/^[0-9a-fA-F]{32,}$/.test(opts.codeSecret)) throw new Error('the code secret must be at least 32 hex characters');
+  if (opts.codeSecret !== undefined && !/^[0-9a-fA-F]{32,}$/.test(opts.codeSecret))
+    throw new Error('the code secret must be at least 32 hex characters');
 
   const svc: Service = {
     db,
@@ -125,29 +130,44 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     if (!isDevRequest(request)) return;
     const origin = request.headers.origin;
     const foreign = origin !== undefined ? !origins.has(origin) : request.headers['sec-fetch-site'] === 'cross-site';
-    if (foreign || !LOOPBACK_HOST.test(request.headers.host ?? '')) return reply.code(403).send({ error: 'the dev endpoints answer only scripts on this machine' });
+    if (foreign || !LOOPBACK_HOST.test(request.headers.host ?? ''))
+      return reply.code(403).send({ error: 'the dev endpoints answer only scripts on this machine' });
   });
 
   // Chromium asks before a page reaches a loopback address; the answer rides on the CORS preflight.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-private-network'] && origin && origins.has(origin)) {
+    if (
+      request.method === 'OPTIONS' &&
+      request.headers['access-control-request-private-network'] &&
+      origin &&
+      origins.has(origin)
+    ) {
       reply.header('access-control-allow-private-network', 'true');
     }
   });
-  await app.register(cors, () => (request: { url?: string; routeOptions?: { url?: string }; headers: Record<string, unknown> }, callback: (error: Error | null, options: object) => void) => {
-    const origin = request.headers.origin;
-    const allowed = typeof origin === 'string' && origins.has(origin) && !isDevRequest(request);
-    callback(null, {
-      origin: allowed ? origin : false,
-      credentials: true,
-      allowedHeaders: ['token', 'authorization', 'content-type'],
-      methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      maxAge: 600,
-    });
-  });
+  await app.register(
+    cors,
+    () =>
+      (
+        request: { url?: string; routeOptions?: { url?: string }; headers: Record<string, unknown> },
+        callback: (error: Error | null, options: object) => void,
+      ) => {
+        const origin = request.headers.origin;
+        const allowed = typeof origin === 'string' && origins.has(origin) && !isDevRequest(request);
+        callback(null, {
+          origin: allowed ? origin : false,
+          credentials: true,
+          allowedHeaders: ['token', 'authorization', 'content-type'],
+          methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+          maxAge: 600,
+        });
+      },
+  );
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 20 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 20 },
+  });
 
   // Bodies that never reach an operation: an envelope path answers with the bare status, as for a cipher failure.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
@@ -195,7 +215,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
  * Listens on `host`; "localhost" means every loopback address (127.0.0.1 and, where the machine
  * has it, ::1), whatever the resolver says, since the app's default addresses name all three.
  */
-export async function listenService(app: FastifyInstance, host: string, port: number): Promise<{ urls: string[]; close(): Promise<void> }> {
+export async function listenService(
+  app: FastifyInstance,
+  host: string,
+  port: number,
+): Promise<{ urls: string[]; close(): Promise<void> }> {
   if (host !== 'localhost') {
     await app.listen({ host, port });
     const bound = (app.server.address() as AddressInfo).port;
@@ -205,7 +229,10 @@ export async function listenService(app: FastifyInstance, host: string, port: nu
   await app.listen({ host: '127.0.0.1', port });
   const bound = (app.server.address() as AddressInfo).port;
   const urls = [`http://127.0.0.1:${bound}/`, `http://localhost:${bound}/`];
-  const extra: Server = limitedServer((req, res) => app.server.emit('request', req, res), limitsOf.get(app) ?? CONNECTION_LIMITS);
+  const extra: Server = limitedServer(
+    (req, res) => app.server.emit('request', req, res),
+    limitsOf.get(app) ?? CONNECTION_LIMITS,
+  );
   const v6 = await new Promise<boolean>((resolve) => {
     extra.once('error', () => resolve(false));
     extra.listen(bound, '::1', () => resolve(true));

@@ -78,14 +78,21 @@ export function patchSettings(current: Settings, patch: unknown): Settings {
         if (!isRecord(value)) throw new Error('notice must be {text, jump, target} or null');
         const jump = value.jump ?? null;
         if (jump !== null && typeof jump !== 'string') throw new Error('notice.jump must be null, "app" or "web"');
-        next.notice = { text: plain(value.text, 'notice.text'), jump, target: value.target === undefined ? '' : text(value.target, 'notice.target') };
+        next.notice = {
+          text: plain(value.text, 'notice.text'),
+          jump,
+          target: value.target === undefined ? '' : text(value.target, 'notice.target'),
+        };
         break;
       }
       case 'activity': {
         if (!isRecord(value)) throw new Error('activity must be {enable, image}');
         const enable = value.enable ?? next.activity.enable;
         if (typeof enable !== 'boolean') throw new Error('activity.enable must be true or false');
-        next.activity = { enable, image: value.image === undefined ? next.activity.image : plain(value.image, 'activity.image') };
+        next.activity = {
+          enable,
+          image: value.image === undefined ? next.activity.image : plain(value.image, 'activity.image'),
+        };
         break;
       }
       default:

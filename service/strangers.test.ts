@@ -1,13 +1,13 @@
-import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { MAX_LIVE_TOKENS, TOKEN_GRACE } from './accounts';
 import { openDatabase, SCHEMA_VERSION } from './db';
-import { buildService } from './server';
 import { hashGate } from './security';
 import { SEED_PASSWORD } from './seed';
+import { buildService } from './server';
 import { serviceForFile, TestClient } from './testing';
 
 const svc = serviceForFile({ reset: true });
@@ -33,53 +33,119 @@ describe('sign-in cannot be guessed', () => {
     ['e-mail', 'Mobile/emailLogin', { email: 'demo@kestro.app' }],
     ['phone', 'Mobile/phoneLogin', { phone: '13800138000' }],
     ['team', 'Mobile/memberLogin', { account: 'alice#acme' }],
-  ])('%s: five wrong passwords answer 10005, then 10007 even for the right one, while another address still signs in', async (_kind, path, who) => {
-    const stranger = from('10.0.0.66');
-    expect(await tries(stranger, path, who, 'wrong-guess', 7)).toEqual([10005, 10005, 10005, 10005, 10005, 10007, 10007]);
-    const locked = await stranger.call(path, { ...who, password: SEED_PASSWORD, ...device('dev-guess') });
-    expect(locked.code).toBe(10007);
-    expect(locked.msg?.en).toMatch(/try again in a few minutes/);
-    expect((await from('10.0.0.7').call(path, { ...who, password: SEED_PASSWORD, ...device('dev-owner') })).code).toBe(200);
-  });
+  ])(
+    '%s: five wrong passwords answer 10005, then 10007 even for the right one, while another address still signs in',
+    async (_kind, path, who) => {
+      const stranger = from('10.0.0.66');
+      expect(await tries(stranger, path, who, 'wrong-guess', 7)).toEqual([
+        10005, 10005, 10005, 10005, 10005, 10007, 10007,
+      ]);
+      const locked = await stranger.call(path, { ...who, password: SEED_PASSWORD, ...device('dev-guess') });
+      expect(locked.code).toBe(10007);
+      expect(locked.msg?.en).toMatch(/try again in a few minutes/);
+      expect(
+        (await from('10.0.0.7').call(path, { ...who, password: SEED_PASSWORD, ...device('dev-owner') })).code,
+      ).toBe(200);
+    },
+  );
 
   it('an unknown account is counted the same way, and a success clears the count of its address', async () => {
     const c = from('10.0.0.8');
-    expect(await tries(c, 'Mobile/emailLogin', { email: 'nobody@kestro.app' }, 'wrong-guess', 6)).toEqual([10005, 10005, 10005, 10005, 10005, 10007]);
-    expect(await tries(c, 'Mobile/emailLogin', { email: 'demo@kestro.app' }, 'wrong-guess', 4)).toEqual([10005, 10005, 10005, 10005]);
-    expect((await c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-ok') })).code).toBe(200);
-    expect(await tries(c, 'Mobile/emailLogin', { email: 'demo@kestro.app' }, 'wrong-guess', 5)).toEqual([10005, 10005, 10005, 10005, 10005]);
+    expect(await tries(c, 'Mobile/emailLogin', { email: 'nobody@kestro.app' }, 'wrong-guess', 6)).toEqual([
+      10005, 10005, 10005, 10005, 10005, 10007,
+    ]);
+    expect(await tries(c, 'Mobile/emailLogin', { email: 'demo@kestro.app' }, 'wrong-guess', 4)).toEqual([
+      10005, 10005, 10005, 10005,
+    ]);
+    expect(
+      (await c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-ok') }))
+        .code,
+    ).toBe(200);
+    expect(await tries(c, 'Mobile/emailLogin', { email: 'demo@kestro.app' }, 'wrong-guess', 5)).toEqual([
+      10005, 10005, 10005, 10005, 10005,
+    ]);
   });
 
   it('spraying many accounts from one address locks that address after 50 failures', async () => {
     const c = from('10.0.0.9');
     const codes: number[] = [];
-    for (let i = 0; i < 51; i++) codes.push((await c.call('Mobile/emailLogin', { email: `spray${i}@kestro.app`, password: 'wrong-guess', ...device('dev-spray') })).code!);
+    for (let i = 0; i < 51; i++)
+      codes.push(
+        (
+          await c.call('Mobile/emailLogin', {
+            email: `spray${i}@kestro.app`,
+            password: 'wrong-guess',
+            ...device('dev-spray'),
+          })
+        ).code!,
+      );
     expect(codes.slice(0, 50).every((code) => code === 10005)).toBe(true);
     expect(codes.slice(50)).toEqual([10007]);
-    expect((await c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-ok') })).code).toBe(10007);
-    expect((await from('10.0.0.10').call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-ok') })).code).toBe(200);
+    expect(
+      (await c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-ok') }))
+        .code,
+    ).toBe(10007);
+    expect(
+      (
+        await from('10.0.0.10').call('Mobile/emailLogin', {
+          email: 'demo@kestro.app',
+          password: SEED_PASSWORD,
+          ...device('dev-ok'),
+        })
+      ).code,
+    ).toBe(200);
   });
 
   it('one account tried from many addresses is locked for all of them, and only for minutes', async () => {
     const codes: number[] = [];
-    for (let i = 0; i < 51; i++) codes.push((await from(`10.3.0.${i}`).call('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'wrong-guess', ...device('dev-many') })).code!);
+    for (let i = 0; i < 51; i++)
+      codes.push(
+        (
+          await from(`10.3.0.${i}`).call('Mobile/emailLogin', {
+            email: 'demo@kestro.app',
+            password: 'wrong-guess',
+            ...device('dev-many'),
+          })
+        ).code!,
+      );
     expect(codes.slice(0, 50).every((code) => code === 10005)).toBe(true);
     expect(codes[50]).toBe(10007);
     const start = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(start + 59_000);
-    expect((await from('10.3.1.1').call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-owner') })).code).toBe(10007);
+    expect(
+      (
+        await from('10.3.1.1').call('Mobile/emailLogin', {
+          email: 'demo@kestro.app',
+          password: SEED_PASSWORD,
+          ...device('dev-owner'),
+        })
+      ).code,
+    ).toBe(10007);
     jest.spyOn(Date, 'now').mockReturnValue(start + 61_000);
-    expect((await from('10.3.1.1').call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-owner') })).code).toBe(200);
+    expect(
+      (
+        await from('10.3.1.1').call('Mobile/emailLogin', {
+          email: 'demo@kestro.app',
+          password: SEED_PASSWORD,
+          ...device('dev-owner'),
+        })
+      ).code,
+    ).toBe(200);
   });
 
   it('a locked try hashes no password, and a burst of tries in parallel cannot outrun the count', async () => {
     const c = from('10.0.0.11');
     const burst = await Promise.all(
-      Array.from({ length: 12 }, () => c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'wrong-guess', ...device('dev-burst') })),
+      Array.from({ length: 12 }, () =>
+        c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: 'wrong-guess', ...device('dev-burst') }),
+      ),
     );
     expect(burst.map((a) => a.code).filter((code) => code === 10005)).toHaveLength(5);
     const run = jest.spyOn(hashGate, 'run');
-    expect((await c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-burst') })).code).toBe(10007);
+    expect(
+      (await c.call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device('dev-burst') }))
+        .code,
+    ).toBe(10007);
     expect(run).not.toHaveBeenCalled();
   });
 
@@ -93,7 +159,11 @@ describe('sign-in cannot be guessed', () => {
       }, who),
     );
     const flood = Array.from({ length: 40 }, (_, i) =>
-      from(`10.1.0.${i}`).call('Mobile/emailLogin', { email: `flood${i}@kestro.app`, password: 'wrong-guess', ...device('dev-flood') }),
+      from(`10.1.0.${i}`).call('Mobile/emailLogin', {
+        email: `flood${i}@kestro.app`,
+        password: 'wrong-guess',
+        ...device('dev-flood'),
+      }),
     );
     const started = Date.now();
     expect((await svc.client().call('Mobile/client', {})).code).toBe(200);
@@ -145,7 +215,8 @@ describe('growth is bounded', () => {
   it('makes at most 30 new guests at once per address, one more every 2 s, and never refuses a returning phone', async () => {
     const c = from('10.2.0.1');
     const codes: number[] = [];
-    for (let i = 0; i < 40; i++) codes.push((await c.call('Mobile/touristLogin', { deviceId: `dev-flood-${i}` })).code!);
+    for (let i = 0; i < 40; i++)
+      codes.push((await c.call('Mobile/touristLogin', { deviceId: `dev-flood-${i}` })).code!);
     expect(codes.filter((code) => code === 200)).toHaveLength(30);
     const refused = await c.call('Mobile/touristLogin', { deviceId: 'dev-flood-new' });
     expect(refused.code).toBe(10016);
@@ -189,28 +260,39 @@ describe('a page on another site reaches nothing', () => {
       ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
     });
 
-  it.each(DEV)('%s /dev/%s: refused with a foreign origin or host, open to scripts on the machine, never with CORS', async (method, path, body) => {
-    const foreign = await dev(method, path, { origin: FOREIGN }, body);
-    expect(foreign.statusCode).toBe(403);
-    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
-    expect((await dev(method, path, { 'sec-fetch-site': 'cross-site' }, body)).statusCode).toBe(403);
-    expect((await dev(method, path, { host: 'rebound.evil.example:9527' }, body)).statusCode).toBe(403);
-    const preflight = await dev('OPTIONS', path, { origin: FOREIGN, 'access-control-request-method': method });
-    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
-    const own = await dev(method, path, { origin: OWN }, body);
-    expect(own.statusCode).not.toBe(403);
-    expect(own.headers['access-control-allow-origin']).toBeUndefined();
-    expect((await dev(method, path, {}, body)).statusCode).not.toBe(403);
-  });
+  it.each(DEV)(
+    '%s /dev/%s: refused with a foreign origin or host, open to scripts on the machine, never with CORS',
+    async (method, path, body) => {
+      const foreign = await dev(method, path, { origin: FOREIGN }, body);
+      expect(foreign.statusCode).toBe(403);
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+      expect((await dev(method, path, { 'sec-fetch-site': 'cross-site' }, body)).statusCode).toBe(403);
+      expect((await dev(method, path, { host: 'rebound.evil.example:9527' }, body)).statusCode).toBe(403);
+      const preflight = await dev('OPTIONS', path, { origin: FOREIGN, 'access-control-request-method': method });
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+      const own = await dev(method, path, { origin: OWN }, body);
+      expect(own.statusCode).not.toBe(403);
+      expect(own.headers['access-control-allow-origin']).toBeUndefined();
+      expect((await dev(method, path, {}, body)).statusCode).not.toBe(403);
+    },
+  );
 
-  it.each(['/%64ev/outbox', '/%64%65%76/config', '/dev/./outbox'])('an encoded dev path %s is the same dev path', async (url) => {
-    expect((await svc.app.inject({ method: 'GET', url, headers: { origin: FOREIGN } })).statusCode).toBe(403);
-  });
+  it.each(['/%64ev/outbox', '/%64%65%76/config', '/dev/./outbox'])(
+    'an encoded dev path %s is the same dev path',
+    async (url) => {
+      expect((await svc.app.inject({ method: 'GET', url, headers: { origin: FOREIGN } })).statusCode).toBe(403);
+    },
+  );
 
   it('a plain text/plain POST to /dev/reset from another site wipes nothing', async () => {
     const c = svc.client();
     await c.guest('dev-survives');
-    const res = await svc.app.inject({ method: 'POST', url: '/dev/reset', headers: { origin: FOREIGN, 'content-type': 'text/plain' }, payload: 'x' });
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/dev/reset',
+      headers: { origin: FOREIGN, 'content-type': 'text/plain' },
+      payload: 'x',
+    });
     expect(res.statusCode).toBe(403);
     expect((await c.call('Mobile/info')).code).toBe(200);
   });
@@ -237,26 +319,31 @@ describe('secrets stay out of sight', () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])('with dev %s a mailed code is stored only as a hash, and plain in the outbox only with dev on (%i)', async (dev, outboxRows) => {
-    const dir = mkdtempSync(join(tmpdir(), 'kestro-mail-'));
-    const key = randomBytes(32).toString('hex');
-    const svc = await buildService({ dataDir: dir, dev, cipherKey: key });
-    try {
-      expect((await new TestClient(svc, key).call('Mobile/emailRegisterCode', { email: 'new@kestro.app' })).code).toBe(200);
-    } finally {
-      await svc.close();
-    }
-    const db = new Database(join(dir, 'kestro.sqlite'), { readonly: true });
-    try {
-      const codes = db.prepare('SELECT * FROM mail_codes').all() as { code_hash: string }[];
-      expect(codes).toHaveLength(1);
-      expect(codes[0].code_hash).toMatch(/^[0-9a-f]{64}$/);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: outboxRows });
-    } finally {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  ])(
+    'with dev %s a mailed code is stored only as a hash, and plain in the outbox only with dev on (%i)',
+    async (dev, outboxRows) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kestro-mail-'));
+      const key = randomBytes(32).toString('hex');
+      const svc = await buildService({ dataDir: dir, dev, cipherKey: key });
+      try {
+        expect(
+          (await new TestClient(svc, key).call('Mobile/emailRegisterCode', { email: 'new@kestro.app' })).code,
+        ).toBe(200);
+      } finally {
+        await svc.close();
+      }
+      const db = new Database(join(dir, 'kestro.sqlite'), { readonly: true });
+      try {
+        const codes = db.prepare('SELECT * FROM mail_codes').all() as { code_hash: string }[];
+        expect(codes).toHaveLength(1);
+        expect(codes[0].code_hash).toMatch(/^[0-9a-f]{64}$/);
+        expect(db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: outboxRows });
+      } finally {
+        db.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('a dev run leaves no plain code behind for the next run without dev', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestro-mail-'));
@@ -287,7 +374,8 @@ describe('secrets stay out of sight', () => {
       const again = openDatabase(dir);
       expect(again.fresh).toBe(false);
       expect(again.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-      const columns = (table: string) => (again.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+      const columns = (table: string) =>
+        (again.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
       expect(columns('tokens')).toContain('retired_at');
       expect(columns('uploads')).toContain('attached_at');
       expect(columns('tokens')).toEqual(expect.arrayContaining(['signed_in_at', 'replaces']));

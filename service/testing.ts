@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { connect, type AddressInfo, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { Cipher, type ClientIdentity } from './cipher';
 import { buildService } from './server';
 
@@ -33,7 +33,13 @@ export interface Answer<T = unknown> {
   body: string;
 }
 
-type Transport = (request: { method: string; path: string; headers: Record<string, string>; body?: string | Buffer; remoteAddress?: string }) => Promise<{
+type Transport = (request: {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: string | Buffer;
+  remoteAddress?: string;
+}) => Promise<{
   status: number;
   body: string;
 }>;
@@ -41,13 +47,23 @@ type Transport = (request: { method: string; path: string; headers: Record<strin
 function transportOf(target: string | FastifyInstance): Transport {
   if (typeof target !== 'string') {
     return async ({ method, path, headers, body, remoteAddress }) => {
-      const res = await target.inject({ method: method as 'POST', url: `/${path}`, headers, payload: body, ...(remoteAddress ? { remoteAddress } : {}) });
+      const res = await target.inject({
+        method: method as 'POST',
+        url: `/${path}`,
+        headers,
+        payload: body,
+        ...(remoteAddress ? { remoteAddress } : {}),
+      });
       return { status: res.statusCode, body: res.body };
     };
   }
   const base = target.endsWith('/') ? target : `${target}/`;
   return async ({ method, path, headers, body }) => {
-    const res = await fetch(`${base}${path}`, { method, headers, body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body) });
+    const res = await fetch(`${base}${path}`, {
+      method,
+      headers,
+      body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body),
+    });
     return { status: res.status, body: await res.text() };
   };
 }
@@ -78,23 +94,42 @@ export class TestClient {
   }
 
   /** One envelope request; `headers` overrides or (with null) removes the usual ones. */
-  async call<T = unknown>(path: string, params?: Record<string, unknown> | null, headers: Record<string, string | null> = {}): Promise<Answer<T>> {
+  async call<T = unknown>(
+    path: string,
+    params?: Record<string, unknown> | null,
+    headers: Record<string, string | null> = {},
+  ): Promise<Answer<T>> {
     const enciphered = params ? this.cipher.encrypt(JSON.stringify(params)) : '';
-    return this.request<T>(path, `_params=${encodeURIComponent(enciphered)}&_pv=1`, 'application/x-www-form-urlencoded', headers);
+    return this.request<T>(
+      path,
+      `_params=${encodeURIComponent(enciphered)}&_pv=1`,
+      'application/x-www-form-urlencoded',
+      headers,
+    );
   }
 
   /** The bean of a successful call; anything else throws with the code. */
   async bean<T = unknown>(path: string, params?: Record<string, unknown> | null): Promise<T> {
     const answer = await this.call<T>(path, params);
-    if (answer.code !== 200) throw new Error(`${path} answered ${answer.code ?? `HTTP ${answer.status}`}: ${answer.msg?.en ?? answer.body}`);
+    if (answer.code !== 200)
+      throw new Error(`${path} answered ${answer.code ?? `HTTP ${answer.status}`}: ${answer.msg?.en ?? answer.body}`);
     return answer.bean as T;
   }
 
   /** The photo upload: parts `file`, `_params` ("null") and `_pv` ("1"). */
-  async upload<T = unknown>(file: Buffer, mime = 'image/png', filename = 'photo.png', headers: Record<string, string | null> = {}): Promise<Answer<T>> {
+  async upload<T = unknown>(
+    file: Buffer,
+    mime = 'image/png',
+    filename = 'photo.png',
+    headers: Record<string, string | null> = {},
+  ): Promise<Answer<T>> {
     const boundary = `----kestro${randomBytes(8).toString('hex')}`;
     const part = (head: string, content: Buffer | string) =>
-      Buffer.concat([Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), Buffer.isBuffer(content) ? content : Buffer.from(content), Buffer.from('\r\n')]);
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`),
+        Buffer.isBuffer(content) ? content : Buffer.from(content),
+        Buffer.from('\r\n'),
+      ]);
     const body = Buffer.concat([
       part(`Content-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${mime}`, file),
       part('Content-Disposition: form-data; name="_params"', 'null'),
@@ -106,7 +141,9 @@ export class TestClient {
 
   /** Signs in as a guest of `deviceId` and keeps the token. */
   async guest(deviceId: string) {
-    const record = await this.bean<{ data: string; isReg: boolean; expire: number }>('Mobile/touristLogin', { deviceId });
+    const record = await this.bean<{ data: string; isReg: boolean; expire: number }>('Mobile/touristLogin', {
+      deviceId,
+    });
     this.authorization = record.data;
     return record;
   }
@@ -121,27 +158,48 @@ export class TestClient {
       return record;
     }
     if (sent.code !== 200) throw new Error(`Mobile/emailRegisterCode answered ${sent.code ?? sent.status}`);
-    const outbox = JSON.parse((await this.send({ method: 'GET', path: 'dev/outbox', headers: {} })).body) as { to: string; code: string }[];
+    const outbox = JSON.parse((await this.send({ method: 'GET', path: 'dev/outbox', headers: {} })).body) as {
+      to: string;
+      code: string;
+    }[];
     const code = outbox.find((mail) => mail.to === email)?.code;
     if (!code) throw new Error(`no code was mailed to ${email}`);
-    const record = await this.bean<{ data: string }>('Mobile/emailRegister', { email, password, emailCode: code, ...device });
+    const record = await this.bean<{ data: string }>('Mobile/emailRegister', {
+      email,
+      password,
+      emailCode: code,
+      ...device,
+    });
     this.authorization = record.data;
     return record;
   }
 
-  private async request<T>(path: string, body: string | Buffer, contentType: string, overrides: Record<string, string | null>): Promise<Answer<T>> {
+  private async request<T>(
+    path: string,
+    body: string | Buffer,
+    contentType: string,
+    overrides: Record<string, string | null>,
+  ): Promise<Answer<T>> {
     const headers: Record<string, string | null> = {
       'content-type': contentType,
       token: this.tokenHeader(),
       authorization: this.authorization,
       ...overrides,
     };
-    const present = Object.fromEntries(Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== null));
+    const present = Object.fromEntries(
+      Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== null),
+    );
     const res = await this.send({ method: 'POST', path, headers: present, body, remoteAddress: this.remoteAddress });
     const plain = res.status === 200 && res.body ? this.cipher.decrypt(res.body) : null;
     if (plain === null) return { status: res.status, body: res.body };
     const envelope = JSON.parse(plain) as { code: number; msg: { cn: string; en: string }; bean: T };
-    return { status: res.status, code: envelope.code, msg: { cn: decode(envelope.msg?.cn), en: decode(envelope.msg?.en) }, bean: envelope.bean, body: res.body };
+    return {
+      status: res.status,
+      code: envelope.code,
+      msg: { cn: decode(envelope.msg?.cn), en: decode(envelope.msg?.en) },
+      bean: envelope.bean,
+      body: res.body,
+    };
   }
 }
 
@@ -208,7 +266,9 @@ export function slowConnection(port: number, kind: SlowKind, giveUpMs = 3000): P
       if (kind === 'headers') socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
       if (kind === 'idle') socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
       if (kind === 'body') {
-        socket.write('POST /Mobile/client HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n');
+        socket.write(
+          'POST /Mobile/client HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
+        );
         trickle = setInterval(() => socket.write('a'), 100);
       }
     });

@@ -49,13 +49,25 @@ describe('tickets', () => {
   it('opens a ticket with photos, gets a support reply and answers it', async () => {
     const c = await account('dev-ticket');
     const [file] = (await c.upload<string[]>(PNG)).bean!;
-    const { id } = await c.bean<{ id: number }>('func/ticketAdd', { subject: '', title: 'Slow in Tokyo', type: 32, content: 'It is slow.', file: [file] });
+    const { id } = await c.bean<{ id: number }>('func/ticketAdd', {
+      subject: '',
+      title: 'Slow in Tokyo',
+      type: 32,
+      content: 'It is slow.',
+      file: [file],
+    });
 
     let list = await c.bean<any[]>('func/ticket');
-    expect(list).toEqual([{ id, title: 'Slow in Tokyo', type: 32, state: 0, date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) }]);
+    expect(list).toEqual([
+      { id, title: 'Slow in Tokyo', type: 32, state: 0, date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) },
+    ]);
     expect((await c.bean<any>('Mobile/info')).ticket).toBe(false);
 
-    const reply = await svc.app.inject({ method: 'POST', url: `/dev/tickets/${id}/reply`, payload: { content: 'Try the Singapore line.' } });
+    const reply = await svc.app.inject({
+      method: 'POST',
+      url: `/dev/tickets/${id}/reply`,
+      payload: { content: 'Try the Singapore line.' },
+    });
     expect(reply.statusCode).toBe(200);
     expect((await c.bean<any>('Mobile/info')).ticket).toBe(true);
     expect((await c.bean<any>('Mobile/awaken')).ticket).toBe(true);
@@ -71,7 +83,13 @@ describe('tickets', () => {
     expect(thread.list[0].userId).not.toBe(-1);
     expect((await c.bean<any>('Mobile/info')).ticket).toBe(false);
 
-    await c.bean('func/ticketAdd', { subject: thread.info.subject, title: '', type: thread.info.type, content: 'Thanks!', file: [] });
+    await c.bean('func/ticketAdd', {
+      subject: thread.info.subject,
+      title: '',
+      type: thread.info.type,
+      content: 'Thanks!',
+      file: [],
+    });
     expect((await c.bean<any[]>('func/ticket'))[0].state).toBe(0);
     expect((await c.bean<any>('func/ticketView', { id })).list).toHaveLength(3);
   });
@@ -87,7 +105,9 @@ describe('tickets', () => {
     ['a message over 10,000 characters', { content: 'x'.repeat(10001) }, 10046],
   ])('refuses a ticket with %s', async (_name, change, code) => {
     const c = await account('dev-ticket-bad');
-    expect((await c.call('func/ticketAdd', { subject: '', title: 'T', type: 4, content: 'C', file: [], ...change })).code).toBe(code);
+    expect(
+      (await c.call('func/ticketAdd', { subject: '', title: 'T', type: 4, content: 'C', file: [], ...change })).code,
+    ).toBe(code);
   });
 
   it('keeps a title of 200 characters and a message of 10,000 whole, counting a picture character as one', async () => {
@@ -98,32 +118,50 @@ describe('tickets', () => {
     const thread = await c.bean<any>('func/ticketView', { id });
     expect(thread.info.title).toBe(title);
     expect(thread.list[0].content).toBe(content);
-    expect((await c.call('func/ticketAdd', { subject: id, title: '', type: 4, content: `${content}z`, file: [] })).code).toBe(10046);
+    expect(
+      (await c.call('func/ticketAdd', { subject: id, title: '', type: 4, content: `${content}z`, file: [] })).code,
+    ).toBe(10046);
   });
 
   it('are not for guests: a guest can neither open a ticket nor upload', async () => {
     const c = svc.client();
     await c.guest('dev-ticket-guest');
-    expect((await c.call('func/ticketAdd', { subject: '', title: 'T', type: 4, content: 'C', file: [] })).code).toBe(10014);
+    expect((await c.call('func/ticketAdd', { subject: '', title: 'T', type: 4, content: 'C', file: [] })).code).toBe(
+      10014,
+    );
     expect((await c.upload(PNG)).code).toBe(10014);
     expect(await c.bean('func/ticket')).toEqual([]);
   });
 
   it("keeps each account's tickets to itself", async () => {
     const owner = await account('dev-owner');
-    const { id } = await owner.bean<{ id: number }>('func/ticketAdd', { subject: '', title: 'Mine', type: 4, content: 'x', file: [] });
+    const { id } = await owner.bean<{ id: number }>('func/ticketAdd', {
+      subject: '',
+      title: 'Mine',
+      type: 4,
+      content: 'x',
+      file: [],
+    });
     const other = await account('dev-other');
     expect((await other.call('func/ticketView', { id })).code).toBe(10040);
     expect(await other.bean('func/ticket')).toEqual([]);
-    expect((await svc.app.inject({ method: 'POST', url: '/dev/tickets/424242/reply', payload: {} })).statusCode).toBe(404);
+    expect((await svc.app.inject({ method: 'POST', url: '/dev/tickets/424242/reply', payload: {} })).statusCode).toBe(
+      404,
+    );
   });
 });
 
 describe('uploads are bounded and real', () => {
   const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
   const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
-  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(8)]);
-  const heif = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(12)]);
+  const WEBP = Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([0x1a, 0, 0, 0]),
+    Buffer.from('WEBPVP8 '),
+    Buffer.alloc(8),
+  ]);
+  const heif = (brand: string) =>
+    Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(12)]);
 
   it.each([
     ['PNG', PNG, 'image/png', 'png', 'image/png'],
@@ -137,7 +175,9 @@ describe('uploads are bounded and real', () => {
     const answer = await c.upload<string[]>(bytes, label, 'photo');
     expect(answer.code).toBe(200);
     expect(answer.bean![0]).toMatch(new RegExp(`\\.${ext}$`));
-    expect((await svc.app.inject({ method: 'GET', url: pathOf(answer.bean![0]) })).headers['content-type']).toBe(served);
+    expect((await svc.app.inject({ method: 'GET', url: pathOf(answer.bean![0]) })).headers['content-type']).toBe(
+      served,
+    );
   });
 
   it.each([
@@ -171,12 +211,18 @@ describe('uploads are bounded and real', () => {
   it('answers a broken multipart body with 10024', async () => {
     const c = await account('dev-broken');
     const headers = { token: c.tokenHeader(), authorization: c.authorization! };
-    const cut = '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG';
+    const cut =
+      '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG';
     for (const [type, body] of [
       ['multipart/form-data; boundary=xyz', cut],
       ['multipart/form-data', cut],
     ]) {
-      const res = await svc.app.inject({ method: 'POST', url: '/func/ticketImageUpload', headers: { ...headers, 'content-type': type }, payload: body });
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: '/func/ticketImageUpload',
+        headers: { ...headers, 'content-type': type },
+        payload: body,
+      });
       expect(res.statusCode).toBe(200);
       expect(JSON.parse(c.cipher.decrypt(res.body)!).code).toBe(10024);
     }

@@ -8,7 +8,12 @@ const DELAY = 300;
 
 async function start(options: { answerDelayMs?: number; dev?: boolean }) {
   const key = randomBytes(32).toString('hex');
-  const app = await buildService({ dataDir: ':memory:', dev: options.dev ?? true, cipherKey: key, answerDelayMs: options.answerDelayMs });
+  const app = await buildService({
+    dataDir: ':memory:',
+    dev: options.dev ?? true,
+    cipherKey: key,
+    answerDelayMs: options.answerDelayMs,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
   return { app, url, client: new TestClient(url, key) };
@@ -23,7 +28,11 @@ async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
 const preflight = (url: string) =>
   fetch(`${url}Mobile/info`, {
     method: 'OPTIONS',
-    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token' },
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'token',
+    },
   });
 
 describe('answer delay', () => {
@@ -42,7 +51,9 @@ describe('answer delay', () => {
     expect(options.status).toBeLessThan(300);
     expect(preflightMs).toBeGreaterThanOrEqual(DELAY - 5);
 
-    const [node, nodeMs] = await timed(() => fetch(`${svc.url}node/1/ping`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }));
+    const [node, nodeMs] = await timed(() =>
+      fetch(`${svc.url}node/1/ping`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+    );
     expect(node.status).toBe(403);
     expect(nodeMs).toBeGreaterThanOrEqual(DELAY - 5);
 

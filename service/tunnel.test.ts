@@ -3,7 +3,13 @@ import { serviceForFile } from './testing';
 const svc = serviceForFile();
 
 const linkParams = (lineId: number | null, deviceId = 'dev-tunnel') => ({
-  lineId, model: 'Pixel 8', deviceId, platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3,
+  lineId,
+  model: 'Pixel 8',
+  deviceId,
+  platform: 'MOBILE',
+  os: 'android',
+  osVersion: '14',
+  pv: 3,
 });
 
 const node = (path: string, action: 'handshake' | 'ping', password: string) =>
@@ -23,8 +29,14 @@ describe('lines and rules', () => {
     expect(list.some((l) => l.recommend) && list.some((l) => !l.recommend)).toBe(true);
     const tokyo = list.find((l) => l.country === 'JP');
     expect(tokyo).toEqual({
-      id: expect.any(Number), SVip: false, auto: true, country: 'JP', type: 0, recommend: true,
-      name: { cn: '东京', en: 'Tokyo' }, desc: { cn: '低延迟', en: 'Low latency' },
+      id: expect.any(Number),
+      SVip: false,
+      auto: true,
+      country: 'JP',
+      type: 0,
+      recommend: true,
+      name: { cn: '东京', en: 'Tokyo' },
+      desc: { cn: '低延迟', en: 'Low latency' },
       base64name: { cn: Buffer.from('东京').toString('base64'), en: Buffer.from('Tokyo').toString('base64') },
       base64desc: { cn: Buffer.from('低延迟').toString('base64'), en: Buffer.from('Low latency').toString('base64') },
     });
@@ -40,7 +52,19 @@ describe('lines and rules', () => {
     const rule = await c.bean<any>('func/proxyRule');
     expect(rule.version).toBe((await c.bean<any>('Mobile/info')).versions.proxy);
     expect(Object.keys(rule.ruleString).sort()).toEqual(
-      ['directC', 'directDomains', 'directIPs', 'directKeywords', 'globalDomains', 'globalIPs', 'globalKeywords', 'proxyC', 'proxyDomains', 'proxyIPs', 'proxyKeywords'].sort(),
+      [
+        'directC',
+        'directDomains',
+        'directIPs',
+        'directKeywords',
+        'globalDomains',
+        'globalIPs',
+        'globalKeywords',
+        'proxyC',
+        'proxyDomains',
+        'proxyIPs',
+        'proxyKeywords',
+      ].sort(),
     );
   });
 });
@@ -49,7 +73,15 @@ describe('the node cycle', () => {
   it('opens a link, the node accepts its password, linkEnd closes it', async () => {
     const c = await guest('dev-tunnel');
     const link = await c.bean<any>('func/linkBegin', linkParams(2));
-    expect(link).toMatchObject({ ip: '127.0.0.1', domain: 'localhost', path: '/node/2', relayIp: '', relayPort: '', relayDomain: '', relayHttpPort: '' });
+    expect(link).toMatchObject({
+      ip: '127.0.0.1',
+      domain: 'localhost',
+      path: '/node/2',
+      relayIp: '',
+      relayPort: '',
+      relayDomain: '',
+      relayHttpPort: '',
+    });
     expect(link.password).toMatch(/^[0-9a-f]{32}$/);
     expect(link.linkKey).toMatch(/^[0-9a-f]{32}$/);
 
@@ -79,7 +111,12 @@ describe('the node cycle', () => {
     const { list } = await c.bean<{ list: any[] }>('func/linkList');
     const relay = list.find((l) => l.country === 'HK');
     const link = await c.bean<any>('func/linkBegin', linkParams(relay.id, 'dev-relay'));
-    expect(link).toMatchObject({ relayIp: '127.0.0.1', relayDomain: 'localhost', relayPort: link.port, relayHttpPort: link.port });
+    expect(link).toMatchObject({
+      relayIp: '127.0.0.1',
+      relayDomain: 'localhost',
+      relayPort: link.port,
+      relayHttpPort: link.port,
+    });
   });
 
   it('keeps SVIP lines for SVIP accounts', async () => {

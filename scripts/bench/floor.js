@@ -46,7 +46,11 @@
       },
       async decrypt(text) {
         const bytes = fromBase64(text.trim());
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, NONCE_BYTES) }, aes, bytes.subarray(NONCE_BYTES));
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.subarray(0, NONCE_BYTES) },
+          aes,
+          bytes.subarray(NONCE_BYTES),
+        );
         return new TextDecoder('utf-8', { fatal: true }).decode(plain);
       },
       async identification(payload) {
@@ -91,7 +95,11 @@
     headers.Authorization = token;
     await Promise.all([
       post(config, cipher, headers, 'Mobile/info'),
-      post(config, cipher, headers, 'Mobile/client', { clientVersion: config.version, os: config.os, appId: config.appId }),
+      post(config, cipher, headers, 'Mobile/client', {
+        clientVersion: config.version,
+        os: config.os,
+        appId: config.appId,
+      }),
     ]);
   }
 
@@ -101,7 +109,9 @@
   }
 
   const scriptStart = performance.now();
-  const config = JSON.parse(/** @type {string} */ (/** @type {HTMLElement} */ (document.getElementById('floor-config')).textContent));
+  const config = JSON.parse(
+    /** @type {string} */ (/** @type {HTMLElement} */ (document.getElementById('floor-config')).textContent),
+  );
   startUp(config, root.localStorage).then(
     () => {
       const done = document.createElement('div');

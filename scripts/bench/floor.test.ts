@@ -10,7 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-const config = () => ({ base: svc.url, key: svc.key, version: '3.1.0', channel: 'official', os: 'android', appId: 'com.kestro.vpn' });
+const config = () => ({
+  base: svc.url,
+  key: svc.key,
+  version: '3.1.0',
+  channel: 'official',
+  os: 'android',
+  appId: 'com.kestro.vpn',
+});
 
 function memoryStorage() {
   const data = new Map<string, string>();
@@ -25,7 +32,10 @@ describe('start-up floor page', () => {
     const service = new Cipher(svc.key);
     expect(service.decrypt(await page.encrypt('{"a":"é"}'))).toBe('{"a":"é"}');
     expect(await page.decrypt(service.encrypt('ok ✓'))).toBe('ok ✓');
-    expect(service.verifyIdentification(await page.identification({ v: '3.1.0', c: 'official' }))).toEqual({ v: '3.1.0', c: 'official' });
+    expect(service.verifyIdentification(await page.identification({ v: '3.1.0', c: 'official' }))).toEqual({
+      v: '3.1.0',
+      c: 'official',
+    });
   });
 
   it('makes the start-up requests of the app: a guest login on a first start only', async () => {

@@ -10,7 +10,17 @@
 //   --analyse       also list what the page's first file is made of, by package and folder
 // Ports: KESTRO_BENCH_PORT (service, 9727), KESTRO_BENCH_WEB_PORT (pages, 8281).
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -50,12 +60,18 @@ const ANSWER_DELAY_MS = 150;
 const FIGURES = ['startup', 'breakdown', 'connect', 'bundle', 'renders', 'memory'];
 // the round trips each timed path must make, as the service names them
 // Chromium's counters of the page's main thread, in milliseconds
-const THREAD_METRICS = { ScriptDuration: 'script', LayoutDuration: 'layout', RecalcStyleDuration: 'style', TaskDuration: 'tasks' };
+const THREAD_METRICS = {
+  ScriptDuration: 'script',
+  LayoutDuration: 'layout',
+  RecalcStyleDuration: 'style',
+  TaskDuration: 'tasks',
+};
 
 async function mainThread(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const out = {};
-  for (const [name, key] of Object.entries(THREAD_METRICS)) out[key] = (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  for (const [name, key] of Object.entries(THREAD_METRICS))
+    out[key] = (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   return out;
 }
 
@@ -73,7 +89,8 @@ const reps = Number(args.reps ?? (quick ? 3 : 11));
 const cycles = Number(args.cycles ?? (quick ? 20 : 200));
 const cpuThrottle = Number(args.cpu ?? 4);
 const only = new Set(typeof args.only === 'string' ? args.only.split(',') : FIGURES);
-for (const name of only) if (!FIGURES.includes(name)) throw new Error(`unknown figure "${name}"; choose from ${FIGURES.join(', ')}`);
+for (const name of only)
+  if (!FIGURES.includes(name)) throw new Error(`unknown figure "${name}"; choose from ${FIGURES.join(', ')}`);
 
 const port = Number(process.env.KESTRO_BENCH_PORT ?? 9727);
 const webPort = Number(process.env.KESTRO_BENCH_WEB_PORT ?? 8281);
@@ -105,7 +122,8 @@ function build() {
   buildWeb({ port, outDir: appDir, sourceMaps: true });
   // the build's own freshness check watches src/ only
   const stamp = join(minimalDir, '.build-stamp');
-  if (existsSync(stamp) && newestUnder(join(root, 'scripts', 'bench', 'minimal')) > statSync(stamp).mtimeMs) rmSync(stamp);
+  if (existsSync(stamp) && newestUnder(join(root, 'scripts', 'bench', 'minimal')) > statSync(stamp).mtimeMs)
+    rmSync(stamp);
   buildWeb({ port, outDir: minimalDir, extraEnv: { EXPO_PUBLIC_KESTRO_MINIMAL: '1' } });
 }
 
@@ -131,11 +149,21 @@ function assembleSite(key) {
   cpSync(join(minimalDir, '_expo'), join(siteDir, '_expo'), { recursive: true });
   mkdirSync(join(siteDir, 'bench-minimal'), { recursive: true });
   // the page's splash is the app's: the minimal page stays the toolchain alone
-  writeFileSync(join(siteDir, 'bench-minimal', 'index.html'), withoutSplash(readFileSync(join(minimalDir, 'index.html'), 'utf8')));
+  writeFileSync(
+    join(siteDir, 'bench-minimal', 'index.html'),
+    withoutSplash(readFileSync(join(minimalDir, 'index.html'), 'utf8')),
+  );
 
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   // what the app's start-up sends: its version, channel, platform name on the web, application id
-  const config = { base: apiUrls(port).split(',')[0], key, version: pkg.version, channel: 'official', os: 'android', appId: 'com.kestro.vpn' };
+  const config = {
+    base: apiUrls(port).split(',')[0],
+    key,
+    version: pkg.version,
+    channel: 'official',
+    os: 'android',
+    appId: 'com.kestro.vpn',
+  };
   const html = readFileSync(join(root, 'scripts', 'bench', 'floor.html'), 'utf8').replace(
     '__FLOOR_CONFIG__',
     JSON.stringify(config).replace(/</g, '\\u003c'),
@@ -146,7 +174,9 @@ function assembleSite(key) {
 }
 
 function withoutSplash(html) {
-  const out = html.replace(/<link rel="stylesheet" href="\/splash\.css" \/>/, '').replace(/<div id="web-splash"[\s\S]*?<\/div>/, '');
+  const out = html
+    .replace(/<link rel="stylesheet" href="\/splash\.css" \/>/, '')
+    .replace(/<div id="web-splash"[\s\S]*?<\/div>/, '');
   if (/web-splash|splash\.css/.test(out)) throw new Error('the minimal page still holds the splash');
   return out;
 }
@@ -180,10 +210,22 @@ function bundleFigure() {
     const files = jsFiles(dir);
     const initial = new Set(initialScripts(dir).map((src) => join(dir, src)));
     // what every start loads: the page's scripts, the shared files and the main file
-    const atStart = new Set([...initial, ...sharedFiles(dir).map((src) => join(dir, src)), mainChunk(dir)].filter(Boolean));
+    const atStart = new Set(
+      [...initial, ...sharedFiles(dir).map((src) => join(dir, src)), mainChunk(dir)].filter(Boolean),
+    );
     /** @type {{ file: string, raw: number, gzip: number, initial: boolean, atStart: boolean }[]} */
     const chunks = [];
-    const out = { files: files.length, raw: 0, gzip: 0, initialFiles: 0, initialRaw: 0, initialGzip: 0, startFiles: 0, startGzip: 0, chunks };
+    const out = {
+      files: files.length,
+      raw: 0,
+      gzip: 0,
+      initialFiles: 0,
+      initialRaw: 0,
+      initialGzip: 0,
+      startFiles: 0,
+      startGzip: 0,
+      chunks,
+    };
     for (const file of files) {
       const bytes = readFileSync(file);
       const gzip = gzipSync(bytes).length;
@@ -198,14 +240,22 @@ function bundleFigure() {
         out.startFiles += 1;
         out.startGzip += gzip;
       }
-      out.chunks.push({ file: file.slice(dir.length), raw: bytes.length, gzip, initial: initial.has(file), atStart: atStart.has(file) });
+      out.chunks.push({
+        file: file.slice(dir.length),
+        raw: bytes.length,
+        gzip,
+        initial: initial.has(file),
+        atStart: atStart.has(file),
+      });
     }
     out.chunks.sort((a, b) => b.gzip - a.gzip);
     return out;
   };
   const app = measure(appDir);
   const minimal = measure(minimalDir);
-  const minimalText = jsFiles(minimalDir).map((f) => readFileSync(f, 'utf8')).join('\n');
+  const minimalText = jsFiles(minimalDir)
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
   // the minimal page must really be the toolchain alone
   const minimalHasApp = /connect-button|touristLogin/.test(minimalText);
   if (minimalHasApp) throw new Error('the minimal page bundle holds the app: the constant in index.ts was not folded');
@@ -219,7 +269,12 @@ function bundleFigure() {
     budget: BUDGET.bundleRatio,
     ok: ratio <= BUDGET.bundleRatio,
     // the scripts the page names: all that runs before the first request
-    firstFile: { gzip: app.initialGzip, files: app.initialFiles, budget: BUDGET.firstFileGzip, ok: app.initialGzip <= BUDGET.firstFileGzip },
+    firstFile: {
+      gzip: app.initialGzip,
+      files: app.initialFiles,
+      budget: BUDGET.firstFileGzip,
+      ok: app.initialGzip <= BUDGET.firstFileGzip,
+    },
   };
   if (args.analyse) figure.appContents = analyse();
   return figure;
@@ -227,7 +282,9 @@ function bundleFigure() {
 
 /** The minified bytes of the page's first file per package and folder, read from its source map. */
 function analyse() {
-  const files = initialScripts(appDir).map((src) => join(appDir, src)).filter((file) => existsSync(`${file}.map`));
+  const files = initialScripts(appDir)
+    .map((src) => join(appDir, src))
+    .filter((file) => existsSync(`${file}.map`));
   if (!files.length) throw new Error('the app build wrote no map');
   const code = files.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
   return breakdown(`${code}.map`, code, 20);
@@ -235,14 +292,21 @@ function analyse() {
 
 async function startupFigure(browser, service, rate) {
   const main = mainChunk(appDir);
-  const initial = new Set([...initialScripts(appDir), ...sharedFiles(appDir), ...(main ? [main.slice(appDir.length)] : [])]);
+  const initial = new Set([
+    ...initialScripts(appDir),
+    ...sharedFiles(appDir),
+    ...(main ? [main.slice(appDir.length)] : []),
+  ]);
   // scripts beyond the page's own, its shared files and the main file that a start fetched before
   // Home was ready: the split's proof
   const fetchedAtStart = new Set();
   const samples = {};
   for (const kind of Object.keys(PAGES)) samples[kind] = { first: [], later: [], firstFcp: [], laterFcp: [] };
   // where the app's time goes, in the page's clock: script in, first request out, last answer in
-  const phases = { first: { scriptsLoaded: [], firstRequest: [], lastAnswer: [] }, later: { scriptsLoaded: [], firstRequest: [], lastAnswer: [] } };
+  const phases = {
+    first: { scriptsLoaded: [], firstRequest: [], lastAnswer: [] },
+    later: { scriptsLoaded: [], firstRequest: [], lastAnswer: [] },
+  };
   samples.floorChain = { first: [], later: [] };
   const work = Object.fromEntries(Object.keys(PAGES).map((kind) => [kind, { first: {}, later: {} }]));
   const mismatches = [];
@@ -272,17 +336,21 @@ async function startupFigure(browser, service, rate) {
           }
           const counts = await service.dev('GET', 'requests');
           const logins = counts['Mobile/touristLogin'] ?? 0;
-          if (kind !== 'minimal' && logins !== (start === 'first' ? 1 : 0)) mismatches.push(`${kind} ${start}: ${logins} guest logins`);
+          if (kind !== 'minimal' && logins !== (start === 'first' ? 1 : 0))
+            mismatches.push(`${kind} ${start}: ${logins} guest logins`);
           // the app's background requests (routing rule) finish before the next start
           await sleep(kind === 'app' ? 600 : 100);
         }
         if (pass < warmup) continue;
         for (const start of ['first', 'later']) {
           samples[kind][start].push(runs[start].ready);
-          for (const [metric, value] of Object.entries(runs[start].mainThread)) (work[kind][start][metric] ??= []).push(value);
+          for (const [metric, value] of Object.entries(runs[start].mainThread))
+            (work[kind][start][metric] ??= []).push(value);
           if (runs[start].fcp !== null) samples[kind][`${start}Fcp`].push(runs[start].fcp);
           if (kind === 'floor') samples.floorChain[start].push(runs[start].floor.done - runs[start].floor.scriptStart);
-          if (kind === 'app') for (const phase of Object.keys(phases[start])) if (runs[start][phase] !== undefined) phases[start][phase].push(runs[start][phase]);
+          if (kind === 'app')
+            for (const phase of Object.keys(phases[start]))
+              if (runs[start][phase] !== undefined) phases[start][phase].push(runs[start][phase]);
         }
       } finally {
         await context.close();
@@ -295,7 +363,9 @@ async function startupFigure(browser, service, rate) {
   for (const kind of Object.keys(PAGES)) {
     out.mainThreadMs[kind] = {};
     for (const start of ['first', 'later']) {
-      out.mainThreadMs[kind][start] = Object.fromEntries(Object.entries(work[kind][start]).map(([metric, values]) => [metric, round(median(values))]));
+      out.mainThreadMs[kind][start] = Object.fromEntries(
+        Object.entries(work[kind][start]).map(([metric, values]) => [metric, round(median(values))]),
+      );
     }
   }
   for (const start of ['first', 'later']) {
@@ -312,7 +382,9 @@ async function startupFigure(browser, service, rate) {
     out[start] = {
       app: describe(samples.app[start]),
       appFcp: describe(samples.app[`${start}Fcp`]),
-      appPhases: Object.fromEntries(Object.entries(phases[start]).map(([phase, values]) => [phase, round(median(values))])),
+      appPhases: Object.fromEntries(
+        Object.entries(phases[start]).map(([phase, values]) => [phase, round(median(values))]),
+      ),
       barePage: describe(samples.floor[start]),
       bareRequests: describe(samples.floorChain[start]),
       minimalPaint: describe(samples.minimal[start]),
@@ -358,7 +430,12 @@ async function breakdownFigure(browser, service) {
         const navigationStart = metrics.find((m) => m.name === 'NavigationStart').value * 1e6;
         const firstRequest = await page.evaluate(
           (servicePort) =>
-            Math.min(...performance.getEntriesByType('resource').filter((e) => new URL(e.name).port === servicePort).map((e) => e.startTime)),
+            Math.min(
+              ...performance
+                .getEntriesByType('resource')
+                .filter((e) => new URL(e.name).port === servicePort)
+                .map((e) => e.startTime),
+            ),
           String(port),
         );
         if (!Number.isFinite(firstRequest)) throw new Error('the breakdown saw no request to the service');
@@ -374,8 +451,13 @@ async function breakdownFigure(browser, service) {
   const out = { cpuThrottle, runs: runsPerStart, samplingMicros: 200 };
   for (const start of ['first', 'later']) {
     const names = [...new Set(parts[start].flatMap((p) => Object.keys(p)))];
-    const medians = Object.fromEntries(names.map((name) => [name, round(median(parts[start].map((p) => p[name] ?? 0)))]));
-    out[start] = { firstRequestMs: round(median(untilRequest[start])), partsMs: Object.fromEntries(Object.entries(medians).sort((a, b) => b[1] - a[1])) };
+    const medians = Object.fromEntries(
+      names.map((name) => [name, round(median(parts[start].map((p) => p[name] ?? 0)))]),
+    );
+    out[start] = {
+      firstRequestMs: round(median(untilRequest[start])),
+      partsMs: Object.fromEntries(Object.entries(medians).sort((a, b) => b[1] - a[1])),
+    };
   }
   return out;
 }
@@ -396,11 +478,13 @@ async function connectFigure(browser, service) {
     for (let i = 0; i < reps; i++) {
       await service.dev('DELETE', 'timings');
       const { total, paintedAfter } = await tapUntilCaption(page, CAPTION.connected);
-      if (paintedAfter === null) throw new Error(`the caption never read "${CAPTION.connecting}" on the way to "${CAPTION.connected}"`);
+      if (paintedAfter === null)
+        throw new Error(`the caption never read "${CAPTION.connecting}" on the way to "${CAPTION.connected}"`);
       linkingPainted.push(paintedAfter);
       const timings = (await service.dev('GET', 'timings')).filter((t) => CONNECT_PATH.test(t.path));
       const posts = timings.filter((t) => t.method === 'POST');
-      if (posts.length !== 2) throw new Error(`expected func/linkBegin and one handshake, the service saw ${JSON.stringify(timings)}`);
+      if (posts.length !== 2)
+        throw new Error(`expected func/linkBegin and one handshake, the service saw ${JSON.stringify(timings)}`);
       const serverMs = timings.reduce((sum, t) => sum + t.ms, 0);
       tap.push(total);
       server.push(serverMs);
@@ -431,15 +515,30 @@ async function connectFigure(browser, service) {
 
 function rendersFigure() {
   const out = join(mkdtempSync(join(tmpdir(), 'kestro-bench-')), 'renders.json');
-  const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', 'scripts/bench/renders/renders.test.tsx', '--selectProjects', 'bench-app'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, KESTRO_BENCH_RENDERS_OUT: out },
-  });
+  const result = spawnSync(
+    'npx',
+    [
+      'jest',
+      '-c',
+      'scripts/bench/jest.config.js',
+      'scripts/bench/renders/renders.test.tsx',
+      '--selectProjects',
+      'bench-app',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, KESTRO_BENCH_RENDERS_OUT: out },
+    },
+  );
   if (result.status !== 0 || !existsSync(out)) throw new Error('the render harness failed');
   const figures = JSON.parse(readFileSync(out, 'utf8'));
   rmSync(join(out, '..'), { recursive: true, force: true });
-  return { harness: 'Jest + React Native Testing Library, real stores and screens, fakes at the edges; components counted from the fiber tree per commit', ...figures };
+  return {
+    harness:
+      'Jest + React Native Testing Library, real stores and screens, fakes at the edges; components counted from the fiber tree per commit',
+    ...figures,
+  };
 }
 
 async function memoryFigure(browser) {
@@ -502,7 +601,8 @@ const verdict = (ok) => (ok ? 'ok' : 'OVER');
 
 function rows(results) {
   const out = [];
-  for (const [name, figure] of Object.entries(results)) if (figure?.failed) out.push([`${name}: failed`, figure.failed, '', '', '', 'FAILED']);
+  for (const [name, figure] of Object.entries(results))
+    if (figure?.failed) out.push([`${name}: failed`, figure.failed, '', '', '', 'FAILED']);
   const speed = results.startup;
   if (speed && !speed.failed) {
     out.push([
@@ -575,11 +675,20 @@ function rows(results) {
       `≤ ${b.budget}`,
       verdict(b.ok),
     ]);
-    out.push(['bundle, gzip JS of all chunks', `${kb(b.app.gzip)} in ${b.app.files} files`, `minimal page ${kb(b.minimal.gzip)}`, String(b.totalRatio), 'report', '']);
+    out.push([
+      'bundle, gzip JS of all chunks',
+      `${kb(b.app.gzip)} in ${b.app.files} files`,
+      `minimal page ${kb(b.minimal.gzip)}`,
+      String(b.totalRatio),
+      'report',
+      '',
+    ]);
   }
   const r = results.renders;
   if (r) {
-    const line = (name, label) => r[name] && out.push([label, `${r[name].components} components`, `${r[name].commits} commit(s)`, '', 'report', '']);
+    const line = (name, label) =>
+      r[name] &&
+      out.push([label, `${r[name].components} components`, `${r[name].commits} commit(s)`, '', 'report', '']);
     line('statusConnected', 'renders, status event CONNECTED');
     line('statusDisconnected', 'renders, status event DISCONNECTED');
     line('statusDisconnectedDisplay1s', 'renders, DISCONNECTED display 1 s later');
@@ -605,22 +714,45 @@ function markdown(results) {
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const row of rows(results)) lines.push(`| ${row.join(' | ')} |`);
   const fetched = results.startup?.failed ? undefined : results.startup?.chunksFetchedAtStart;
-  if (fetched) lines.push('', fetched.length ? `Scripts beyond the first file, the shared files and the main file fetched before Home was ready: ${fetched.join(', ')}.` : 'Home was ready without fetching any script beyond the first file, the shared files and the main file.');
+  if (fetched)
+    lines.push(
+      '',
+      fetched.length
+        ? `Scripts beyond the first file, the shared files and the main file fetched before Home was ready: ${fetched.join(', ')}.`
+        : 'Home was ready without fetching any script beyond the first file, the shared files and the main file.',
+    );
   const d = results.breakdown;
   if (d && !d.failed) {
     for (const start of ['first', 'later']) {
-      const parts = Object.entries(d[start].partsMs).map(([name, v]) => `${name} ${round(v)}`).join(', ');
-      lines.push('', `Main thread before the ${start} start's first request (${ms(d[start].firstRequestMs)} after navigation, profiled at ${d.cpuThrottle}× CPU, medians of ${d.runs} runs, ms): ${parts}.`);
+      const parts = Object.entries(d[start].partsMs)
+        .map(([name, v]) => `${name} ${round(v)}`)
+        .join(', ');
+      lines.push(
+        '',
+        `Main thread before the ${start} start's first request (${ms(d[start].firstRequestMs)} after navigation, profiled at ${d.cpuThrottle}× CPU, medians of ${d.runs} runs, ms): ${parts}.`,
+      );
     }
   }
   const contents = results.bundle?.appContents;
-  if (contents) lines.push('', `App bundle by source, minified bytes: ${contents.map((c) => `${c.group} ${kb(c.bytes)} (${c.share} %)`).join(', ')}.`);
+  if (contents)
+    lines.push(
+      '',
+      `App bundle by source, minified bytes: ${contents.map((c) => `${c.group} ${kb(c.bytes)} (${c.share} %)`).join(', ')}.`,
+    );
   for (const start of ['first', 'later']) {
     const p = results.startup?.failed ? undefined : results.startup?.[start]?.appPhases;
     if (p) {
-      lines.push('', `App ${start} start, medians from navigation: script loaded ${ms(p.scriptsLoaded)}, first request at the service ${ms(p.firstRequest)}, last answer sent ${ms(p.lastAnswer)}, button enabled ${ms(results.startup[start].app.median)}.`);
-      const thread = (kind) => Object.entries(results.startup.mainThreadMs[kind][start]).map(([k, v]) => `${k} ${round(v)}`).join(', ');
-      lines.push(`Main thread until ready (ms): app ${thread('app')}; minimal page ${thread('minimal')}; floor page ${thread('floor')}.`);
+      lines.push(
+        '',
+        `App ${start} start, medians from navigation: script loaded ${ms(p.scriptsLoaded)}, first request at the service ${ms(p.firstRequest)}, last answer sent ${ms(p.lastAnswer)}, button enabled ${ms(results.startup[start].app.median)}.`,
+      );
+      const thread = (kind) =>
+        Object.entries(results.startup.mainThreadMs[kind][start])
+          .map(([k, v]) => `${k} ${round(v)}`)
+          .join(', ');
+      lines.push(
+        `Main thread until ready (ms): app ${thread('app')}; minimal page ${thread('minimal')}; floor page ${thread('floor')}.`,
+      );
     }
   }
   return lines.join('\n');
@@ -661,7 +793,9 @@ async function main() {
   if (only.has('bundle')) {
     results.bundle = bundleFigure();
     const { app, minimal, firstFile } = results.bundle;
-    log(`bundle: first file ${kb(firstFile.gzip)} (≤ ${kb(firstFile.budget)}), ${kb(app.startGzip)} at start (${kb(app.gzip)} in all) against ${kb(minimal.startGzip)}`);
+    log(
+      `bundle: first file ${kb(firstFile.gzip)} (≤ ${kb(firstFile.budget)}), ${kb(app.startGzip)} at start (${kb(app.gzip)} in all) against ${kb(minimal.startGzip)}`,
+    );
   }
   if (only.has('renders')) results.renders = rendersFigure();
 
@@ -670,7 +804,10 @@ async function main() {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-'));
     const cleanup = [];
     const stopAll = async () => {
-      while (cleanup.length) await cleanup.pop()().catch(() => {});
+      while (cleanup.length)
+        await cleanup
+          .pop()()
+          .catch(() => {});
       rmSync(dataDir, { recursive: true, force: true });
     };
     const onSignal = () => void stopAll().finally(() => process.exit(130));
@@ -687,7 +824,8 @@ async function main() {
       if (only.has('startup')) {
         log(`start-up: ${reps} rounds of app, floor and minimal page, first and later start`);
         results.startup = await attempt('start-up', () => startupFigure(browser, service, cpuThrottle));
-        if (cpuThrottle !== 1) results.startupUnthrottled = await attempt('start-up unthrottled', () => startupFigure(browser, service, 1));
+        if (cpuThrottle !== 1)
+          results.startupUnthrottled = await attempt('start-up unthrottled', () => startupFigure(browser, service, 1));
       }
       if (only.has('breakdown')) {
         log('breakdown: CPU profiles of start-up');
@@ -719,10 +857,21 @@ async function main() {
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
   writeFileSync(join(resultsDir, 'latest.md'), `${table}\n`);
   console.log(`\n${table}\n`);
-  log(`written to bench-results/latest.json (${results.seconds} s, load ${results.environment.loadAverageAtStart.join(' ')} → ${results.environment.loadAverageAtEnd.join(' ')})`);
+  log(
+    `written to bench-results/latest.json (${results.seconds} s, load ${results.environment.loadAverageAtStart.join(' ')} → ${results.environment.loadAverageAtEnd.join(' ')})`,
+  );
   const flags = { ok: '', firstPaintOk: ' first paint', connectingOk: ' "Connecting..." painted' };
   const over = [];
-  for (const path of ['startup.first', 'startup.later', 'startupUnthrottled.first', 'startupUnthrottled.later', 'connect', 'bundle', 'bundle.firstFile', 'memory']) {
+  for (const path of [
+    'startup.first',
+    'startup.later',
+    'startupUnthrottled.first',
+    'startupUnthrottled.later',
+    'connect',
+    'bundle',
+    'bundle.firstFile',
+    'memory',
+  ]) {
     const value = path.split('.').reduce((o, k) => o?.[k], results);
     if (!value) continue;
     if (value.failed) over.push(`${path} (failed)`);

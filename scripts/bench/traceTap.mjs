@@ -10,7 +10,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { apiUrls, cipherKey, root } from '../env.mjs';
 import { serveWeb } from '../serve-web.mjs';
-import { CAPTION, agreeConsent, connectCycle, freshPage, launch, readiness, settledAt, tapUntilCaption } from './lib/browser.mjs';
+import {
+  CAPTION,
+  agreeConsent,
+  connectCycle,
+  freshPage,
+  launch,
+  readiness,
+  settledAt,
+  tapUntilCaption,
+} from './lib/browser.mjs';
 import { mapReader, partOf, sourceAt } from './lib/profile.mjs';
 import { startService } from './lib/service.mjs';
 
@@ -94,7 +103,28 @@ async function main() {
         if (e.pid !== thread.pid || e.tid !== thread.tid || e.ph !== 'X' || e.ts < thread.from || e.ts > to) continue;
         // the top-level tasks and, inside them, what the browser did of its own
         if (e.name === 'RunTask') add(tasks, 'tasks (all)', e.dur / 1000);
-        if (['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'HitTest', 'ParseHTML', 'ResourceReceiveResponse', 'ResourceFinish', 'MajorGC', 'MinorGC', 'V8.GC_SCAVENGER', 'EventTiming'].includes(e.name)) {
+        if (
+          [
+            'EventDispatch',
+            'FunctionCall',
+            'TimerFire',
+            'FireAnimationFrame',
+            'RunMicrotasks',
+            'UpdateLayoutTree',
+            'Layout',
+            'Paint',
+            'PrePaint',
+            'Layerize',
+            'HitTest',
+            'ParseHTML',
+            'ResourceReceiveResponse',
+            'ResourceFinish',
+            'MajorGC',
+            'MinorGC',
+            'V8.GC_SCAVENGER',
+            'EventTiming',
+          ].includes(e.name)
+        ) {
           const type = e.args?.data?.type ? `${e.name} ${e.args.data.type}` : e.name;
           add(tasks, type, e.dur / 1000);
         }
@@ -108,7 +138,9 @@ async function main() {
     }
     const per = (map) => [...map.entries()].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k}: ${round(v / taps)}`);
     console.log(`taps at ${cpu}× CPU (ms from pointerdown):`, JSON.stringify(marks));
-    console.log(`\nmain thread per tap, by event (ms; events nest, so they do not add up):\n  ${per(tasks).join('\n  ')}`);
+    console.log(
+      `\nmain thread per tap, by event (ms; events nest, so they do not add up):\n  ${per(tasks).join('\n  ')}`,
+    );
     const byPart = new Map();
     for (const [source, ms] of script) add(byPart, partOf(source), ms);
     console.log(`\nsampled script per tap, by part (ms):\n  ${per(byPart).join('\n  ')}`);

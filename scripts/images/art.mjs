@@ -1,8 +1,8 @@
 // The app's pictures, drawn with the raster toolkit. Each function returns
 // { w, h, rgba } for a PNG, or { w, h, frames, gif } for an animation.
-import { Canvas, hex, linear, mix, rrectPts, circlePts, arcPts, transform } from './raster.mjs';
-import { drawText } from './font.mjs';
 import { FLAG_W, FLAG_H } from './flags.mjs';
+import { drawText } from './font.mjs';
+import { Canvas, hex, linear, mix, rrectPts, circlePts, arcPts, transform } from './raster.mjs';
 
 export const HOME_BG = '#24b0f2';
 const ACCENT = '#01AAFF';

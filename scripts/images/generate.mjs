@@ -6,12 +6,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePNG } from './png.mjs';
-import { encodeGIF } from './gif.mjs';
-import { Canvas, hex } from './raster.mjs';
-import { drawText } from './font.mjs';
-import { CODES, BEST_LINE, DESIGNS, BEST_LINE_DESIGN, UNKNOWN_DESIGN, fallbackDesign, FLAG_W, FLAG_H } from './flags.mjs';
 import * as art from './art.mjs';
+import {
+  CODES,
+  BEST_LINE,
+  DESIGNS,
+  BEST_LINE_DESIGN,
+  UNKNOWN_DESIGN,
+  fallbackDesign,
+  FLAG_W,
+  FLAG_H,
+} from './flags.mjs';
+import { drawText } from './font.mjs';
+import { encodeGIF } from './gif.mjs';
+import { encodePNG } from './png.mjs';
+import { Canvas, hex } from './raster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const imagesDir = path.join(root, 'src/images');
@@ -168,7 +177,11 @@ function writeSheets(dir, flagImgs, pics) {
   let y = 10;
   let rowH = 0;
   for (const [name, img] of pics) {
-    const items = img.frames ? img.frames.filter((_, i) => i % Math.ceil(img.frames.length / 4) === 0).map((f) => ({ w: img.w, h: img.h, rgba: f.rgba })) : [img];
+    const items = img.frames
+      ? img.frames
+          .filter((_, i) => i % Math.ceil(img.frames.length / 4) === 0)
+          .map((f) => ({ w: img.w, h: img.h, rgba: f.rgba }))
+      : [img];
     const scale = img.w > 420 ? 0.5 : 1;
     const bw = items.length * (img.w * scale + 6);
     if (x + bw > sheet.w) {
@@ -180,7 +193,16 @@ function writeSheets(dir, flagImgs, pics) {
     const bg = blue ? newSheet(Math.ceil(bw), Math.ceil(img.h * scale), art.HOME_BG) : null;
     if (bg) blit(sheet, bg, x, y);
     items.forEach((it, i) => blit(sheet, it, Math.round(x + i * (img.w * scale + 6)), y, scale));
-    label(sheet, name.replace(/\.(png|gif)$/, '').replace(/[_-]/g, ' ').toUpperCase(), x + bw / 2, y + img.h * scale + 2, 9);
+    label(
+      sheet,
+      name
+        .replace(/\.(png|gif)$/, '')
+        .replace(/[_-]/g, ' ')
+        .toUpperCase(),
+      x + bw / 2,
+      y + img.h * scale + 2,
+      9,
+    );
     x += bw + 14;
     rowH = Math.max(rowH, img.h * scale);
   }
@@ -234,7 +256,9 @@ function main() {
     }
   };
   walk(imagesDir);
-  console.log(`${flagCodes.length + 1} flags, ${PICTURES.length} pictures, src/images ${(total / 1024).toFixed(1)} KiB, ${APP_PICTURES.length} app pictures in assets`);
+  console.log(
+    `${flagCodes.length + 1} flags, ${PICTURES.length} pictures, src/images ${(total / 1024).toFixed(1)} KiB, ${APP_PICTURES.length} app pictures in assets`,
+  );
 }
 
 main();

@@ -67,7 +67,12 @@ const u16 = (v) => [v & 255, (v >> 8) & 255];
  * drawn in all (blended onto the matte, so invisible there), which lets later frames
  * carry only what changed. colors: palette size cap. loop: repeat, else play once.
  */
-export function encodeGIF(w, h, frames, { matte = [255, 255, 255], threshold = 96, stable = false, colors = 255, loop = true } = {}) {
+export function encodeGIF(
+  w,
+  h,
+  frames,
+  { matte = [255, 255, 255], threshold = 96, stable = false, colors = 255, loop = true } = {},
+) {
   const n = w * h;
   let keep = null;
   if (stable) {
@@ -99,7 +104,11 @@ export function encodeGIF(w, h, frames, { matte = [255, 255, 255], threshold = 9
     palette = opaque.map((i) => distinct[i]);
     opaque.forEach((ci, pi) => (map[ci] = pi));
   } else {
-    palette = medianCut(opaque.map((i) => distinct[i]), opaque.map((i) => counts[i]), max);
+    palette = medianCut(
+      opaque.map((i) => distinct[i]),
+      opaque.map((i) => counts[i]),
+      max,
+    );
     for (const ci of opaque) map[ci] = nearest(palette, distinct[ci]);
   }
   const transparent = palette.length;
@@ -123,7 +132,14 @@ export function encodeGIF(w, h, frames, { matte = [255, 255, 255], threshold = 9
     for (let fi = 1; fi < pix.length; fi++) if ((pix[fi][p] === transparent) !== t) diff = false;
   }
 
-  const bytes = [...Buffer.from('GIF89a', 'ascii'), ...u16(w), ...u16(h), 0x80 | ((bits - 1) << 4) | (bits - 1), transparent, 0];
+  const bytes = [
+    ...Buffer.from('GIF89a', 'ascii'),
+    ...u16(w),
+    ...u16(h),
+    0x80 | ((bits - 1) << 4) | (bits - 1),
+    transparent,
+    0,
+  ];
   for (let i = 0; i < tableSize; i++) {
     const c = palette[i] || [0, 0, 0];
     bytes.push(c[0], c[1], c[2]);

@@ -256,5 +256,10 @@ export function encodePNG({ w, h, rgba }, { quantize = false } = {}) {
     for (let x = 0; x < w; x++) for (let k = 0; k < bpp; k++) row[x * bpp + k] = rgba[(y * w + x) * 4 + k];
     rows.push(row);
   }
-  return Buffer.concat([SIG, header(w, h, 8, opaque ? 2 : 6), chunk('IDAT', smallest(rows, bpp)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    SIG,
+    header(w, h, 8, opaque ? 2 : 6),
+    chunk('IDAT', smallest(rows, bpp)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

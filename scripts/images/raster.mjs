@@ -8,7 +8,11 @@ const rad = (d) => (d * Math.PI) / 180;
 export function hex(c, alpha = 1) {
   if (Array.isArray(c)) return [c[0], c[1], c[2], (c[3] ?? 1) * alpha];
   let s = c.replace('#', '');
-  if (s.length === 3) s = s.split('').map((ch) => ch + ch).join('');
+  if (s.length === 3)
+    s = s
+      .split('')
+      .map((ch) => ch + ch)
+      .join('');
   const n = parseInt(s.slice(0, 6), 16);
   const a = s.length === 8 ? parseInt(s.slice(6, 8), 16) / 255 : 1;
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a * alpha];
@@ -30,7 +34,12 @@ function rampLUT(stops) {
     const [t0, c0] = st[k];
     const [t1, c1] = st[Math.min(k + 1, st.length - 1)];
     const u = t1 === t0 ? 0 : Math.min(1, Math.max(0, (t - t0) / (t1 - t0)));
-    lut[i] = [c0[0] + (c1[0] - c0[0]) * u, c0[1] + (c1[1] - c0[1]) * u, c0[2] + (c1[2] - c0[2]) * u, c0[3] + (c1[3] - c0[3]) * u];
+    lut[i] = [
+      c0[0] + (c1[0] - c0[0]) * u,
+      c0[1] + (c1[1] - c0[1]) * u,
+      c0[2] + (c1[2] - c0[2]) * u,
+      c0[3] + (c1[3] - c0[3]) * u,
+    ];
   }
   return (t) => lut[Math.round(Math.min(1, Math.max(0, t)) * 256)];
 }
@@ -304,7 +313,18 @@ export class Canvas {
     this.fill([pts], paint, opts);
   }
   rect(x, y, w, h, paint, opts) {
-    this.fill([[[x, y], [x + w, y], [x + w, y + h], [x, y + h]]], paint, opts);
+    this.fill(
+      [
+        [
+          [x, y],
+          [x + w, y],
+          [x + w, y + h],
+          [x, y + h],
+        ],
+      ],
+      paint,
+      opts,
+    );
   }
   rrect(x, y, w, h, r, paint, opts) {
     this.fill([rrectPts(x, y, w, h, r, this.ss)], paint, opts);
@@ -322,7 +342,18 @@ export class Canvas {
     this.fill([starPts(cx, cy, R, n, rot, inner)], paint, opts);
   }
   line(x0, y0, x1, y1, lw, paint, { cap = 'round', ...opts } = {}) {
-    this.fill(strokePolys([[x0, y0], [x1, y1]], lw, { cap, ss: this.ss }), paint, opts);
+    this.fill(
+      strokePolys(
+        [
+          [x0, y0],
+          [x1, y1],
+        ],
+        lw,
+        { cap, ss: this.ss },
+      ),
+      paint,
+      opts,
+    );
   }
   polyline(pts, lw, paint, { cap = 'round', closed = false, ...opts } = {}) {
     this.fill(strokePolys(pts, lw, { cap, closed, ss: this.ss }), paint, opts);

@@ -16,8 +16,8 @@ import { Code, fail } from '../codes';
 import type { Service } from '../context';
 import { now } from '../db';
 import { integer, operations, text, wholeText, type Params } from '../envelope';
-import { checkCode, sendCode, type CodePurpose } from '../mail';
 import { countedCheck, KeyedLine } from '../limits';
+import { checkCode, sendCode, type CodePurpose } from '../mail';
 import { hashPassword, sha256, verifyPassword } from '../security';
 import { removeUploads } from './tickets';
 
@@ -57,7 +57,12 @@ function validPassword(password: string): string {
 function deviceOf(params: Params) {
   const deviceId = text(params, 'deviceId', 200).trim();
   if (!deviceId) fail(Code.BAD_PARAMS);
-  return { deviceId, platform: normalizePlatform(params.platform), type: text(params, 'type', 200), name: text(params, 'name', 200) };
+  return {
+    deviceId,
+    platform: normalizePlatform(params.platform),
+    type: text(params, 'type', 200),
+    name: text(params, 'name', 200),
+  };
 }
 
 const maskEmail = (address: string) => {
@@ -83,7 +88,11 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     const password = text(params, 'password', 200);
     // tries of one name from one address run in turn
     return line.run(`${name}|${request.ip}`, async () => {
-      const ok = await countedCheck(svc.limits, keys, async () => (await verifyPassword(password, account?.password_hash, [keys.address, name])) && !!account);
+      const ok = await countedCheck(
+        svc.limits,
+        keys,
+        async () => (await verifyPassword(password, account?.password_hash, [keys.address, name])) && !!account,
+      );
       if (!ok || !account) return fail(Code.WRONG_CREDENTIALS);
       return db.transaction(() => {
         bindDevice(db, account, device);
@@ -104,7 +113,9 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
   /** The account's own password, checked through the same counters as a sign-in. */
   function passwordOf(account: AccountRow, password: string, request: FastifyRequest) {
     const name = accountName(account);
-    return countedCheck(svc.limits, { name, address: request.ip }, () => verifyPassword(password, account.password_hash, [request.ip, name]));
+    return countedCheck(svc.limits, { name, address: request.ip }, () =>
+      verifyPassword(password, account.password_hash, [request.ip, name]),
+    );
   }
 
   function mailCode(address: string, purpose: CodePurpose, request: FastifyRequest) {
@@ -144,9 +155,19 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     const inviter = liveAccount('invite_code', text(params, 'inviteCode', 50).trim().toUpperCase());
     return db.transaction(() => {
       if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
-      const account = createAccount(db, { email: address, passwordHash, vipExpire: now() + TRIAL, deviceNum: 3, deviceMode: 0 });
+      const account = createAccount(db, {
+        email: address,
+        passwordHash,
+        vipExpire: now() + TRIAL,
+        deviceNum: 3,
+        deviceMode: 0,
+      });
       if (inviter) {
-        db.prepare('INSERT INTO invitations (inviter_id, name, type, reward, date) VALUES (?, ?, 0, 0, ?)').run(inviter.id, maskEmail(address), now());
+        db.prepare('INSERT INTO invitations (inviter_id, name, type, reward, date) VALUES (?, ?, 0, 0, ?)').run(
+          inviter.id,
+          maskEmail(address),
+          now(),
+        );
       }
       bindDevice(db, account, device);
       const token = issueToken(db, account.id, device.deviceId);
@@ -192,9 +213,9 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     ({ params, auth }) => {
       const id = integer(params, 'id');
       if (id === null) fail(Code.BAD_PARAMS);
-      const device = db.prepare('SELECT device_id FROM devices WHERE id = ? AND account_id = ?').get(id, auth.account.id) as
-        | { device_id: string }
-        | undefined;
+      const device = db
+        .prepare('SELECT device_id FROM devices WHERE id = ? AND account_id = ?')
+        .get(id, auth.account.id) as { device_id: string } | undefined;
       if (device) {
         db.transaction(() => {
           db.prepare('DELETE FROM devices WHERE id = ?').run(id);
@@ -230,7 +251,11 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     await removeUploads(svc, account.id);
     const at = now();
     db.transaction(() => {
-      db.prepare('INSERT INTO deletions (reason_type, reason_msg, at) VALUES (?, ?, ?)').run(integer(params, 'type'), text(params, 'msg', 2000), at);
+      db.prepare('INSERT INTO deletions (reason_type, reason_msg, at) VALUES (?, ?, ?)').run(
+        integer(params, 'type'),
+        text(params, 'msg', 2000),
+        at,
+      );
       db.prepare('DELETE FROM devices WHERE account_id = ?').run(account.id);
       db.prepare('DELETE FROM message_reads WHERE account_id = ?').run(account.id);
       db.prepare('DELETE FROM tickets WHERE account_id = ?').run(account.id);

@@ -30,20 +30,26 @@ function compareVersions(a: string, b: string): number {
 
 function unreadMessages(svc: Service, accountId: number): number {
   const row = svc.db
-    .prepare('SELECT COUNT(*) AS n FROM messages WHERE id NOT IN (SELECT message_id FROM message_reads WHERE account_id = ?)')
+    .prepare(
+      'SELECT COUNT(*) AS n FROM messages WHERE id NOT IN (SELECT message_id FROM message_reads WHERE account_id = ?)',
+    )
     .get(accountId) as { n: number };
   return row.n;
 }
 
 function ticketReplied(svc: Service, accountId: number): boolean {
-  return svc.db.prepare('SELECT 1 FROM tickets WHERE account_id = ? AND reply_unread = 1 LIMIT 1').get(accountId) !== undefined;
+  return (
+    svc.db.prepare('SELECT 1 FROM tickets WHERE account_id = ? AND reply_unread = 1 LIMIT 1').get(accountId) !==
+    undefined
+  );
 }
 
 const marquee = (svc: Service) => (svc.settings.marquee ? b64Record(svc.settings.marquee) : null);
 
 function team(svc: Service, account: AccountRow) {
   if (account.team_id === null) return null;
-  const row = svc.db.prepare('SELECT name FROM teams WHERE id = ?').get(account.team_id) as { name: string } | undefined;
+  const row = svc.db.prepare('SELECT name FROM teams WHERE id = ?').get(account.team_id) as
+    { name: string } | undefined;
   return row ? { account: account.member ?? '', name: row.name } : null;
 }
 
@@ -109,7 +115,10 @@ export function registerAppOps(app: FastifyInstance, svc: Service) {
 
   // the new token carries the sign-in on, cap and all; the old one retires once the new one is used
   op.account('Mobile/auth', ({ auth }) =>
-    issueToken(svc.db, auth.account.id, auth.token.device_id, { signedInAt: auth.token.signed_in_at || auth.token.created_at, replaces: auth.token }),
+    issueToken(svc.db, auth.account.id, auth.token.device_id, {
+      signedInAt: auth.token.signed_in_at || auth.token.created_at,
+      replaces: auth.token,
+    }),
   );
 
   op.account('Mobile/awaken', ({ auth }) => ({

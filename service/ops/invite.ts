@@ -6,12 +6,18 @@ import { operations, text } from '../envelope';
 
 export function inviteStats(db: DB, accountId: number) {
   return db
-    .prepare("SELECT COUNT(*) AS reg, COALESCE(SUM(CASE WHEN type = 1 THEN reward ELSE 0 END), 0) AS reward FROM invitations WHERE inviter_id = ?")
+    .prepare(
+      'SELECT COUNT(*) AS reg, COALESCE(SUM(CASE WHEN type = 1 THEN reward ELSE 0 END), 0) AS reward FROM invitations WHERE inviter_id = ?',
+    )
     .get(accountId) as { reg: number; reward: number };
 }
 
 export const rewardTable = (db: DB) =>
-  db.prepare('SELECT days, type, reward FROM rewards ORDER BY type, days').all() as { days: number; type: number; reward: number }[];
+  db.prepare('SELECT days, type, reward FROM rewards ORDER BY type, days').all() as {
+    days: number;
+    type: number;
+    reward: number;
+  }[];
 
 export const joinUrl = (base: string, code: string) => `${base}/invite/join?code=${encodeURIComponent(code)}`;
 
@@ -22,7 +28,9 @@ export function registerInviteOps(app: FastifyInstance, svc: Service) {
   op.account('func/greenChannel', ({ params, auth, request }) => {
     if (text(params, 'mode', 20) !== 'invite') fail(Code.BAD_PARAMS);
     const code = auth.account.invite_code;
-    return { url: `${baseUrl(request)}/invite/page?code=${encodeURIComponent(code)}&sig=${svc.cipher.sign('invite', code)}` };
+    return {
+      url: `${baseUrl(request)}/invite/page?code=${encodeURIComponent(code)}&sig=${svc.cipher.sign('invite', code)}`,
+    };
   });
 
   op.account('Func/inviteData', ({ auth, request }) => {
@@ -41,6 +49,8 @@ export function registerInviteOps(app: FastifyInstance, svc: Service) {
   });
 
   op.account('Func/inviteList', ({ auth }) =>
-    db.prepare('SELECT name, type, date, reward FROM invitations WHERE inviter_id = ? ORDER BY date DESC, id DESC').all(auth.account.id),
+    db
+      .prepare('SELECT name, type, date, reward FROM invitations WHERE inviter_id = ? ORDER BY date DESC, id DESC')
+      .all(auth.account.id),
   );
 }

@@ -45,7 +45,8 @@ export const MAX_LINKS_PER_ACCOUNT = 20;
 
 /** Drops the links that are closed and past their grace. */
 export function sweepLinks(svc: Service, at = now()): number {
-  return svc.db.prepare('DELETE FROM links WHERE closed_at IS NOT NULL AND closed_at <= ?').run(at - LINK_GRACE).changes;
+  return svc.db.prepare('DELETE FROM links WHERE closed_at IS NOT NULL AND closed_at <= ?').run(at - LINK_GRACE)
+    .changes;
 }
 
 export function closeAllLinks(svc: Service): number {
@@ -61,7 +62,10 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
   }));
 
   op.open('func/proxyRule', () => {
-    const rule = db.prepare('SELECT version, body FROM rules ORDER BY version DESC LIMIT 1').get() as { version: number; body: string };
+    const rule = db.prepare('SELECT version, body FROM rules ORDER BY version DESC LIMIT 1').get() as {
+      version: number;
+      body: string;
+    };
     return { version: rule.version, ruleString: JSON.parse(rule.body) as unknown };
   });
 
@@ -69,7 +73,11 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
     const line = (
       lineId === null
         ? // the service's choice: the first recommended line the account may use, SVIP lines first for SVIP
-          db.prepare('SELECT * FROM lines WHERE recommend = 1 AND (svip = 0 OR ?) ORDER BY svip DESC, auto DESC, sort, id LIMIT 1').get(svip ? 1 : 0)
+          db
+            .prepare(
+              'SELECT * FROM lines WHERE recommend = 1 AND (svip = 0 OR ?) ORDER BY svip DESC, auto DESC, sort, id LIMIT 1',
+            )
+            .get(svip ? 1 : 0)
         : db.prepare('SELECT * FROM lines WHERE id = ?').get(lineId)
     ) as LineRow | undefined;
     if (!line) return fail(Code.NO_SUCH_LINE);
@@ -89,27 +97,22 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
     const at = now();
     db.transaction(() => {
       // one tunnel per device: a new start ends the previous one
-      db.prepare('UPDATE links SET closed_at = ? WHERE device_id = ? AND account_id = ? AND closed_at IS NULL').run(at, deviceId, auth.account.id);
-      db.prepare('INSERT INTO links (link_key, password, line_id, account_id, device_id, opened_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        link.linkKey,
-        link.password,
-        line.id,
-        auth.account.id,
-        deviceId,
+      db.prepare('UPDATE links SET closed_at = ? WHERE device_id = ? AND account_id = ? AND closed_at IS NULL').run(
         at,
-      );
-      db.prepare('DELETE FROM links WHERE id IN (SELECT id FROM links WHERE account_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?)').run(
+        deviceId,
         auth.account.id,
-        MAX_LINKS_PER_ACCOUNT,
       );
+      db.prepare(
+        'INSERT INTO links (link_key, password, line_id, account_id, device_id, opened_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(link.linkKey, link.password, line.id, auth.account.id, deviceId, at);
+      db.prepare(
+        'DELETE FROM links WHERE id IN (SELECT id FROM links WHERE account_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?)',
+      ).run(auth.account.id, MAX_LINKS_PER_ACCOUNT);
       sweepLinks(svc, at);
       const model = text(params, 'model', 200);
-      db.prepare("UPDATE devices SET link_time = ?, type = CASE WHEN type = '' THEN ? ELSE type END WHERE account_id = ? AND device_id = ?").run(
-        at,
-        model,
-        auth.account.id,
-        deviceId,
-      );
+      db.prepare(
+        "UPDATE devices SET link_time = ?, type = CASE WHEN type = '' THEN ? ELSE type END WHERE account_id = ? AND device_id = ?",
+      ).run(at, model, auth.account.id, deviceId);
     })();
     const relay = line.relay === 1;
     return {
@@ -135,7 +138,8 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
   // The link key alone names the link, so a tunnel can be closed after its account has gone.
   op.open('func/linkEnd', ({ params }) => {
     const linkKey = text(params, 'linkKey', 100);
-    if (linkKey) db.prepare('UPDATE links SET closed_at = ? WHERE link_key = ? AND closed_at IS NULL').run(now(), linkKey);
+    if (linkKey)
+      db.prepare('UPDATE links SET closed_at = ? WHERE link_key = ? AND closed_at IS NULL').run(now(), linkKey);
     return null;
   });
 
@@ -153,11 +157,12 @@ function registerNode(app: FastifyInstance, svc: Service) {
         record = null;
       }
     }
-    const password = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).password : undefined;
+    const password =
+      typeof record === 'object' && record !== null ? (record as Record<string, unknown>).password : undefined;
     if (typeof password !== 'string' || !/^\d+$/.test(lineId)) return undefined;
-    return svc.db.prepare('SELECT id, closed_at FROM links WHERE line_id = ? AND password = ?').get(Number(lineId), password) as
-      | { id: number; closed_at: number | null }
-      | undefined;
+    return svc.db
+      .prepare('SELECT id, closed_at FROM links WHERE line_id = ? AND password = ?')
+      .get(Number(lineId), password) as { id: number; closed_at: number | null } | undefined;
   };
   const refuse = (reply: FastifyReply, status: number) => reply.code(status).send({ ok: false });
 

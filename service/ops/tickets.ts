@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance } from 'fastify';
 import { authorize, isGuest } from '../accounts';
 import { Code, fail, ServiceError } from '../codes';
 import { baseUrl, type Service } from '../context';
@@ -16,7 +16,17 @@ const MAX_FILES_PER_MESSAGE = 9;
 const SUPPORT = -1;
 
 // what pickers call the pictures they hand over; the bytes decide what the picture is
-const DECLARED_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/pjpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic', 'image/heif', 'image/bmp']);
+const DECLARED_TYPES = new Set([
+  'image/jpeg',
+  'image/jpg',
+  'image/pjpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'image/bmp',
+]);
 const MAX_TITLE_CHARS = 200;
 const MAX_CONTENT_CHARS = 10000;
 /** Pictures an account may hold that no ticket message carries yet. */
@@ -32,11 +42,14 @@ const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mi
 /** The picture kind that a file's first bytes show, or null for anything else (an empty file too). */
 function imageKind(head: Buffer): { ext: string; mime: string } | null {
   const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' };
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { ext: 'png', mime: 'image/png' };
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
-  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12))) return ascii(8, 12).startsWith('he') ? { ext: 'heic', mime: 'image/heic' } : { ext: 'heif', mime: 'image/heif' };
+  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12)))
+    return ascii(8, 12).startsWith('he') ? { ext: 'heic', mime: 'image/heic' } : { ext: 'heif', mime: 'image/heif' };
   if (ascii(0, 2) === 'BM' && head.length >= 14) return { ext: 'bmp', mime: 'image/bmp' };
   return null;
 }
@@ -53,14 +66,20 @@ async function firstBytes(path: string): Promise<Buffer> {
 }
 
 function unattached(db: Service['db'], accountId: number): { count: number; bytes: number } {
-  return db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ? AND attached_at IS NULL').get(accountId) as {
+  return db
+    .prepare(
+      'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ? AND attached_at IS NULL',
+    )
+    .get(accountId) as {
     count: number;
     bytes: number;
   };
 }
 
 function allPictures(db: Service['db'], accountId: number): { count: number; bytes: number } {
-  return db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ?').get(accountId) as {
+  return db
+    .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ?')
+    .get(accountId) as {
     count: number;
     bytes: number;
   };
@@ -89,14 +108,22 @@ export async function sweepLeftovers(svc: Service, atMs = Date.now()): Promise<n
     if (!info?.isFile() || atMs - info.mtimeMs < UPLOAD_TIMEOUT_MS) continue;
     // checked again: the upload may have finished while the folder was read
     if (!name.endsWith('.part') && named.get(name)) continue;
-    if (await unlink(path).then(() => true, () => false)) removed += 1;
+    if (
+      await unlink(path).then(
+        () => true,
+        () => false,
+      )
+    )
+      removed += 1;
   }
   return removed;
 }
 
 /** Removes the pictures that no message took within a day of their upload. */
 function sweepUploads(svc: Service, at = now()): number {
-  const old = svc.db.prepare('SELECT name FROM uploads WHERE attached_at IS NULL AND created_at <= ?').all(at - UNATTACHED_LIFETIME) as { name: string }[];
+  const old = svc.db
+    .prepare('SELECT name FROM uploads WHERE attached_at IS NULL AND created_at <= ?')
+    .all(at - UNATTACHED_LIFETIME) as { name: string }[];
   if (old.length === 0) return 0;
   const drop = svc.db.prepare('DELETE FROM uploads WHERE name = ?');
   svc.db.transaction(() => {
@@ -128,8 +155,13 @@ function formatTime(seconds: number): string {
 export function addSupportReply(svc: Service, ticketId: number, content: string): boolean {
   const at = now();
   return svc.db.transaction(() => {
-    const changed = svc.db.prepare('UPDATE tickets SET state = 2, reply_unread = 1, updated_at = ? WHERE id = ?').run(at, ticketId).changes;
-    if (changed) svc.db.prepare('INSERT INTO ticket_entries (ticket_id, author, content, created_at) VALUES (?, ?, ?, ?)').run(ticketId, SUPPORT, content, at);
+    const changed = svc.db
+      .prepare('UPDATE tickets SET state = 2, reply_unread = 1, updated_at = ? WHERE id = ?')
+      .run(at, ticketId).changes;
+    if (changed)
+      svc.db
+        .prepare('INSERT INTO ticket_entries (ticket_id, author, content, created_at) VALUES (?, ?, ?, ?)')
+        .run(ticketId, SUPPORT, content, at);
     return changed > 0;
   })();
 }
@@ -143,11 +175,16 @@ export async function removeUploads(svc: Service, accountId: number) {
 export function registerTicketOps(app: FastifyInstance, svc: Service) {
   const op = operations(app, svc);
   const { db } = svc;
-  const fileUrls = (base: string, files: string) => (JSON.parse(files) as string[]).map((name) => `${base}/uploads/${name}`);
+  const fileUrls = (base: string, files: string) =>
+    (JSON.parse(files) as string[]).map((name) => `${base}/uploads/${name}`);
 
   op.account('func/ticket', ({ auth }) =>
     (
-      db.prepare('SELECT id, title, type, state, updated_at FROM tickets WHERE account_id = ? ORDER BY updated_at DESC, id DESC').all(auth.account.id) as {
+      db
+        .prepare(
+          'SELECT id, title, type, state, updated_at FROM tickets WHERE account_id = ? ORDER BY updated_at DESC, id DESC',
+        )
+        .all(auth.account.id) as {
         id: number;
         title: string;
         type: number;
@@ -160,12 +197,13 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
   op.account('func/ticketView', ({ params, auth, request }) => {
     const id = integer(params, 'id');
     const ticket = db.prepare('SELECT * FROM tickets WHERE id = ? AND account_id = ?').get(id, auth.account.id) as
-      | { id: number; title: string; type: number; state: number; created_at: number }
-      | undefined;
+      { id: number; title: string; type: number; state: number; created_at: number } | undefined;
     if (!ticket) return fail(Code.NO_SUCH_TICKET);
     db.prepare('UPDATE tickets SET reply_unread = 0 WHERE id = ?').run(ticket.id);
     const base = baseUrl(request);
-    const entries = db.prepare('SELECT id, author, content, files, created_at FROM ticket_entries WHERE ticket_id = ? ORDER BY id').all(ticket.id) as {
+    const entries = db
+      .prepare('SELECT id, author, content, files, created_at FROM ticket_entries WHERE ticket_id = ? ORDER BY id')
+      .all(ticket.id) as {
       id: number;
       author: number;
       content: string;
@@ -173,7 +211,14 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
       created_at: number;
     }[];
     return {
-      info: { id: ticket.id, subject: ticket.id, title: ticket.title, type: ticket.type, state: ticket.state, date: formatTime(ticket.created_at) },
+      info: {
+        id: ticket.id,
+        subject: ticket.id,
+        title: ticket.title,
+        type: ticket.type,
+        state: ticket.state,
+        date: formatTime(ticket.created_at),
+      },
       list: entries.map((e) => ({
         id: e.id,
         userId: e.author,
@@ -216,11 +261,14 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
         allowance();
         ticketId = Number(
           db
-            .prepare('INSERT INTO tickets (account_id, title, type, state, reply_unread, created_at, updated_at) VALUES (?, ?, ?, 0, 0, ?, ?)')
+            .prepare(
+              'INSERT INTO tickets (account_id, title, type, state, reply_unread, created_at, updated_at) VALUES (?, ?, ?, 0, 0, ?, ?)',
+            )
             .run(auth.account.id, title, type, at, at).lastInsertRowid,
         );
       } else {
-        if (!db.prepare('SELECT 1 FROM tickets WHERE id = ? AND account_id = ?').get(subject, auth.account.id)) fail(Code.NO_SUCH_TICKET);
+        if (!db.prepare('SELECT 1 FROM tickets WHERE id = ? AND account_id = ?').get(subject, auth.account.id))
+          fail(Code.NO_SUCH_TICKET);
         allowance();
         const changed = db
           .prepare('UPDATE tickets SET state = 0, reply_unread = 0, updated_at = ? WHERE id = ? AND account_id = ?')
@@ -228,13 +276,9 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
         if (!changed) fail(Code.NO_SUCH_TICKET);
         ticketId = subject;
       }
-      db.prepare('INSERT INTO ticket_entries (ticket_id, author, content, files, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        ticketId,
-        auth.account.id,
-        content,
-        JSON.stringify(files),
-        at,
-      );
+      db.prepare(
+        'INSERT INTO ticket_entries (ticket_id, author, content, files, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(ticketId, auth.account.id, content, JSON.stringify(files), at);
       const attach = db.prepare('UPDATE uploads SET attached_at = COALESCE(attached_at, ?) WHERE name = ?');
       for (const name of files) attach.run(at, name);
       return { id: ticketId };
@@ -255,7 +299,12 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
       try {
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue;
-          if (barred !== null || part.fieldname !== 'file' || stored || !DECLARED_TYPES.has(part.mimetype.toLowerCase())) {
+          if (
+            barred !== null ||
+            part.fieldname !== 'file' ||
+            stored ||
+            !DECLARED_TYPES.has(part.mimetype.toLowerCase())
+          ) {
             if (barred === null && part.fieldname === 'file' && !stored) refused = Code.NOT_AN_IMAGE;
             part.file.resume();
             continue;
@@ -324,7 +373,8 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
   app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
     const { name } = request.params;
     const row = UPLOAD_NAME.test(name)
-      ? (db.prepare('SELECT mime, size FROM uploads WHERE name = ?').get(name) as { mime: string; size: number } | undefined)
+      ? (db.prepare('SELECT mime, size FROM uploads WHERE name = ?').get(name) as
+          { mime: string; size: number } | undefined)
       : undefined;
     if (!row) return reply.code(404).send({ error: 'not found' });
     return reply

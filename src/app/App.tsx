@@ -2,21 +2,23 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { RootStackParamList } from '../core/routes';
+import { StoresProvider } from '../stores/registry';
 import { ToastHost } from '../ui/toast';
 import { GestureRoot } from './GestureRoot';
-import { StartUpContext } from './LoadView';
 import { createLinking } from './linking';
+import { StartUpContext } from './LoadView';
 import { Navigator } from './Navigator';
-import type { RootStackParamList } from '../core/routes';
 import { takeRun } from './run';
-import { StoresProvider } from '../stores/registry';
 import { ThemeProvider } from './theme';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // the browser's Back and Forward follow the app; phones have no address to keep
 const linking =
-  Platform.OS === 'web' ? createLinking(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined)) : undefined;
+  Platform.OS === 'web'
+    ? createLinking(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined))
+    : undefined;
 
 /** The root, drawn at once: stores, toasts and dialogs, theme, navigation; the start-up sequence begins with it. */
 export function App() {

@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { StringUtil, labelText } from '../core/StringUtil';
-import { colors } from '../ui/styles';
 import type { RootStackParamList } from '../core/routes';
-import { hideWebSplash } from './splash';
+import { StringUtil, labelText } from '../core/StringUtil';
 import { useStores } from '../stores/registry';
+import { colors } from '../ui/styles';
+import { hideWebSplash } from './splash';
 
 export interface StartUpRunner {
   /** The run started with the root; later calls start a new one. */
@@ -45,18 +45,33 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
   return (
     <View style={styles.screen} testID="loading-screen">
       <StatusBar style="dark" />
-      <Image source={require('../images/logo-v.png')} style={styles.logo} resizeMode="stretch" accessibilityLabel={labelText('logo')} />
+      <Image
+        source={require('../images/logo-v.png')}
+        style={styles.logo}
+        resizeMode="stretch"
+        accessibilityLabel={labelText('logo')}
+      />
       {failed ? (
         <View style={styles.failure}>
           <Text style={styles.message} accessibilityRole="alert">
             {StringUtil.label('startFailed')}
           </Text>
-          <Pressable style={styles.retry} onPress={retry} accessibilityRole="button" accessibilityLabel={StringUtil.label('retry')} testID="startup-retry">
+          <Pressable
+            style={styles.retry}
+            onPress={retry}
+            accessibilityRole="button"
+            accessibilityLabel={StringUtil.label('retry')}
+            testID="startup-retry"
+          >
             <Text style={styles.retryText}>{StringUtil.label('retry')}</Text>
           </Pressable>
         </View>
       ) : (
-        <Image source={require('../images/loading-blue.gif')} style={styles.loading} accessibilityLabel={labelText('loading')} />
+        <Image
+          source={require('../images/loading-blue.gif')}
+          style={styles.loading}
+          accessibilityLabel={labelText('loading')}
+        />
       )}
     </View>
   );

@@ -1,11 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { isWeb } from '../core/platform';
+import { routeHeaders, type RootStackParamList, type RouteName } from '../core/routes';
 import { navigationOptions, screenOptions } from '../ui/header';
 import { layerRouter } from '../ui/layerRouter';
 import { LoadView } from './LoadView';
-import { routeHeaders, type RootStackParamList, type RouteName } from '../core/routes';
 import { routeScreens, type ScreenRoute } from './screenGroups';
 import { screenOf } from './screenLoaders';
-import { isWeb } from '../core/platform';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

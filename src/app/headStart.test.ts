@@ -33,8 +33,17 @@ const strings = {
   getPlatform: () => 'MOBILE' as const,
 };
 
-const appInfo = { user: { id: 1, email: '', phone: '' }, device: [], url: { notice: '' }, activity: { enable: false }, marquee: null };
-const guestToken = (extra: Record<string, unknown> = {}) => ({ code: 200, bean: { type: 'token', data: 'guest-token', expire: 3600, isReg: true, ...extra } });
+const appInfo = {
+  user: { id: 1, email: '', phone: '' },
+  device: [],
+  url: { notice: '' },
+  activity: { enable: false },
+  marquee: null,
+};
+const guestToken = (extra: Record<string, unknown> = {}) => ({
+  code: 200,
+  bean: { type: 'token', data: 'guest-token', expire: 3600, isReg: true, ...extra },
+});
 const ok = (bean: unknown) => ({ code: 200, bean });
 
 /**
@@ -71,7 +80,14 @@ function launch(script: Record<string, Answer[]>, storedToken: string | null) {
   const service = fakeService(script);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   if (storedToken) void storage.setToken(storedToken, 3600);
-  const request = new RequestUtilClass({ bridge, storage, strings, toast: () => {}, defaults: ['https://a.test/'], createClient: service.createClient });
+  const request = new RequestUtilClass({
+    bridge,
+    storage,
+    strings,
+    toast: () => {},
+    defaults: ['https://a.test/'],
+    createClient: service.createClient,
+  });
   let ready: Promise<void> | null = null;
   const setUp = () => (ready ??= request.initUrl());
   const appStore = new AppStore({
@@ -84,7 +100,13 @@ function launch(script: Record<string, Answer[]>, storedToken: string | null) {
     tell: () => {},
   });
   const startUp = createStartUp(appStore, { setUp, request });
-  return { service, request, appStore, startUp, headStart: () => sendStartRequestsAhead({ setUp, request, storage, strings }) };
+  return {
+    service,
+    request,
+    appStore,
+    startUp,
+    headStart: () => sendStartRequestsAhead({ setUp, request, storage, strings }),
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -107,11 +129,22 @@ async function run(script: () => Record<string, Answer[]>, storedToken: string |
   const outcome = await done;
   // the rule refresh that the sequence starts without waiting for it
   await flush();
-  return { outcome, onTheWire, whileLoading, seen: process.service.seen, appStore: process.appStore, request: process.request };
+  return {
+    outcome,
+    onTheWire,
+    whileLoading,
+    seen: process.service.seen,
+    appStore: process.appStore,
+    request: process.request,
+  };
 }
 
 const info = (token: string) => ({ path: 'Mobile/info', params: null, authorization: token });
-const client = (token: string) => ({ path: 'Mobile/client', params: { clientVersion: CLIENT_VERSION, os: 'android', appId: APP_ID }, authorization: token });
+const client = (token: string) => ({
+  path: 'Mobile/client',
+  params: { clientVersion: CLIENT_VERSION, os: 'android', appId: APP_ID },
+  authorization: token,
+});
 const rule = (token: string) => ({ path: 'func/proxyRule', params: null, authorization: token });
 const guestLogin = { path: 'Mobile/touristLogin', params: { deviceId: 'device-1' }, authorization: null };
 
@@ -120,7 +153,11 @@ describe('requests sent ahead by the first file', () => {
     {
       name: 'first start: the guest login, then AppInfo and the client record with its token',
       stored: null,
-      script: () => ({ 'Mobile/touristLogin': [guestToken()], 'Mobile/info': [ok(appInfo)], 'Mobile/client': [ok({ state: 0 })] }),
+      script: () => ({
+        'Mobile/touristLogin': [guestToken()],
+        'Mobile/info': [ok(appInfo)],
+        'Mobile/client': [ok({ state: 0 })],
+      }),
       ahead: ['Mobile/touristLogin'],
       expected: [guestLogin, info('guest-token'), client('guest-token'), rule('guest-token')],
     },
@@ -134,7 +171,13 @@ describe('requests sent ahead by the first file', () => {
         'Mobile/client': [ok({ state: 0 })],
       }),
       ahead: ['Mobile/touristLogin'],
-      expected: [guestLogin, { path: 'Mobile/auth', params: null, authorization: null }, info('guest-token'), client('guest-token'), rule('guest-token')],
+      expected: [
+        guestLogin,
+        { path: 'Mobile/auth', params: null, authorization: null },
+        info('guest-token'),
+        client('guest-token'),
+        rule('guest-token'),
+      ],
     },
     {
       name: 'later start: AppInfo and the client record together, with the stored token',
@@ -146,9 +189,20 @@ describe('requests sent ahead by the first file', () => {
     {
       name: 'later start at the device limit: a new guest login and the pair once more',
       stored: 'stored-token',
-      script: () => ({ 'Mobile/info': [{ code: 13011 }, ok(appInfo)], 'Mobile/client': [ok({ state: 0 })], 'Mobile/touristLogin': [guestToken()] }),
+      script: () => ({
+        'Mobile/info': [{ code: 13011 }, ok(appInfo)],
+        'Mobile/client': [ok({ state: 0 })],
+        'Mobile/touristLogin': [guestToken()],
+      }),
       ahead: ['Mobile/info', 'Mobile/client'],
-      expected: [info('stored-token'), client('stored-token'), { ...guestLogin, authorization: 'stored-token' }, info('guest-token'), client('guest-token'), rule('guest-token')],
+      expected: [
+        info('stored-token'),
+        client('stored-token'),
+        { ...guestLogin, authorization: 'stored-token' },
+        info('guest-token'),
+        client('guest-token'),
+        rule('guest-token'),
+      ],
     },
   ])('$name', async ({ stored, script, ahead, expected }) => {
     const today = await run(script, stored, false);
@@ -164,13 +218,26 @@ describe('requests sent ahead by the first file', () => {
   });
 
   test('a failure on the wire is the sequence’s: it stops, and its retry sends afresh', async () => {
-    const process = launch({ 'Mobile/touristLogin': ['network', guestToken()], 'Mobile/info': [ok(appInfo)], 'Mobile/client': [ok({ state: 0 })] }, null);
+    const process = launch(
+      {
+        'Mobile/touristLogin': ['network', guestToken()],
+        'Mobile/info': [ok(appInfo)],
+        'Mobile/client': [ok({ state: 0 })],
+      },
+      null,
+    );
     process.service.open();
     await process.headStart();
     await expect(process.startUp()).rejects.toThrow();
     await process.startUp();
     await flush();
-    expect(process.service.seen.map((s) => s.path)).toEqual(['Mobile/touristLogin', 'Mobile/touristLogin', 'Mobile/info', 'Mobile/client', 'func/proxyRule']);
+    expect(process.service.seen.map((s) => s.path)).toEqual([
+      'Mobile/touristLogin',
+      'Mobile/touristLogin',
+      'Mobile/info',
+      'Mobile/client',
+      'func/proxyRule',
+    ]);
   });
 
   test('what the sequence did not take over is dropped: a later request of the same kind goes out', async () => {
@@ -182,6 +249,11 @@ describe('requests sent ahead by the first file', () => {
     process.request.dropAhead();
     await process.request.post('Mobile/info');
     await process.request.post('Mobile/client', { clientVersion: CLIENT_VERSION, os: 'android', appId: APP_ID });
-    expect(process.service.seen.map((s) => s.path)).toEqual(['Mobile/info', 'Mobile/client', 'Mobile/info', 'Mobile/client']);
+    expect(process.service.seen.map((s) => s.path)).toEqual([
+      'Mobile/info',
+      'Mobile/client',
+      'Mobile/info',
+      'Mobile/client',
+    ]);
   });
 });

@@ -11,7 +11,12 @@ export interface HeadStartDeps {
   strings: Pick<StringUtilClass, 'getDeviceId' | 'getOs'>;
 }
 
-const appDeps = (): HeadStartDeps => ({ setUp: setUpServiceClient, request: RequestUtil, storage: StorageUtil, strings: StringUtil });
+const appDeps = (): HeadStartDeps => ({
+  setUp: setUpServiceClient,
+  request: RequestUtil,
+  storage: StorageUtil,
+  strings: StringUtil,
+});
 
 /**
  * The start-up sequence's first requests, sent while the rest of the app is still loading: the guest

@@ -1,8 +1,8 @@
 import { wireTell } from '../core/tell';
+import { createStores, type Stores } from '../stores/registry';
 import { toastApi } from '../ui/toast';
 import type { StartUpRunner } from './LoadView';
 import { createStartUp } from './startup';
-import { createStores, type Stores } from '../stores/registry';
 
 export interface Run {
   stores: Stores;

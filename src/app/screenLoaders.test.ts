@@ -1,7 +1,7 @@
 import { routeHeaders } from '../core/routes';
+import { chunks } from '../screens/chunks.web';
 import { routeScreens, type ScreenRoute } from './screenGroups';
 import { screenOf } from './screenLoaders';
-import { chunks } from '../screens/chunks.web';
 
 // the phone's web view has no native module under jest
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -19,7 +19,7 @@ describe('screen table', () => {
     expect(screen).toBeTruthy();
   });
 
-  test('the web fetches every group but Home\'s on its own', () => {
+  test("the web fetches every group but Home's on its own", () => {
     const groups = new Set(Object.values(routeScreens).map(([group]) => group));
     groups.delete('home');
     expect(Object.keys(chunks).sort()).toEqual([...groups].sort());

@@ -4,10 +4,14 @@ import { join } from 'node:path';
 const root = join(__dirname, '..', '..');
 
 test('the page’s splash shows the native splash’s picture on its background', () => {
-  expect(readFileSync(join(root, 'public', 'splash-icon.png')).equals(readFileSync(join(root, 'assets', 'splash-icon.png')))).toBe(true);
+  expect(
+    readFileSync(join(root, 'public', 'splash-icon.png')).equals(readFileSync(join(root, 'assets', 'splash-icon.png'))),
+  ).toBe(true);
   const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
   const blue = /const HOME_BLUE = '(#[0-9a-f]{6})'/i.exec(config)?.[1];
-  expect(config).toMatch(/image: '\.\/assets\/splash-icon\.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: HOME_BLUE/);
+  expect(config).toMatch(
+    /image: '\.\/assets\/splash-icon\.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: HOME_BLUE/,
+  );
   const css = readFileSync(join(root, 'public', 'splash.css'), 'utf8');
   expect(css).toContain(`background-color: ${blue};`);
   expect(css).toMatch(/#web-splash img \{[^}]*width: 200px;[^}]*object-fit: contain;/);
@@ -19,7 +23,10 @@ test('the page’s splash shows the native splash’s picture on its background'
 });
 
 test('the loading screen takes the splash away when it is drawn, and only the splash', () => {
-  const page = new Map([['root', { remove: jest.fn() }], ['web-splash', { remove: jest.fn() }]]);
+  const page = new Map([
+    ['root', { remove: jest.fn() }],
+    ['web-splash', { remove: jest.fn() }],
+  ]);
   const doc = { getElementById: (id: string) => page.get(id) ?? null } as unknown as Document;
   const { hideWebSplash } = require('./splash.web') as typeof import('./splash.web');
   hideWebSplash(doc);

@@ -29,4 +29,3 @@ export function createStartUp(appStore: AppStore, client: StartUpClient = appCli
     appStore.setHomeLoad();
   };
 }
-

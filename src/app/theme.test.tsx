@@ -9,10 +9,15 @@ jest.mock('./Navigator', () => ({
   },
 }));
 jest.mock('../screens/home', () => ({}));
-jest.mock('react-native-safe-area-context', () => ({ SafeAreaProvider: ({ children }: { children: unknown }) => children }));
+jest.mock('react-native-safe-area-context', () => ({
+  SafeAreaProvider: ({ children }: { children: unknown }) => children,
+}));
 jest.mock('./GestureRoot', () => ({ GestureRoot: ({ children }: { children: unknown }) => children }));
 jest.mock('./run', () => ({
-  takeRun: () => ({ stores: jest.requireActual('../stores/registry').createStores(), runner: { first: new Promise(() => {}), retry: jest.fn() } }),
+  takeRun: () => ({
+    stores: jest.requireActual('../stores/registry').createStores(),
+    runner: { first: new Promise(() => {}), retry: jest.fn() },
+  }),
 }));
 
 test('every screen of the root finds the brand colours in the theme', async () => {

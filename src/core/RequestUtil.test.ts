@@ -1,15 +1,23 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
+import { memoryBackend } from '../testing/storage';
 import { CHANNEL_ID, CLIENT_VERSION } from './config';
 import { axiosClient, type ClientConfig } from './http';
 import { fetchClient } from './http/index.web';
 import { createBridge } from './native';
 import { createBuiltinSdk } from './native/builtin';
 import { RequestUtilClass, codeOf, type RequestDeps } from './RequestUtil';
-import { memoryBackend } from '../testing/storage';
 import { StorageUtilClass } from './storage/StorageUtil';
 import { StringUtilClass } from './StringUtil';
 
-const linkParams = { lineId: null, model: 'Pixel', deviceId: 'dev-1', platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3 };
+const linkParams = {
+  lineId: null,
+  model: 'Pixel',
+  deviceId: 'dev-1',
+  platform: 'MOBILE',
+  os: 'android',
+  osVersion: '14',
+  pv: 3,
+};
 
 const DEFAULTS = ['https://a.test:9527/', 'https://b.test:9527/', 'https://c.test:9527/'];
 
@@ -100,7 +108,8 @@ function setupWith(
     strings: opts.strings ?? {
       isIOS: () => opts.ios === true,
       getDeviceId: async () => (opts.ios ? 'ios-identifier-7' : 'dev-1'),
-      getBase64Local: (rec) => (rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : ''),
+      getBase64Local: (rec) =>
+        rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : '',
       i18nText: (key) => (key === 'badnet' ? 'Network unavailable, checking network first' : ''),
     },
     toast: (text) => toasts.push(text),
@@ -116,7 +125,9 @@ function setupWith(
 const networkDown: Reply = async () => {
   throw new NoAnswer('network');
 };
-const answer = (record: unknown): Reply => async () => ({ status: 200, data: `E(${JSON.stringify(record)})` });
+const answer =
+  (record: unknown): Reply =>
+  async () => ({ status: 200, data: `E(${JSON.stringify(record)})` });
 const msg = (en: string) => ({ cn: '', en: Buffer.from(en).toString('base64') });
 
 async function settle<T>(promise: Promise<T>) {
@@ -135,7 +146,11 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
     it('tells the caller once the client has the request, before its answer; never when it could not be sealed', async () => {
       let answerNow!: () => void;
       const { client, attempts } = setup(
-        (sent) => new Promise((resolve) => (answerNow = () => resolve({ status: 200, data: `E(${JSON.stringify({ code: 200, bean: sent.url })})` }))),
+        (sent) =>
+          new Promise(
+            (resolve) =>
+              (answerNow = () => resolve({ status: 200, data: `E(${JSON.stringify({ code: 200, bean: sent.url })})` })),
+          ),
       );
       await client.initUrl();
       const seen: number[] = [];
@@ -148,7 +163,9 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       await expect(outcome).resolves.toBe('https://a.test:9527/func/linkBegin');
       expect(seen).toHaveLength(1);
 
-      const unsealed = setup(answer({ code: 200 }), { bridge: { ...bridge, encrypt: async () => Promise.reject(new Error('no key')) } });
+      const unsealed = setup(answer({ code: 200 }), {
+        bridge: { ...bridge, encrypt: async () => Promise.reject(new Error('no key')) },
+      });
       await unsealed.client.initUrl();
       const told = jest.fn();
       await expect(unsealed.client.post('func/linkBegin', linkParams, told)).rejects.toThrow();
@@ -180,7 +197,12 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       await client.initUrl();
       await settle(client.post('Mobile/info'));
       expect(attempts.map((a) => new URL(a.url).host)).toEqual([
-        's1.test', 's1.test', 's1.test', 's2.test', 'a.test:9527', 'b.test:9527',
+        's1.test',
+        's1.test',
+        's1.test',
+        's2.test',
+        'a.test:9527',
+        'b.test:9527',
       ]);
       expect(client.getDefaultURL()).toBe('s1.test');
     });
@@ -237,9 +259,16 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       const { client, created } = setup(networkDown, { token: 'tok' });
       await client.initUrl();
       expect(created).toEqual([
-        expect.objectContaining({ baseURL: DEFAULTS[0], timeout: 6000, withCredentials: true, headers: { token: 'ident', Authorization: 'tok' } }),
         expect.objectContaining({
-          baseURL: DEFAULTS[0], timeout: 30000, withCredentials: true,
+          baseURL: DEFAULTS[0],
+          timeout: 6000,
+          withCredentials: true,
+          headers: { token: 'ident', Authorization: 'tok' },
+        }),
+        expect.objectContaining({
+          baseURL: DEFAULTS[0],
+          timeout: 30000,
+          withCredentials: true,
           headers: { token: 'ident', Authorization: 'tok', 'Content-Type': 'multipart/form-data' },
         }),
       ]);
@@ -277,14 +306,14 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
     });
 
     it.each`
-      code     | outcome       | toast
-      ${13004} | ${'record'}   | ${false}
-      ${12029} | ${'record'}   | ${false}
-      ${3}     | ${'fail'}     | ${false}
-      ${13005} | ${'fail'}     | ${true}
-      ${13011} | ${'fail'}     | ${false}
-      ${10005} | ${'fail'}     | ${true}
-      ${'500'} | ${'fail'}     | ${true}
+      code     | outcome     | toast
+      ${13004} | ${'record'} | ${false}
+      ${12029} | ${'record'} | ${false}
+      ${3}     | ${'fail'}   | ${false}
+      ${13005} | ${'fail'}   | ${true}
+      ${13011} | ${'fail'}   | ${false}
+      ${10005} | ${'fail'}   | ${true}
+      ${'500'} | ${'fail'}   | ${true}
     `('code $code: $outcome, toast $toast', async ({ code, outcome, toast }) => {
       const record = { code, msg: msg('service says no'), bean: null };
       const { client, toasts } = setup(answer(record));
@@ -315,7 +344,10 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
     });
 
     it('a "__proto__" field of an answer is dropped, so the record gains nothing it did not send', async () => {
-      const { client } = setup(async () => ({ status: 200, data: 'E({"code":200,"bean":{"__proto__":{"isReg":true},"data":"t"}})' }));
+      const { client } = setup(async () => ({
+        status: 200,
+        data: 'E({"code":200,"bean":{"__proto__":{"isReg":true},"data":"t"}})',
+      }));
       await client.initUrl();
       const bean = (await client.post('Mobile/touristLogin')) as Record<string, unknown>;
       expect(bean).toEqual({ data: 't' });
@@ -343,7 +375,6 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       expect(attempts[0].headers.Authorization).toBe('fresh');
     });
   });
-
 });
 
 describe('identification header', () => {
@@ -360,7 +391,10 @@ describe('identification header', () => {
     ['iOS carries the device identifier', true, { v: CLIENT_VERSION, c: CHANNEL_ID, d: 'ios-identifier-7' }],
     ['android carries none', false, { v: CLIENT_VERSION, c: CHANNEL_ID }],
   ])('%s', async (_n, ios, payload) => {
-    const { client, attempts } = setupWith(answer({ code: 200, bean: 1 }), { ios, bridge: builtinBridge(ios ? 'ios' : 'android') });
+    const { client, attempts } = setupWith(answer({ code: 200, bean: 1 }), {
+      ios,
+      bridge: builtinBridge(ios ? 'ios' : 'android'),
+    });
     await client.initUrl();
     await client.post('Mobile/info');
     expect(payloadOf(attempts[0].headers.token)).toEqual(payload);
@@ -380,7 +414,15 @@ describe('identification header of a fresh iPhone', () => {
     });
     const phone = createBridge(sdk, diagnostics, events, 'ios');
     const strings = new StringUtilClass({
-      device: { model: 'iPhone15,2', brand: 'Apple', systemVersion: '17.4', version: '3.1.0', os: 'ios', windowWidth: 390, deviceName: () => 'iPhone' },
+      device: {
+        model: 'iPhone15,2',
+        brand: 'Apple',
+        systemVersion: '17.4',
+        version: '3.1.0',
+        os: 'ios',
+        windowWidth: 390,
+        deviceName: () => 'iPhone',
+      },
       locales: [{ languageCode: 'en' }],
       bridge: phone,
       storage: new StorageUtilClass(memoryBackend(), memoryBackend()),
@@ -399,10 +441,10 @@ describe('identification header of a fresh iPhone', () => {
 
 describe('getDefaultURL', () => {
   it.each`
-    url                            | host
+    url                               | host
     ${'https://api.kestro.app:9527/'} | ${'api.kestro.app'}
-    ${'http://127.0.0.1:9527/'}    | ${'127.0.0.1'}
-    ${'http://[::1]:9527/'}        | ${'::1'}
+    ${'http://127.0.0.1:9527/'}       | ${'127.0.0.1'}
+    ${'http://[::1]:9527/'}           | ${'::1'}
   `('$url → $host', async ({ url, host }) => {
     const { client } = setupWith(answer({ code: 200 }), { stored: [url] });
     await client.initUrl();

@@ -1,13 +1,13 @@
-import { createClient, type CreateClient, type HttpClient } from './http';
 import { CHANNEL_ID, CLIENT_VERSION, config } from './config';
-import { NativeBridge, type Bridge } from './native';
-import { StorageUtil, type Storage } from './storage/StorageUtil';
 import type { ParamsOf, Path, PostPath } from './endpoints';
+import { createClient, type CreateClient, type HttpClient } from './http';
+import { NativeBridge, type Bridge } from './native';
 import type { LocalizedText } from './records';
-import { StringUtil, type StringUtilClass } from './StringUtil';
-import { tell } from './tell';
 import { redact } from './redact';
 import { ResultCode } from './resultCodes';
+import { StorageUtil, type Storage } from './storage/StorageUtil';
+import { StringUtil, type StringUtilClass } from './StringUtil';
+import { tell } from './tell';
 
 /** @public the retry count the service client is known by */
 export const RETRIES = 5;
@@ -28,13 +28,13 @@ export class RequestError extends Error {
   }
 }
 
-export const codeOf = (error: unknown): number | undefined =>
-  error instanceof RequestError ? error.code : undefined;
+export const codeOf = (error: unknown): number | undefined => (error instanceof RequestError ? error.code : undefined);
 
 // A "__proto__" field of an answer would become the prototype of the record that MobX copies it into.
 const withoutProto = (key: string, value: unknown) => (key === '__proto__' ? undefined : value);
 
-const requestKey = (path: string, params?: Record<string, unknown> | null) => `${path} ${params ? JSON.stringify(params) : ''}`;
+const requestKey = (path: string, params?: Record<string, unknown> | null) =>
+  `${path} ${params ? JSON.stringify(params) : ''}`;
 
 /** The envelope of every answer; `bean` is whatever the service sent, for the caller to check. */
 export interface Answer {
@@ -95,7 +95,10 @@ export class RequestUtilClass {
       delayMs: RETRY_DELAY_MS,
       onRetry: (retryCount: number) => (retryCount > 2 ? this.switchUrl() : undefined),
     };
-    this.main = this.createClient({ baseURL: this.startUrl, timeout: TIMEOUT_MS, withCredentials: true, headers: { ...headers } }, retry);
+    this.main = this.createClient(
+      { baseURL: this.startUrl, timeout: TIMEOUT_MS, withCredentials: true, headers: { ...headers } },
+      retry,
+    );
     this.uploader = this.createClient({
       baseURL: this.startUrl,
       timeout: UPLOAD_TIMEOUT_MS,

@@ -4,14 +4,24 @@ import { isEmpty } from './isEmpty';
 import { StringUtilClass } from './StringUtil';
 
 const device = (os: 'android' | 'ios'): DeviceContext => ({
-  model: 'Pixel 7', brand: 'Google', systemVersion: '14', version: '3.1.0', os, windowWidth: 390, deviceName: () => 'My phone',
+  model: 'Pixel 7',
+  brand: 'Google',
+  systemVersion: '14',
+  version: '3.1.0',
+  os,
+  windowWidth: 390,
+  deviceName: () => 'My phone',
 });
 
 function util(overrides: Partial<ConstructorParameters<typeof StringUtilClass>[0]> = {}) {
   return new StringUtilClass({
     device: device('android'),
     locales: [{ languageCode: 'en' }],
-    bridge: { getDeviceId: async () => 'android-id', getDeviceIdentifier: async () => '', syncDeviceIdentifier: async () => {} },
+    bridge: {
+      getDeviceId: async () => 'android-id',
+      getDeviceIdentifier: async () => '',
+      syncDeviceIdentifier: async () => {},
+    },
     storage: { getDeviceId: async () => null, setDeviceId: async () => {} },
     ...overrides,
   });
@@ -19,13 +29,13 @@ function util(overrides: Partial<ConstructorParameters<typeof StringUtilClass>[0
 
 describe('language', () => {
   it.each`
-    locales                                            | language
+    locales                                                | language
     ${[{ languageCode: 'zh', languageTag: 'zh-Hans-CN' }]} | ${'cn'}
     ${[{ languageCode: 'zh', languageTag: 'zh-Hant-TW' }]} | ${'cn'}
-    ${[{ languageTag: 'zh-HK' }]}                      | ${'cn'}
-    ${[{ languageCode: 'en' }, { languageCode: 'zh' }]} | ${'en'}
-    ${[{ languageCode: 'ja' }]}                        | ${'en'}
-    ${[]}                                              | ${'en'}
+    ${[{ languageTag: 'zh-HK' }]}                          | ${'cn'}
+    ${[{ languageCode: 'en' }, { languageCode: 'zh' }]}    | ${'en'}
+    ${[{ languageCode: 'ja' }]}                            | ${'en'}
+    ${[]}                                                  | ${'en'}
   `('$locales → $language', ({ locales, language }) => {
     expect(languageOf(locales)).toBe(language);
   });
@@ -69,13 +79,13 @@ describe('emptiness and patterns', () => {
   });
 
   it.each`
-    text                 | email    | phone    | member
-    ${'a.b@kestro.app'}  | ${true}  | ${false} | ${false}
-    ${'a@b'}             | ${false} | ${false} | ${false}
-    ${'13812345678'}     | ${false} | ${true}  | ${false}
-    ${'12812345678'}     | ${false} | ${false} | ${false}
-    ${'1381234567'}      | ${false} | ${false} | ${false}
-    ${'alice#acme'}      | ${false} | ${false} | ${true}
+    text                | email    | phone    | member
+    ${'a.b@kestro.app'} | ${true}  | ${false} | ${false}
+    ${'a@b'}            | ${false} | ${false} | ${false}
+    ${'13812345678'}    | ${false} | ${true}  | ${false}
+    ${'12812345678'}    | ${false} | ${false} | ${false}
+    ${'1381234567'}     | ${false} | ${false} | ${false}
+    ${'alice#acme'}     | ${false} | ${false} | ${true}
   `('$text', ({ text, email, phone, member }) => {
     const u = util();
     expect([u.isEmail(text), u.isPhone(text), u.isMember(text)]).toEqual([email, phone, member]);
@@ -86,7 +96,9 @@ describe('getDeviceId', () => {
   it('asks the module once on Android and caches a non-empty id only', async () => {
     const ids = ['', 'android-id'];
     const getDeviceId = jest.fn(async () => ids.shift()!);
-    const u = util({ bridge: { getDeviceId, getDeviceIdentifier: async () => '', syncDeviceIdentifier: async () => {} } });
+    const u = util({
+      bridge: { getDeviceId, getDeviceIdentifier: async () => '', syncDeviceIdentifier: async () => {} },
+    });
     await expect(u.getDeviceId()).resolves.toBe('');
     await expect(u.getDeviceId()).resolves.toBe('android-id');
     await expect(u.getDeviceId()).resolves.toBe('android-id');
@@ -125,10 +137,12 @@ describe('getDeviceId', () => {
 
 describe('googleTest', () => {
   it.each`
-    reply                          | result
+    reply                            | result
     ${async () => ({ status: 200 })} | ${true}
     ${async () => ({ status: 404 })} | ${false}
-    ${async () => { throw new Error('offline'); }} | ${false}
+    ${async () => {
+      throw new Error('offline');
+    }} | ${false}
   `('gives $result', async ({ reply, result }) => {
     await expect(util({ fetchImpl: reply }).googleTest()).resolves.toBe(result);
   });
@@ -136,7 +150,9 @@ describe('googleTest', () => {
   it('gives false after 3.5 s without an answer', async () => {
     jest.useFakeTimers();
     const hang = (_: string, init: { signal: AbortSignal }) =>
-      new Promise<{ status: number }>((_, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+      new Promise<{ status: number }>((_, reject) =>
+        init.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     const outcome = util({ fetchImpl: hang }).googleTest();
     await jest.advanceTimersByTimeAsync(3500);
     await expect(outcome).resolves.toBe(false);

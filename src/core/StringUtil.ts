@@ -1,8 +1,8 @@
-import { getLocales } from './locales';
 import { config } from './config';
 import { readDevice, type DeviceContext } from './device';
 import { DeviceId } from './deviceId';
 import { Texts, base64Encode, languageOf, type LabelKey, type TextKey } from './i18n';
+import { getLocales } from './locales';
 import { NativeBridge, type Bridge } from './native';
 import * as patterns from './patterns';
 import { isReachable, type ProbeFetch } from './probe';

@@ -10,7 +10,10 @@ function load(env: Env, device: { native?: string | null; config?: string } = {}
   let loaded: typeof import('./config') | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-application', () => ({ nativeApplicationVersion: device.native ?? null }));
-    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: device.config ?? '0.0.0' } } }));
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { version: device.config ?? '0.0.0' } },
+    }));
     loaded = require('./config');
   });
   process.env = saved;
@@ -26,7 +29,12 @@ describe('identity of the build', () => {
       'com.example.vpn',
       'huawei',
     ],
-    ['empty settings', { EXPO_PUBLIC_KESTRO_APP_ID: '', EXPO_PUBLIC_KESTRO_CHANNEL_ID: '' }, 'com.brelt.kestrovpn.google.play', 'android-googlePlay'],
+    [
+      'empty settings',
+      { EXPO_PUBLIC_KESTRO_APP_ID: '', EXPO_PUBLIC_KESTRO_CHANNEL_ID: '' },
+      'com.brelt.kestrovpn.google.play',
+      'android-googlePlay',
+    ],
   ])('%s', (_n, env: Env, appId, channel) => {
     const config = load({ EXPO_PUBLIC_KESTRO_APP_ID: undefined, EXPO_PUBLIC_KESTRO_CHANNEL_ID: undefined, ...env });
     expect([config.APP_ID, config.CHANNEL_ID]).toEqual([appId, channel]);

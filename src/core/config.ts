@@ -18,7 +18,10 @@ function withSlash(url: string) {
 export const config = {
   /** The three default base addresses, tried in order. */
   defaultUrls: apiUrls
-    ? apiUrls.split(',').map((u: string) => withSlash(u.trim())).filter(Boolean)
+    ? apiUrls
+        .split(',')
+        .map((u: string) => withSlash(u.trim()))
+        .filter(Boolean)
     : LOCAL_SERVICE,
   /** 64 hex characters: the deployment key shared with the service. */
   cipherKey: cipherKey ?? '',

@@ -1,17 +1,17 @@
-import { memoryBackend } from '../testing/storage';
 import { randomBytes } from 'crypto';
 import { inspect } from 'util';
 import { type AxiosAdapter } from 'axios';
-import { axiosClient } from './http';
 import { AppStore } from '../stores/AppStore';
 import { UserStore } from '../stores/UserStore';
+import { testDevice } from '../testing/device';
+import { memoryBackend } from '../testing/storage';
+import { axiosClient } from './http';
 import { createBridge } from './native';
 import { createBuiltinSdk } from './native/builtin';
 import { DeploymentCipher } from './native/cipher';
 import { RequestUtilClass } from './RequestUtil';
 import { StorageUtilClass } from './storage/StorageUtil';
 import { StringUtilClass } from './StringUtil';
-import { testDevice } from '../testing/device';
 
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(require('crypto').randomBytes(n)),
@@ -36,7 +36,6 @@ const SECRETS: Record<string, string> = {
   'cipher key (Base64)': Buffer.from(KEY, 'hex').toString('base64'),
 };
 
-
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 const ok = (bean: unknown) => ({ code: 200, msg: { cn: b64('成功'), en: b64('Success') }, bean });
 const tokenRecord = (data: string, authUpdate = false) => ({ authUpdate, type: 'token', data, expire: 3600 });
@@ -55,11 +54,21 @@ function fakeService() {
     'account/passwordChange': () => ok(null),
     'account/deleteCode': () => ok(null),
     'account/delete': (params) =>
-      params?.code === CODE ? ok(null) : { code: 10010, msg: { cn: b64('验证码错误'), en: b64('Wrong code') }, bean: null },
+      params?.code === CODE
+        ? ok(null)
+        : { code: 10010, msg: { cn: b64('验证码错误'), en: b64('Wrong code') }, bean: null },
     'Mobile/info': () =>
       ok({ user: { id: 1, email: 'me@kestro.test', inviteCode: 'INV' }, device: [], ...tokenRecord(TOKEN) }),
     'func/linkBegin': () =>
-      ok({ type: 'https', ip: '127.0.0.1', domain: 'localhost', port: 9527, password: NODE_PASSWORD, path: '/node/1', linkKey: 'lk' }),
+      ok({
+        type: 'https',
+        ip: '127.0.0.1',
+        domain: 'localhost',
+        port: 9527,
+        password: NODE_PASSWORD,
+        path: '/node/1',
+        linkKey: 'lk',
+      }),
     'func/linkEnd': () => ok(null),
   };
   // answers that go wrong in ways that print: a refusal, and a deciphered text that is no JSON
@@ -115,7 +124,9 @@ beforeEach(() => {
   lines = [];
   for (const level of LEVELS) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(`${level}: ${args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: Infinity }))).join(' ')}`);
+      lines.push(
+        `${level}: ${args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: Infinity }))).join(' ')}`,
+      );
     });
   }
 });

@@ -17,7 +17,7 @@ export interface DeviceContext {
 export function readDevice(): DeviceContext {
   const web = isWeb;
   return {
-    model: Device.modelName ?? (web ? Device.osName ?? 'Browser' : ''),
+    model: Device.modelName ?? (web ? (Device.osName ?? 'Browser') : ''),
     brand: Device.brand ?? (web ? 'Web' : ''),
     systemVersion: Device.osVersion ?? '',
     version: CLIENT_VERSION,

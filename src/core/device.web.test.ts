@@ -24,6 +24,10 @@ const AGENTS = [
 describe('device details from the user agent', () => {
   it.each(AGENTS)('%s', (ua) => {
     const { os, device } = new UAParser(ua).getResult();
-    expect(fromUserAgent(ua)).toEqual({ osName: os.name ?? '', osVersion: os.version ?? '', model: device.model ?? null });
+    expect(fromUserAgent(ua)).toEqual({
+      osName: os.name ?? '',
+      osVersion: os.version ?? '',
+      model: device.model ?? null,
+    });
   });
 });

@@ -3,6 +3,10 @@
  * reads them, without its native-module layer: the start-up's first file chooses the language.
  */
 export function getLocales(nav: Pick<Navigator, 'languages' | 'language'> | undefined = globalThis.navigator) {
-  const tags = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [Intl.DateTimeFormat().resolvedOptions().locale];
+  const tags = nav?.languages?.length
+    ? nav.languages
+    : nav?.language
+      ? [nav.language]
+      : [Intl.DateTimeFormat().resolvedOptions().locale];
   return tags.map((languageTag) => ({ languageTag, languageCode: languageTag.split('-')[0] || 'en' }));
 }

@@ -48,7 +48,11 @@ describe('toNode', () => {
     ['a list as a text', { directIPs: '10.0.0.0/8' }, {}],
     ['ip as a number', { ip: 167772161 }, {}],
     ['proxyC as its text', { proxyC: '9' }, { proxyC: 9 }],
-    ['every text field as a number', { type: 1, domain: 2, password: 3, method: 4, username: 5, linkKey: 6, relayDomain: 7 }, {}],
+    [
+      'every text field as a number',
+      { type: 1, domain: 2, password: 3, method: 4, username: 5, linkKey: 6, relayDomain: 7 },
+      {},
+    ],
   ])('%s', (_n, raw, read) => {
     expect(toNode(raw)).toEqual(read);
   });
@@ -69,8 +73,17 @@ describe('toDevices', () => {
 describe('toAppInfo', () => {
   it('gives every part the screens read, also for nothing', () => {
     expect(toAppInfo(null)).toEqual({
-      user: {}, device: [], team: null, traffic: {}, config: {}, url: {}, notice: null, activity: {},
-      marquee: null, ticket: false, versions: {},
+      user: {},
+      device: [],
+      team: null,
+      traffic: {},
+      config: {},
+      url: {},
+      notice: null,
+      activity: {},
+      marquee: null,
+      ticket: false,
+      versions: {},
     });
   });
 
@@ -83,7 +96,11 @@ describe('toAppInfo', () => {
     ['a ticket flag as a text', { ticket: 'true' }, { ticket: false }],
     ['an activity image that is a text', { activity: { enable: 'yes', image: 'x.png' } }, { activity: {} }],
     ['a proxy version as its text', { versions: { proxy: '5' } }, { versions: { proxy: 5 } }],
-    ['a message count as a word', { config: { messageNum: 'two', inviteView: true } }, { config: { inviteView: true } }],
+    [
+      'a message count as a word',
+      { config: { messageNum: 'two', inviteView: true } },
+      { config: { inviteView: true } },
+    ],
   ])('%s', (_n, raw, read) => {
     expect(toAppInfo(raw)).toMatchObject(read);
   });
@@ -96,7 +113,11 @@ describe('each part of AppInfo, exactly', () => {
     ['team', { team: { account: 3, name: 'acme' } }, { name: 'acme' }],
     ['config', { config: { messageNum: '2', inviteView: 'yes' } }, { messageNum: 2 }],
     ['notice', { notice: { text: 'hi', jump: 5, target: 'https://n.test' } }, { target: 'https://n.test' }],
-    ['activity', { activity: { enable: true, image: { cn: 1, en: 'e.png' } } }, { enable: true, image: { en: 'e.png' } }],
+    [
+      'activity',
+      { activity: { enable: true, image: { cn: 1, en: 'e.png' } } },
+      { enable: true, image: { en: 'e.png' } },
+    ],
   ])('%s', (part, raw, read) => {
     expect(toAppInfo(raw)[part]).toEqual(read);
   });

@@ -112,7 +112,15 @@ export function typed<T extends object>(raw: unknown, readers: Readers<T>): T {
 }
 
 const MEMBERSHIP = { vipType: asNumber, expire: asNumber, expired: asFlag, expireSVip: asNumber, expiredSVip: asFlag };
-const USER = { ...MEMBERSHIP, id: asNumber, email: asText, phone: asText, inviteCode: asText, deviceNum: asNumber, deviceMode: asNumber };
+const USER = {
+  ...MEMBERSHIP,
+  id: asNumber,
+  email: asText,
+  phone: asText,
+  inviteCode: asText,
+  deviceNum: asNumber,
+  deviceMode: asNumber,
+};
 const DEVICE = { id: asId, platform: asText, type: asText, currentDevice: asFlag, linkTime: asNumber };
 const texts = (...names: string[]) => Object.fromEntries(names.map((name) => [name, asText]));
 
@@ -146,12 +154,19 @@ export function toDevices(raw: unknown): DeviceRecord[] {
 
 export const emptyAppInfo = (): AppInfo => toAppInfo({});
 
-export const toAwakeInfo = (raw: unknown) => typed<AwakeInfo>(raw, { ...MEMBERSHIP, ticket: asFlag, marquee: asRecordOrNull });
+export const toAwakeInfo = (raw: unknown) =>
+  typed<AwakeInfo>(raw, { ...MEMBERSHIP, ticket: asFlag, marquee: asRecordOrNull });
 
 export const toClientVersion = (raw: unknown) => typed<ClientVersion>(raw, { state: asNumber, url: asText });
 
 const NODE_LISTS = [
-  'dnsServers', 'directDomains', 'directIPs', 'directKeywords', 'proxyDomains', 'proxyIPs', 'proxyKeywords',
+  'dnsServers',
+  'directDomains',
+  'directIPs',
+  'directKeywords',
+  'proxyDomains',
+  'proxyIPs',
+  'proxyKeywords',
 ];
 
 /** The node of `func/linkBegin`, with the types the native start call takes. */
@@ -169,7 +184,6 @@ export const toNode = (raw: unknown) =>
     directC: asNumber,
     ...Object.fromEntries(NODE_LISTS.map((name) => [name, asTexts])),
   });
-
 
 /** One proxy line as the service lists it, or the Best Line entry (id -1). */
 export interface Server {
@@ -248,9 +262,15 @@ export interface RuleRecord {
   ruleString?: Partial<Record<RuleList, string[]>> & { proxyC?: number; directC?: number };
 }
 type RuleList =
-  | 'directDomains' | 'directIPs' | 'directKeywords'
-  | 'globalDomains' | 'globalIPs' | 'globalKeywords'
-  | 'proxyDomains' | 'proxyIPs' | 'proxyKeywords';
+  | 'directDomains'
+  | 'directIPs'
+  | 'directKeywords'
+  | 'globalDomains'
+  | 'globalIPs'
+  | 'globalKeywords'
+  | 'proxyDomains'
+  | 'proxyIPs'
+  | 'proxyKeywords';
 
 /** A routing rule from the service or the phone; its lists are read one by one where they are used. */
 export const toRule = (raw: unknown) =>

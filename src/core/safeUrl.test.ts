@@ -6,37 +6,40 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('isSafeUrl', () => {
   it.each`
-    url                                         | safe     | web
-    ${'https://kestro.app/download'}            | ${true}  | ${true}
-    ${'HTTP://127.0.0.1:9527/notice?lang=en'}   | ${true}  | ${true}
-    ${'http://[::1]:9527/'}                     | ${true}  | ${true}
-    ${'mailto:support@kestro.app'}              | ${true}  | ${false}
-    ${'MAILTO:support@kestro.app?subject=Hi'}   | ${true}  | ${false}
-    ${'javascript:alert(1)'}                    | ${false} | ${false}
-    ${'JavaScript:alert(1)'}                    | ${false} | ${false}
-    ${' javascript:alert(1)'}                   | ${false} | ${false}
-    ${'java\tscript:alert(1)'}                  | ${false} | ${false}
-    ${'https://x.test/\njavascript:alert(1)'}   | ${false} | ${false}
-    ${'data:text/html,<script>1</script>'}      | ${false} | ${false}
-    ${'file:///data/data/app/tokens'}           | ${false} | ${false}
-    ${'intent://scan#Intent;scheme=zxing;end'}  | ${false} | ${false}
-    ${'vbscript:msgbox'}                        | ${false} | ${false}
-    ${'tel:123'}                                | ${false} | ${false}
-    ${'//evil.test/'}                           | ${false} | ${false}
-    ${'https:evil.test'}                        | ${false} | ${false}
-    ${'https://'}                               | ${false} | ${false}
-    ${'mailto:'}                                | ${false} | ${false}
-    ${'kestro.app'}                             | ${false} | ${false}
-    ${''}                                       | ${false} | ${false}
+    url                                        | safe     | web
+    ${'https://kestro.app/download'}           | ${true}  | ${true}
+    ${'HTTP://127.0.0.1:9527/notice?lang=en'}  | ${true}  | ${true}
+    ${'http://[::1]:9527/'}                    | ${true}  | ${true}
+    ${'mailto:support@kestro.app'}             | ${true}  | ${false}
+    ${'MAILTO:support@kestro.app?subject=Hi'}  | ${true}  | ${false}
+    ${'javascript:alert(1)'}                   | ${false} | ${false}
+    ${'JavaScript:alert(1)'}                   | ${false} | ${false}
+    ${' javascript:alert(1)'}                  | ${false} | ${false}
+    ${'java\tscript:alert(1)'}                 | ${false} | ${false}
+    ${'https://x.test/\njavascript:alert(1)'}  | ${false} | ${false}
+    ${'data:text/html,<script>1</script>'}     | ${false} | ${false}
+    ${'file:///data/data/app/tokens'}          | ${false} | ${false}
+    ${'intent://scan#Intent;scheme=zxing;end'} | ${false} | ${false}
+    ${'vbscript:msgbox'}                       | ${false} | ${false}
+    ${'tel:123'}                               | ${false} | ${false}
+    ${'//evil.test/'}                          | ${false} | ${false}
+    ${'https:evil.test'}                       | ${false} | ${false}
+    ${'https://'}                              | ${false} | ${false}
+    ${'mailto:'}                               | ${false} | ${false}
+    ${'kestro.app'}                            | ${false} | ${false}
+    ${''}                                      | ${false} | ${false}
   `('$url: safe $safe, web $web', ({ url, safe, web }) => {
     expect(isSafeUrl(url)).toBe(safe);
     expect(isWebUrl(url)).toBe(web);
   });
 
-  it.each<unknown>([null, undefined, 5, {}, ['https://x.test'], { toString: 'https://x.test' }])('refuses the non-text %p', (value) => {
-    expect(isSafeUrl(value)).toBe(false);
-    expect(isWebUrl(value)).toBe(false);
-  });
+  it.each<unknown>([null, undefined, 5, {}, ['https://x.test'], { toString: 'https://x.test' }])(
+    'refuses the non-text %p',
+    (value) => {
+      expect(isSafeUrl(value)).toBe(false);
+      expect(isWebUrl(value)).toBe(false);
+    },
+  );
 });
 
 describe('openExternal', () => {
@@ -56,7 +59,9 @@ describe('openExternal', () => {
   });
 
   it('answers false instead of failing when the phone cannot open it', async () => {
-    await expect(openExternal('https://kestro.app/', async () => Promise.reject(new Error('no browser')))).resolves.toBe(false);
+    await expect(
+      openExternal('https://kestro.app/', async () => Promise.reject(new Error('no browser'))),
+    ).resolves.toBe(false);
   });
 
   it('goes through Linking by default', async () => {

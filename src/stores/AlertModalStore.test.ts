@@ -1,5 +1,5 @@
-import { AlertModalStore } from './AlertModalStore';
 import type { ToastApi } from '../core/tell';
+import { AlertModalStore } from './AlertModalStore';
 
 function fakeToast() {
   let next = 100;
@@ -21,15 +21,7 @@ function fakeToast() {
 type Show = (s: AlertModalStore, ok: () => void, cancel: () => void) => void;
 
 const twoButton: [string, string, Show][] = [
-  ['confirm', 'confirm', (s, ok, c) => s.showConfirmModal(
-    'T',
-    'body',
-    'OK',
-    ok,
-    'No',
-    c,
-    '#01AAFF',
-  )],
+  ['confirm', 'confirm', (s, ok, c) => s.showConfirmModal('T', 'body', 'OK', ok, 'No', c, '#01AAFF')],
   ['select', 'select', (s, ok, c) => s.showSelectModal('T', 'body', 'OK', ok, 'No', c)],
   ['update', 'update', (s, ok, c) => s.showUpdateModal('T', 'body', 'OK', ok, 'No', c)],
 ];
@@ -43,7 +35,11 @@ const oneButton: [string, string, Show][] = [
 describe('AlertModalStore dialogs', () => {
   test.each([...twoButton, ...oneButton])('%s sets its kind and shows', (_n, kind, show) => {
     const s = new AlertModalStore(fakeToast().api);
-    show(s, () => {}, () => {});
+    show(
+      s,
+      () => {},
+      () => {},
+    );
     expect(s).toMatchObject({ visible: true, type: kind, title: 'T', content: 'body', okText: 'OK' });
   });
 
@@ -56,7 +52,11 @@ describe('AlertModalStore dialogs', () => {
       () => seen.push(`cancel visible=${s.visible}`),
     );
     s.ok();
-    show(s, () => {}, () => seen.push(`cancel visible=${s.visible}`));
+    show(
+      s,
+      () => {},
+      () => seen.push(`cancel visible=${s.visible}`),
+    );
     s.cancel();
     expect(seen).toEqual(['ok visible=false', 'cancel visible=false']);
     expect(s.cancelText).toBe('No');
@@ -64,12 +64,7 @@ describe('AlertModalStore dialogs', () => {
 
   test('an action may bring the next dialog up', () => {
     const s = new AlertModalStore(fakeToast().api);
-    s.showModal(
-      'first',
-      '',
-      'OK',
-      () => s.showModal('second', '', 'OK'),
-    );
+    s.showModal('first', '', 'OK', () => s.showModal('second', '', 'OK'));
     s.ok();
     expect(s).toMatchObject({ visible: true, title: 'second' });
   });

@@ -1,30 +1,68 @@
-import { fakeBridge, fakeSdk } from '../testing/native';
-import { memoryBackend } from '../testing/storage';
 import { reaction } from 'mobx';
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT, type TunnelKind } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
+import type { RuleRecord } from '../core/records';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
+import { fakeBridge, fakeSdk } from '../testing/native';
+import { memoryBackend } from '../testing/storage';
 import { AppStore, type AppStoreDeps } from './AppStore';
-import type { RuleRecord } from '../core/records';
 import { ConnectImages } from './LinkStatus';
 
-
 const START_ARGS = [
-  'type', 'ip', 'domain', 'port', 'password', 'method', 'global', 'flag', 'alterId', 'path', 'insecure',
-  'dnsServers', 'directDomains', 'directIPs', 'proxyDomains', 'proxyIPs', 'reverse', 'proxyKeywords',
-  'directKeywords', 'proxyC', 'directC',
+  'type',
+  'ip',
+  'domain',
+  'port',
+  'password',
+  'method',
+  'global',
+  'flag',
+  'alterId',
+  'path',
+  'insecure',
+  'dnsServers',
+  'directDomains',
+  'directIPs',
+  'proxyDomains',
+  'proxyIPs',
+  'reverse',
+  'proxyKeywords',
+  'directKeywords',
+  'proxyC',
+  'directC',
 ] as const;
 
 const IOS_START_ARGS = [
-  'ip', 'domain', 'path', 'port', 'username', 'password', 'global', 'dnsServers', 'directDomains', 'directIPs',
-  'proxyDomains', 'proxyIPs', 'reverse', 'proxyKeywords', 'directKeywords', 'proxyC', 'directC',
+  'ip',
+  'domain',
+  'path',
+  'port',
+  'username',
+  'password',
+  'global',
+  'dnsServers',
+  'directDomains',
+  'directIPs',
+  'proxyDomains',
+  'proxyIPs',
+  'reverse',
+  'proxyKeywords',
+  'directKeywords',
+  'proxyC',
+  'directC',
 ] as const;
 
 type Handler = (params?: Record<string, unknown>) => unknown;
 
 const node = (extra: Record<string, unknown> = {}) => ({
-  type: 'vmess', ip: '10.0.0.1', domain: 'node.test', port: 443, password: 'pw', path: '/tunnel', linkKey: 'lk-1',
+  type: 'vmess',
+  ip: '10.0.0.1',
+  domain: 'node.test',
+  port: 443,
+  password: 'pw',
+  path: '/tunnel',
+  linkKey: 'lk-1',
   ...extra,
 });
 
@@ -43,7 +81,11 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunn
   const haptic = jest.fn();
   const tell = jest.fn();
   const deps: Partial<AppStoreDeps> = {
-    request: { post: post as AppStoreDeps['request']['post'], updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
+    request: {
+      post: post as AppStoreDeps['request']['post'],
+      updateAuthorization: jest.fn(),
+      getDefaultURL: () => 'api.test',
+    },
     bridge,
     storage,
     strings: {
@@ -64,7 +106,9 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunn
   bridge.onPreparedFailure(app.onVpnNotPrepared);
   const paths = () => post.mock.calls.map(([path]) => path);
   const lastStart = () => {
-    const [calls, names] = opts.ios ? [sdk.connectHTTPS.mock.calls, IOS_START_ARGS] : [sdk.connect.mock.calls, START_ARGS];
+    const [calls, names] = opts.ios
+      ? [sdk.connectHTTPS.mock.calls, IOS_START_ARGS]
+      : [sdk.connect.mock.calls, START_ARGS];
     const args = calls.at(-1) ?? [];
     return Object.fromEntries(names.map((name, i) => [name, args[i]]));
   };
@@ -74,10 +118,17 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunn
 const rule: RuleRecord = {
   version: 5,
   ruleString: {
-    directDomains: ['smart.test'], directIPs: ['10.1.0.0/16'], directKeywords: ['smartkw'],
-    globalDomains: ['global.test'], globalIPs: ['10.2.0.0/16'], globalKeywords: ['globalkw'],
-    proxyDomains: ['proxy.test'], proxyIPs: ['10.3.0.0/16'], proxyKeywords: ['proxykw'],
-    proxyC: 7, directC: 9,
+    directDomains: ['smart.test'],
+    directIPs: ['10.1.0.0/16'],
+    directKeywords: ['smartkw'],
+    globalDomains: ['global.test'],
+    globalIPs: ['10.2.0.0/16'],
+    globalKeywords: ['globalkw'],
+    proxyDomains: ['proxy.test'],
+    proxyIPs: ['10.3.0.0/16'],
+    proxyKeywords: ['proxykw'],
+    proxyC: 7,
+    directC: 9,
   },
 };
 
@@ -107,16 +158,32 @@ describe('connect', () => {
     if (stored) await storage.setLineData(stored);
     expect(await settle(app.connect(argument, false))).toBe('CONNECTED');
     expect(post).toHaveBeenCalledWith('func/linkBegin', {
-      lineId: sent, model: 'Pixel', deviceId: 'dev-1', platform: 'MOBILE', os: 'android', osVersion: '14', pv: 3,
+      lineId: sent,
+      model: 'Pixel',
+      deviceId: 'dev-1',
+      platform: 'MOBILE',
+      os: 'android',
+      osVersion: '14',
+      pv: 3,
     });
     expect(app.linkStatus.name).toBe('CONNECTED');
     expect(app.connectButtonLoading).toBe(false);
   });
 
   it.each([
-    ['android, relay', false, { relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 80 }, ['9.9.9.9', 8443, 'node.test']],
+    [
+      'android, relay',
+      false,
+      { relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 80 },
+      ['9.9.9.9', 8443, 'node.test'],
+    ],
     ['android, empty relay', false, { relayIp: '', relayPort: 8443 }, ['10.0.0.1', 443, 'node.test']],
-    ['ios, relay', true, { relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 80 }, ['9.9.9.9', 80, 'relay.test']],
+    [
+      'ios, relay',
+      true,
+      { relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 80 },
+      ['9.9.9.9', 80, 'relay.test'],
+    ],
   ])('relay on %s', async (_n, ios, relay, [ip, port, domain]) => {
     const { app, lastStart } = setup({ 'func/linkBegin': () => node(relay) }, { ios });
     void app.connect(null, false);
@@ -150,7 +217,11 @@ describe('connect', () => {
     expect(await settle(app.connect(null, false))).toBe('CONNECTED');
     expect(paths()).toEqual(['func/linkBegin']);
     expect(sdk.connect).toHaveBeenCalledTimes(1);
-    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['DISCONNECTED', ConnectImages.disconnected, false]);
+    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual([
+      'DISCONNECTED',
+      ConnectImages.disconnected,
+      false,
+    ]);
 
     // the next tap starts again
     sdk.startFailure = null;
@@ -160,7 +231,10 @@ describe('connect', () => {
 
   it('on iOS hands the tunnel start every field in its own order', async () => {
     const { app, sdk, storage, lastStart } = setup(
-      { 'func/linkBegin': () => node({ username: 'k7', relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 8080 }) },
+      {
+        'func/linkBegin': () =>
+          node({ username: 'k7', relayIp: '9.9.9.9', relayPort: 8443, relayDomain: 'relay.test', relayHttpPort: 8080 }),
+      },
       { ios: true },
     );
     await storage.setRule(rule);
@@ -169,8 +243,23 @@ describe('connect', () => {
     await settle(app.connect(null, true));
     expect(sdk.connect).not.toHaveBeenCalled();
     expect(sdk.connectHTTPS.mock.calls[0]).toEqual([
-      '9.9.9.9', 'relay.test', '/tunnel', 8080, 'k7', 'pw', true, '8.8.8.8,1.1.1.1', 'api.test,global.test',
-      '10.2.0.0/16', 'proxy.test', '10.3.0.0/16', false, 'proxykw', 'globalkw', 7, 9,
+      '9.9.9.9',
+      'relay.test',
+      '/tunnel',
+      8080,
+      'k7',
+      'pw',
+      true,
+      '8.8.8.8,1.1.1.1',
+      'api.test,global.test',
+      '10.2.0.0/16',
+      'proxy.test',
+      '10.3.0.0/16',
+      false,
+      'proxykw',
+      'globalkw',
+      7,
+      9,
     ]);
     expect(lastStart()).toMatchObject({ domain: 'relay.test', port: 8080, directKeywords: 'globalkw' });
     expect(app.linkStatus.name).toBe('CONNECTED');
@@ -181,7 +270,11 @@ describe('connect', () => {
     sdk.startFailure = new Error('the tunnel configuration could not be saved');
     await settle(app.connect(null, false));
     expect(sdk.connectHTTPS).toHaveBeenCalledTimes(1);
-    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['DISCONNECTED', ConnectImages.disconnected, false]);
+    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual([
+      'DISCONNECTED',
+      ConnectImages.disconnected,
+      false,
+    ]);
   });
 
   it('while the tunnel is already up completes at once and changes nothing', async () => {
@@ -206,7 +299,11 @@ describe('connect', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(storage.getLineData).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
-    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual(['LINKING', ConnectImages.connecting, true]);
+    expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual([
+      'LINKING',
+      ConnectImages.connecting,
+      true,
+    ]);
     release();
     expect(await settle(work)).toBe('CONNECTED');
     expect(app.linkStatus.name).toBe('CONNECTED');
@@ -218,7 +315,10 @@ describe('connect', () => {
       throw new RequestError();
     });
     const shown: string[] = [];
-    const stop = reaction(() => app.linkStatus.name, (name) => shown.push(name));
+    const stop = reaction(
+      () => app.linkStatus.name,
+      (name) => shown.push(name),
+    );
     expect(await settle(app.connect(null, false))).toBe('CONNECTED');
     stop();
     expect(shown).toEqual(['LINKING', 'DISCONNECTED']);
@@ -256,7 +356,10 @@ describe('a build without the tunnel module', () => {
   ])('answers %s with the message, asks the service nothing and stays DISCONNECTED', async (_n, fromButton, start) => {
     const { app, sdk, post, tell } = setup({}, { tunnel: 'none' });
     const shown: string[] = [];
-    const stop = reaction(() => app.linkStatus.name, (name) => shown.push(name));
+    const stop = reaction(
+      () => app.linkStatus.name,
+      (name) => shown.push(name),
+    );
     // the Home button sets the busy flag before it calls
     if (fromButton) app.onConnectButtonLoading(true);
     await settle(start(app));
@@ -351,7 +454,7 @@ describe('disconnect', () => {
     expect(paths()).not.toContain('func/linkEnd');
   });
 
-  it('turns to the stop\'s own picture and frees the button 1000 ms after the stop began; the event turns only the caption', async () => {
+  it("turns to the stop's own picture and frees the button 1000 ms after the stop began; the event turns only the caption", async () => {
     const { app, sdk, events } = setup();
     await settle(app.connect(null, false));
     sdk.disconnect.mockImplementationOnce(async () => {});
@@ -371,7 +474,7 @@ describe('disconnect', () => {
     expect(shown()).toEqual([ConnectImages.disconnecting, 'DISCONNECTED', false]);
   });
 
-  it('an event that comes before the stop\'s second is over leaves the picture to the stop', async () => {
+  it("an event that comes before the stop's second is over leaves the picture to the stop", async () => {
     const { app } = setup();
     await settle(app.connect(null, false));
     // the fake phone reports the stop at once
@@ -408,7 +511,9 @@ describe('line change', () => {
     ['the node refuses: 0 alone', 'status'],
   ] as const)('a start that fails (%s) ends DISCONNECTED with the button free', async (_n, how) => {
     let begins = 0;
-    const { app, sdk, events } = setup({ 'func/linkBegin': () => (how === 'fail' && begins++ > 0 ? new RequestError() : node()) });
+    const { app, sdk, events } = setup({
+      'func/linkBegin': () => (how === 'fail' && begins++ > 0 ? new RequestError() : node()),
+    });
     await settle(app.connect(null, false));
     sdk.connect.mockImplementationOnce(async () => {
       setTimeout(() => {
@@ -418,7 +523,10 @@ describe('line change', () => {
     });
     await settle(app.reconnected(5, false));
     expect([app.linkStatus.name, app.connectButtonLoading, app.connectImg, app.isChangeLine]).toEqual([
-      'DISCONNECTED', false, ConnectImages.disconnected, false,
+      'DISCONNECTED',
+      false,
+      ConnectImages.disconnected,
+      false,
     ]);
   });
 
@@ -509,7 +617,10 @@ describe('routing rules', () => {
 
   it('a rule list that is no list sends nothing of it, and a list sends only its texts', async () => {
     const { app, storage, lastStart } = setup();
-    await storage.setRule({ version: 5, ruleString: { directDomains: 'smart.test', proxyIPs: { a: 1 }, proxyDomains: ['ok.test', 5, null] } as never });
+    await storage.setRule({
+      version: 5,
+      ruleString: { directDomains: 'smart.test', proxyIPs: { a: 1 }, proxyDomains: ['ok.test', 5, null] } as never,
+    });
     app.appInfo.versions.proxy = 5;
     await app.updateRule();
     await settle(app.connect(null, false));
@@ -527,25 +638,48 @@ describe('routing rules', () => {
   it.each([
     ['smart', false, 'api.test,smart.test', '10.1.0.0/16', 'smartkw'],
     ['global', true, 'api.test,global.test', '10.2.0.0/16', 'globalkw'],
-  ])('%s mode hands the native start the API host first and that mode\'s lists', async (_n, global, domains, ips, keywords) => {
-    const { app, storage, lastStart } = setup({ 'func/linkBegin': () => node({ path: '' }) });
-    await storage.setRule(rule);
-    app.appInfo.versions.proxy = 5;
-    await app.updateRule();
-    await settle(app.connect(null, global));
-    expect(lastStart()).toMatchObject({
-      global, flag: true, path: '/download', alterId: 4, insecure: false, dnsServers: '8.8.8.8,1.1.1.1',
-      directDomains: domains, directIPs: ips, directKeywords: keywords,
-      proxyDomains: 'proxy.test', proxyIPs: '10.3.0.0/16', proxyKeywords: 'proxykw', proxyC: 7, directC: 9, reverse: false,
-    });
-  });
+  ])(
+    "%s mode hands the native start the API host first and that mode's lists",
+    async (_n, global, domains, ips, keywords) => {
+      const { app, storage, lastStart } = setup({ 'func/linkBegin': () => node({ path: '' }) });
+      await storage.setRule(rule);
+      app.appInfo.versions.proxy = 5;
+      await app.updateRule();
+      await settle(app.connect(null, global));
+      expect(lastStart()).toMatchObject({
+        global,
+        flag: true,
+        path: '/download',
+        alterId: 4,
+        insecure: false,
+        dnsServers: '8.8.8.8,1.1.1.1',
+        directDomains: domains,
+        directIPs: ips,
+        directKeywords: keywords,
+        proxyDomains: 'proxy.test',
+        proxyIPs: '10.3.0.0/16',
+        proxyKeywords: 'proxykw',
+        proxyC: 7,
+        directC: 9,
+        reverse: false,
+      });
+    },
+  );
 
   it('without a rule a start carries only the API host and the native defaults', async () => {
     const { app, lastStart } = setup();
     await settle(app.connect(null, false));
     expect(lastStart()).toMatchObject({
-      path: '/tunnel', dnsServers: '8.8.8.8,1.1.1.1', directDomains: 'api.test', directIPs: '', directKeywords: '',
-      proxyDomains: '', proxyIPs: '', proxyKeywords: '', proxyC: 100, directC: 100,
+      path: '/tunnel',
+      dnsServers: '8.8.8.8,1.1.1.1',
+      directDomains: 'api.test',
+      directIPs: '',
+      directKeywords: '',
+      proxyDomains: '',
+      proxyIPs: '',
+      proxyKeywords: '',
+      proxyC: 100,
+      directC: 100,
     });
   });
 
@@ -574,14 +708,22 @@ describe('routing rules', () => {
 
     await app.onGlobalChange(true);
     expect(sdk.disconnect).toHaveBeenCalledTimes(1);
-    expect([app.linkStatus.name, app.connectButtonLoading, app.connectImg]).toEqual(['LINKING', true, ConnectImages.connecting]);
+    expect([app.linkStatus.name, app.connectButtonLoading, app.connectImg]).toEqual([
+      'LINKING',
+      true,
+      ConnectImages.connecting,
+    ]);
     await jest.advanceTimersByTimeAsync(1999);
     expect(sdk.connect).not.toHaveBeenCalled();
     // the stop's event shows DISCONNECTED after its second; the picture stays the connecting one
     expect([app.linkStatus.name, app.connectImg]).toEqual(['DISCONNECTED', ConnectImages.connecting]);
     await jest.advanceTimersByTimeAsync(1);
     expect(sdk.connect).toHaveBeenCalledTimes(1);
-    expect(lastStart()).toMatchObject({ global: true, directDomains: 'api.test,global.test', proxyDomains: 'proxy.test' });
+    expect(lastStart()).toMatchObject({
+      global: true,
+      directDomains: 'api.test,global.test',
+      proxyDomains: 'proxy.test',
+    });
     expect(app.currentNode).toBe(started);
     expect(app.currentNode?.linkKey).toBe('lk-1');
     await jest.advanceTimersByTimeAsync(1000);

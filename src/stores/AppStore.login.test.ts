@@ -1,22 +1,22 @@
 import { APP_ID, CLIENT_VERSION } from '../core/config';
-import { memoryBackend } from '../testing/storage';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { inTurn, scriptedService, type Script } from '../testing/service';
+import { memoryBackend } from '../testing/storage';
 import { AppStore, type AppStoreDeps } from './AppStore';
 import { ConnectImages } from './LinkStatus';
 
-
-
-const info = (extra: Record<string, unknown> = {}) => () => ({
-  user: { id: 1, email: '', phone: '', inviteCode: 'ABC' },
-  device: [{ id: 'd1', currentDevice: true }],
-  url: { notice: '' },
-  activity: { enable: false },
-  marquee: null,
-  versions: { proxy: 1 },
-  ...extra,
-});
+const info =
+  (extra: Record<string, unknown> = {}) =>
+  () => ({
+    user: { id: 1, email: '', phone: '', inviteCode: 'ABC' },
+    device: [{ id: 'd1', currentDevice: true }],
+    url: { notice: '' },
+    activity: { enable: false },
+    marquee: null,
+    versions: { proxy: 1 },
+    ...extra,
+  });
 const fail = (code?: number) => () => new RequestError(code);
 
 function store(script: Script, storage = new StorageUtilClass(memoryBackend(), memoryBackend())) {
@@ -24,12 +24,22 @@ function store(script: Script, storage = new StorageUtilClass(memoryBackend(), m
   const updateAuthorization = jest.fn((token: string, expire: number) => void storage.setToken(token, expire));
   const tunnel = { status: 0 };
   const deps: Partial<AppStoreDeps> = {
-    request: { post: service.post as AppStoreDeps['request']['post'], updateAuthorization, getDefaultURL: () => 'api.test' },
-    bridge: { tunnel: 'phone', getVpnStatus: async () => tunnel.status, connectVPN: async () => {}, disconnect: async () => {} },
+    request: {
+      post: service.post as AppStoreDeps['request']['post'],
+      updateAuthorization,
+      getDefaultURL: () => 'api.test',
+    },
+    bridge: {
+      tunnel: 'phone',
+      getVpnStatus: async () => tunnel.status,
+      connectVPN: async () => {},
+      disconnect: async () => {},
+    },
     storage,
     strings: {
       getDeviceId: async () => 'dev-1',
-      getBase64Local: (rec) => (rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : ''),
+      getBase64Local: (rec) =>
+        rec && typeof rec === 'object' && rec.en ? Buffer.from(rec.en, 'base64').toString() : '',
       getOs: () => 'android',
       getDeviceModel: () => 'Pixel',
       getSystemVersion: () => '14',
@@ -42,7 +52,9 @@ function store(script: Script, storage = new StorageUtilClass(memoryBackend(), m
   return { app: new AppStore(deps), service, updateAuthorization, storage, tunnel };
 }
 
-const token = (data: string, extra: Record<string, unknown> = {}) => () => ({ type: 'token', data, expire: 3600, ...extra });
+const token =
+  (data: string, extra: Record<string, unknown> = {}) =>
+  () => ({ type: 'token', data, expire: 3600, ...extra });
 
 describe('start-up login', () => {
   it('with a stored token posts no guest login', async () => {
@@ -87,7 +99,9 @@ describe('start-up login', () => {
       storage,
     );
     await app.appInit();
-    expect([...service.paths].sort()).toEqual(['Mobile/client', 'Mobile/client', 'Mobile/info', 'Mobile/info', 'Mobile/touristLogin'].sort());
+    expect([...service.paths].sort()).toEqual(
+      ['Mobile/client', 'Mobile/client', 'Mobile/info', 'Mobile/info', 'Mobile/touristLogin'].sort(),
+    );
     for (const key of ['lineKey', 'switchKey', 'proxyKey']) await expect(storage.load(key)).resolves.toBeNull();
     await expect(storage.getToken()).resolves.toBe('guest');
     expect(app.device).toEqual([{ id: 'd1', currentDevice: true }]);
@@ -119,13 +133,20 @@ describe('start-up login', () => {
   it('sends the client version record with the version, the platform and the app id', async () => {
     const { app, service } = store({ 'Mobile/info': info(), 'Mobile/client': () => ({ state: 0 }) });
     await app.appInit();
-    expect(service.post).toHaveBeenCalledWith('Mobile/client', { clientVersion: CLIENT_VERSION, os: 'android', appId: APP_ID });
+    expect(service.post).toHaveBeenCalledWith('Mobile/client', {
+      clientVersion: CLIENT_VERSION,
+      os: 'android',
+      appId: APP_ID,
+    });
     const { appId } = service.post.mock.calls.find(([p]) => p === 'Mobile/client')![1] as { appId: string };
     expect(appId).not.toBe('');
   });
 
   it('an ordinary error at Mobile/client retries the pair without a guest login; a second failure fails', async () => {
-    const { app, service } = store({ 'Mobile/info': info(), 'Mobile/client': inTurn(fail(500), () => ({ state: 2, url: 'u' })) });
+    const { app, service } = store({
+      'Mobile/info': info(),
+      'Mobile/client': inTurn(fail(500), () => ({ state: 2, url: 'u' })),
+    });
     await app.appInit();
     expect(service.paths.filter((c) => c === 'Mobile/touristLogin')).toEqual([]);
     expect(app.userClientModal).toBe(true);
@@ -139,7 +160,10 @@ describe('start-up login', () => {
     const firstClient = new Promise((resolve) => (answerFirstClient = resolve));
     const { app, service } = store({
       'Mobile/info': inTurn(fail(13005), info()),
-      'Mobile/client': inTurn(() => firstClient, () => ({ state: 0 })),
+      'Mobile/client': inTurn(
+        () => firstClient,
+        () => ({ state: 0 }),
+      ),
       'Mobile/touristLogin': token('guest'),
     });
     const init = app.appInit();
@@ -148,13 +172,22 @@ describe('start-up login', () => {
 
     answerFirstClient({ state: 0 });
     await init;
-    expect(service.paths).toEqual(['Mobile/info', 'Mobile/client', 'Mobile/touristLogin', 'Mobile/info', 'Mobile/client']);
+    expect(service.paths).toEqual([
+      'Mobile/info',
+      'Mobile/client',
+      'Mobile/touristLogin',
+      'Mobile/info',
+      'Mobile/client',
+    ]);
   });
 
   it('authUpdate with type "token": the fresh token first, then the record\'s own', async () => {
     const { app, updateAuthorization } = store({ 'Mobile/auth': () => ({ data: 'fresh', expire: 60 }) });
     await app.refreshTokenAndSweet({ authUpdate: true, type: 'token', data: 'own', expire: 120 });
-    expect(updateAuthorization.mock.calls).toEqual([['fresh', 60], ['own', 120]]);
+    expect(updateAuthorization.mock.calls).toEqual([
+      ['fresh', 60],
+      ['own', 120],
+    ]);
   });
 
   it.each([
@@ -167,7 +200,7 @@ describe('start-up login', () => {
     expect(updateAuthorization).not.toHaveBeenCalled();
   });
 
-  it('a failed Mobile/auth still puts the record\'s token in force', async () => {
+  it("a failed Mobile/auth still puts the record's token in force", async () => {
     const { app, updateAuthorization } = store({ 'Mobile/auth': fail(500) });
     await app.refreshTokenAndSweet({ authUpdate: true, type: 'token', data: 'own', expire: 120 });
     expect(updateAuthorization.mock.calls).toEqual([['own', 120]]);

@@ -3,16 +3,6 @@ import { AppState, type ImageSourcePropType } from 'react-native';
 import { APP_ID, CLIENT_VERSION } from '../core/config';
 import { NativeBridge, NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../core/native';
 import { heavyImpact } from '../core/native/haptics';
-import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
-import { isLoginLost, isLoginReset } from '../core/resultCodes';
-import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
-import { StringUtil, i18nText, type StringUtilClass } from '../core/StringUtil';
-import { tell } from '../core/tell';
-import type { RouteName } from '../core/routes';
-import { ConnectHolder } from './ConnectHolder';
-import { applyModeLists, buildNode, completeNode } from './node';
-import type { LineStore } from './LineStore';
-import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
 import {
   BEST_LINE_ID,
   asNumber,
@@ -29,13 +19,31 @@ import {
   type DeviceRecord,
   type RuleRecord,
 } from '../core/records';
+import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
+import { isLoginLost, isLoginReset } from '../core/resultCodes';
+import type { RouteName } from '../core/routes';
+import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
+import { StringUtil, i18nText, type StringUtilClass } from '../core/StringUtil';
+import { tell } from '../core/tell';
+import { ConnectHolder } from './ConnectHolder';
+import type { LineStore } from './LineStore';
+import { ConnectImages, LinkStatus, type LinkStatusType_A } from './LinkStatus';
+import { applyModeLists, buildNode, completeNode } from './node';
 
 export interface AppStoreDeps {
   request: Pick<RequestUtilClass, 'post' | 'updateAuthorization' | 'getDefaultURL'>;
   bridge: Pick<Bridge, 'tunnel' | 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
   storage: Pick<
     Storage,
-    'getToken' | 'removeTokenAndExpire' | 'getLineData' | 'getProxy' | 'getRule' | 'setRule' | 'getVib' | 'setVib' | 'removeVib'
+    | 'getToken'
+    | 'removeTokenAndExpire'
+    | 'getLineData'
+    | 'getProxy'
+    | 'getRule'
+    | 'setRule'
+    | 'getVib'
+    | 'setVib'
+    | 'removeVib'
   >;
   strings: Pick<
     StringUtilClass,
@@ -123,7 +131,6 @@ export class AppStore {
     );
   }
 
-
   async restoreVibration() {
     const off = (await this.deps.storage.getVib()) === true;
     this.setVibLocal(!off);
@@ -203,7 +210,8 @@ export class AppStore {
     if (record.authUpdate) {
       try {
         const fresh = await request.post('Mobile/auth');
-        if (isRecord(fresh) && nonEmptyText(fresh.data)) request.updateAuthorization(fresh.data, asNumber(fresh.expire) ?? 0);
+        if (isRecord(fresh) && nonEmptyText(fresh.data))
+          request.updateAuthorization(fresh.data, asNumber(fresh.expire) ?? 0);
       } catch (error) {
         console.debug('auth refresh failed', codeOf(error));
       }
@@ -348,7 +356,6 @@ export class AppStore {
     this.appState = state;
   }
 
-
   triggerLinkStatus(row: LinkStatusType_A) {
     console.debug('trigger status: ', row.name);
     this.linkStatus = row;
@@ -401,7 +408,11 @@ export class AppStore {
       };
       const answer = await this.deps.request.post('func/linkBegin', params);
       if (!isRecord(answer)) throw new Error('no node in the answer');
-      const node = buildNode(answer, this.rule, { global, apiHost: this.deps.request.getDefaultURL(), ios: strings.isIOS() });
+      const node = buildNode(answer, this.rule, {
+        global,
+        apiHost: this.deps.request.getDefaultURL(),
+        ios: strings.isIOS(),
+      });
       runInAction(() => (this.currentNode = node));
       await this.deps.bridge.connectVPN(node);
     } catch (error) {
@@ -414,7 +425,10 @@ export class AppStore {
     const holder = new ConnectHolder('DISCONNECTED');
     this.connectHolder = holder;
     try {
-      if ((status === null || status === undefined) && (await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) {
+      if (
+        (status === null || status === undefined) &&
+        (await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED
+      ) {
         holder.resolveHolder();
         return holder.holder;
       }
@@ -428,7 +442,10 @@ export class AppStore {
       const proxy = await this.deps.storage.getProxy();
       const linkKey = nonEmptyText(proxy?.linkKey) ? proxy.linkKey : this.currentNode?.linkKey;
       if (!nonEmptyText(linkKey)) throw new Error('no link key known');
-      const report = this.deps.request.post('func/linkEnd', { deviceId: await this.deps.strings.getDeviceId(), linkKey });
+      const report = this.deps.request.post('func/linkEnd', {
+        deviceId: await this.deps.strings.getDeviceId(),
+        linkKey,
+      });
       if (sync) {
         console.debug('sync: true');
         await report;
@@ -521,7 +538,6 @@ export class AppStore {
     // a tunnel that outlived the last run must not show the idle button under "Connected"
     if (status !== 0) this.connectImg = ConnectImages.connected;
   }
-
 
   async updateRule() {
     const { storage, request } = this.deps;

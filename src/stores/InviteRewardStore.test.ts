@@ -31,7 +31,11 @@ beforeEach(() => {
 
 describe('InviteRewardStore', () => {
   test('sends the invitation paths exactly as the service spells them', async () => {
-    const { store, calls } = setup({ 'func/greenChannel': { url: 'https://svc/invite/page' }, 'Func/inviteData': record, 'Func/inviteList': [] });
+    const { store, calls } = setup({
+      'func/greenChannel': { url: 'https://svc/invite/page' },
+      'Func/inviteData': record,
+      'Func/inviteList': [],
+    });
     await store.getRewardUrl();
     await store.getReward();
     await store.inviteList();
@@ -72,11 +76,7 @@ describe('InviteRewardStore', () => {
     expect(store.rewardData.reg).toBe(3);
   });
 
-  test.each([
-    ['javascript:alert(1)'],
-    [42],
-    [undefined],
-  ])('an invitation page address %p is not taken', async (url) => {
+  test.each([['javascript:alert(1)'], [42], [undefined]])('an invitation page address %p is not taken', async (url) => {
     const { store } = setup({ 'func/greenChannel': { url } });
     store.rewardUrl = 'https://previous/page';
     await store.getRewardUrl();

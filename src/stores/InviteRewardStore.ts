@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import type { LocalizedText } from '../core/records';
+import { asNumber, isRecord } from '../core/records';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { isWebUrl } from '../core/safeUrl';
-import type { LocalizedText } from '../core/records';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import { asNumber, isRecord } from '../core/records';
 
 /** One row of the reward table: the friend's first plan and what the inviter gets for it. */
 export interface RewardRow {
@@ -74,7 +74,12 @@ function toInviteRecord(raw: unknown): InviteRecord {
 
 function toInviteEntry(raw: unknown): InviteEntry | null {
   if (!isRecord(raw)) return null;
-  return { name: textOf(raw.name), type: asNumber(raw.type) ?? null, date: asNumber(raw.date) ?? null, reward: asNumber(raw.reward) ?? 0 };
+  return {
+    name: textOf(raw.name),
+    type: asNumber(raw.type) ?? null,
+    date: asNumber(raw.date) ?? null,
+    reward: asNumber(raw.reward) ?? 0,
+  };
 }
 
 /** Turns whatever `Func/inviteList` answered into entries; anything but a list holds none. */

@@ -1,11 +1,10 @@
-import { memoryBackend } from '../testing/storage';
+import { newServer, type Server } from '../core/records';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
-import { LineStore, type LineStoreDeps } from './LineStore';
-import { newServer, type Server } from '../core/records';
 import { testStrings } from '../testing/device';
 import { inTurn, scriptedService } from '../testing/service';
-
+import { memoryBackend } from '../testing/storage';
+import { LineStore, type LineStoreDeps } from './LineStore';
 
 const strings = (language: 'en' | 'zh' = 'en') => testStrings({ language, deviceId: 'id' });
 
@@ -82,7 +81,18 @@ describe('listLines', () => {
 
   it('drops entries that are not records and gives missing or mistyped fields their defaults', async () => {
     const { store } = setup([
-      { list: [null, 5, 'x', [line(8)], { id: 9 }, { id: 10, base64name: 'oops', recommend: 'yes', selected: true }, { id: '11' }, { id: '1x' }] },
+      {
+        list: [
+          null,
+          5,
+          'x',
+          [line(8)],
+          { id: 9 },
+          { id: 10, base64name: 'oops', recommend: 'yes', selected: true },
+          { id: '11' },
+          { id: '1x' },
+        ],
+      },
     ]);
     await store.listLines();
     // a numeric text is an id as the service spells it; any other text is none, which would pose as Best Line
@@ -148,7 +158,11 @@ describe('choosing and restoring', () => {
   it('shows Best Line when nothing is stored', async () => {
     const { store } = setup([{ list: [] }], { language: 'zh' });
     await store.getSelectedLineName();
-    expect([store.selectLineName, store.selectLineCountry, store.selectLineDesc]).toEqual(['最佳线路', 'BEST_LINE', null]);
+    expect([store.selectLineName, store.selectLineCountry, store.selectLineDesc]).toEqual([
+      '最佳线路',
+      'BEST_LINE',
+      null,
+    ]);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
+import { BEST_LINE_COUNTRY, BEST_LINE_ID, isRecord, newServer, toServer, type Server } from '../core/records';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import { BEST_LINE_COUNTRY, BEST_LINE_ID, isRecord, newServer, toServer, type Server } from '../core/records';
 
 export interface LineStoreDeps {
   request: Pick<RequestUtilClass, 'post'>;
@@ -36,7 +36,10 @@ export class LineStore {
     return newServer({
       id: BEST_LINE_ID,
       country: BEST_LINE_COUNTRY,
-      base64name: { cn: strings.getBase64Encode(strings.i18nText('bestLine')), en: strings.getBase64Encode('Best Line') },
+      base64name: {
+        cn: strings.getBase64Encode(strings.i18nText('bestLine')),
+        en: strings.getBase64Encode('Best Line'),
+      },
     });
   }
 

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import { StringUtil } from '../core/StringUtil';
 import type { TextKey } from '../core/i18n';
+import { StringUtil } from '../core/StringUtil';
 import { scaleSize } from '../ui/scale';
 
 export interface LinkStatusType_A {
@@ -11,8 +11,8 @@ export interface LinkStatusType_A {
   imageHeight: number;
 }
 
-const placeholder = require('../images/placeholder_transparent.png');
 const ring = require('../images/animated_moment.gif');
+const placeholder = require('../images/placeholder_transparent.png');
 
 function row(name: LinkStatusType_A['name'], animated: ImageSourcePropType, key: TextKey): LinkStatusType_A {
   return { name, animated, text: StringUtil.i18nText(key), imageWidth: scaleSize(560), imageHeight: scaleSize(560) };

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import type { LocalizedText } from '../core/records';
-import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 import { asFlag, asId, asNumber, asText, isRecord, typed } from '../core/records';
+import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
+import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 
 export interface MessageRecord {
   id: string | number;
@@ -43,11 +43,7 @@ export class MessageStore {
 
   constructor(deps: Partial<MessageStoreDeps> = {}) {
     this.deps = { request: deps.request ?? RequestUtil, strings: deps.strings ?? StringUtil };
-    makeAutoObservable<MessageStore, 'deps'>(
-      this,
-      { deps: false, message: observableRef },
-      { autoBind: true },
-    );
+    makeAutoObservable<MessageStore, 'deps'>(this, { deps: false, message: observableRef }, { autoBind: true });
   }
 
   async listMessage() {

@@ -47,7 +47,10 @@ describe('sign-in endpoint', () => {
   test('a team member goes to memberLogin with the account name', async () => {
     const { store, post } = setup();
     await store.memberLogin('alice#acme', 'secret1');
-    expect(post).toHaveBeenCalledWith('Mobile/memberLogin', expect.objectContaining({ account: 'alice#acme', ...identity }));
+    expect(post).toHaveBeenCalledWith(
+      'Mobile/memberLogin',
+      expect.objectContaining({ account: 'alice#acme', ...identity }),
+    );
   });
 
   test('sign-up carries the device identity; type is brand, one blank, model', async () => {
@@ -64,7 +67,9 @@ describe('sign-in endpoint', () => {
 
   test('a failed call leaves the record as it was, identity included', async () => {
     const { store } = setup(() => new RequestError(13011));
-    await expect(store.register({ email: 'a@b.co', password: 'secret1', emailCode: '1234', inviteCode: '' })).rejects.toMatchObject({ code: 13011 });
+    await expect(
+      store.register({ email: 'a@b.co', password: 'secret1', emailCode: '1234', inviteCode: '' }),
+    ).rejects.toMatchObject({ code: 13011 });
     expect(store.registerParam).toMatchObject({ email: 'a@b.co', password: 'secret1', emailCode: '1234', ...identity });
   });
 });

@@ -1,5 +1,5 @@
-import { RequestError, codeOf, type Answer } from '../core/RequestUtil';
 import { appendPhoto as appendWebPhoto } from '../core/photo/photoFile.web';
+import { RequestError, codeOf, type Answer } from '../core/RequestUtil';
 import { uploadVia } from '../testing/service';
 import type { TicketThread } from './tickets';
 import { UserStore } from './UserStore';
@@ -103,7 +103,14 @@ describe('ticket entry rule', () => {
 
 test('the ticket list keeps only entries with an id, and only fields of the right type', async () => {
   const { store } = setup({
-    post: async () => [{ id: 1, title: 7, date: '2024-01-01', state: '2' }, { title: 'no id' }, 'junk', null, { id: NaN }, { id: '9', state: 'new' }],
+    post: async () => [
+      { id: 1, title: 7, date: '2024-01-01', state: '2' },
+      { title: 'no id' },
+      'junk',
+      null,
+      { id: NaN },
+      { id: '9', state: 'new' },
+    ],
   });
   await store.ticket();
   expect(store.ticketList).toEqual([{ id: 1, date: '2024-01-01', state: 2 }, { id: '9' }]);
@@ -111,7 +118,9 @@ test('the ticket list keeps only entries with an id, and only fields of the righ
 
 test('a failing list request leads to the form even when an earlier list held a ticket', async () => {
   let fail = false;
-  const { store } = setup({ post: async () => (fail ? Promise.reject(new RequestError()) : [{ id: 1, title: 't', state: 0 }]) });
+  const { store } = setup({
+    post: async () => (fail ? Promise.reject(new RequestError()) : [{ id: 1, title: 't', state: 0 }]),
+  });
   await expect(store.ticketEntry()).resolves.toBe('TicketList');
   fail = true;
   await expect(store.ticketEntry()).resolves.toBe('Feedback');
@@ -132,7 +141,13 @@ describe('sending', () => {
 
   test('a reply goes to the thread, sets its list entry to pending and clears the outgoing record', async () => {
     const { store, calls } = setup({
-      post: async (path) => (path === 'func/ticket' ? [{ id: 42, state: 2 }, { id: 7, state: 2 }] : null),
+      post: async (path) =>
+        path === 'func/ticket'
+          ? [
+              { id: 42, state: 2 },
+              { id: 7, state: 2 },
+            ]
+          : null,
     });
     await store.ticket();
     store.ticketViewData = thread(42, '31');

@@ -1,8 +1,15 @@
 import { action, makeAutoObservable } from 'mobx';
+import type { PickedPhoto } from '../core/photo/types';
 import { RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import type { PickedPhoto } from '../core/photo/types';
-import { emptyRecord, Tickets, type TicketDraft, type TicketEntryRoute, type TicketSummary, type TicketThread } from './tickets';
+import {
+  emptyRecord,
+  Tickets,
+  type TicketDraft,
+  type TicketEntryRoute,
+  type TicketSummary,
+  type TicketThread,
+} from './tickets';
 
 export interface DeviceIdentity {
   deviceId: string;
@@ -26,10 +33,8 @@ export interface RegisterParam extends DeviceIdentity {
   emailCode: string;
 }
 
-
 export type RegisterForm = Pick<RegisterParam, 'email' | 'password' | 'emailCode' | 'inviteCode'>;
 export type ResetForm = UserStore['resetPasswordParam'];
-
 
 const identity = (): DeviceIdentity => ({ deviceId: '', platform: '', type: '', name: '' });
 
@@ -90,7 +95,6 @@ export class UserStore {
       { autoBind: true },
     );
   }
-
 
   /** Read afresh for every request; the service shows `type` as the device's label. */
   private async fillIdentity(record: DeviceIdentity) {
@@ -235,7 +239,6 @@ export class UserStore {
   setForgotErrTip(text: string | null) {
     this.forgotErrTip = text;
   }
-
 
   get ticketList() {
     return this.tickets.ticketList;

@@ -2,7 +2,15 @@ import type { RuleRecord } from '../core/records';
 import { applyModeLists, buildNode } from './node';
 
 const API = 'api.test';
-const answer = { type: 'vless', ip: '10.0.0.1', domain: 'node.test', port: 443, password: 'pw', path: '/ws', linkKey: 'k1' };
+const answer = {
+  type: 'vless',
+  ip: '10.0.0.1',
+  domain: 'node.test',
+  port: 443,
+  password: 'pw',
+  path: '/ws',
+  linkKey: 'k1',
+};
 const rule: RuleRecord = {
   version: 3,
   ruleString: {
@@ -54,7 +62,12 @@ describe('buildNode', () => {
       answer,
       rule,
       { ...smart, global: true },
-      expect.objectContaining({ global: true, directDomains: [API, 'lan.test'], directIPs: ['192.168.0.0/16'], directKeywords: ['local'] }),
+      expect.objectContaining({
+        global: true,
+        directDomains: [API, 'lan.test'],
+        directIPs: ['192.168.0.0/16'],
+        directKeywords: ['local'],
+      }),
     ],
     [
       'an empty path is left out for the native default',
@@ -91,6 +104,10 @@ describe('buildNode', () => {
   test('a mode switch recomputes only the direct lists', () => {
     const node = buildNode(answer, rule, smart);
     applyModeLists(node, rule, true, API);
-    expect(node).toMatchObject({ directDomains: [API, 'lan.test'], proxyDomains: ['far.test'], dnsServers: ['8.8.8.8', '1.1.1.1'] });
+    expect(node).toMatchObject({
+      directDomains: [API, 'lan.test'],
+      proxyDomains: ['far.test'],
+      dnsServers: ['8.8.8.8', '1.1.1.1'],
+    });
   });
 });

@@ -47,7 +47,10 @@ function toTicketThread(raw: Record<string, unknown>): TicketThread {
     ...raw,
     // `subject` goes back with a reply, so only an id the service could have sent is kept
     info: typed(raw.info, { title: asText, type: asId, subject: asId }),
-    list: list.map((entry) => ({ ...typed(entry, { userId: asId, date: asText, content: asText }), file: texts(entry.file) })),
+    list: list.map((entry) => ({
+      ...typed(entry, { userId: asId, date: asText, content: asText }),
+      file: texts(entry.file),
+    })),
   };
 }
 
@@ -75,7 +78,11 @@ export class Tickets {
   ticketViewId: string | number | undefined = undefined;
 
   constructor(private readonly request: Pick<RequestUtilClass, 'post' | 'upload'>) {
-    makeAutoObservable<Tickets, 'request'>(this, { request: false, ticketData: false, ticketId: false }, { autoBind: true });
+    makeAutoObservable<Tickets, 'request'>(
+      this,
+      { request: false, ticketData: false, ticketId: false },
+      { autoBind: true },
+    );
   }
 
   async ticket() {

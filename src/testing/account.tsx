@@ -1,24 +1,23 @@
-import { memoryBackend } from './storage';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { createStores, StoresProvider } from '../stores/registry';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { StringUtilClass } from '../core/StringUtil';
+import { AccountDepsProvider } from '../screens/account/deps';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
 import { LineStore } from '../stores/LineStore';
 import { MessageStore } from '../stores/MessageStore';
+import { createStores, StoresProvider } from '../stores/registry';
 import { UserStore, type UserStoreDeps } from '../stores/UserStore';
-import { AccountDepsProvider } from '../screens/account/deps';
+import { memoryBackend } from './storage';
 
 /** An answer, or a failure when it is a RequestError. */
 type Answer = unknown | ((params?: Record<string, unknown>) => unknown);
 export type Script = Record<string, Answer>;
 
 export const fail = (code?: number) => new RequestError(code);
-
 
 export const guestInfo = { user: { id: 9 }, device: [], url: { website: 'https://kestro.example' } };
 
@@ -44,7 +43,8 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
     sent.push({ path, params: params ?? undefined });
     if (!(path in script)) throw new Error(`unexpected request ${path}`);
     const entry = script[path];
-    const result = typeof entry === 'function' ? (entry as (p?: Record<string, unknown>) => unknown)(params ?? undefined) : entry;
+    const result =
+      typeof entry === 'function' ? (entry as (p?: Record<string, unknown>) => unknown)(params ?? undefined) : entry;
     if (result instanceof RequestError) throw result;
     return result as never;
   });

@@ -25,7 +25,11 @@ export function testStrings({
   return new StringUtilClass({
     device: testDevice(),
     locales: [{ languageCode: language }],
-    bridge: { getDeviceId: async () => deviceId, getDeviceIdentifier: async () => '', syncDeviceIdentifier: async () => {} },
+    bridge: {
+      getDeviceId: async () => deviceId,
+      getDeviceIdentifier: async () => '',
+      syncDeviceIdentifier: async () => {},
+    },
     storage: { getDeviceId: async () => null, setDeviceId: async () => {} },
     ...deps,
   });

@@ -1,21 +1,20 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createStores, StoresProvider } from '../stores/registry';
 import { withoutTunnel, type DovraSdk } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { StringUtil } from '../core/StringUtil';
+import { HomeDepsProvider, type HomeDeps } from '../screens/home/deps';
+import type { HomeNavigation } from '../screens/home/types';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore, type AppStoreDeps } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
 import { LineStore } from '../stores/LineStore';
 import { MessageStore } from '../stores/MessageStore';
+import { createStores, StoresProvider } from '../stores/registry';
 import { UserStore } from '../stores/UserStore';
 import type { ToastApi } from '../ui/toast';
-import { HomeDepsProvider, type HomeDeps } from '../screens/home/deps';
-import type { HomeNavigation } from '../screens/home/types';
-
 import { fakeBridge, fakeSdk } from './native';
 import { memoryBackend as memory } from './storage';
 
@@ -51,7 +50,11 @@ export function fakeWorld(
     if (result instanceof RequestError) throw result;
     return result;
   });
-  const request = { post: post as AppStoreDeps['request']['post'], updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' };
+  const request = {
+    post: post as AppStoreDeps['request']['post'],
+    updateAuthorization: jest.fn(),
+    getDefaultURL: () => 'api.test',
+  };
 
   const toasts: string[] = [];
   const appStore = new AppStore({
@@ -164,4 +167,3 @@ function defaultAnswer(path: string): unknown {
       return {};
   }
 }
-

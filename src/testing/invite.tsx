@@ -1,12 +1,12 @@
-import { renderScreen } from './render';
-import { scriptedService, type ScriptedService } from './service';
 import type { ReactElement } from 'react';
-import { createStores } from '../stores/registry';
+import { toAppInfo } from '../core/records';
+import { InviteDepsProvider, type InviteDeps } from '../screens/invite/deps';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
-import { toAppInfo } from '../core/records';
-import { InviteDepsProvider, type InviteDeps } from '../screens/invite/deps';
+import { createStores } from '../stores/registry';
+import { renderScreen } from './render';
+import { scriptedService, type ScriptedService } from './service';
 
 /** Renders an invitation screen focused, with its stores, the toast host and a clipboard it records. */
 export function renderInviteScreen(

@@ -4,8 +4,27 @@ import type { Emitter } from '../core/native/builtin/emitter';
 
 // the argument kinds of the native start call, in order; a phone module refuses others at the call
 const START_KINDS = [
-  'string', 'string', 'string', 'number|string', 'string', 'string', 'boolean', 'boolean', 'number', 'string',
-  'boolean', 'string', 'string', 'string', 'string', 'string', 'boolean', 'string', 'string', 'number', 'number',
+  'string',
+  'string',
+  'string',
+  'number|string',
+  'string',
+  'string',
+  'boolean',
+  'boolean',
+  'number',
+  'string',
+  'boolean',
+  'string',
+  'string',
+  'string',
+  'string',
+  'string',
+  'boolean',
+  'string',
+  'string',
+  'number',
+  'number',
 ];
 
 function checkStartKinds(args: unknown[]) {

@@ -11,7 +11,7 @@ export function readPNG(path: string): { w: number; h: number; rgba: Uint8Array 
   let palette = Buffer.alloc(0);
   let alpha = Buffer.alloc(0);
   const data: Buffer[] = [];
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     const type = file.toString('latin1', at + 4, at + 8);
     const body = file.subarray(at + 8, at + 8 + length);
@@ -47,7 +47,10 @@ export function readPNG(path: string): { w: number; h: number; rgba: Uint8Array 
       const p = rows[i];
       rgba.set([palette[p * 3], palette[p * 3 + 1], palette[p * 3 + 2], p < alpha.length ? alpha[p] : 255], i * 4);
     } else {
-      rgba.set([rows[i * channels], rows[i * channels + 1], rows[i * channels + 2], kind === 6 ? rows[i * 4 + 3] : 255], i * 4);
+      rgba.set(
+        [rows[i * channels], rows[i * channels + 1], rows[i * channels + 2], kind === 6 ? rows[i * 4 + 3] : 255],
+        i * 4,
+      );
     }
   }
   return { w, h, rgba };

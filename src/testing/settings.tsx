@@ -1,11 +1,11 @@
-import { renderScreen } from './render';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createStores, type Stores } from '../stores/registry';
+import { StringUtil } from '../core/StringUtil';
+import { SettingsDepsProvider, type SettingsDeps } from '../screens/settings/deps';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
-import { SettingsDepsProvider, type SettingsDeps } from '../screens/settings/deps';
-import { StringUtil } from '../core/StringUtil';
+import { createStores, type Stores } from '../stores/registry';
+import { renderScreen } from './render';
 
 /** The settings group's outside world, an Android phone unless `ios`; a case overrides what it needs. */
 export function settingsDeps({ ios = false, ...overrides }: Partial<SettingsDeps> & { ios?: boolean } = {}) {

@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createStores, StoresProvider } from '../stores/registry';
+import type { PickedPhoto } from '../core/photo/types';
 import type { Answer } from '../core/RequestUtil';
+import { TicketDepsProvider, type TicketDeps } from '../screens/tickets/deps';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { MessageStore } from '../stores/MessageStore';
+import { createStores, StoresProvider } from '../stores/registry';
 import { UserStore } from '../stores/UserStore';
-import { TicketDepsProvider, type TicketDeps } from '../screens/tickets/deps';
-import type { PickedPhoto } from '../core/photo/types';
 import { uploadVia } from './service';
 
 type Handler = (params?: Record<string, unknown> | null) => unknown;
@@ -21,11 +21,16 @@ export function ticketWorld(script: Record<string, Handler> = {}) {
   const upload = { answer: (): Promise<Answer> => Promise.resolve({ code: 200, msg: null, bean: ['ref'] }) };
   const request = {
     post: post as never,
-    upload: uploadVia(async () => ({ data: 'enciphered' }), () => upload.answer()),
+    upload: uploadVia(
+      async () => ({ data: 'enciphered' }),
+      () => upload.answer(),
+    ),
   };
   const stores = createStores({
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
-    appStore: new AppStore({ request: { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' } }),
+    appStore: new AppStore({
+      request: { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
+    }),
     messageStore: new MessageStore({ request }),
     userStore: new UserStore({ request }),
   });

@@ -1,11 +1,11 @@
-import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { createStores, StoresProvider } from '../stores/registry';
 import { AlertModalStore, PRIVACY_CONTENT } from '../stores/AlertModalStore';
-import type { ToastApi } from './toast';
+import { createStores, StoresProvider } from '../stores/registry';
 import { AlertModal, dialogName } from './AlertModal';
 import { useEscapeLayer } from './layers';
+import type { ToastApi } from './toast';
 
 const noToast: ToastApi = { showToast: () => 0, hideToast: () => {} };
 
@@ -24,7 +24,11 @@ function fakeStack(initial: Route[] = [{ key: 'Home-0', name: 'Home' }]) {
   };
   const stack = (...names: string[]) =>
     act(() => listener?.({ data: { state: { routes: names.map((name, i) => ({ key: `${name}-${i}`, name })) } } }));
-  return { navigation: navigation as unknown as ComponentProps<typeof AlertModal>['navigation'], navigate: navigation.navigate, stack };
+  return {
+    navigation: navigation as unknown as ComponentProps<typeof AlertModal>['navigation'],
+    navigate: navigation.navigate,
+    stack,
+  };
 }
 
 function setup(readConsent: () => Promise<boolean | null> = async () => null, initial?: Route[]) {
@@ -71,13 +75,7 @@ describe('AlertModal', () => {
 
   test('an update dialog draws its content below the fixed text', async () => {
     const { store } = setup();
-    await act(() => store.showUpdateModal(
-      'New Release',
-      'Extra words',
-      'Update',
-      null,
-      'Later',
-    ));
+    await act(() => store.showUpdateModal('New Release', 'Extra words', 'Update', null, 'Later'));
     const texts = screen.getAllByText(/./).map((t) => t.props.children);
     const fixed = texts.findIndex((t) => typeof t === 'string' && t.startsWith('The new update is released'));
     expect(fixed).toBeGreaterThan(-1);
@@ -106,13 +104,7 @@ describe('AlertModal', () => {
     ['Service Agreement ', 'ServiceAgreement'],
   ])('the consent link "%s" hides the dialog and opens %s', async (link, route) => {
     const { store, navigation } = setup();
-    await act(() => store.showSelectModal(
-      'Welcome',
-      'privacyModal',
-      'Agree',
-      null,
-      'Not Now',
-    ));
+    await act(() => store.showSelectModal('Welcome', 'privacyModal', 'Agree', null, 'Not Now'));
     fireEvent.press(screen.getByText(link));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
     expect(store.visible).toBe(false);
@@ -146,7 +138,10 @@ describe('the consent dialog after a page it opened', () => {
     let answer!: (value: boolean | null) => void;
     const reads: Promise<boolean | null>[] = [];
     const read = jest.fn(() => {
-      const next = reads.length === 0 ? new Promise<boolean | null>((resolve) => (answer = resolve)) : Promise.reject(new Error('storage'));
+      const next =
+        reads.length === 0
+          ? new Promise<boolean | null>((resolve) => (answer = resolve))
+          : Promise.reject(new Error('storage'));
       reads.push(next);
       return next;
     });
@@ -166,10 +161,13 @@ describe('the consent dialog after a page it opened', () => {
   });
 
   test('a page open before the dialog was drawn counts too, as when the app starts on its address', async () => {
-    const { store, stack } = setup(async () => null, [
-      { key: 'Home-0', name: 'Home' },
-      { key: 'PrivacyPolicy-1', name: 'PrivacyPolicy' },
-    ]);
+    const { store, stack } = setup(
+      async () => null,
+      [
+        { key: 'Home-0', name: 'Home' },
+        { key: 'PrivacyPolicy-1', name: 'PrivacyPolicy' },
+      ],
+    );
     await act(() => store.showSelectModal('Welcome', PRIVACY_CONTENT, 'Agree', null, 'Not Now'));
     await act(() => store.setVisible(false));
     await stack('Home');
@@ -202,7 +200,8 @@ describe('dialogName', () => {
 describe('AlertModal and the Escape key on the web', () => {
   // the document's key listeners, as the layers register them
   const keyListeners: ((event: { key: string; preventDefault(): void }) => void)[] = [];
-  const pressEscape = () => act(() => keyListeners.forEach((listener) => listener({ key: 'Escape', preventDefault: () => {} })));
+  const pressEscape = () =>
+    act(() => keyListeners.forEach((listener) => listener({ key: 'Escape', preventDefault: () => {} })));
 
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'web');
@@ -224,8 +223,16 @@ describe('AlertModal and the Escape key on the web', () => {
 
   test.each([
     ['success', (s: AlertModalStore, ok: () => void) => s.showSuccessModal('Sent', 'We will contact you', 'OK', ok)],
-    ['select', (s: AlertModalStore, ok: () => void, cancel: () => void) => s.showSelectModal('Sign out?', null, 'Sign Out', ok, 'Cancel', cancel)],
-    ['consent', (s: AlertModalStore, ok: () => void, cancel: () => void) => s.showSelectModal('Welcome', PRIVACY_CONTENT, 'Agree', ok, 'Not Now', cancel)],
+    [
+      'select',
+      (s: AlertModalStore, ok: () => void, cancel: () => void) =>
+        s.showSelectModal('Sign out?', null, 'Sign Out', ok, 'Cancel', cancel),
+    ],
+    [
+      'consent',
+      (s: AlertModalStore, ok: () => void, cancel: () => void) =>
+        s.showSelectModal('Welcome', PRIVACY_CONTENT, 'Agree', ok, 'Not Now', cancel),
+    ],
   ])('over a %s dialog does nothing, and the sheet beneath stays', async (_kind, show) => {
     const store = new AlertModalStore(noToast);
     const sheetClosed = jest.fn();

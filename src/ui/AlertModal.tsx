@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../stores/registry';
+import { StorageUtil } from '../core/storage/StorageUtil';
 import { labelText, StringUtil } from '../core/StringUtil';
 import { images } from '../images';
 import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
-import { StorageUtil } from '../core/storage/StorageUtil';
+import { useStores } from '../stores/registry';
 import { useConsentReturn, type StackWatch } from './consentReturn';
-import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
 import { modalFade, modalName, useBackLayer, useEscapeLayer } from './layers';
+import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
 import { getScreenWidth, scaleWidth } from './scale';
 import { colors, sizes } from './styles';
 import { ToastHost } from './toast';
-
 
 const RELEASE_NOTES = ['releaseNote1', 'releaseNote2'] as const;
 
@@ -20,9 +19,7 @@ const TWO_BUTTONS: readonly DialogKind[] = ['confirm', 'select', 'update'];
 /** Card width and the width of the picture on top, by kind and window class. */
 function cardLayout(kind: DialogKind, screenWidth: number) {
   const wide = kind === 'update' || kind === 'version';
-  const width = wide
-    ? Math.min(screenWidth * 0.75, screenWidth > 600 ? 500 : 300)
-    : Math.min(screenWidth * 0.7, 300);
+  const width = wide ? Math.min(screenWidth * 0.75, screenWidth > 600 ? 500 : 300) : Math.min(screenWidth * 0.7, 300);
   // the picture never spills out of the card on screens wider than 400 units
   const picture = Math.min(screenWidth * 0.75, width);
   return { wide, width, picture };
@@ -102,11 +99,7 @@ function DialogCard({ navigation }: { navigation: ConsentNavigation }) {
         />
       )}
 
-      {hasTitle && (
-        <Text style={[styles.title, layout.wide ? styles.titleOnPicture : styles.titlePlain]}>
-          {title}
-        </Text>
-      )}
+      {hasTitle && <Text style={[styles.title, layout.wide ? styles.titleOnPicture : styles.titlePlain]}>{title}</Text>}
 
       {type === 'update' && <Text style={styles.fixed}>{StringUtil.label('updateOffer')}</Text>}
       {type === 'version' && (

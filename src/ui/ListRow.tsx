@@ -1,4 +1,3 @@
-import { Ionicons } from './Icon';
 import { useRef, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
@@ -11,9 +10,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Toggle } from './Toggle';
+import { Ionicons } from './Icon';
 import { scaleWidth, setSpTextV2 } from './scale';
 import { colors, sizes } from './styles';
+import { Toggle } from './Toggle';
 
 type ListRowIcon = ComponentProps<typeof Ionicons>['name'];
 
@@ -37,7 +37,12 @@ interface Props {
   /** rows that do something act as a button */
   onPress?: () => void;
   /** a switch at the right end; a tap anywhere on the row flips it */
-  toggle?: SwitchProps & { testID: string; accessibilityLabel: string; value: boolean; onValueChange: (value: boolean) => void };
+  toggle?: SwitchProps & {
+    testID: string;
+    accessibilityLabel: string;
+    value: boolean;
+    onValueChange: (value: boolean) => void;
+  };
   look?: ListRowLook;
 }
 
@@ -45,7 +50,12 @@ interface Props {
 const ICON = Math.min(scaleWidth(22), 26);
 const looks = {
   panel: { iconSize: 20, iconColor: colors.accent, arrowSize: 16, labelLines: 1 },
-  card: { iconSize: ICON, iconColor: colors.primaryText, arrowSize: Math.min(scaleWidth(18), 22), labelLines: undefined },
+  card: {
+    iconSize: ICON,
+    iconColor: colors.primaryText,
+    arrowSize: Math.min(scaleWidth(18), 22),
+    labelLines: undefined,
+  },
   plain: { iconSize: ICON, iconColor: colors.primaryText, arrowSize: 18, labelLines: undefined },
 } as const;
 
@@ -53,7 +63,9 @@ const looks = {
 export function ListRow({ label, testID, icon, hint, right, arrow, onPress, toggle, look = 'card' }: Props) {
   if (toggle) return <SwitchRow label={label} testID={testID} icon={icon} hint={hint} toggle={toggle} look={look} />;
   const s = lookStyles[look];
-  const body = <RowBody label={label} icon={icon} hint={hint} right={right} arrow={arrow ?? onPress !== undefined} look={look} />;
+  const body = (
+    <RowBody label={label} icon={icon} hint={hint} right={right} arrow={arrow ?? onPress !== undefined} look={look} />
+  );
   if (!onPress) {
     return (
       <View testID={testID} style={s.row}>
@@ -107,7 +119,11 @@ function RowBody({
  * A row with a switch: the switch is the control that readers and the keyboard reach, and a tap
  * on the row's label, icon or blank space flips it too, so the target is the whole row.
  */
-function SwitchRow({ toggle, look = 'card', ...rest }: Omit<Props, 'onPress' | 'right' | 'arrow'> & { toggle: NonNullable<Props['toggle']> }) {
+function SwitchRow({
+  toggle,
+  look = 'card',
+  ...rest
+}: Omit<Props, 'onPress' | 'right' | 'arrow'> & { toggle: NonNullable<Props['toggle']> }) {
   const control = useRef<unknown>(null);
   const onRowPress = (event?: GestureResponderEvent) => {
     // a tap on the switch itself is the switch's own (on the web its checkbox's click comes here too)

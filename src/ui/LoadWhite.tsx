@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
-import { useStores } from '../stores/registry';
-import { images } from '../images';
-import { colors } from './styles';
 import { labelText } from '../core/StringUtil';
+import { images } from '../images';
+import { useStores } from '../stores/registry';
+import { colors } from './styles';
 
 /** Busy layer a screen places last over its content while `pageLoad` is raised; swallows touches. */
 export const LoadWhite = observer(function LoadWhite() {

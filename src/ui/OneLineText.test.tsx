@@ -8,10 +8,14 @@ describe('OneLineText', () => {
     ['fits', 300, 200, 15],
     ['is wider than its room', 200, 300, 9.8],
   ])('a text that %s keeps or shrinks its font: %p room, %p wide, size %p', (_n, room, natural, size) => {
-    const view = render(<OneLineText testID="caption" text="New users: scan to sign up and get free VIP" style={{ fontSize: 15 }} />);
+    const view = render(
+      <OneLineText testID="caption" text="New users: scan to sign up and get free VIP" style={{ fontSize: 15 }} />,
+    );
     const shown = screen.getByTestId('caption');
     fireEvent(shown.parent!.parent!, 'layout', layout(room));
-    const ruler = view.UNSAFE_root.findAll((n) => n.props.onLayout && n.props.numberOfLines === 1 && n.props.testID === undefined)[0];
+    const ruler = view.UNSAFE_root.findAll(
+      (n) => n.props.onLayout && n.props.numberOfLines === 1 && n.props.testID === undefined,
+    )[0];
     fireEvent(ruler, 'layout', layout(natural));
     expect(screen.getByTestId('caption')).toHaveStyle({ fontSize: size });
   });

@@ -16,7 +16,13 @@ export function OneLineText({ text, style, testID }: { text: string; style: Styl
       <Text testID={testID} style={[style, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
         {text}
       </Text>
-      <View style={styles.ruler} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.ruler}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text style={style} numberOfLines={1} onLayout={(e) => setNatural(e.nativeEvent.layout.width)}>
           {text}
         </Text>

@@ -1,9 +1,9 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Ionicons } from './Icon';
 import type { RootStackParamList } from '../core/routes';
 import { StringUtil } from '../core/StringUtil';
+import { Ionicons } from './Icon';
 import { colors } from './styles';
 
 export type ConsentNavigation = Pick<NavigationProp<RootStackParamList>, 'navigate'>;
@@ -17,8 +17,7 @@ const texts = {
     service: '《服务条款》',
     after: '的全部内容。',
     clause1: '1. 我们收集和保存的个人信息仅用于为您提供Kestro服务，绝不会向任何第三方披露。',
-    clause2:
-      '2. 为提供服务，Kestro需要获取读取设备信息的权限；如您拒绝或撤回该权限，我们将无法为您提供服务。',
+    clause2: '2. 为提供服务，Kestro需要获取读取设备信息的权限；如您拒绝或撤回该权限，我们将无法为您提供服务。',
     agree: '点击“同意”接受全部条款，开始使用我们的服务。',
   },
   en: {

@@ -53,7 +53,11 @@ describe('the browser web-page view', () => {
   it('draws a sandboxed frame with its title, which cannot move the app', () => {
     const { UNSAFE_root } = render(<WebFrame uri="http://127.0.0.1:9527/notice" title="Notice" />);
     const frame = UNSAFE_root.findByType('iframe' as never);
-    expect(frame.props).toMatchObject({ src: 'http://127.0.0.1:9527/notice', title: 'Notice', sandbox: 'allow-scripts allow-same-origin allow-popups' });
+    expect(frame.props).toMatchObject({
+      src: 'http://127.0.0.1:9527/notice',
+      title: 'Notice',
+      sandbox: 'allow-scripts allow-same-origin allow-popups',
+    });
     expect(frame.props.sandbox).not.toMatch(/top-navigation/);
   });
 
@@ -65,7 +69,12 @@ describe('the browser web-page view', () => {
   });
 
   it.each([
-    ['the service, on another port', 'http://localhost:9527/notice', 'http://localhost:8081', 'allow-scripts allow-same-origin allow-popups'],
+    [
+      'the service, on another port',
+      'http://localhost:9527/notice',
+      'http://localhost:8081',
+      'allow-scripts allow-same-origin allow-popups',
+    ],
     ['a page of the app itself', 'http://localhost:8081/evil', 'http://localhost:8081', 'allow-scripts allow-popups'],
   ])('gives %s the sandbox it needs and no more', (_name, uri, origin, sandbox) => {
     expect(frameSandbox(uri, origin)).toBe(sandbox);

@@ -9,9 +9,7 @@ type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>[
 function pressBack(options: ReturnType<typeof navigationOptions>) {
   const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
   const left = options.headerLeft!({} as never);
-  render(
-    <NavigationContext.Provider value={navigation as unknown as Navigation}>{left}</NavigationContext.Provider>,
-  );
+  render(<NavigationContext.Provider value={navigation as unknown as Navigation}>{left}</NavigationContext.Provider>);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   return navigation;
 }

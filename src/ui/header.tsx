@@ -1,13 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  type StackNavigationOptions,
-  type StackNavigationProp,
-} from '@react-navigation/stack';
+import { CardStyleInterpolators, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { Image, Platform, Pressable, StyleSheet } from 'react-native';
+import type { TextKey } from '../core/i18n';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { i18nText, labelText } from '../core/StringUtil';
-import type { TextKey } from '../core/i18n';
 import { images } from '../images';
 import { setSpTextV2 } from './scale';
 import { colors } from './styles';

@@ -1,6 +1,12 @@
-import { CommonActions, StackActions, StackRouter, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
-import { layerActions, layerRouter, openLayers } from './layerRouter';
+import {
+  CommonActions,
+  StackActions,
+  StackRouter,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { createLinking } from '../app/linking';
+import { layerActions, layerRouter, openLayers } from './layerRouter';
 
 type State = StackNavigationState<ParamListBase>;
 
@@ -92,7 +98,10 @@ describe('layer router', () => {
   });
 
   it('takes the stack back to a fresh start on a reset, layers and all', () => {
-    const state = act(act(start('Set'), layerActions.open('dialog', true)), CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    const state = act(
+      act(start('Set'), layerActions.open('dialog', true)),
+      CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }),
+    );
     const fresh = router.getRehydratedState(state as never, options) as State;
     expect(fresh.routes.map((r) => r.name)).toEqual(['Home']);
     expect(names(fresh)).toEqual([]);
@@ -137,6 +146,8 @@ describe('web linking', () => {
     ['a screen over Home', [{ name: 'Home' }, { name: 'ChangePassword' }], '/change-password'],
   ])('gives %s its address', (_case, routes, path) => {
     const linking = createLinking(() => undefined);
-    expect(linking.getPathFromState!({ index: routes.length - 1, routes } as never, linking.config as never)).toBe(path);
+    expect(linking.getPathFromState!({ index: routes.length - 1, routes } as never, linking.config as never)).toBe(
+      path,
+    );
   });
 });

@@ -1,9 +1,4 @@
-import type {
-  NavigationAction,
-  ParamListBase,
-  Router,
-  StackNavigationState,
-} from '@react-navigation/native';
+import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 
 /**
  * Layers (a sheet, a panel, a picture viewer, a dialog) laid over a screen, kept in the stack's

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import * as toast from './toast';
 import { chunk, goBackOnFailure, lazyComponent } from './lazyScreen';
+import * as toast from './toast';
 
 const Page = ({ label }: { label: string }) => <Text>{label}</Text>;
 type Module = { Page: typeof Page };
@@ -66,7 +66,9 @@ describe('lazyComponent', () => {
     render(<Lazy label="Settings" />);
     await act(async () => net.last().reject(new Error('offline')));
 
-    expect(toasts).toHaveBeenCalledWith('This page could not be loaded. Check your network and try again.', { duration: 3000 });
+    expect(toasts).toHaveBeenCalledWith('This page could not be loaded. Check your network and try again.', {
+      duration: 3000,
+    });
     expect(onFailure).toHaveBeenCalledWith({ label: 'Settings' });
     expect(screen.queryByTestId('chunk-retry') !== null).toBe(inPlace);
   });

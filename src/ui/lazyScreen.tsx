@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { i18nText, labelText } from '../core/StringUtil';
-import { showToast } from './toast';
 import { colors } from './styles';
+import { showToast } from './toast';
 
 /** A module that comes in its own file: loaded once, and a failed load is forgotten so the next use tries again. */
 export interface Chunk<M> {
@@ -111,8 +111,20 @@ export function lazyComponent<M, P extends object>(
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, backgroundColor: colors.white },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: colors.white,
+  },
   message: { color: colors.primaryText, fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  retry: { marginTop: 16, paddingHorizontal: 28, paddingVertical: 9, borderRadius: 18, backgroundColor: colors.accentStrong },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 9,
+    borderRadius: 18,
+    backgroundColor: colors.accentStrong,
+  },
   retryText: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

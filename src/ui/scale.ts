@@ -62,10 +62,6 @@ const windowSize = appWindow();
  * take the ones they draw with from below.
  * @public
  */
-export const ScreenUtil: Scaler = createScaler(
-  windowSize.width,
-  windowSize.height,
-  PixelRatio.getFontScale(),
-);
+export const ScreenUtil: Scaler = createScaler(windowSize.width, windowSize.height, PixelRatio.getFontScale());
 
 export const { scaleSize, setSpText, scaleWidth, setSpTextV2, getScreenWidth, getScreenHeight, isPad } = ScreenUtil;

@@ -7,7 +7,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-
 describe('ToastHost', () => {
   test('an information toast shows for 2 s and never masks', () => {
     render(<ToastHost />);

@@ -1,12 +1,11 @@
-import { Ionicons } from './Icon';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { useNativeDriver } from '../core/platform';
-import { getScreenWidth, setSpTextV2 } from './scale';
 import { labelText } from '../core/StringUtil';
 import type { ToastApi, ToastHandle, ToastKind, ToastOptions } from '../core/tell';
+import { Ionicons } from './Icon';
+import { getScreenWidth, setSpTextV2 } from './scale';
 import { colors } from './styles';
-
 
 export interface ToastEntry {
   handle: ToastHandle;
@@ -69,7 +68,6 @@ export function hideToast(handle: ToastHandle) {
 export type { ToastApi, ToastHandle, ToastKind, ToastOptions };
 export const toastApi: ToastApi = { showToast, hideToast };
 
-
 function subscribe(s: () => void) {
   subscribers.add(s);
   return () => {
@@ -104,9 +102,7 @@ export function ToastHost() {
   const masked = list.some((e) => e.mask);
   return (
     <View style={styles.host}>
-      {masked && (
-        <View testID="toast-mask" style={styles.mask} onStartShouldSetResponder={() => true} />
-      )}
+      {masked && <View testID="toast-mask" style={styles.mask} onStartShouldSetResponder={() => true} />}
       <View style={styles.center}>
         {list.map((e) => (
           <ToastView key={e.handle} entry={e} />
@@ -134,7 +130,12 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       style={[styles.pill, { opacity }]}
     >
       {entry.kind === 'loading' && (
-        <ActivityIndicator accessibilityLabel={labelText('loading')} color={colors.white} size="small" style={styles.icon} />
+        <ActivityIndicator
+          accessibilityLabel={labelText('loading')}
+          color={colors.white}
+          size="small"
+          style={styles.icon}
+        />
       )}
       {entry.kind === 'success' && (
         <Ionicons name="checkmark-circle-outline" size={36} color={colors.white} style={styles.icon} />

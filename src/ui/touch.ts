@@ -14,7 +14,11 @@ export const MIN_TARGET = 44;
  * padding back with negative margins, so that it is drawn exactly where and as it was. Padding
  * rather than hitSlop, which the web ignores. A control with margins of its own adds them.
  */
-export function hitArea(width: number, height = width, own: { left?: number; right?: number; top?: number; bottom?: number } = {}): ViewStyle {
+export function hitArea(
+  width: number,
+  height = width,
+  own: { left?: number; right?: number; top?: number; bottom?: number } = {},
+): ViewStyle {
   const x = Math.max(0, (MIN_TARGET - width) / 2);
   const y = Math.max(0, (MIN_TARGET - height) / 2);
   return {

@@ -5,7 +5,10 @@ import { chromium, devices } from 'playwright-core';
 export function chromiumPath() {
   if (process.env.KESTRO_CHROMIUM) return process.env.KESTRO_CHROMIUM;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    }).trim();
   } catch {
     throw new Error('Chromium not found on PATH; install it or set KESTRO_CHROMIUM');
   }
@@ -14,7 +17,14 @@ export function chromiumPath() {
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -47,16 +57,32 @@ export async function freshPage(browser, { cpuThrottle = 1 } = {}) {
 
 /** Waits for the probe; the times are in the page's clock. */
 export async function readiness(page, timeout = 60_000) {
-  await page.waitForFunction(() => /** @type {any} */ (window).__benchReady !== undefined || /** @type {any} */ (window).__floor?.error, null, { polling: 20, timeout });
+  await page.waitForFunction(
+    () => /** @type {any} */ (window).__benchReady !== undefined || /** @type {any} */ (window).__floor?.error,
+    null,
+    { polling: 20, timeout },
+  );
   // the page may be ready a frame before its first paint is recorded
-  await page.waitForFunction(() => /** @type {any} */ (window).__floor?.error || performance.getEntriesByName('first-contentful-paint').length > 0, null, { polling: 20, timeout });
+  await page.waitForFunction(
+    () =>
+      /** @type {any} */ (window).__floor?.error || performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { polling: 20, timeout },
+  );
   const result = await page.evaluate(() => ({
     ready: /** @type {any} */ (window).__benchReady,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     floor: /** @type {any} */ (window).__floor ?? null,
     timeOrigin: performance.timeOrigin,
-    scriptsLoaded: Math.max(0, .../** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd)),
-    scripts: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.initiatorType === 'script').map((e) => new URL(e.name).pathname),
+    scriptsLoaded: Math.max(
+      0,
+      .../** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+        .filter((e) => e.initiatorType === 'script')
+        .map((e) => e.responseEnd),
+    ),
+    scripts: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+      .filter((e) => e.initiatorType === 'script')
+      .map((e) => new URL(e.name).pathname),
   }));
   if (result.floor?.error) throw new Error(`the floor page failed: ${result.floor.error}`);
   return result;
@@ -94,7 +120,8 @@ export async function tapUntilCaption(page, text, { passing = CAPTION.connecting
           clearTimeout(timer);
           const total = performance.now() - tap;
           // the frame after "passing" may still be on its way when the last caption comes at once
-          const settle = () => (painted !== null || !passed ? resolve({ total, paintedAfter: painted }) : setTimeout(settle, 5));
+          const settle = () =>
+            painted !== null || !passed ? resolve({ total, paintedAfter: painted }) : setTimeout(settle, 5);
           settle();
         });
         const timer = setTimeout(() => {

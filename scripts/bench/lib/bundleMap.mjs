@@ -63,7 +63,8 @@ export function breakdown(mapFile, codeFile, top = 15) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const code = readFileSync(codeFile, 'utf8');
   const groups = new Map();
-  for (const [source, n] of bytesPerSource(map, code)) groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + n);
+  for (const [source, n] of bytesPerSource(map, code))
+    groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + n);
   const total = code.length;
   return [...groups.entries()]
     .sort((a, b) => b[1] - a[1])

@@ -8,7 +8,10 @@ import { decodeSegment } from './bundleMap.mjs';
 const PARTS = [
   ['cipher', /@noble\/ciphers|src\/core\/native\/(cipher|sealer|codec)/],
   ['HMAC', /@noble\/hashes/],
-  ['device id', /src\/core\/native\/(builtin\/index|random)|expo-device|ua-parser-js|expo-application|src\/core\/StringUtil/],
+  [
+    'device id',
+    /src\/core\/native\/(builtin\/index|random)|expo-device|ua-parser-js|expo-application|src\/core\/StringUtil/,
+  ],
   ['HTTP client', /\/axios\/|axios-retry|is-retry-allowed|src\/core\/RequestUtil/],
   ['storage reads', /@react-native-async-storage|src\/core\/storage\//],
   ['React DOM', /react-dom|scheduler/],
@@ -56,7 +59,8 @@ export function sourceAt(map, index, line, column) {
   }
   // a module's wrapper is generated code without a mapping: it belongs to the module it wraps,
   // whose mappings follow it on the line
-  for (let i = Math.max(found, 0); i < entry.sources.length; i++) if (entry.sources[i] >= 0) return map.sources[entry.sources[i]];
+  for (let i = Math.max(found, 0); i < entry.sources.length; i++)
+    if (entry.sources[i] >= 0) return map.sources[entry.sources[i]];
   return null;
 }
 
@@ -103,10 +107,17 @@ export function partsOfProfile(profile, readMap, fromUs, toUs) {
     let name;
     if (callFrame.url === '') {
       // V8's own entries: (program) is parsing, compiling and the browser's work, (idle) is waiting
-      name = callFrame.functionName === '(idle)' ? null : callFrame.functionName === '(garbage collector)' ? 'garbage collection' : 'browser (parse, compile, style, layout)';
+      name =
+        callFrame.functionName === '(idle)'
+          ? null
+          : callFrame.functionName === '(garbage collector)'
+            ? 'garbage collection'
+            : 'browser (parse, compile, style, layout)';
     } else {
       const entry = readMap(callFrame.url);
-      name = entry ? partOf(sourceAt(entry.map, entry.index, callFrame.lineNumber, callFrame.columnNumber)) : 'other script';
+      name = entry
+        ? partOf(sourceAt(entry.map, entry.index, callFrame.lineNumber, callFrame.columnNumber))
+        : 'other script';
     }
     partOfNode.set(id, name);
     return name;

@@ -1,7 +1,10 @@
 import { lineIndex, partOf, partsOfProfile, sourceAt } from './profile.mjs';
 
 // one generated line: columns 0-9 from the cipher library, 10- from axios
-const map = { sources: ['/node_modules/@noble/ciphers/aes.js', '/node_modules/axios/lib/axios.js'], mappings: 'AAAA,UCAA' };
+const map = {
+  sources: ['/node_modules/@noble/ciphers/aes.js', '/node_modules/axios/lib/axios.js'],
+  mappings: 'AAAA,UCAA',
+};
 const index = lineIndex(map);
 
 describe('start-up breakdown', () => {

@@ -107,6 +107,8 @@ export async function record(run: () => unknown): Promise<Recording> {
 export function summary(recording: Recording) {
   const byComponent: Record<string, number> = {};
   for (const name of recording.rendered) byComponent[name] = (byComponent[name] ?? 0) + 1;
-  const sorted = Object.fromEntries(Object.entries(byComponent).sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])));
+  const sorted = Object.fromEntries(
+    Object.entries(byComponent).sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])),
+  );
   return { commits: recording.commits, components: recording.rendered.length, byComponent: sorted };
 }

@@ -1,13 +1,13 @@
 // The benchmark's render figures: how many components one status event, one tick of the
 // send-code countdown and one tick of the connection timer make React render. Real stores and screens, fakes at the edges, fake timers.
 // With KESTRO_BENCH_RENDERS_OUT set, the figures are written there as JSON.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { STATUS_EVENT } from '../../../src/core/native';
 import { Register } from '../../../src/screens/account/Register';
-import { createHarness } from '../../../src/testing/account';
 import { Home } from '../../../src/screens/home/Home';
+import { createHarness } from '../../../src/testing/account';
 import { fakeWorld } from '../../../src/testing/home';
 import { record, summary } from './renderCounter';
 

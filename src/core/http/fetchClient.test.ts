@@ -16,7 +16,9 @@ describe('fetch transport', () => {
     const { calls, fetchImpl } = recorder();
     const client = fetchClient(config, undefined, fetchImpl);
     client.defaults.headers.Authorization = 'tok';
-    await client.post('/Mobile/info', 'a=1', { headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: 'over' } });
+    await client.post('/Mobile/info', 'a=1', {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: 'over' },
+    });
     expect(calls[0].url).toBe('https://a.test:9527/Mobile/info');
     expect(calls[0].init).toMatchObject({
       method: 'POST',
@@ -28,7 +30,11 @@ describe('fetch transport', () => {
 
   it('leaves a form content type to the browser, which adds the boundary', async () => {
     const { calls, fetchImpl } = recorder();
-    const client = fetchClient({ ...config, headers: { token: 'ident', 'Content-Type': 'multipart/form-data' } }, undefined, fetchImpl);
+    const client = fetchClient(
+      { ...config, headers: { token: 'ident', 'Content-Type': 'multipart/form-data' } },
+      undefined,
+      fetchImpl,
+    );
     const form = new FormData();
     form.append('_pv', '1');
     await client.post('func/upload', form);
@@ -58,7 +64,11 @@ describe('fetch transport', () => {
         if (urls.length < 3) throw new TypeError('Failed to fetch');
         return { status: 200, text: async () => 'ok' };
       };
-      const client = fetchClient(config, { retries: 5, delayMs: 5000, onRetry: (n) => (n > 1 ? 'https://b.test/' : undefined) }, fetchImpl);
+      const client = fetchClient(
+        config,
+        { retries: 5, delayMs: 5000, onRetry: (n) => (n > 1 ? 'https://b.test/' : undefined) },
+        fetchImpl,
+      );
       const outcome = client.post('p', '');
       await jest.advanceTimersByTimeAsync(10000);
       await expect(outcome).resolves.toMatchObject({ data: 'ok' });

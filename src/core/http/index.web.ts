@@ -6,7 +6,11 @@ type Fetch = (url: string, init: RequestInit) => Promise<Pick<Response, 'status'
 
 /** A failed attempt; `status` is absent when no answer came (network, time limit), the case that is retried. */
 export class HttpError extends Error {
-  constructor(message: string, readonly code: string, readonly status?: number) {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'HttpError';
   }
@@ -14,7 +18,9 @@ export class HttpError extends Error {
 
 // the same joining as axios: one slash between base and path, an absolute path ignores the base
 const join = (base: string | undefined, path: string) =>
-  !base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path) ? path : `${base.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
+  !base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)
+    ? path
+    : `${base.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -22,8 +28,15 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * The browser's fetch behind the axios calls the service client makes: the same time limit per
  * attempt, cookies, headers, error statuses and retries, without shipping axios to the page.
  */
-export function fetchClient(config: ClientConfig, retry?: RetryPolicy, fetchImpl: Fetch = (u, i) => fetch(u, i)): HttpClient {
-  const defaults = { baseURL: config.baseURL as string | undefined, headers: { ...config.headers } as Record<string, unknown> };
+export function fetchClient(
+  config: ClientConfig,
+  retry?: RetryPolicy,
+  fetchImpl: Fetch = (u, i) => fetch(u, i),
+): HttpClient {
+  const defaults = {
+    baseURL: config.baseURL as string | undefined,
+    headers: { ...config.headers } as Record<string, unknown>,
+  };
 
   async function attempt(base: string | undefined, path: string, body: unknown, options: PostOptions) {
     const headers: Record<string, string> = {};
@@ -68,7 +81,7 @@ export function fetchClient(config: ClientConfig, retry?: RetryPolicy, fetchImpl
     defaults,
     async post(path, body, options = {}) {
       let base = defaults.baseURL;
-      for (let retryCount = 0; ; ) {
+      for (let retryCount = 0; ;) {
         try {
           return await attempt(base, path, body, options);
         } catch (error) {

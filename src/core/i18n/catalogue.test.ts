@@ -28,10 +28,7 @@ const KEYS = (
   'annualPlan'
 ).split(' ');
 // texts the app adds for its own behaviour, after the system's
-const OWN_KEYS = [
-  'uploadQuota', 'uploadBroken', 'noTunnel',
-  'chunkFailed', 'retry',
-];
+const OWN_KEYS = ['uploadQuota', 'uploadBroken', 'noTunnel', 'chunkFailed', 'retry'];
 const ALL_KEYS = [...KEYS, ...OWN_KEYS];
 
 const EMPTY_IN_ENGLISH = ['versionSelf', 'getPc'];

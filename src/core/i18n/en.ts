@@ -114,7 +114,8 @@ export const en = {
   logTip: 'Are you sure to sign out？',
   sinTitle: 'Sign In',
   sinBtn: 'Sign In/Sign Up',
-  inviteTip: 'Tourist invitation rewards only for tourist account. We suggest you to use registered account to invite friends',
+  inviteTip:
+    'Tourist invitation rewards only for tourist account. We suggest you to use registered account to invite friends',
   inviteBtn: 'Tourist Invitation',
   toastUnbindSuc: 'Unbind successfully',
   updateBtn: 'Update',

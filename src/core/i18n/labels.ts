@@ -42,7 +42,8 @@ export const labelsEn = {
   coachMark: 'Regist、Help…',
   startFailed: 'Cannot reach the Kestro service. Check your network and try again.',
   retry: 'Retry',
-  updateOffer: 'The new update is released, we sincerely invite you to update the app for a better acceleration experience.',
+  updateOffer:
+    'The new update is released, we sincerely invite you to update the app for a better acceleration experience.',
   releaseNote1: '1. Bug fixes',
   releaseNote2: '2. Performance optimization',
   referralLink: 'Referral link',
@@ -51,9 +52,12 @@ export const labelsEn = {
   referralCopied: 'Copied! Share the referral link \nwith your friends right now.',
   referralNotReady: 'The referral link is not ready yet, please try again later.',
   affiliateRules: 'Affiliate rules',
-  affiliateRule1: 'Share your QR code or referral link with friends. When a friend signs up through it, you are rewarded for the friend’s first order.',
-  affiliateRule2: 'A friend who signs up through your link gets a special offer on the first order, valid for 24 hours after signing up.',
-  affiliateRule3: 'If the friend’s order is refunded, the reward is withdrawn. There is no limit to the number of friends you can invite.',
+  affiliateRule1:
+    'Share your QR code or referral link with friends. When a friend signs up through it, you are rewarded for the friend’s first order.',
+  affiliateRule2:
+    'A friend who signs up through your link gets a special offer on the first order, valid for 24 hours after signing up.',
+  affiliateRule3:
+    'If the friend’s order is refunded, the reward is withdrawn. There is no limit to the number of friends you can invite.',
   qrCaption: 'New users: scan to sign up and get free VIP',
   rewardUnit: ' Days VIP',
   vibrationOn: 'Vibration On',
@@ -63,7 +67,8 @@ export const labelsEn = {
   // support reads the report in Chinese whatever the phone's language
   reportCopied: '诊断信息已复制，请发送给客服\n获取更多帮助',
   deletionNotes: 'Important notes:',
-  deletionIrreversible: 'Deletion cannot be undone, and the account cannot be brought back afterwards. The e-mail address may be used to sign up again, but without the offers for new users.',
+  deletionIrreversible:
+    'Deletion cannot be undone, and the account cannot be brought back afterwards. The e-mail address may be used to sign up again, but without the offers for new users.',
   deletionTermsIntro: 'By deleting the account you accept the following terms:',
   deletionTerm1: 'The deletion is asked for by the owner of the account.',
   deletionTerm2: 'Any membership benefits left on the account are given up.',

@@ -14,29 +14,95 @@ function phone(os: 'android' | 'ios') {
 }
 
 const full: NodeRecord = {
-  type: 'vmess', ip: '10.0.0.1', domain: 'node.test', port: 443, password: 'pw', method: 'aes-128-gcm',
-  alterId: 0, path: '/n/1', insecure: true, username: 'k7', reverse: true, global: true,
-  dnsServers: ['8.8.8.8', '1.1.1.1'], directDomains: ['api.test', 'd.test'], directIPs: ['10.1.0.0/16'],
-  proxyDomains: ['p.test'], proxyIPs: ['10.3.0.0/16'], proxyKeywords: ['pk'], directKeywords: ['dk'],
-  proxyC: 7, directC: 9,
+  type: 'vmess',
+  ip: '10.0.0.1',
+  domain: 'node.test',
+  port: 443,
+  password: 'pw',
+  method: 'aes-128-gcm',
+  alterId: 0,
+  path: '/n/1',
+  insecure: true,
+  username: 'k7',
+  reverse: true,
+  global: true,
+  dnsServers: ['8.8.8.8', '1.1.1.1'],
+  directDomains: ['api.test', 'd.test'],
+  directIPs: ['10.1.0.0/16'],
+  proxyDomains: ['p.test'],
+  proxyIPs: ['10.3.0.0/16'],
+  proxyKeywords: ['pk'],
+  directKeywords: ['dk'],
+  proxyC: 7,
+  directC: 9,
 };
 
 describe('the tunnel start, argument by argument', () => {
   it.each([
-    ['android, a full node', 'android', full, [
-      'vmess', '10.0.0.1', 'node.test', 443, 'pw', 'aes-128-gcm', true, true, 0, '/n/1', true, '8.8.8.8,1.1.1.1',
-      'api.test,d.test', '10.1.0.0/16', 'p.test', '10.3.0.0/16', true, 'pk', 'dk', 7, 9,
-    ]],
-    ['android, an empty node takes the defaults', 'android', {}, [
-      '', '', '', '', '', '', false, true, 4, '/download', false, '', '', '', '', '', false, '', '', 100, 100,
-    ]],
-    ['ios, a full node', 'ios', full, [
-      '10.0.0.1', 'node.test', '/n/1', 443, 'k7', 'pw', true, '8.8.8.8,1.1.1.1', 'api.test,d.test', '10.1.0.0/16',
-      'p.test', '10.3.0.0/16', true, 'pk', 'dk', 7, 9,
-    ]],
-    ['ios, an empty node takes the defaults', 'ios', {}, [
-      '', '', '', '', '', '', false, '', '', '', '', '', false, '', '', 100, 100,
-    ]],
+    [
+      'android, a full node',
+      'android',
+      full,
+      [
+        'vmess',
+        '10.0.0.1',
+        'node.test',
+        443,
+        'pw',
+        'aes-128-gcm',
+        true,
+        true,
+        0,
+        '/n/1',
+        true,
+        '8.8.8.8,1.1.1.1',
+        'api.test,d.test',
+        '10.1.0.0/16',
+        'p.test',
+        '10.3.0.0/16',
+        true,
+        'pk',
+        'dk',
+        7,
+        9,
+      ],
+    ],
+    [
+      'android, an empty node takes the defaults',
+      'android',
+      {},
+      ['', '', '', '', '', '', false, true, 4, '/download', false, '', '', '', '', '', false, '', '', 100, 100],
+    ],
+    [
+      'ios, a full node',
+      'ios',
+      full,
+      [
+        '10.0.0.1',
+        'node.test',
+        '/n/1',
+        443,
+        'k7',
+        'pw',
+        true,
+        '8.8.8.8,1.1.1.1',
+        'api.test,d.test',
+        '10.1.0.0/16',
+        'p.test',
+        '10.3.0.0/16',
+        true,
+        'pk',
+        'dk',
+        7,
+        9,
+      ],
+    ],
+    [
+      'ios, an empty node takes the defaults',
+      'ios',
+      {},
+      ['', '', '', '', '', '', false, '', '', '', '', '', false, '', '', 100, 100],
+    ],
   ] as const)('%s', async (_n, os, node, args) => {
     const { sdk, bridge } = phone(os);
     await bridge.connectVPN(node);
@@ -57,7 +123,10 @@ describe('identity calls', () => {
     const { sdk, bridge } = phone('ios');
     await bridge.getTokenForIOS('3.1.0', 'official', 'ios-id');
     await bridge.getToken('3.1.0', 'official');
-    expect(sdk.getToken.mock.calls).toEqual([['3.1.0', 'official', 'ios-id'], ['3.1.0', 'official']]);
+    expect(sdk.getToken.mock.calls).toEqual([
+      ['3.1.0', 'official', 'ios-id'],
+      ['3.1.0', 'official'],
+    ]);
   });
 
   it('a sync without an id asks the module to create one', async () => {

@@ -15,10 +15,14 @@ describe('deployment cipher', () => {
   });
 
   it.each`
-    what             | text
-    ${'not Base64'}  | ${'%%%'}
-    ${'too short'}   | ${'AAAA'}
-    ${'tampered'}    | ${(() => { const b = Buffer.from(cipher.encrypt('x'), 'base64'); b[14] ^= 1; return b.toString('base64'); })()}
+    what            | text
+    ${'not Base64'} | ${'%%%'}
+    ${'too short'}  | ${'AAAA'}
+    ${'tampered'} | ${(() => {
+      const b = Buffer.from(cipher.encrypt('x'), 'base64');
+      b[14] ^= 1;
+      return b.toString('base64');
+    })()}
   `('refuses a message that is $what', ({ text }) => {
     expect(() => cipher.decrypt(text)).toThrow(CipherError);
   });

@@ -1,7 +1,16 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base64ToBytes, base64Url, bytesToBase64, CipherError, hexToBytes, NONCE_BYTES, TAG_BYTES, utf8 } from './codec';
+import {
+  base64ToBytes,
+  base64Url,
+  bytesToBase64,
+  CipherError,
+  hexToBytes,
+  NONCE_BYTES,
+  TAG_BYTES,
+  utf8,
+} from './codec';
 import { randomBytes } from './random';
 
 export { CipherError } from './codec';
@@ -10,7 +19,10 @@ export { CipherError } from './codec';
 export class DeploymentCipher {
   private readonly key: Uint8Array;
 
-  constructor(hexKey: string, private readonly random: (n: number) => Uint8Array = randomBytes) {
+  constructor(
+    hexKey: string,
+    private readonly random: (n: number) => Uint8Array = randomBytes,
+  ) {
     this.key = hexToBytes(hexKey);
   }
 

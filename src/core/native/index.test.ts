@@ -1,8 +1,8 @@
-import { chooseBridge, NoTunnelError, type NativeModulesFound, type TunnelKind } from './index';
+import { memoryBackend as memory } from '../../testing/storage';
 import { createBuiltinSdk } from './builtin';
 import { Emitter } from './builtin/emitter';
 import type { DovraSdk } from './types';
-import { memoryBackend as memory } from '../../testing/storage';
+import { chooseBridge, NoTunnelError, type NativeModulesFound, type TunnelKind } from './index';
 
 const KEY = 'cd'.repeat(32);
 
@@ -42,9 +42,12 @@ describe('which tunnel a build has', () => {
     ${'android'} | ${false} | ${false}    | ${true}  | ${'emulator'}
     ${'ios'}     | ${false} | ${false}    | ${true}  | ${'emulator'}
     ${'web'}     | ${false} | ${false}    | ${false} | ${'emulator'}
-  `('$os with RNDovraSdk $sdk, BridgeModule $diagnostics, demo $demo: $tunnel', ({ os, sdk, diagnostics, demo, tunnel }) => {
-    expect(world(os, { sdk, diagnostics }, demo).bridge.tunnel).toBe(tunnel as TunnelKind);
-  });
+  `(
+    '$os with RNDovraSdk $sdk, BridgeModule $diagnostics, demo $demo: $tunnel',
+    ({ os, sdk, diagnostics, demo, tunnel }) => {
+      expect(world(os, { sdk, diagnostics }, demo).bridge.tunnel).toBe(tunnel as TunnelKind);
+    },
+  );
 
   it('uses the phone module for the tunnel and the built-in layer for nothing else', async () => {
     const { bridge, phone, builtin } = world('android', { sdk: true, diagnostics: true });
@@ -55,24 +58,27 @@ describe('which tunnel a build has', () => {
   });
 
   it.each`
-    what                        | diagnostics | sealedByPhone
-    ${'with BridgeModule'}      | ${true}     | ${true}
-    ${'without BridgeModule'}   | ${false}    | ${false}
-  `('without the tunnel module, $what, everything but the tunnel still works', async ({ diagnostics, sealedByPhone }) => {
-    const { bridge, fetchImpl } = world('android', { diagnostics });
-    expect(await bridge.getVpnStatus()).toBe(0);
-    await expect(bridge.connectVPN(NODE)).rejects.toBeInstanceOf(NoTunnelError);
-    await expect(bridge.disconnect()).resolves.toBeUndefined();
-    expect(fetchImpl).not.toHaveBeenCalled();
-    // accounts, tickets and invitations need the cipher, the device identity and the header
-    expect(await bridge.decrypt(await bridge.encrypt('你好'))).toBe('你好');
-    expect(await bridge.getDeviceId()).toMatch(/^[0-9a-f]{32}$/);
-    expect(await bridge.getToken('3.1.0', 'official')).toContain('.');
-    expect((await bridge.encryptLog('report')) === 'PHONE-SEALED').toBe(sealedByPhone);
-  });
+    what                      | diagnostics | sealedByPhone
+    ${'with BridgeModule'}    | ${true}     | ${true}
+    ${'without BridgeModule'} | ${false}    | ${false}
+  `(
+    'without the tunnel module, $what, everything but the tunnel still works',
+    async ({ diagnostics, sealedByPhone }) => {
+      const { bridge, fetchImpl } = world('android', { diagnostics });
+      expect(await bridge.getVpnStatus()).toBe(0);
+      await expect(bridge.connectVPN(NODE)).rejects.toBeInstanceOf(NoTunnelError);
+      await expect(bridge.disconnect()).resolves.toBeUndefined();
+      expect(fetchImpl).not.toHaveBeenCalled();
+      // accounts, tickets and invitations need the cipher, the device identity and the header
+      expect(await bridge.decrypt(await bridge.encrypt('你好'))).toBe('你好');
+      expect(await bridge.getDeviceId()).toMatch(/^[0-9a-f]{32}$/);
+      expect(await bridge.getToken('3.1.0', 'official')).toContain('.');
+      expect((await bridge.encryptLog('report')) === 'PHONE-SEALED').toBe(sealedByPhone);
+    },
+  );
 
   it.each`
-    module                    | payload          | status
+    module                     | payload          | status
     ${'a React Native module'} | ${1}             | ${1}
     ${'a React Native module'} | ${'0'}           | ${0}
     ${'an Expo module'}        | ${{ status: 1 }} | ${1}

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { os as platformOs, type OS } from '../platform';
 import { createBuiltinSdk } from './builtin';
 import { phoneEvents, phoneModules, type NativeModulesFound } from './phoneModules';
 import {
@@ -10,7 +11,6 @@ import {
   type NodeRecord,
   type SdkEvents,
 } from './types';
-import { os as platformOs, type OS } from '../platform';
 
 export * from './types';
 
@@ -19,7 +19,8 @@ const text = (value: unknown, fallback = '') => (typeof value === 'string' ? val
 // an Expo module sends its events as records: { status: 1 }
 const statusOf = (data: unknown) =>
   Number(typeof data === 'object' && data !== null && 'status' in data ? (data as { status: unknown }).status : data);
-const orDefault = <T,>(value: T | undefined | null, fallback: T) => (value === undefined || value === null ? fallback : value);
+const orDefault = <T>(value: T | undefined | null, fallback: T) =>
+  value === undefined || value === null ? fallback : value;
 
 /** The tunnel behind the bridge: the phone's module, the emulator, or none at all. */
 export type TunnelKind = 'phone' | 'emulator' | 'none';
@@ -77,16 +78,47 @@ export function createBridge(
       const global = Boolean(node.global);
       if (os === 'ios') {
         return sdk.connectHTTPS(
-          text(node.ip), text(node.domain), text(node.path), orDefault(node.port, ''), text(node.username),
-          text(node.password), global, lists.dns, lists.directDomains, lists.directIPs, lists.proxyDomains,
-          lists.proxyIPs, reverse, lists.proxyKeywords, lists.directKeywords, proxyC, directC,
+          text(node.ip),
+          text(node.domain),
+          text(node.path),
+          orDefault(node.port, ''),
+          text(node.username),
+          text(node.password),
+          global,
+          lists.dns,
+          lists.directDomains,
+          lists.directIPs,
+          lists.proxyDomains,
+          lists.proxyIPs,
+          reverse,
+          lists.proxyKeywords,
+          lists.directKeywords,
+          proxyC,
+          directC,
         );
       }
       return sdk.connect(
-        text(node.type), text(node.ip), text(node.domain), orDefault(node.port, ''), text(node.password),
-        text(node.method), global, true, orDefault(node.alterId, 4), text(node.path, '/download') || '/download',
-        orDefault(node.insecure, false), lists.dns, lists.directDomains, lists.directIPs, lists.proxyDomains,
-        lists.proxyIPs, reverse, lists.proxyKeywords, lists.directKeywords, proxyC, directC,
+        text(node.type),
+        text(node.ip),
+        text(node.domain),
+        orDefault(node.port, ''),
+        text(node.password),
+        text(node.method),
+        global,
+        true,
+        orDefault(node.alterId, 4),
+        text(node.path, '/download') || '/download',
+        orDefault(node.insecure, false),
+        lists.dns,
+        lists.directDomains,
+        lists.directIPs,
+        lists.proxyDomains,
+        lists.proxyIPs,
+        reverse,
+        lists.proxyKeywords,
+        lists.directKeywords,
+        proxyC,
+        directC,
       );
     },
     disconnect: () => sdk.disconnect(),

@@ -32,11 +32,14 @@ describe.each(forms)('sealer: %s', (_name, sealer) => {
   it.each([
     ['not Base64', () => '%%%'],
     ['too short', () => 'AAAA'],
-    ['tampered', () => {
-      const b = Buffer.from(library.encrypt('x'), 'base64');
-      b[14] ^= 1;
-      return b.toString('base64');
-    }],
+    [
+      'tampered',
+      () => {
+        const b = Buffer.from(library.encrypt('x'), 'base64');
+        b[14] ^= 1;
+        return b.toString('base64');
+      },
+    ],
     // authentic, but not UTF-8 inside
     ['not text', () => sealedBytes(new Uint8Array([0xff, 0xfe]))],
   ])('refuses a message that is %s', async (_what, make) => {

@@ -1,4 +1,13 @@
-import { base64ToBytes, base64Url, bytesToBase64, CipherError, hexToBytes, NONCE_BYTES, TAG_BYTES, utf8 } from './codec';
+import {
+  base64ToBytes,
+  base64Url,
+  bytesToBase64,
+  CipherError,
+  hexToBytes,
+  NONCE_BYTES,
+  TAG_BYTES,
+  utf8,
+} from './codec';
 import { randomBytes } from './random';
 import type { Sealer } from './sealer';
 
@@ -19,7 +28,9 @@ export function createSealer(hexKey: string, subtle: SubtleCrypto | undefined = 
   return {
     async encrypt(text) {
       const nonce = randomBytes(NONCE_BYTES) as Uint8Array<ArrayBuffer>;
-      const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, await aesKey(), utf8.encode(text)));
+      const sealed = new Uint8Array(
+        await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, await aesKey(), utf8.encode(text)),
+      );
       const out = new Uint8Array(NONCE_BYTES + sealed.length);
       out.set(nonce, 0);
       out.set(sealed, NONCE_BYTES);
@@ -30,7 +41,11 @@ export function createSealer(hexKey: string, subtle: SubtleCrypto | undefined = 
       if (bytes.length < NONCE_BYTES + TAG_BYTES) throw new CipherError('message too short');
       const key = await aesKey();
       try {
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, NONCE_BYTES) }, key, bytes.subarray(NONCE_BYTES));
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.subarray(0, NONCE_BYTES) },
+          key,
+          bytes.subarray(NONCE_BYTES),
+        );
         return utf8.decode(new Uint8Array(plain));
       } catch {
         throw new CipherError('message does not authenticate');

@@ -1,5 +1,5 @@
-import { StorageUtilClass } from './StorageUtil';
 import { memoryBackend as memory } from '../../testing/storage';
+import { StorageUtilClass } from './StorageUtil';
 import type { KeyValueBackend } from './types';
 
 describe('StorageUtil', () => {
@@ -40,7 +40,8 @@ describe('StorageUtil', () => {
     await storage.removeTokenAndExpire();
 
     const fresh = new StorageUtilClass(plain, memory());
-    for (const key of ['tokenKey', 'lineKey', 'switchKey', 'proxyKey']) await expect(fresh.load(key)).resolves.toBeNull();
+    for (const key of ['tokenKey', 'lineKey', 'switchKey', 'proxyKey'])
+      await expect(fresh.load(key)).resolves.toBeNull();
     await expect(fresh.getRule()).resolves.toEqual({ version: 1 });
     await expect(fresh.getUrls()).resolves.toEqual(['https://x/']);
     await expect(fresh.getVib()).resolves.toBe(true);
@@ -94,14 +95,14 @@ describe('StorageUtil', () => {
 
   // a value of another build or a damaged item never reaches a store as the wrong type
   it.each`
-    key             | read              | stored                          | expected
-    ${'switchKey'}  | ${'getSwitch'}    | ${'yes'}                        | ${null}
-    ${'lineKey'}    | ${'getLineData'}  | ${'Tokyo'}                      | ${null}
-    ${'lineKey'}    | ${'getLineData'}  | ${{ id: '7', country: 5 }}      | ${expect.objectContaining({ id: 7, country: 'US' })}
-    ${'proxyKey'}   | ${'getProxy'}     | ${{ linkKey: 12, ip: '1.2.3.4' }} | ${{ ip: '1.2.3.4' }}
-    ${'ruleKey'}    | ${'getRule'}      | ${{ version: '3', ruleString: [] }} | ${{ version: 3 }}
-    ${'urls'}       | ${'getUrls'}      | ${['http://a/', 7]}             | ${['http://a/']}
-    ${'deviceIdKey'} | ${'getDeviceId'} | ${42}                           | ${null}
+    key              | read             | stored                              | expected
+    ${'switchKey'}   | ${'getSwitch'}   | ${'yes'}                            | ${null}
+    ${'lineKey'}     | ${'getLineData'} | ${'Tokyo'}                          | ${null}
+    ${'lineKey'}     | ${'getLineData'} | ${{ id: '7', country: 5 }}          | ${expect.objectContaining({ id: 7, country: 'US' })}
+    ${'proxyKey'}    | ${'getProxy'}    | ${{ linkKey: 12, ip: '1.2.3.4' }}   | ${{ ip: '1.2.3.4' }}
+    ${'ruleKey'}     | ${'getRule'}     | ${{ version: '3', ruleString: [] }} | ${{ version: 3 }}
+    ${'urls'}        | ${'getUrls'}     | ${['http://a/', 7]}                 | ${['http://a/']}
+    ${'deviceIdKey'} | ${'getDeviceId'} | ${42}                               | ${null}
   `('$read reads a stored $stored as $expected', async ({ key, read, stored, expected }) => {
     const plain = memory();
     plain.data.set(key, JSON.stringify({ value: stored, expires: null }));

@@ -1,6 +1,6 @@
+import { asFlag, asText, asTexts, isRecord, toNode, toRule, toServer } from '../records';
 import { keyValue } from './keyValue';
 import { secretBackend } from './secretBackend';
-import { asFlag, asText, asTexts, isRecord, toNode, toRule, toServer } from '../records';
 import type { KeyValueBackend } from './types';
 
 export const StorageKeys = {

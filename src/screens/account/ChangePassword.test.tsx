@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ChangePassword } from './ChangePassword';
 import { createHarness, fail } from '../../testing/account';
-
+import { ChangePassword } from './ChangePassword';
 
 function open(script = {}) {
   const h = createHarness({ script: { 'account/passwordChange': null, ...script } });
@@ -29,7 +28,13 @@ describe('ChangePassword checks, first failing one wins', () => {
     ['empty current, the rest filled', '', 'secret2', 'secret2', 'Enter Password'],
     ['empty new, confirmation filled', 'secret1', '', 'secret2', 'Please enter New password'],
     ['current of 19 characters', 'a'.repeat(19), 'secret2', 'secret2', 'Password must contain at least 6 characters'],
-    ['confirmation of 5 characters, differing too', 'secret1', 'secret2', 'abcde', 'Password must contain at least 6 characters'],
+    [
+      'confirmation of 5 characters, differing too',
+      'secret1',
+      'secret2',
+      'abcde',
+      'Password must contain at least 6 characters',
+    ],
     ['differ only in case', 'secret1', 'Secret22', 'secret22', 'The passwords does not match'],
   ])('%s', async (_case, current, next, confirm, message) => {
     const h = open();
@@ -47,16 +52,23 @@ describe('ChangePassword change', () => {
   ])('passwords of %s characters pass every check and are sent', async (_case, current, next) => {
     const h = open();
     fill(current, next, next);
-    await waitFor(() => expect(h.sent[0]).toEqual({ path: 'account/passwordChange', params: { oldPassword: current, newPassword: next } }));
+    await waitFor(() =>
+      expect(h.sent[0]).toEqual({
+        path: 'account/passwordChange',
+        params: { oldPassword: current, newPassword: next },
+      }),
+    );
     expect(h.userStore.errTip).toBeFalsy();
   });
-
 
   test('signs out to a guest and lands on Login 500 ms after the toast', async () => {
     const h = open();
     fill('secret1', 'secret22', 'secret22');
     await waitFor(() => expect(h.toasts).toEqual(['Change successfully, please login again']));
-    expect(h.sent[0]).toEqual({ path: 'account/passwordChange', params: { oldPassword: 'secret1', newPassword: 'secret22' } });
+    expect(h.sent[0]).toEqual({
+      path: 'account/passwordChange',
+      params: { oldPassword: 'secret1', newPassword: 'secret22' },
+    });
     expect(h.log).toEqual(expect.arrayContaining(['removeTokenAndExpire', 'Mobile/touristLogin', 'Mobile/info']));
     expect(h.appStore.pageLoad).toBe(false);
     act(() => jest.advanceTimersByTime(499));

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createHarness, fail, guestInfo } from '../../testing/account';
 import { Ionicons } from '../../ui/Icon';
 import { Device } from './Device';
-import { createHarness, fail, guestInfo } from '../../testing/account';
-
 
 // 2024-03-05 in UTC, the zone the tests run in
 const linkTime = 1709640000;

@@ -1,12 +1,12 @@
-import { Ionicons } from '../../ui/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../core/routes';
-import { useStores } from '../../stores/registry';
 import { formatDate2 } from '../../core/dates';
 import type { DeviceRecord } from '../../core/records';
+import type { RootStackParamList } from '../../core/routes';
+import { useStores } from '../../stores/registry';
+import { Ionicons } from '../../ui/Icon';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { useAccountDeps, useTexts } from './deps';
@@ -52,13 +52,7 @@ export const Device = observer(function Device({ navigation }: Props) {
   };
 
   const askUnbind = (device: DeviceRecord) =>
-    alertModalStore.showSelectModal(
-      t('unbindTip'),
-      null,
-      t('unbindBtn'),
-      () => void unbind(device),
-      t('cancel'),
-    );
+    alertModalStore.showSelectModal(t('unbindTip'), null, t('unbindBtn'), () => void unbind(device), t('cancel'));
 
   const rows = (list: DeviceRecord[]) =>
     list.map((device, index) => (
@@ -88,7 +82,9 @@ export const Device = observer(function Device({ navigation }: Props) {
 function GroupHeader({ icon, text }: { icon?: keyof typeof Ionicons.glyphMap; text: string }) {
   return (
     <View style={styles.header} accessibilityRole="header">
-      {icon && <Ionicons name={icon} size={scaleSize(36)} color={colors.primaryText} style={styles.headerIcon} aria-hidden />}
+      {icon && (
+        <Ionicons name={icon} size={scaleSize(36)} color={colors.primaryText} style={styles.headerIcon} aria-hidden />
+      )}
       <Text style={styles.headerText}>{text}</Text>
     </View>
   );

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Login } from './Login';
 import { createHarness, fail, type Script } from '../../testing/account';
-
+import { Login } from './Login';
 
 const token = { type: 'token', data: 'user-token', expire: 3600 };
 const memberInfo = { user: { id: 2, email: '', phone: '' }, device: [] };
@@ -35,7 +34,12 @@ describe('Login checks, first failing one wins', () => {
     ['member, empty password', 'alice#acme', '', 'Enter Password'],
     ['member, 5 characters', 'alice#acme', '12345', 'Password must contain at least 6 characters'],
     ['member, 19 characters', 'alice#acme', 'a'.repeat(19), 'Password must contain at least 6 characters'],
-    ['neither e-mail nor phone, 5 characters', 'ann.example.com', '12345', 'Password must contain at least 6 characters'],
+    [
+      'neither e-mail nor phone, 5 characters',
+      'ann.example.com',
+      '12345',
+      'Password must contain at least 6 characters',
+    ],
     ['neither e-mail nor phone', 'ann.example.com', 'secret1', 'Invalid Email Or Phone Number'],
   ])('%s', (_case, username, password, message) => {
     const h = open();
@@ -164,7 +168,7 @@ describe('Login redirect to TicketList', () => {
     ['with tickets', [{ id: 1, title: 'Slow', state: 0 }], 'TicketList'],
     ['without tickets', [], 'Feedback'],
     ['when the list fails', fail(500), 'Feedback'],
-  ])('%s: lands on the rule\'s screen; the next sign-in goes Home', async (_case, tickets, landing) => {
+  ])("%s: lands on the rule's screen; the next sign-in goes Home", async (_case, tickets, landing) => {
     const h = open({ 'Mobile/info': userInfo, 'func/ticket': tickets });
     h.appStore.setLoginSuccessRedirect('TicketList');
     fill('ann@example.com', 'demo123456');

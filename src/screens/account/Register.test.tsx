@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Register } from './Register';
 import { createHarness, fail, type Script } from '../../testing/account';
-
+import { Register } from './Register';
 
 function open(script: Script = {}) {
   const h = createHarness({ script: { 'Mobile/emailRegisterCode': null, ...script } });
@@ -87,7 +86,10 @@ describe('Register checks', () => {
     fireEvent.changeText(screen.getByTestId('register-password'), password);
     fireEvent.changeText(screen.getByTestId('register-code'), '1234');
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
-    expect(h.sent[0]).toMatchObject({ path: 'Mobile/emailRegister', params: { email: 'new@example.com', password, emailCode: '1234' } });
+    expect(h.sent[0]).toMatchObject({
+      path: 'Mobile/emailRegister',
+      params: { email: 'new@example.com', password, emailCode: '1234' },
+    });
     expect(h.userStore.regErrTip).toBeFalsy();
   });
 });
@@ -110,7 +112,11 @@ describe('Register and Login', () => {
     fireEvent.changeText(screen.getByTestId('register-password'), 'secret12');
     fireEvent.changeText(screen.getByTestId('register-code'), '4711');
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
-    expect(h.userStore.registerParam).toMatchObject({ email: 'new@example.com', password: 'secret12', emailCode: '4711' });
+    expect(h.userStore.registerParam).toMatchObject({
+      email: 'new@example.com',
+      password: 'secret12',
+      emailCode: '4711',
+    });
 
     h.script['Mobile/emailRegister'] = { type: 'token', data: 'new-token', expire: 3600 };
     h.script['Mobile/info'] = { user: { id: 9, email: 'new@example.com' }, device: [] };

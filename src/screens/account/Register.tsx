@@ -2,10 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
-import type { RootStackParamList } from '../../core/routes';
-import { useStores } from '../../stores/registry';
 import type { TextKey } from '../../core/i18n';
+import type { RootStackParamList } from '../../core/routes';
 import { LinkStatus } from '../../stores/LinkStatus';
+import { useStores } from '../../stores/registry';
 import type { RegisterForm } from '../../stores/UserStore';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
@@ -31,10 +31,12 @@ export const Register = observer(function Register({ navigation }: Props) {
   const [password, setPassword] = useState(param.password);
   const [code, setCode] = useState(param.emailCode);
   const [invite, setInvite] = useState(param.inviteCode);
-  const typed = <K extends keyof RegisterForm>(field: K, show: (text: string) => void) => (text: string) => {
-    show(text);
-    param[field] = text;
-  };
+  const typed =
+    <K extends keyof RegisterForm>(field: K, show: (text: string) => void) =>
+    (text: string) => {
+      show(text);
+      param[field] = text;
+    };
   const passwordRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const inviteRef = useRef<TextInput>(null);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ResetPassword } from './ResetPassword';
 import { createHarness, fail } from '../../testing/account';
-
+import { ResetPassword } from './ResetPassword';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -72,7 +71,10 @@ describe('ResetPassword checks, first failing one wins', () => {
     const h = createHarness({ script: { 'account/passwordReset': null } });
     h.show(ResetPassword);
     await fillAndSubmit('ann@example.com', '123456', password);
-    expect(h.sent[0]).toMatchObject({ path: 'account/passwordReset', params: { email: 'ann@example.com', code: '123456', password } });
+    expect(h.sent[0]).toMatchObject({
+      path: 'account/passwordReset',
+      params: { email: 'ann@example.com', code: '123456', password },
+    });
     expect(h.userStore.forgotErrTip).toBeFalsy();
   });
 });

@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
+import type { TextKey } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
 import { useStores } from '../../stores/registry';
-import type { TextKey } from '../../core/i18n';
 import { useAccountDeps, useTexts } from './deps';
 import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 

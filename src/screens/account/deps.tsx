@@ -1,9 +1,9 @@
-import { depsContext } from '../depsContext';
-import { openExternal } from '../../core/safeUrl';
 import { Keyboard } from 'react-native';
 import type { LabelKey, TextKey } from '../../core/i18n';
+import { openExternal } from '../../core/safeUrl';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast, type ToastOptions } from '../../ui/toast';
+import { depsContext } from '../depsContext';
 
 /** What the account screens reach outside the stores. */
 interface AccountDeps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { createHarness } from '../../testing/account';
 import type { UserStore } from '../../stores/UserStore';
+import { createHarness } from '../../testing/account';
 import { Destroy2 } from './deletion/Destroy2';
 import { Destroy3 } from './deletion/Destroy3';
 import { Login } from './Login';
@@ -18,7 +18,12 @@ const forms: [string, ComponentType<any>, Record<string, string>, (s: UserStore)
   [
     'Register',
     Register,
-    { 'register-email': 'new@example.com ', 'register-password': 'secret12', 'register-code': '4711', 'register-invite': 'FRIEND' },
+    {
+      'register-email': 'new@example.com ',
+      'register-password': 'secret12',
+      'register-code': '4711',
+      'register-invite': 'FRIEND',
+    },
     (s) => s.registerParam,
     { email: 'new@example.com ', password: 'secret12', emailCode: '4711', inviteCode: 'FRIEND' },
   ],
@@ -46,23 +51,26 @@ const forms: [string, ComponentType<any>, Record<string, string>, (s: UserStore)
 ];
 
 describe('what a user types lives in the store', () => {
-  test.each(forms)('%s: each change is in the record at once, and a reopened screen shows it', async (_name, Screen, typed, record, held) => {
-    const h = createHarness({ script });
-    const first = h.show(Screen);
-    await act(async () => {});
-    for (const [field, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(field), text);
-    // nothing was sent: the record holds it from the typing alone
-    expect(record(h.userStore)).toMatchObject(held);
-    first.unmount();
-    expect(record(h.userStore)).toMatchObject(held);
+  test.each(forms)(
+    '%s: each change is in the record at once, and a reopened screen shows it',
+    async (_name, Screen, typed, record, held) => {
+      const h = createHarness({ script });
+      const first = h.show(Screen);
+      await act(async () => {});
+      for (const [field, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(field), text);
+      // nothing was sent: the record holds it from the typing alone
+      expect(record(h.userStore)).toMatchObject(held);
+      first.unmount();
+      expect(record(h.userStore)).toMatchObject(held);
 
-    h.show(Screen);
-    await act(async () => {});
-    for (const [field, key] of Object.entries(typed)) {
-      const shown = screen.getByTestId(field).props.value;
-      expect(shown.trim()).toBe(key.trim());
-    }
-  });
+      h.show(Screen);
+      await act(async () => {});
+      for (const [field, key] of Object.entries(typed)) {
+        const shown = screen.getByTestId(field).props.value;
+        expect(shown.trim()).toBe(key.trim());
+      }
+    },
+  );
 
   test('Destroy2: the text of "other" stays for the next opening', async () => {
     const h = createHarness({ script });

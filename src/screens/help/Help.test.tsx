@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createStores, StoresProvider } from '../../stores/registry';
 import { RequestError } from '../../core/RequestUtil';
 import { StringUtilClass } from '../../core/StringUtil';
 import { AlertModalStore } from '../../stores/AlertModalStore';
 import { AppStore } from '../../stores/AppStore';
+import { createStores, StoresProvider } from '../../stores/registry';
 import { UserStore } from '../../stores/UserStore';
 import { HelpDepsProvider, type HelpDeps } from './deps';
 import { Help } from './Help';

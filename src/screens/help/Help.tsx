@@ -1,10 +1,10 @@
-import { Ionicons } from '../../ui/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../core/routes';
 import { useStores } from '../../stores/registry';
+import { Ionicons } from '../../ui/Icon';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { useHelpDeps } from './deps';
@@ -66,7 +66,13 @@ export const Help = observer(function Help({ navigation }: Props) {
     if (!isBuilt(entry.id)) return <Text style={styles.answer}>{entry.content}</Text>;
     if (entry.id === 11) {
       return (
-        <Text testID="faq-email" accessibilityRole="button" accessibilityLabel={csMail} onPress={copyMail} style={[styles.answer, styles.mail]}>
+        <Text
+          testID="faq-email"
+          accessibilityRole="button"
+          accessibilityLabel={csMail}
+          onPress={copyMail}
+          style={[styles.answer, styles.mail]}
+        >
           {csMail}
         </Text>
       );
@@ -90,7 +96,12 @@ export const Help = observer(function Help({ navigation }: Props) {
               style={({ pressed }) => [styles.header, pressed && styles.pressed]}
             >
               <Text style={styles.title}>{entry.title}</Text>
-              <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.secondaryText} aria-hidden />
+              <Ionicons
+                name={expanded ? 'chevron-up' : 'chevron-down'}
+                size={18}
+                color={colors.secondaryText}
+                aria-hidden
+              />
             </Pressable>
             {expanded && (
               <View testID={`faq-answer-${entry.id}`} style={styles.body}>

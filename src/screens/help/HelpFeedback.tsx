@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../core/routes';
-import { useStores } from '../../stores/registry';
 import { i18nText } from '../../core/StringUtil';
+import { useStores } from '../../stores/registry';
 import { ListRow } from '../../ui/ListRow';
 import { colors } from '../../ui/styles';
 
@@ -34,7 +34,12 @@ export const HelpFeedback = observer(function HelpFeedback({ navigation }: Props
 
   return (
     <View style={styles.screen}>
-      <ListRow look="plain" testID="help-faq" label={i18nText('commonProblem')} onPress={() => navigation.navigate('Help')} />
+      <ListRow
+        look="plain"
+        testID="help-faq"
+        label={i18nText('commonProblem')}
+        onPress={() => navigation.navigate('Help')}
+      />
       <ListRow look="plain" testID="help-tickets" label={i18nText('feedback')} onPress={openTickets} />
     </View>
   );

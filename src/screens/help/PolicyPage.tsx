@@ -17,7 +17,12 @@ export function PolicyPage({ policy, testID }: { policy: Policy; testID: string 
       showsHorizontalScrollIndicator={false}
     >
       {blocks.map((block, i) => (
-        <BlockView key={i} block={block} supportEmail={supportEmail} onMail={() => openURL(`mailto:${supportEmail}`).catch(() => {})} />
+        <BlockView
+          key={i}
+          block={block}
+          supportEmail={supportEmail}
+          onMail={() => openURL(`mailto:${supportEmail}`).catch(() => {})}
+        />
       ))}
     </ScrollView>
   );

@@ -1,9 +1,9 @@
-import { depsContext } from '../depsContext';
-import { openExternal } from '../../core/safeUrl';
 import * as Clipboard from 'expo-clipboard';
 import { config } from '../../core/config';
+import { openExternal } from '../../core/safeUrl';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast } from '../../ui/toast';
+import { depsContext } from '../depsContext';
 
 /** What the help and policy pages reach outside the stores. */
 export interface HelpDeps {

@@ -66,7 +66,8 @@ const cn: FaqEntry[] = [
   {
     id: 1,
     title: 'Kestro支持哪些平台？',
-    content: 'Kestro支持Android、iOS、macOS、Windows，以及Chrome浏览器插件。同一账号可在以上平台使用，同时使用的设备数量以您的会员等级为准。',
+    content:
+      'Kestro支持Android、iOS、macOS、Windows，以及Chrome浏览器插件。同一账号可在以上平台使用，同时使用的设备数量以您的会员等级为准。',
   },
   {
     id: 2,

@@ -1,10 +1,10 @@
-import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { labelText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
+import { Ionicons } from '../../ui/Icon';
 import { useHomeDeps } from './deps';
 import { palette } from './palette';
-import { labelText } from '../../core/StringUtil';
 
 /** The activity picture over the whole screen; a picture that fails to load leaves the area empty. */
 export const ActivityLayer = observer(function ActivityLayer() {
@@ -17,7 +17,14 @@ export const ActivityLayer = observer(function ActivityLayer() {
   return (
     <View testID="activity-layer" style={[StyleSheet.absoluteFill, styles.layer]}>
       <View style={styles.picture}>
-        {uri !== '' && <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={labelText('activity')} />}
+        {uri !== '' && (
+          <Image
+            source={{ uri }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={labelText('activity')}
+          />
+        )}
       </View>
       <Pressable
         testID="activity-close"

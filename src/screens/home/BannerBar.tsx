@@ -1,14 +1,14 @@
-import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../../stores/registry';
 import { labelText } from '../../core/StringUtil';
+import { useStores } from '../../stores/registry';
+import { Ionicons } from '../../ui/Icon';
 import { setSpTextV2 } from '../../ui/scale';
+import { hitArea, touchDown } from '../../ui/touch';
 import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { Marquee } from './Marquee';
 import { palette } from './palette';
-import { hitArea, touchDown } from '../../ui/touch';
 
 /** Exactly one of: the marquee, the ticket-reply reminder, or an empty bar. */
 export const BannerBar = observer(function BannerBar({ model }: { model: HomeModel }) {

@@ -1,12 +1,12 @@
-import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { labelText } from '../../core/StringUtil';
+import { Ionicons } from '../../ui/Icon';
 import { setSpTextV2 } from '../../ui/scale';
+import { hitArea } from '../../ui/touch';
 import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
-import { hitArea } from '../../ui/touch';
-import { labelText } from '../../core/StringUtil';
 
 /** First-start bubble pointing at the account button. */
 export const CoachMark = observer(function CoachMark({ model, top }: { model: HomeModel; top: number }) {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { useStores } from '../../stores/registry';
 import { ConnectImages } from '../../stores/LinkStatus';
+import { useStores } from '../../stores/registry';
 import { useFocusBack } from '../../ui/layers';
 import { scaleSize, setSpTextV2 } from '../../ui/scale';
 import { ConnectionTimer } from './ConnectionTimer';

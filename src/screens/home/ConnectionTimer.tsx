@@ -27,7 +27,7 @@ function useSecondTick(origin: number | null) {
     const second = (at: number) => Math.floor((at - origin) / 1000);
     const schedule = (at: number) => {
       // the next change of the shown second, whatever the timer's own drift
-      timer = setTimeout(next, 1000 - (((at - origin) % 1000) + 1000) % 1000);
+      timer = setTimeout(next, 1000 - ((((at - origin) % 1000) + 1000) % 1000));
     };
     const next = () => {
       const at = Date.now();

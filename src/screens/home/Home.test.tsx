@@ -1,14 +1,14 @@
-import { runInAction } from 'mobx';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT } from '../../core/native';
+import { newServer, toAppInfo } from '../../core/records';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageKeys } from '../../core/storage/StorageUtil';
 import { ConnectImages } from '../../stores/LinkStatus';
-import { newServer, toAppInfo } from '../../core/records';
+import { fakeWorld } from '../../testing/home';
 import { defaultHomeDeps } from './deps';
 import { Home } from './Home';
 import { HomeModel } from './HomeModel';
-import { fakeWorld } from '../../testing/home';
 
 type World = ReturnType<typeof fakeWorld>;
 
@@ -81,7 +81,12 @@ describe('Home banners', () => {
 describe('notice pill', () => {
   test.each([
     ['app/login opens Login', { jump: 'app', target: 'login' }, 'Login', null],
-    ['web opens the address outside', { jump: 'web', target: 'https://kestro.app/news' }, null, 'https://kestro.app/news'],
+    [
+      'web opens the address outside',
+      { jump: 'web', target: 'https://kestro.app/news' },
+      null,
+      'https://kestro.app/news',
+    ],
     ['app with another target does nothing', { jump: 'app', target: 'invite' }, null, null],
   ])('%s', async (_name, jump, route, url) => {
     const w = fakeWorld();
@@ -135,7 +140,7 @@ describe('consent before any connection', () => {
     expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');
   });
 
-  test('with the consent stored the first tap connects before the dialog\'s second is over', async () => {
+  test("with the consent stored the first tap connects before the dialog's second is over", async () => {
     const w = fakeWorld();
     await consented(w);
     await renderHome(w);

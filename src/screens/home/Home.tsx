@@ -5,12 +5,11 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../core/routes';
-import { useStores } from '../../stores/registry';
 import { labelText } from '../../core/StringUtil';
+import { useStores } from '../../stores/registry';
 import { AlertModal } from '../../ui/AlertModal';
 import { getScreenWidth } from '../../ui/scale';
 import { sizes } from '../../ui/styles';
-import { Account } from './panel/lazyAccount';
 import { ActivityLayer } from './ActivityLayer';
 import { BannerBar } from './BannerBar';
 import { CoachMark } from './CoachMark';
@@ -22,6 +21,7 @@ import { LineSheet } from './LineSheet';
 import { NoticeDialog } from './NoticeDialog';
 import { NoticePill } from './NoticePill';
 import { palette } from './palette';
+import { Account } from './panel/lazyAccount';
 import { SidePanel } from './SidePanel';
 import { TopBar } from './TopBar';
 
@@ -80,7 +80,13 @@ export const Home = observer(function Home({ navigation }: Props) {
       {/* under the account button, and under a banner when one shows, never over it */}
       <CoachMark model={model} top={model.banner === 'none' ? top + 46 : Math.max(top + 46, barBottom + 4)} />
       <LineSheet open={model.sheetOpen} onClose={model.closeSheet} onReopen={model.openSheet} />
-      <SidePanel open={model.panelOpen} onClose={model.closePanel} onReopen={model.openPanel} width={PANEL_WIDTH} label={labelText('accountPanel')}>
+      <SidePanel
+        open={model.panelOpen}
+        onClose={model.closePanel}
+        onReopen={model.openPanel}
+        width={PANEL_WIDTH}
+        label={labelText('accountPanel')}
+      >
         <Account navigation={navigation} closeDrawer={model.closePanel} topInset={top} />
       </SidePanel>
       <ActivityLayer />

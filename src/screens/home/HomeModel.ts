@@ -1,11 +1,11 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
-import type { Stores } from '../../stores/registry';
 import { VpnStatus } from '../../core/native';
 import { PRIVACY_CONTENT } from '../../stores/AlertModalStore';
+import type { Stores } from '../../stores/registry';
 import type { HomeDeps } from './deps';
 import { noticeAction } from './notice';
-import { Uptime } from './uptime';
 import type { HomeNavigation } from './types';
+import { Uptime } from './uptime';
 
 export type Banner = 'marquee' | 'ticket' | 'none';
 

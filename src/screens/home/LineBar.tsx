@@ -1,7 +1,7 @@
-import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../../stores/registry';
+import { Ionicons } from '../../ui/Icon';
 import { scaleSize, setSpTextV2 } from '../../ui/scale';
 import type { HomeModel } from './HomeModel';
 import { useLineFlag } from './lineBarFlag';

@@ -1,5 +1,5 @@
-import { chunks } from '../chunks.web';
 import { lazyComponent } from '../../ui/lazyScreen';
+import { chunks } from '../chunks.web';
 import type { LineProps } from '../lines/Line';
 
 // The web fetches the picker with the sheet's first opening; a failed fetch closes the sheet.

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNativeDriver } from '../../core/platform';
+import { labelText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { useBackLayer, useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
 import { useHomeDeps } from './deps';
 import { LinePicker } from './LinePicker';
 import { palette } from './palette';
-import { labelText } from '../../core/StringUtil';
 
 const TOP_GAP = 80;
 const travel = () => getScreenHeight();

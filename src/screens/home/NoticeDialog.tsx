@@ -1,12 +1,12 @@
-import { Ionicons } from '../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { labelText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
+import { Ionicons } from '../../ui/Icon';
 import { getScreenWidth } from '../../ui/scale';
+import { hitArea } from '../../ui/touch';
 import { WebPageView } from '../../ui/WebPageView';
 import { palette } from './palette';
-import { hitArea } from '../../ui/touch';
-import { labelText } from '../../core/StringUtil';
 
 /** The start-up notice: the service's page in a card; below the dialog service's dialogs. */
 export const NoticeDialog = observer(function NoticeDialog() {

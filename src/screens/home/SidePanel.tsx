@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { isWeb, useNativeDriver } from '../../core/platform';
+import { labelText } from '../../core/StringUtil';
 import { useBackLayer, useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { palette } from './palette';
-import { labelText } from '../../core/StringUtil';
-
 
 /** A panel sliding in from the left over a dimmed backdrop; the backdrop closes it. */
 export function SidePanel({

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useStores } from '../../stores/registry';
+import { labelText } from '../../core/StringUtil';
 import { images } from '../../images';
+import { useStores } from '../../stores/registry';
 import { scaleSize } from '../../ui/scale';
+import { hitArea, touchDown } from '../../ui/touch';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
-import { hitArea, touchDown } from '../../ui/touch';
-import { labelText } from '../../core/StringUtil';
 
 /** Account button with the unread badge, and the logo. */
 export const TopBar = observer(function TopBar({ model }: { model: HomeModel }) {

@@ -1,17 +1,26 @@
-import { depsContext } from '../depsContext';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppState, BackHandler } from 'react-native';
+import { NativeBridge, type Bridge } from '../../core/native';
 import { os, type OS } from '../../core/platform';
 import { openExternal } from '../../core/safeUrl';
-import { NativeBridge, type Bridge } from '../../core/native';
 import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast } from '../../ui/toast';
+import { depsContext } from '../depsContext';
 
 /** What the Home screen and the account panel reach outside the stores. */
 export interface HomeDeps {
   bridge: Pick<Bridge, 'getVpnStatus' | 'onStatusChanged' | 'onPreparedFailure' | 'getConnectedSince'>;
-  storage: Pick<Storage, 'getPrivacyHome' | 'setPrivacyHome' | 'getVersionWel' | 'setVersionWel' | 'getConnectedAt' | 'setConnectedAt' | 'removeConnectedAt'>;
+  storage: Pick<
+    Storage,
+    | 'getPrivacyHome'
+    | 'setPrivacyHome'
+    | 'getVersionWel'
+    | 'setVersionWel'
+    | 'getConnectedAt'
+    | 'setConnectedAt'
+    | 'removeConnectedAt'
+  >;
   strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale' | 'label'>;
   os: OS;
   openURL(url: string): Promise<unknown>;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { chunks } from '../chunks.web';
 import { BEST_LINE_COUNTRY } from '../../core/records';
+import { chunks } from '../chunks.web';
 
 // The flag table is a thirtieth of the first file; the web fetches it, with the line picker, for
 // the first country line the bar shows. Best Line's emblem, which every first start shows, comes
@@ -20,7 +20,10 @@ export function useLineFlag(country: string | null | undefined): ImageSourceProp
     if (!wanted) return;
     let live = true;
     // without the table the bar still names the line; another line tries again
-    table.load().then((m) => live && setFlags(() => m), () => {});
+    table.load().then(
+      (m) => live && setFlags(() => m),
+      () => {},
+    );
     return () => {
       live = false;
     };

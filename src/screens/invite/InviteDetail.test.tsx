@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { InviteDetail } from './InviteDetail';
 import { renderInviteScreen } from '../../testing/invite';
 import { scriptedService } from '../../testing/service';
+import { InviteDetail } from './InviteDetail';
 
 jest.useFakeTimers();
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
@@ -10,7 +10,9 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `friend${i}`, type: 0, date: 1700000000 }));
 
 async function showList(answer: unknown | (() => Promise<unknown>)) {
-  const { appStore } = renderInviteScreen(<InviteDetail />, { service: scriptedService({ 'Func/inviteList': answer }) });
+  const { appStore } = renderInviteScreen(<InviteDetail />, {
+    service: scriptedService({ 'Func/inviteList': answer }),
+  });
   await waitFor(() => expect(appStore.pageLoad).toBe(false));
 }
 
@@ -31,7 +33,9 @@ describe('InviteDetail', () => {
   ])('type %i reads %s and %s', async (type, state, right) => {
     await showList([{ name: 'a***@mail.com', type, date: 1700000000, reward: 7 }]);
     const row = screen.getByTestId('invite-entry-0');
-    expect(row).toHaveTextContent(new RegExp(`^a\\*\\*\\*@mail\\.com\\s+${state}\\d{4}/\\d{2}/\\d{2}${escape(right)}$`));
+    expect(row).toHaveTextContent(
+      new RegExp(`^a\\*\\*\\*@mail\\.com\\s+${state}\\d{4}/\\d{2}/\\d{2}${escape(right)}$`),
+    );
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { InviteReward } from './InviteReward';
 import { renderInviteScreen } from '../../testing/invite';
 import { scriptedService } from '../../testing/service';
+import { InviteReward } from './InviteReward';
 
 // the phone's web view needs its native module; the page address is what matters here
 jest.mock('../../ui/WebPageView', () => {
@@ -43,7 +43,10 @@ describe('InviteReward', () => {
     [false, 'func/greenChannel'],
   ])('inviteView %p asks only %s, under the loading overlay', async (inviteView, path) => {
     const answer = deferred<unknown>();
-    const service = scriptedService({ 'Func/inviteData': () => answer.promise, 'func/greenChannel': () => answer.promise });
+    const service = scriptedService({
+      'Func/inviteData': () => answer.promise,
+      'func/greenChannel': () => answer.promise,
+    });
     const { appStore, calls } = renderInviteScreen(<InviteReward />, { service, info: { config: { inviteView } } });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await act(async () => answer.resolve(inviteView ? record : { url: 'https://svc/invite/page?code=AB12' }));
@@ -64,7 +67,10 @@ describe('InviteReward', () => {
   });
 
   test('the link button copies the link of the app language and says so', async () => {
-    const { copied } = renderInviteScreen(<InviteReward />, { service: scriptedService({ 'Func/inviteData': record }), info: { config: { inviteView: true } } });
+    const { copied } = renderInviteScreen(<InviteReward />, {
+      service: scriptedService({ 'Func/inviteData': record }),
+      info: { config: { inviteView: true } },
+    });
     await waitFor(() => expect(screen.getByTestId('invite-reg')).toHaveTextContent('4'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Referral link' })));
     expect(copied).toEqual([record.text.link.en]);
@@ -73,7 +79,10 @@ describe('InviteReward', () => {
 
   test('before any link arrived the button copies nothing and says the link is not ready', async () => {
     const failing = scriptedService({ 'Func/inviteData': () => Promise.reject(new Error('offline')) });
-    const { appStore, copied } = renderInviteScreen(<InviteReward />, { service: failing, info: { config: { inviteView: true } } });
+    const { appStore, copied } = renderInviteScreen(<InviteReward />, {
+      service: failing,
+      info: { config: { inviteView: true } },
+    });
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
     expect(screen.getByTestId('invite-reward')).toHaveTextContent('0');
     expect(screen.queryByTestId('invite-row-0')).toBeNull();
@@ -83,7 +92,10 @@ describe('InviteReward', () => {
   });
 
   test('the rules tab opens the rules card and its round button closes it', async () => {
-    const { appStore } = renderInviteScreen(<InviteReward />, { service: scriptedService({ 'Func/inviteData': record }), info: { config: { inviteView: true } } });
+    const { appStore } = renderInviteScreen(<InviteReward />, {
+      service: scriptedService({ 'Func/inviteData': record }),
+      info: { config: { inviteView: true } },
+    });
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
     expect(screen.queryByText('Affiliate rules')).toBeNull();
     fireEvent.press(screen.getByTestId('invite-rules'));

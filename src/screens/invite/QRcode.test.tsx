@@ -1,7 +1,7 @@
-import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
-import { QRcode } from './QRcode';
+import { runInAction } from 'mobx';
 import { renderInviteScreen } from '../../testing/invite';
+import { QRcode } from './QRcode';
 
 describe('QRcode', () => {
   test('without a link it shows the caption and the invitation code but no code image', () => {
@@ -16,7 +16,9 @@ describe('QRcode', () => {
     const { inviteRewardStore } = renderInviteScreen(<QRcode />);
     expect(screen.queryByTestId('invite-qrcode')).toBeNull();
     act(() => {
-      runInAction(() => (inviteRewardStore.rewardData = { url: 'http://svc/invite/join?code=AB12', reg: 0, reward: 0 }));
+      runInAction(
+        () => (inviteRewardStore.rewardData = { url: 'http://svc/invite/join?code=AB12', reg: 0, reward: 0 }),
+      );
     });
     expect(screen.getByTestId('invite-qrcode')).toBeTruthy();
   });

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { useStores } from '../../stores/registry';
-import { images } from '../../images';
-import { getScreenHeight, getScreenWidth, scaleWidth, setSpTextV2 } from '../../ui/scale';
-import { OneLineText } from '../../ui/OneLineText';
-import { colors } from '../../ui/styles';
 import { i18nText, labelText } from '../../core/StringUtil';
+import { images } from '../../images';
+import { useStores } from '../../stores/registry';
+import { OneLineText } from '../../ui/OneLineText';
+import { getScreenHeight, getScreenWidth, scaleWidth, setSpTextV2 } from '../../ui/scale';
+import { colors } from '../../ui/styles';
 import { qrCardLayout } from './qrCardLayout';
 
 // the stack's header above the card
@@ -23,7 +23,11 @@ export const QRcode = observer(function QRcode() {
   return (
     <View style={styles.screen}>
       <View testID="qr-card" style={[styles.card, { width: card.width, height: card.height }]}>
-        <Image source={images.qrBg} resizeMode="stretch" style={[styles.picture, { width: card.width, height: card.height }]} />
+        <Image
+          source={images.qrBg}
+          resizeMode="stretch"
+          style={[styles.picture, { width: card.width, height: card.height }]}
+        />
         <View style={[styles.slot, card.caption]}>
           <OneLineText testID="qr-caption" text={labelText('qrCaption')} style={styles.caption} />
         </View>

@@ -1,17 +1,23 @@
-import { Ionicons } from '../../ui/Icon';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { labelText } from '../../core/StringUtil';
+import { Ionicons } from '../../ui/Icon';
 import { modalFade, modalName } from '../../ui/layers';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { hitArea } from '../../ui/touch';
-import { labelText } from '../../core/StringUtil';
 
 const RULES = ['affiliateRule1', 'affiliateRule2', 'affiliateRule3'] as const;
 
 /** The affiliate rules over a dimmed screen; the round button under the card closes it. */
 export function RulesCard({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType={modalFade} onRequestClose={onClose} {...modalName(labelText('affiliateRules'))}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={modalFade}
+      onRequestClose={onClose}
+      {...modalName(labelText('affiliateRules'))}
+    >
       <View style={styles.backdrop}>
         <View testID="invite-rules-card" style={styles.card}>
           <Text style={styles.title}>{labelText('affiliateRules')}</Text>

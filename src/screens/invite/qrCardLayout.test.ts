@@ -1,7 +1,10 @@
 import { qrCardLayout, type Slot } from './qrCardLayout';
 
 const within = (inner: Slot, outer: Slot) =>
-  inner.left >= outer.left && inner.top >= outer.top && inner.left + inner.width <= outer.left + outer.width && inner.top + inner.height <= outer.top + outer.height;
+  inner.left >= outer.left &&
+  inner.top >= outer.top &&
+  inner.left + inner.width <= outer.left + outer.width &&
+  inner.top + inner.height <= outer.top + outer.height;
 
 describe('qrCardLayout', () => {
   test.each([

@@ -1,15 +1,14 @@
-import { memoryBackend } from '../../testing/storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 import { observable } from 'mobx';
-import { createStores, StoresProvider } from '../../stores/registry';
-import type { AppStore } from '../../stores/AppStore';
-import { StorageUtilClass } from '../../core/storage/StorageUtil';
-import { LineStore, type LineStoreDeps } from '../../stores/LineStore';
+import { Animated } from 'react-native';
 import { newServer, type Server } from '../../core/records';
+import { StorageUtilClass } from '../../core/storage/StorageUtil';
+import type { AppStore } from '../../stores/AppStore';
+import { LineStore, type LineStoreDeps } from '../../stores/LineStore';
+import { createStores, StoresProvider } from '../../stores/registry';
+import { memoryBackend } from '../../testing/storage';
 import { LineDepsProvider } from './deps';
 import { ENTRY_SPRING, Line } from './Line';
-
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 const line = (id: number, name: string, extra: Partial<Server> = {}) =>
@@ -67,7 +66,10 @@ const enter = () => act(() => jest.advanceTimersByTimeAsync(1500));
 
 const rowOf = (id: number) => screen.getByTestId(`line-row-${id}`);
 const order = () =>
-  screen.getAllByText(/./).map((t) => t.props.children).filter((t) => typeof t === 'string');
+  screen
+    .getAllByText(/./)
+    .map((t) => t.props.children)
+    .filter((t) => typeof t === 'string');
 
 beforeEach(() => {
   jest.useFakeTimers();

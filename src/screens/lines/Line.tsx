@@ -9,9 +9,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useNativeDriver } from '../../core/platform';
-import { useStores } from '../../stores/registry';
-import { StringUtil } from '../../core/StringUtil';
 import { BEST_LINE_ID, type Server } from '../../core/records';
+import { StringUtil } from '../../core/StringUtil';
+import { useStores } from '../../stores/registry';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { getScreenHeight, getScreenWidth, isPad, setSpText } from '../../ui/scale';
 import { colors } from '../../ui/styles';
@@ -32,7 +32,12 @@ const BUSY = ['LINKING', 'DISCONNECTING'];
  * with the default rest thresholds it reports its end about 1.5 s later, after shivers far below
  * a pixel, and the listing that waits for it comes that much late.
  */
-export const ENTRY_SPRING = { toValue: 0, overshootClamping: true, restDisplacementThreshold: 0.5, restSpeedThreshold: 0.5 };
+export const ENTRY_SPRING = {
+  toValue: 0,
+  overshootClamping: true,
+  restDisplacementThreshold: 0.5,
+  restSpeedThreshold: 0.5,
+};
 const ENTRY_FADE_MS = 300;
 
 /** The line picker shown in the Home screen's bottom sheet. */
@@ -86,9 +91,7 @@ export const Line = observer(function Line({ closeModalize, navigation }: LinePr
   const recommended = others.filter((line) => line.recommend);
   const optional = others.filter((line) => !line.recommend);
   // the service may list an id twice; keys must stay unique all the same
-  const row = (line: Server, index = 0) => (
-    <LineRow key={`${line.id}:${index}`} line={line} onPress={selectLine} />
-  );
+  const row = (line: Server, index = 0) => <LineRow key={`${line.id}:${index}`} line={line} onPress={selectLine} />;
 
   return (
     <Animated.View testID="line-picker" style={[styles.root, { opacity, transform: [{ translateY: offset }] }]}>

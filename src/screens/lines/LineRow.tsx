@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Server } from '../../core/records';
 import { StringUtil } from '../../core/StringUtil';
 import { images } from '../../images';
-import type { Server } from '../../core/records';
 import { spaceToPress } from '../../ui/layers';
 import { isPad, scaleSize, setSpText } from '../../ui/scale';
 import { colors } from '../../ui/styles';

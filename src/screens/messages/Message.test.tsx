@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStores, StoresProvider } from '../../stores/registry';
 import { AppStore } from '../../stores/AppStore';
 import { MessageStore } from '../../stores/MessageStore';
+import { createStores, StoresProvider } from '../../stores/registry';
 import { Message } from './Message';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -16,7 +16,9 @@ const record = (id: number, isRead?: boolean) => ({
 function setup(answer: () => Promise<unknown>) {
   const post = jest.fn(async (path: string) => (path === 'func/messageList' ? answer() : null));
   const messageStore = new MessageStore({ request: { post: post as never } });
-  const appStore = new AppStore({ request: { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' } });
+  const appStore = new AppStore({
+    request: { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
+  });
   appStore.appInfo.config.messageNum = 5;
   const navigation = { navigate: jest.fn() };
   const view = render(

@@ -1,13 +1,13 @@
-import { EmptyState } from '../../ui/EmptyState';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../core/routes';
-import { useStores } from '../../stores/registry';
 import { i18nText, labelText } from '../../core/StringUtil';
 import { images } from '../../images';
 import { isUnread, type MessageRecord } from '../../stores/MessageStore';
+import { useStores } from '../../stores/registry';
+import { EmptyState } from '../../ui/EmptyState';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { messageDate } from './dates';
@@ -33,9 +33,7 @@ export const Message = observer(function Message({ navigation }: Props) {
 
   const messages = messageStore.messages;
   if (messages.length === 0) {
-    return (
-      <EmptyState picture={images.emptyMessage} text={i18nText('messageEmpty')} style={styles.empty} />
-    );
+    return <EmptyState picture={images.emptyMessage} text={i18nText('messageEmpty')} style={styles.empty} />;
   }
 
   return (

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../../core/config';
 import { AppStore } from '../../stores/AppStore';
 import { LineStore } from '../../stores/LineStore';
-import { About } from './About';
 import { renderSettingsScreen, settingsDeps } from '../../testing/settings';
+import { About } from './About';
 
 jest.useFakeTimers();
 

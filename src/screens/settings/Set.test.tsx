@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { Stores } from '../../stores/registry';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
 import { AppStore } from '../../stores/AppStore';
-import { Set } from './Set';
+import type { Stores } from '../../stores/registry';
 import { renderSettingsScreen, settingsDeps } from '../../testing/settings';
+import { Set } from './Set';
 
 jest.useFakeTimers();
 
@@ -49,7 +49,11 @@ describe('Set', () => {
     const open = jest.fn(async (_url: string) => true);
     function withVersion(versionData: { newVersion: boolean; resUrl: string }) {
       const messageStore = { versionData, checkVersion: jest.fn(async () => {}) };
-      return renderSettingsScreen(<Set />, { messageStore } as unknown as Partial<Stores>, settingsDeps({ openURL: open }));
+      return renderSettingsScreen(
+        <Set />,
+        { messageStore } as unknown as Partial<Stores>,
+        settingsDeps({ openURL: open }),
+      );
     }
 
     test('no newer version: the latest-version toast', async () => {
@@ -62,7 +66,11 @@ describe('Set', () => {
     test('a newer version: the address opens only on Update', async () => {
       const { alertModalStore } = await withVersion({ newVersion: true, resUrl: 'https://svc/download' });
       await act(async () => fireEvent.press(screen.getByTestId('set-update')));
-      expect(alertModalStore).toMatchObject({ visible: true, type: 'confirm', title: 'A new version is detected, do you want to update?' });
+      expect(alertModalStore).toMatchObject({
+        visible: true,
+        type: 'confirm',
+        title: 'A new version is detected, do you want to update?',
+      });
       alertModalStore.cancel();
       expect(open).not.toHaveBeenCalled();
       alertModalStore.ok();

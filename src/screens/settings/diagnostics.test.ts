@@ -16,14 +16,29 @@ const facts = (extra: Partial<DiagnosticFacts> = {}): DiagnosticFacts => ({
 });
 
 const valueOf = (report: string, label: string) =>
-  report.split('\n').find((line) => line.startsWith(`${label}：`))?.slice(label.length + 1);
+  report
+    .split('\n')
+    .find((line) => line.startsWith(`${label}：`))
+    ?.slice(label.length + 1);
 
 describe('diagnostic report', () => {
   test('carries every label in order, one per line, with true/false words', () => {
     const report = buildReport(facts());
     expect(report.split('\n').map((line) => line.split('：')[0])).toEqual([
-      '检测日期', '用户id', 'API连通性', '能否访问baidu', 'IP', '客户端版本', '设备信息',
-      '域名-解析IP', 'DNS', '当前网络', '能否访问谷歌', '是否开启VPN', '模式', '代理信息',
+      '检测日期',
+      '用户id',
+      'API连通性',
+      '能否访问baidu',
+      'IP',
+      '客户端版本',
+      '设备信息',
+      '域名-解析IP',
+      'DNS',
+      '当前网络',
+      '能否访问谷歌',
+      '是否开启VPN',
+      '模式',
+      '代理信息',
     ]);
     expect(valueOf(report, '检测日期')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(valueOf(report, '用户id')).toBe('42');
@@ -65,21 +80,39 @@ describe('diagnostic report', () => {
   });
 
   test('the proxy record never shows its password or key', () => {
-    const proxy = { ip: '10.0.0.1', port: 443, password: 'hunter2', domain: 'n1.example', linkKey: 'lk-9', key: 'k-secret', type: 'vmess' };
+    const proxy = {
+      ip: '10.0.0.1',
+      port: 443,
+      password: 'hunter2',
+      domain: 'n1.example',
+      linkKey: 'lk-9',
+      key: 'k-secret',
+      type: 'vmess',
+    };
     const report = buildReport(facts({ proxy }));
     expect(report).not.toMatch(/hunter2|k-secret/);
     expect(report.split('代理信息：')[1]).toBe(
-      ['ip:10.0.0.1', 'port:443', 'password:******', 'domain:n1.example', 'linkkey:lk-9', 'key:******', 'type:vmess'].join('\n'),
+      [
+        'ip:10.0.0.1',
+        'port:443',
+        'password:******',
+        'domain:n1.example',
+        'linkkey:lk-9',
+        'key:******',
+        'type:vmess',
+      ].join('\n'),
     );
   });
 });
 
 function fakeDeps(overrides: Partial<NetworkTestDeps> = {}) {
   const order: string[] = [];
-  const step = <T,>(name: string, value: T) => async () => {
-    order.push(name);
-    return value;
-  };
+  const step =
+    <T>(name: string, value: T) =>
+    async () => {
+      order.push(name);
+      return value;
+    };
   const deps: NetworkTestDeps = {
     awaken: step('awaken', undefined),
     getVpnStatus: step('vpn', 0),

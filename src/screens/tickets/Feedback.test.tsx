@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RequestError, type Answer } from '../../core/RequestUtil';
+import { ticketWorld } from '../../testing/tickets';
 import { Ionicons } from '../../ui/Icon';
 import { Feedback } from './Feedback';
-import { ticketWorld } from '../../testing/tickets';
 
 function showFeedback(world = ticketWorld()) {
-  world.show(<Feedback navigation={world.navigation as never} route={{ key: 'Feedback', name: 'Feedback' } as never} />);
+  world.show(
+    <Feedback navigation={world.navigation as never} route={{ key: 'Feedback', name: 'Feedback' } as never} />,
+  );
   return world;
 }
 
@@ -55,25 +57,28 @@ describe('Feedback', () => {
   test.each([
     [10045, 'x'.repeat(201), 'Paid'],
     [10046, 'Top-up', 'm'.repeat(10001)],
-  ])('a text the service refuses (%i) gets the failure dialog and everything typed stays', async (code, title, content) => {
-    const world = showFeedback(
-      ticketWorld({
-        'func/ticketAdd': () => {
-          throw new RequestError(code);
-        },
-      }),
-    );
-    fill({ type: 7, title, content });
-    await submit();
-    const dialog = world.stores.alertModalStore;
-    expect([dialog.visible, dialog.title, dialog.content]).toEqual([true, 'Send Failed', 'Please try to resubmit']);
-    // the form adds no words of its own to the service's message
-    expect(world.toasts).toEqual([]);
-    expect(screen.getByTestId('feedback-title').props.value).toBe(title);
-    expect(screen.getByTestId('feedback-content').props.value).toBe(content);
-    expect(screen.getByText('How to recharge vip')).toBeTruthy();
-    expect(world.stores.userStore.ticketData).toMatchObject({ title, content, type: 7 });
-  });
+  ])(
+    'a text the service refuses (%i) gets the failure dialog and everything typed stays',
+    async (code, title, content) => {
+      const world = showFeedback(
+        ticketWorld({
+          'func/ticketAdd': () => {
+            throw new RequestError(code);
+          },
+        }),
+      );
+      fill({ type: 7, title, content });
+      await submit();
+      const dialog = world.stores.alertModalStore;
+      expect([dialog.visible, dialog.title, dialog.content]).toEqual([true, 'Send Failed', 'Please try to resubmit']);
+      // the form adds no words of its own to the service's message
+      expect(world.toasts).toEqual([]);
+      expect(screen.getByTestId('feedback-title').props.value).toBe(title);
+      expect(screen.getByTestId('feedback-content').props.value).toBe(content);
+      expect(screen.getByText('How to recharge vip')).toBeTruthy();
+      expect(world.stores.userStore.ticketData).toMatchObject({ title, content, type: 7 });
+    },
+  );
 
   test.each([
     [10023, 'Too many pictures are waiting to be sent; send or remove some first'],
@@ -87,7 +92,12 @@ describe('Feedback', () => {
   });
 
   test.each([
-    ['its own words', 10021, { en: Buffer.from('Only pictures can be uploaded').toString('base64') }, 'Only pictures can be uploaded'],
+    [
+      'its own words',
+      10021,
+      { en: Buffer.from('Only pictures can be uploaded').toString('base64') },
+      'Only pictures can be uploaded',
+    ],
     ['its own words before ours', 10023, { en: Buffer.from('Quota reached').toString('base64') }, 'Quota reached'],
     ['no words: the photo failed', 10021, null, 'Photo upload failed'],
   ])('a refused upload says why, with the service’s message: %s', async (_name, code, msg, toast) => {
@@ -114,8 +124,16 @@ describe('Feedback', () => {
     ['subject and message but no type', { title: 'Top-up', content: 'Paid' }, 'Please select ticket type'],
     ['type and message but no subject', { type: 7, content: 'Paid' }, 'Please fill in the ticket title'],
     ['type and subject', { type: 7, title: 'Top-up' }, 'Please fill in the ticket message'],
-    ['everything while a photo uploads', { type: 7, title: 'Top-up', content: 'Paid', uploading: true }, 'Picture uploading, please wait...'],
-    ['no message while a photo uploads', { type: 7, title: 'Top-up', uploading: true }, 'Please fill in the ticket message'],
+    [
+      'everything while a photo uploads',
+      { type: 7, title: 'Top-up', content: 'Paid', uploading: true },
+      'Picture uploading, please wait...',
+    ],
+    [
+      'no message while a photo uploads',
+      { type: 7, title: 'Top-up', uploading: true },
+      'Please fill in the ticket message',
+    ],
   ])('with %s the first failing check speaks and nothing is sent', async (_name, { uploading, ...form }, toast) => {
     const world = showFeedback();
     if (uploading) {
@@ -156,7 +174,11 @@ describe('Feedback', () => {
 
   test.each([
     // a refusal says so even without the service's words; a lost connection leaves the tile to speak
-    ['answers a refusing code', () => Promise.resolve<Answer>({ code: 13020, msg: null, bean: null }), ['Photo upload failed']],
+    [
+      'answers a refusing code',
+      () => Promise.resolve<Answer>({ code: 13020, msg: null, bean: null }),
+      ['Photo upload failed'],
+    ],
     ['fails in transport', () => Promise.reject(new RequestError()), []],
   ])('a photo whose upload %s shows as failed, attaches nothing and blocks nothing', async (_name, answer, said) => {
     const world = showFeedback();
@@ -213,7 +235,11 @@ describe('Feedback', () => {
     fill({ type: 7, title: 'Top-up', content: '   ' });
     await submit();
     const dialog = world.stores.alertModalStore;
-    expect([dialog.type, dialog.title, dialog.content]).toEqual(['success', 'Send successfully', 'We will contact you within 24 hours']);
+    expect([dialog.type, dialog.title, dialog.content]).toEqual([
+      'success',
+      'Send successfully',
+      'We will contact you within 24 hours',
+    ]);
     expect(world.stores.appStore.pageLoad).toBe(false);
 
     await act(async () => {
@@ -237,7 +263,12 @@ describe('Feedback', () => {
     await submit();
     const dialog = world.stores.alertModalStore;
     // the same dialog form as success
-    expect([dialog.visible, dialog.type, dialog.title, dialog.content]).toEqual([true, 'success', 'Send Failed', 'Please try to resubmit']);
+    expect([dialog.visible, dialog.type, dialog.title, dialog.content]).toEqual([
+      true,
+      'success',
+      'Send Failed',
+      'Please try to resubmit',
+    ]);
     expect(world.stores.userStore.ticketData).toMatchObject({ title: 'Idea', type: 5, content: 'Dark mode' });
     expect(screen.getByDisplayValue('Dark mode')).toBeTruthy();
   });

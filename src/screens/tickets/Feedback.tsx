@@ -1,11 +1,11 @@
-import { Ionicons } from '../../ui/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RootStackParamList } from '../../core/routes';
-import { useStores } from '../../stores/registry';
 import { i18nText } from '../../core/StringUtil';
+import { useStores } from '../../stores/registry';
+import { Ionicons } from '../../ui/Icon';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
@@ -42,7 +42,9 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
   const submit = () =>
     send({
       refusal:
-        type === null ? 'noOrderType' : (ticketTextRefusal({ title, content }) ?? (photos.uploading ? 'uploading1' : null)),
+        type === null
+          ? 'noOrderType'
+          : (ticketTextRefusal({ title, content }) ?? (photos.uploading ? 'uploading1' : null)),
       send: () => userStore.ticketAdd({ type: type ?? '', title, content, file: photos.files() }),
       onSent: () => {
         // the list opens over Home, so its back leads home rather than to this form
@@ -95,7 +97,13 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
         />
       </ScrollView>
 
-      <TypeSheet open={sheetOpen} chosen={type} onChoose={choose} onClose={() => setSheetOpen(false)} onReopen={() => setSheetOpen(true)} />
+      <TypeSheet
+        open={sheetOpen}
+        chosen={type}
+        onChoose={choose}
+        onClose={() => setSheetOpen(false)}
+        onReopen={() => setSheetOpen(true)}
+      />
       <ZoomViewer uri={viewing} onClose={() => setViewing(null)} onReopen={setViewing} />
       <LoadWhite />
     </View>

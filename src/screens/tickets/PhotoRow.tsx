@@ -1,10 +1,10 @@
-import { Ionicons } from '../../ui/Icon';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { labelText } from '../../core/StringUtil';
+import { Ionicons } from '../../ui/Icon';
 import { scaleSize, scaleWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { hitArea } from '../../ui/touch';
 import type { PhotoTile } from './usePhotoTiles';
-import { labelText } from '../../core/StringUtil';
 
 /** The tiles of the picked photos, each with its close mark, then the add tile while there is room. */
 export function PhotoRow({

@@ -1,9 +1,9 @@
-import { Ionicons } from '../../ui/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { i18nText, labelText } from '../../core/StringUtil';
 import { images } from '../../images';
 import type { ThreadEntry } from '../../stores/tickets';
+import { Ionicons } from '../../ui/Icon';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 
@@ -13,7 +13,15 @@ const SUPPORT_NAME = 'Kestro';
 const isSupport = (entry: ThreadEntry) => String(entry.userId).trim() === '-1';
 
 /** One message of a thread: who wrote it, when, the text and its pictures. */
-export function ThreadEntryView({ entry, n, onView }: { entry: ThreadEntry; n: number; onView: (uri: string) => void }) {
+export function ThreadEntryView({
+  entry,
+  n,
+  onView,
+}: {
+  entry: ThreadEntry;
+  n: number;
+  onView: (uri: string) => void;
+}) {
   const support = isSupport(entry);
   return (
     <View testID={`thread-entry-${n}`} style={styles.entry}>

@@ -1,12 +1,12 @@
-import { EmptyState } from '../../ui/EmptyState';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../core/routes';
-import { useStores } from '../../stores/registry';
 import { i18nText } from '../../core/StringUtil';
 import { images } from '../../images';
+import { useStores } from '../../stores/registry';
 import type { TicketSummary } from '../../stores/tickets';
+import { EmptyState } from '../../ui/EmptyState';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
@@ -44,7 +44,11 @@ export const TicketList = observer(function TicketList({ navigation }: Props) {
         <EmptyState picture={images.emptyTicket} text={visible(i18nText('emptyTicket'))} />
       )}
       <View style={styles.footer}>
-        <SubmitButton testID="ticket-new" label={i18nText('addOrder')} onPress={() => navigation.navigate('Feedback')} />
+        <SubmitButton
+          testID="ticket-new"
+          label={i18nText('addOrder')}
+          onPress={() => navigation.navigate('Feedback')}
+        />
       </View>
       <LoadWhite />
     </View>

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Answer } from '../../core/RequestUtil';
-import { TicketView } from './TicketView';
 import { RequestError } from '../../core/RequestUtil';
-import type { TicketDeps } from './deps';
 import { ticketWorld } from '../../testing/tickets';
+import type { TicketDeps } from './deps';
+import { TicketView } from './TicketView';
 
 // the photo as it goes into the upload form
 jest.mock('../../core/photo/photoFile', () => ({ appendPhoto: jest.fn(async () => {}) }));
@@ -19,12 +19,17 @@ const thread = (type: unknown) => ({
   ],
 });
 
-async function showThread(type: unknown, { view = () => thread(type) as unknown, os = 'android' as TicketDeps['os'] } = {}) {
+async function showThread(
+  type: unknown,
+  { view = () => thread(type) as unknown, os = 'android' as TicketDeps['os'] } = {},
+) {
   const world = ticketWorld({ 'func/ticketView': view, 'func/ticketAdd': () => null });
   world.deps.os = os;
   world.stores.userStore.ticketId = 42;
   world.stores.userStore.ticketList = [{ id: 42, title: 'Cannot connect', state: 2 }];
-  world.show(<TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />);
+  world.show(
+    <TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />,
+  );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
@@ -109,7 +114,9 @@ describe('TicketView', () => {
       throw new RequestError();
     });
     world.stores.userStore.ticketId = 42;
-    world.show(<TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />);
+    world.show(
+      <TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />,
+    );
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });

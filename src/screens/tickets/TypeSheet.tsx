@@ -1,8 +1,8 @@
-import { Ionicons } from '../../ui/Icon';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNativeDriver } from '../../core/platform';
 import { i18nText, labelText } from '../../core/StringUtil';
+import { Ionicons } from '../../ui/Icon';
 import { modalName, spaceToPress, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
@@ -44,7 +44,13 @@ export function TypeSheet({
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
-    <Modal visible={open} transparent animationType="none" onRequestClose={onClose} {...modalName(i18nText('orderType'))}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      {...modalName(i18nText('orderType'))}
+    >
       <View style={styles.layer}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: rise }]}>
           <Pressable

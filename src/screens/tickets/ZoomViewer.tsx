@@ -9,12 +9,12 @@ import {
   type GestureResponderEvent,
   type NativeTouchEvent,
 } from 'react-native';
+import { labelText } from '../../core/StringUtil';
+import { Ionicons } from '../../ui/Icon';
 import { modalFade, modalName, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, getScreenWidth } from '../../ui/scale';
-import { Ionicons } from '../../ui/Icon';
 import { colors } from '../../ui/styles';
 import { hitArea } from '../../ui/touch';
-import { labelText } from '../../core/StringUtil';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -50,7 +50,18 @@ export function ZoomViewer({
   });
   const scale = useRef(new Animated.Value(1)).current;
   const shift = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
-  const state = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startSpread: 0, startX: 0, startY: 0, pinched: false, moved: false, at: 0 });
+  const state = useRef({
+    scale: 1,
+    x: 0,
+    y: 0,
+    startScale: 1,
+    startSpread: 0,
+    startX: 0,
+    startY: 0,
+    pinched: false,
+    moved: false,
+    at: 0,
+  });
   const lastTap = useRef(0);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onCloseRef = useRef(onClose);
@@ -85,7 +96,14 @@ export function ZoomViewer({
         onMoveShouldSetPanResponder: () => true,
         onPanResponderGrant: (e: GestureResponderEvent) => {
           const s = state.current;
-          Object.assign(s, { startScale: s.scale, startX: s.x, startY: s.y, pinched: false, moved: false, at: Date.now() });
+          Object.assign(s, {
+            startScale: s.scale,
+            startX: s.x,
+            startY: s.y,
+            pinched: false,
+            moved: false,
+            at: Date.now(),
+          });
           const touches = e.nativeEvent.touches ?? [];
           s.startSpread = touches.length >= 2 ? spread(touches) : 0;
         },
@@ -136,7 +154,13 @@ export function ZoomViewer({
   };
 
   return (
-    <Modal visible={uri !== null} transparent animationType={modalFade} onRequestClose={onClose} {...modalName(labelText('viewPicture'))}>
+    <Modal
+      visible={uri !== null}
+      transparent
+      animationType={modalFade}
+      onRequestClose={onClose}
+      {...modalName(labelText('viewPicture'))}
+    >
       <View style={styles.backdrop}>
         {uri !== null && (
           <View
@@ -150,10 +174,7 @@ export function ZoomViewer({
             <Animated.Image
               source={{ uri }}
               resizeMode="contain"
-              style={[
-                styles.picture,
-                { transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale }] },
-              ]}
+              style={[styles.picture, { transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale }] }]}
             />
           </View>
         )}

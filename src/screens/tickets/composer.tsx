@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
-import { useStores } from '../../stores/registry';
 import type { TextKey } from '../../core/i18n';
 import { i18nText } from '../../core/StringUtil';
+import { useStores } from '../../stores/registry';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useTicketDeps } from './deps';
@@ -37,17 +37,8 @@ export function useTicketSend() {
     } finally {
       appStore.setPageLoad(false);
     }
-    if (sent) alertModalStore.showSuccessModal(
-      i18nText('sendSuc'),
-      i18nText('ticketSucTip'),
-      i18nText('ok'),
-      onSent,
-    );
-    else alertModalStore.showSuccessModal(
-      i18nText('sendFail'),
-      i18nText('ticketFailTip'),
-      i18nText('ok'),
-    );
+    if (sent) alertModalStore.showSuccessModal(i18nText('sendSuc'), i18nText('ticketSucTip'), i18nText('ok'), onSent);
+    else alertModalStore.showSuccessModal(i18nText('sendFail'), i18nText('ticketFailTip'), i18nText('ok'));
   };
 }
 
@@ -64,7 +55,16 @@ interface ComposerProps {
 }
 
 /** The message box, the photo row and the send button of a ticket form. */
-export function TicketComposer({ testIDs, content, onChangeContent, photos, onView, onSend, lines, enabled = true }: ComposerProps) {
+export function TicketComposer({
+  testIDs,
+  content,
+  onChangeContent,
+  photos,
+  onView,
+  onSend,
+  lines,
+  enabled = true,
+}: ComposerProps) {
   return (
     <>
       <TextInput

@@ -1,9 +1,9 @@
-import { depsContext } from '../depsContext';
 import * as ImagePicker from 'expo-image-picker';
 import { Keyboard } from 'react-native';
+import type { PickedPhoto } from '../../core/photo/types';
 import { os, type OS } from '../../core/platform';
 import { showToast } from '../../ui/toast';
-import type { PickedPhoto } from '../../core/photo/types';
+import { depsContext } from '../depsContext';
 
 /** What the ticket screens reach outside the stores. */
 export interface TicketDeps {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStores } from '../../stores/registry';
-import { codeOf, RequestError } from '../../core/RequestUtil';
 import type { TextKey } from '../../core/i18n';
+import { codeOf, RequestError } from '../../core/RequestUtil';
 import { i18nText, labelText, StringUtil } from '../../core/StringUtil';
+import { useStores } from '../../stores/registry';
 import { useTicketDeps } from './deps';
 
 const MAX_PHOTOS = 3;

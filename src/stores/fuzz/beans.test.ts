@@ -1,13 +1,47 @@
 // Beans of every shape through a fake service client.
 import fc from 'fast-check';
+import { BEST_LINE_ID, isRecord, type Server } from '../../core/records';
 import { StorageKeys } from '../../core/storage/StorageUtil';
 import { InviteRewardStore } from '../InviteRewardStore';
 import { MessageStore } from '../MessageStore';
-import { BEST_LINE_ID, isRecord, type Server } from '../../core/records';
 import { UserStore } from '../UserStore';
-import { FIXED_SEED, fuzzHooks, fuzzSeed, strings, tokenOf, asParsed, fakeService, appWorld, lineWorld, RNFormData, userWorld, settle, expectContract, property } from './world';
-import { junk, bool, strings_, tokenBean, authBean, infoBean, clientBean, awakeBean, nodeBean, ruleBean, lineListBean, ticketListBean, threadBean, messageListBean, versionBean, greenBean, inviteDataBean, inviteListBean } from './generators';
+import {
+  junk,
+  bool,
+  strings_,
+  tokenBean,
+  authBean,
+  infoBean,
+  clientBean,
+  awakeBean,
+  nodeBean,
+  ruleBean,
+  lineListBean,
+  ticketListBean,
+  threadBean,
+  messageListBean,
+  versionBean,
+  greenBean,
+  inviteDataBean,
+  inviteListBean,
+} from './generators';
 import { checkApp, checkStart, checkLines, checkUser, checkMessages, checkInvite } from './invariants';
+import {
+  FIXED_SEED,
+  fuzzHooks,
+  fuzzSeed,
+  strings,
+  tokenOf,
+  asParsed,
+  fakeService,
+  appWorld,
+  lineWorld,
+  RNFormData,
+  userWorld,
+  settle,
+  expectContract,
+  property,
+} from './world';
 
 fuzzHooks();
 
@@ -89,7 +123,10 @@ describe('AppStore with fuzzed beans', () => {
       service.heal();
       tokens.length = 0;
       expectContract(await settle(app.refreshTokenAndSweet({ ...tokenOf('own'), authUpdate: true })), 'never');
-      expect(tokens).toEqual([['fresh-token', 3600], ['own', 3600]]);
+      expect(tokens).toEqual([
+        ['fresh-token', 3600],
+        ['own', 3600],
+      ]);
     });
   });
 
@@ -349,7 +386,9 @@ describe('UserStore with fuzzed beans', () => {
       await property(answer, async (upload) => {
         const { store, setUpload } = userWorld();
         setUpload(upload);
-        const outcome = await settle(store.uploadTicketImage({ uri: 'file:///p/1.jpg', mimeType: null, fileName: null }));
+        const outcome = await settle(
+          store.uploadTicketImage({ uri: 'file:///p/1.jpg', mimeType: null, fileName: null }),
+        );
         expectContract(outcome, []);
         if (!outcome.failed) expect((outcome.value as unknown[]).every((f) => typeof f === 'string')).toBe(true);
 
@@ -388,7 +427,11 @@ describe('MessageStore with fuzzed beans', () => {
       await store.read(store.messages[0]);
       await store.checkVersion();
       checkMessages(store);
-      expect([store.messages.length, store.unreadCount, store.versionData.resUrl]).toEqual([2, 0, 'https://kestro.test/download']);
+      expect([store.messages.length, store.unreadCount, store.versionData.resUrl]).toEqual([
+        2,
+        0,
+        'https://kestro.test/download',
+      ]);
     });
   });
 });
@@ -412,7 +455,10 @@ describe('InviteRewardStore with fuzzed beans', () => {
       await store.inviteList();
       checkInvite(store);
       expect([store.rewardUrl, store.rewardData.reg, store.inviteData.length, store.linkText]).toEqual([
-        'https://kestro.test/invite/page?code=GOOD', 2, 1, 'Link',
+        'https://kestro.test/invite/page?code=GOOD',
+        2,
+        1,
+        'Link',
       ]);
     });
   });

@@ -7,7 +7,18 @@ const text = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 12 }) },
   {
     weight: 1,
-    arbitrary: fc.constantFrom('', ' ', 'null', '-1', '0', 'true', '__proto__', 'javascript:alert(1)', '\u0000\uFFFF', ...LONG),
+    arbitrary: fc.constantFrom(
+      '',
+      ' ',
+      'null',
+      '-1',
+      '0',
+      'true',
+      '__proto__',
+      'javascript:alert(1)',
+      '\u0000\uFFFF',
+      ...LONG,
+    ),
   },
 );
 const key = fc.oneof(
@@ -39,7 +50,10 @@ function shaped(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unk
       {
         weight: 4,
         arbitrary: fc
-          .tuple(fc.record(either, { requiredKeys: [] }), fc.dictionary(key, junk, { maxKeys: 2, noNullPrototype: true }))
+          .tuple(
+            fc.record(either, { requiredKeys: [] }),
+            fc.dictionary(key, junk, { maxKeys: 2, noNullPrototype: true }),
+          )
           .map(([r, extra]) => ({ ...extra, ...r })),
       },
     )
@@ -58,10 +72,25 @@ export const strings_ = fc.array(fc.oneof(str, junk), { maxLength: 3 });
 export const tokenBean = shaped({ authUpdate: bool, type: fc.constant('token'), data: str, expire: int, isReg: bool });
 export const authBean = shaped({ data: str, expire: int });
 const userBean = shaped({
-  id: int, email: str, phone: str, inviteCode: str, vipType: fc.constantFrom(0, 1, 2), expire: int, expired: bool,
-  expireSVip: int, expiredSVip: bool, deviceNum: int, deviceMode: fc.constantFrom(0, 1),
+  id: int,
+  email: str,
+  phone: str,
+  inviteCode: str,
+  vipType: fc.constantFrom(0, 1, 2),
+  expire: int,
+  expired: bool,
+  expireSVip: int,
+  expiredSVip: bool,
+  deviceNum: int,
+  deviceMode: fc.constantFrom(0, 1),
 });
-const deviceBean = shaped({ id: idArb, platform: fc.constantFrom('mobile', 'desktop'), type: str, currentDevice: bool, linkTime: int });
+const deviceBean = shaped({
+  id: idArb,
+  platform: fc.constantFrom('mobile', 'desktop'),
+  type: str,
+  currentDevice: bool,
+  linkTime: int,
+});
 export const infoBean = shaped({
   user: userBean,
   device: listOf(deviceBean),
@@ -81,23 +110,64 @@ export const infoBean = shaped({
 });
 export const clientBean = shaped({ state: fc.constantFrom(0, 1, 2, 3, 4), url: str });
 export const awakeBean = shaped({
-  vipType: fc.constantFrom(0, 1, 2), expire: int, expired: bool, expireSVip: int, expiredSVip: bool, ticket: bool, marquee: locText,
+  vipType: fc.constantFrom(0, 1, 2),
+  expire: int,
+  expired: bool,
+  expireSVip: int,
+  expiredSVip: bool,
+  ticket: bool,
+  marquee: locText,
 });
 export const nodeBean = shaped({
-  type: str, ip: str, domain: str, port: fc.oneof(int, str), password: str, method: str, alterId: int, path: str,
-  insecure: bool, username: str, reverse: bool, relayIp: str, relayPort: fc.oneof(int, str), relayDomain: str,
-  relayHttpPort: fc.oneof(int, str), linkKey: str, proxyDomains: strings_, proxyC: int, directC: int, global: bool,
+  type: str,
+  ip: str,
+  domain: str,
+  port: fc.oneof(int, str),
+  password: str,
+  method: str,
+  alterId: int,
+  path: str,
+  insecure: bool,
+  username: str,
+  reverse: bool,
+  relayIp: str,
+  relayPort: fc.oneof(int, str),
+  relayDomain: str,
+  relayHttpPort: fc.oneof(int, str),
+  linkKey: str,
+  proxyDomains: strings_,
+  proxyC: int,
+  directC: int,
+  global: bool,
 });
 export const ruleBean = shaped({
   version: fc.integer({ min: 0, max: 9 }),
   ruleString: shaped({
-    directDomains: strings_, directIPs: strings_, directKeywords: strings_, globalDomains: strings_, globalIPs: strings_,
-    globalKeywords: strings_, proxyDomains: strings_, proxyIPs: strings_, proxyKeywords: strings_, proxyC: int, directC: int,
+    directDomains: strings_,
+    directIPs: strings_,
+    directKeywords: strings_,
+    globalDomains: strings_,
+    globalIPs: strings_,
+    globalKeywords: strings_,
+    proxyDomains: strings_,
+    proxyIPs: strings_,
+    proxyKeywords: strings_,
+    proxyC: int,
+    directC: int,
   }),
 });
 const lineBean = shaped({
-  id: fc.integer({ min: -2, max: 9 }), SVip: bool, auto: bool, country: str, name: shaped({ cn: str, en: str }), selected: bool,
-  type: int, base64desc: locText, base64name: locText, desc: shaped({ cn: str, en: str }), recommend: bool,
+  id: fc.integer({ min: -2, max: 9 }),
+  SVip: bool,
+  auto: bool,
+  country: str,
+  name: shaped({ cn: str, en: str }),
+  selected: bool,
+  type: int,
+  base64desc: locText,
+  base64name: locText,
+  desc: shaped({ cn: str, en: str }),
+  recommend: bool,
 });
 export const lineListBean = shaped({ list: listOf(lineBean) });
 export const ticketListBean = listOf(shaped({ id: idArb, title: str, date: str, state: fc.constantFrom(0, 1, 2) }));
@@ -140,6 +210,9 @@ const replyFor = (path: string): fc.Arbitrary<{ status: number; data: string }> 
     { weight: 1, arbitrary: fc.string({ maxLength: 20 }).map((s) => ({ status: 200, data: `E(${s})` })) },
     { weight: 1, arbitrary: junk.map((v) => ({ status: 200, data: `E(${JSON.stringify(v)})` })) },
     { weight: 1, arbitrary: fc.string({ maxLength: 20 }).map((s) => ({ status: 200, data: s })) },
-    { weight: 1, arbitrary: fc.constantFrom(400, 404, 500, 502).map((status) => ({ status, data: 'E({"code":200})' })) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(400, 404, 500, 502).map((status) => ({ status, data: 'E({"code":200})' })),
+    },
   );
 export const replies = (paths: string[]) => fc.array(fc.oneof(...paths.map(replyFor)), { minLength: 1, maxLength: 3 });

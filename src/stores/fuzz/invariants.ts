@@ -1,15 +1,23 @@
 // What the stores must hold after any answer.
+import { BEST_LINE_ID, isRecord } from '../../core/records';
 import { AppStore } from '../AppStore';
 import { InviteRewardStore } from '../InviteRewardStore';
 import { LineStore } from '../LineStore';
 import { LinkStatus } from '../LinkStatus';
 import { MessageStore } from '../MessageStore';
-import { BEST_LINE_ID, isRecord } from '../../core/records';
 import { UserStore } from '../UserStore';
 
 export type Kind = 'string' | 'number' | 'boolean' | 'record' | 'array' | 'null';
 const kindOf = (v: unknown): string =>
-  v === null ? 'null' : Array.isArray(v) ? 'array' : isRecord(v) ? 'record' : typeof v === 'number' && !Number.isFinite(v) ? 'non-finite' : typeof v;
+  v === null
+    ? 'null'
+    : Array.isArray(v)
+      ? 'array'
+      : isRecord(v)
+        ? 'record'
+        : typeof v === 'number' && !Number.isFinite(v)
+          ? 'non-finite'
+          : typeof v;
 const preview = (v: unknown) => {
   const s = JSON.stringify(v) ?? String(v);
   return s.length > 60 ? `${s.slice(0, 60)}…` : s;
@@ -35,21 +43,57 @@ const ID: Kind[] = ['string', 'number'];
 const LOCAL: Kind[] = ['record', 'null'];
 
 const USER = {
-  id: NUM, email: TEXT, phone: TEXT, inviteCode: TEXT, vipType: NUM, expire: NUM, expired: BOOL, expireSVip: NUM,
-  expiredSVip: BOOL, deviceNum: NUM, deviceMode: NUM,
+  id: NUM,
+  email: TEXT,
+  phone: TEXT,
+  inviteCode: TEXT,
+  vipType: NUM,
+  expire: NUM,
+  expired: BOOL,
+  expireSVip: NUM,
+  expiredSVip: BOOL,
+  deviceNum: NUM,
+  deviceMode: NUM,
 };
 const DEVICE = { id: ID, platform: TEXT, type: TEXT, currentDevice: BOOL, linkTime: NUM };
 const NODE = {
-  type: TEXT, ip: TEXT, domain: TEXT, port: ['number', 'string'] as Kind[], password: TEXT, method: TEXT, alterId: NUM,
-  path: TEXT, insecure: BOOL, username: TEXT, reverse: BOOL, linkKey: TEXT, global: BOOL, proxyC: NUM, directC: NUM,
+  type: TEXT,
+  ip: TEXT,
+  domain: TEXT,
+  port: ['number', 'string'] as Kind[],
+  password: TEXT,
+  method: TEXT,
+  alterId: NUM,
+  path: TEXT,
+  insecure: BOOL,
+  username: TEXT,
+  reverse: BOOL,
+  linkKey: TEXT,
+  global: BOOL,
+  proxyC: NUM,
+  directC: NUM,
 };
 
 export function checkApp(app: AppStore) {
   const info = app.appInfo;
-  expectFields('appInfo', info, {
-    user: REC, device: ['array'], team: LOCAL, traffic: REC, config: REC, url: REC, notice: LOCAL, activity: REC,
-    marquee: LOCAL, ticket: BOOL, versions: REC,
-  }, ['user', 'device', 'team', 'traffic', 'config', 'url', 'notice', 'activity', 'marquee', 'ticket', 'versions']);
+  expectFields(
+    'appInfo',
+    info,
+    {
+      user: REC,
+      device: ['array'],
+      team: LOCAL,
+      traffic: REC,
+      config: REC,
+      url: REC,
+      notice: LOCAL,
+      activity: REC,
+      marquee: LOCAL,
+      ticket: BOOL,
+      versions: REC,
+    },
+    ['user', 'device', 'team', 'traffic', 'config', 'url', 'notice', 'activity', 'marquee', 'ticket', 'versions'],
+  );
   expectFields('appInfo.user', info.user, USER);
   info.device.forEach((d, i) => expectFields(`appInfo.device[${i}]`, d, DEVICE, ['id']));
   if (info.team) expectFields('appInfo.team', info.team, { account: TEXT, name: TEXT });
@@ -65,11 +109,20 @@ export function checkApp(app: AppStore) {
   expectFields('userClient', app.userClient, { state: NUM, url: TEXT });
   if (app.awakeInfo !== null) {
     expectFields('awakeInfo', app.awakeInfo, {
-      vipType: NUM, expire: NUM, expired: BOOL, expireSVip: NUM, expiredSVip: BOOL, ticket: BOOL, marquee: LOCAL,
+      vipType: NUM,
+      expire: NUM,
+      expired: BOOL,
+      expireSVip: NUM,
+      expiredSVip: BOOL,
+      ticket: BOOL,
+      marquee: LOCAL,
     });
   }
   expect([typeof app.isMq, typeof app.mqTxt, typeof app.isReg, typeof app.connectButtonLoading]).toEqual([
-    'boolean', 'string', 'boolean', 'boolean',
+    'boolean',
+    'string',
+    'boolean',
+    'boolean',
   ]);
   expect(Object.values(LinkStatus)).toContain(app.linkStatus);
   if (app.currentNode !== null) expectFields('currentNode', app.currentNode, NODE);
@@ -82,8 +135,17 @@ export function checkStart(args: unknown[]) {
 }
 
 const SERVER = {
-  id: NUM, SVip: BOOL, auto: BOOL, country: TEXT, name: REC, selected: BOOL, type: NUM, base64desc: REC, base64name: REC,
-  desc: REC, recommend: BOOL,
+  id: NUM,
+  SVip: BOOL,
+  auto: BOOL,
+  country: TEXT,
+  name: REC,
+  selected: BOOL,
+  type: NUM,
+  base64desc: REC,
+  base64name: REC,
+  desc: REC,
+  recommend: BOOL,
 };
 export function checkLines(store: LineStore) {
   expect(Array.isArray(store.lines)).toBe(true);
@@ -100,14 +162,19 @@ export function checkLines(store: LineStore) {
 
 export function checkUser(store: UserStore) {
   expect(Array.isArray(store.ticketList)).toBe(true);
-  store.ticketList.forEach((t, i) => expectFields(`ticketList[${i}]`, t, { id: ID, title: TEXT, date: TEXT, state: NUM }, ['id']));
+  store.ticketList.forEach((t, i) =>
+    expectFields(`ticketList[${i}]`, t, { id: ID, title: TEXT, date: TEXT, state: NUM }, ['id']),
+  );
   const thread = store.ticketViewData;
   expect(isRecord(thread)).toBe(true);
-  if (thread.info !== undefined) expectFields('ticketViewData.info', thread.info, { title: TEXT, type: ID, subject: ID });
+  if (thread.info !== undefined)
+    expectFields('ticketViewData.info', thread.info, { title: TEXT, type: ID, subject: ID });
   if (thread.list !== undefined) {
     expect(Array.isArray(thread.list)).toBe(true);
     thread.list.forEach((entry, i) => {
-      expectFields(`ticketViewData.list[${i}]`, entry, { userId: ID, date: TEXT, content: TEXT, file: ['array'] }, ['file']);
+      expectFields(`ticketViewData.list[${i}]`, entry, { userId: ID, date: TEXT, content: TEXT, file: ['array'] }, [
+        'file',
+      ]);
       expect(entry.file.every((f) => typeof f === 'string')).toBe(true);
     });
   }
@@ -116,7 +183,9 @@ export function checkUser(store: UserStore) {
 
 export function checkMessages(store: MessageStore) {
   expect(Array.isArray(store.messages)).toBe(true);
-  store.messages.forEach((m, i) => expectFields(`messages[${i}]`, m, { id: ID, title: LOCAL, content: LOCAL, time: NUM }, ['id']));
+  store.messages.forEach((m, i) =>
+    expectFields(`messages[${i}]`, m, { id: ID, title: LOCAL, content: LOCAL, time: NUM }, ['id']),
+  );
   expect(store.unreadCount).toBe(store.messages.filter((m) => !m.isRead).length);
   expect(isRecord(store.message)).toBe(true);
   expectFields('versionData', store.versionData, { resUrl: TEXT });
@@ -129,8 +198,19 @@ export function checkMessages(store: MessageStore) {
 export function checkInvite(store: InviteRewardStore) {
   expect(typeof store.rewardUrl).toBe('string');
   expect(store.rewardUrl === '' || /^https?:\/\//i.test(store.rewardUrl)).toBe(true);
-  expectFields('rewardData', store.rewardData, { url: TEXT, reg: NUM, reward: NUM, text: REC, rewardList: ['array'] }, ['url', 'reg', 'reward']);
+  expectFields('rewardData', store.rewardData, { url: TEXT, reg: NUM, reward: NUM, text: REC, rewardList: ['array'] }, [
+    'url',
+    'reg',
+    'reward',
+  ]);
   expect(typeof store.linkText).toBe('string');
   expect(Array.isArray(store.inviteData)).toBe(true);
-  store.inviteData.forEach((e, i) => expectFields(`inviteData[${i}]`, e, { name: TEXT, type: [...NUM, 'null'], date: [...NUM, 'null'], reward: NUM }, ['name', 'type', 'date', 'reward']));
+  store.inviteData.forEach((e, i) =>
+    expectFields(`inviteData[${i}]`, e, { name: TEXT, type: [...NUM, 'null'], date: [...NUM, 'null'], reward: NUM }, [
+      'name',
+      'type',
+      'date',
+      'reward',
+    ]),
+  );
 }

@@ -1,12 +1,24 @@
 // Whole answers through the real service client.
+import { type Server } from '../../core/records';
 import { AppStore } from '../AppStore';
 import { InviteRewardStore } from '../InviteRewardStore';
-import { type Server } from '../../core/records';
 import { MessageStore } from '../MessageStore';
 import { UserStore } from '../UserStore';
-import { WIRE_RUNS, fuzzHooks, strings, wire, appWorld, lineWorld, RNFormData, userWorld, settle, expectContract, property } from './world';
 import { replies } from './generators';
 import { checkApp, checkLines, checkUser, checkMessages, checkInvite } from './invariants';
+import {
+  WIRE_RUNS,
+  fuzzHooks,
+  strings,
+  wire,
+  appWorld,
+  lineWorld,
+  RNFormData,
+  userWorld,
+  settle,
+  expectContract,
+  property,
+} from './world';
 
 fuzzHooks();
 
@@ -62,11 +74,16 @@ describe('AppStore with fuzzed answers on the wire', () => {
     const net = wire();
     await net.ready;
     const app = appOf(net);
-    const bean = '{"user":{"__proto__":{"email":{"x":1}}},"url":{"__proto__":{"website":5}},"__proto__":{"ticket":true}}';
+    const bean =
+      '{"user":{"__proto__":{"email":{"x":1}}},"url":{"__proto__":{"website":5}},"__proto__":{"ticket":true}}';
     net.fuzz([{ status: 200, data: `E({"code":200,"msg":null,"bean":${bean}})` }]);
     await app.appLogin();
     checkApp(app);
-    expect([app.appInfo.user.email, app.appInfo.url.website, app.appInfo.ticket]).toEqual([undefined, undefined, false]);
+    expect([app.appInfo.user.email, app.appInfo.url.website, app.appInfo.ticket]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
     expect(Object.getPrototypeOf(app.appInfo.user)).toBe(Object.prototype);
   });
 });
@@ -122,7 +139,12 @@ describe('the other stores with fuzzed answers on the wire', () => {
     try {
       await wireProperty(
         (net) => userWorld(net.client).store,
-        ['upload', ['func/ticketImageUpload'], (s) => s.uploadTicketImage({ uri: 'file:///p/2.png', mimeType: 'image/png' }), []],
+        [
+          'upload',
+          ['func/ticketImageUpload'],
+          (s) => s.uploadTicketImage({ uri: 'file:///p/2.png', mimeType: 'image/png' }),
+          [],
+        ],
         checkUser,
       );
     } finally {
@@ -149,15 +171,19 @@ describe('the other stores with fuzzed answers on the wire', () => {
   });
 
   it('a bad answer is never answered with a toast of something other than text, nor a stuck button', async () => {
-    await property(replies(['func/linkBegin']), async (bad) => {
-      const net = wire();
-      await net.ready;
-      const app = appOf(net);
-      net.fuzz(bad);
-      await settle(app.connect(null, false), true);
-      expect(app.connectButtonLoading).toBe(false);
-      expect(['CONNECTED', 'DISCONNECTED']).toContain(app.linkStatus.name);
-    }, WIRE_RUNS);
+    await property(
+      replies(['func/linkBegin']),
+      async (bad) => {
+        const net = wire();
+        await net.ready;
+        const app = appOf(net);
+        net.fuzz(bad);
+        await settle(app.connect(null, false), true);
+        expect(app.connectButtonLoading).toBe(false);
+        expect(['CONNECTED', 'DISCONNECTED']).toContain(app.linkStatus.name);
+      },
+      WIRE_RUNS,
+    );
   });
 
   function appOf(net: ReturnType<typeof wire>) {

@@ -1,18 +1,18 @@
 // The stores in a world of fakes, and how one operation is run and judged.
-import { fakeBridge, fakeSdk } from '../../testing/native';
-import { memoryBackend } from '../../testing/storage';
 import vm from 'vm';
 import { AxiosError, type AxiosAdapter } from 'axios';
-import { axiosClient } from '../../core/http';
 import fc from 'fast-check';
+import { axiosClient } from '../../core/http';
 import { Emitter } from '../../core/native/builtin/emitter';
 import { RequestError, RequestUtilClass } from '../../core/RequestUtil';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
+import { testStrings } from '../../testing/device';
+import { fakeBridge, fakeSdk } from '../../testing/native';
+import { uploadVia } from '../../testing/service';
+import { memoryBackend } from '../../testing/storage';
 import { AppStore, type AppStoreDeps } from '../AppStore';
 import { LineStore } from '../LineStore';
 import { UserStore, type UserStoreDeps } from '../UserStore';
-import { testStrings } from '../../testing/device';
-import { uploadVia } from '../../testing/service';
 
 const RUNS = 80;
 export const WIRE_RUNS = 60;
@@ -23,7 +23,8 @@ export function fuzzSeed(asked: string | undefined, fresh = () => Math.floor(Mat
   if (asked === undefined || asked.trim() === '') return FIXED_SEED;
   if (asked.trim().toLowerCase() === 'random') return fresh();
   const seed = Number(asked);
-  if (!Number.isSafeInteger(seed)) throw new Error(`KESTRO_FUZZ_SEED must be "random" or a whole number, not "${asked}"`);
+  if (!Number.isSafeInteger(seed))
+    throw new Error(`KESTRO_FUZZ_SEED must be "random" or a whole number, not "${asked}"`);
   return seed;
 }
 const SEED = fuzzSeed(process.env.KESTRO_FUZZ_SEED);
@@ -47,7 +48,8 @@ export function fuzzHooks() {
   });
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-    for (const level of ['debug', 'warn', 'log', 'info'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+    for (const level of ['debug', 'warn', 'log', 'info'] as const)
+      jest.spyOn(console, level).mockImplementation(() => {});
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -55,14 +57,22 @@ export function fuzzHooks() {
   });
 }
 
-
 export const strings = () => testStrings();
 
 export const b64 = (text: string) => Buffer.from(text).toString('base64');
 export const loc = (text: string) => ({ cn: b64(text), en: b64(text) });
 const lineOf = (id: number, recommend: boolean) => ({
-  id, SVip: false, auto: true, country: 'JP', name: { cn: `L${id}`, en: `L${id}` }, selected: false, type: 0,
-  base64desc: loc('fast'), base64name: loc(`Line ${id}`), desc: { cn: 'fast', en: 'fast' }, recommend,
+  id,
+  SVip: false,
+  auto: true,
+  country: 'JP',
+  name: { cn: `L${id}`, en: `L${id}` },
+  selected: false,
+  type: 0,
+  base64desc: loc('fast'),
+  base64name: loc(`Line ${id}`),
+  desc: { cn: 'fast', en: 'fast' },
+  recommend,
 });
 export const tokenOf = (data: string) => ({ authUpdate: false, type: 'token', data, expire: 3600 });
 
@@ -71,8 +81,17 @@ export const GOOD: Record<string, () => unknown> = {
   'Mobile/touristLogin': () => ({ ...tokenOf('guest-token'), isReg: true }),
   'Mobile/info': () => ({
     user: {
-      id: 7, email: 'good@kestro.test', phone: '', inviteCode: 'GOOD', vipType: 1, expire: 2e9, expired: false,
-      expireSVip: 0, expiredSVip: true, deviceNum: 3, deviceMode: 0,
+      id: 7,
+      email: 'good@kestro.test',
+      phone: '',
+      inviteCode: 'GOOD',
+      vipType: 1,
+      expire: 2e9,
+      expired: false,
+      expireSVip: 0,
+      expiredSVip: true,
+      deviceNum: 3,
+      deviceMode: 0,
     },
     device: [{ id: 11, platform: 'mobile', type: 'Google Pixel', currentDevice: true, linkTime: 1 }],
     team: null,
@@ -88,19 +107,48 @@ export const GOOD: Record<string, () => unknown> = {
   }),
   'Mobile/client': () => ({ state: 0, url: 'https://kestro.test/download' }),
   'Mobile/auth': () => ({ data: 'fresh-token', expire: 3600 }),
-  'Mobile/awaken': () => ({ vipType: 2, expire: 2e9, expired: false, expireSVip: 2e9, expiredSVip: false, ticket: true, marquee: null }),
+  'Mobile/awaken': () => ({
+    vipType: 2,
+    expire: 2e9,
+    expired: false,
+    expireSVip: 2e9,
+    expiredSVip: false,
+    ticket: true,
+    marquee: null,
+  }),
   'func/linkBegin': () => ({
-    type: 'https', ip: '10.0.0.1', domain: 'node.test', port: 443, password: 'node-pass', method: 'aes-128-gcm',
-    alterId: 0, path: '/node/1', insecure: false, username: 'k7', reverse: false, relayIp: '', relayPort: '',
-    relayDomain: '', relayHttpPort: '', linkKey: 'good-link',
+    type: 'https',
+    ip: '10.0.0.1',
+    domain: 'node.test',
+    port: 443,
+    password: 'node-pass',
+    method: 'aes-128-gcm',
+    alterId: 0,
+    path: '/node/1',
+    insecure: false,
+    username: 'k7',
+    reverse: false,
+    relayIp: '',
+    relayPort: '',
+    relayDomain: '',
+    relayHttpPort: '',
+    linkKey: 'good-link',
   }),
   'func/linkEnd': () => null,
   'func/proxyRule': () => ({
     version: 5,
     ruleString: {
-      directDomains: ['direct.test'], directIPs: ['10.1.0.0/16'], directKeywords: ['dk'],
-      globalDomains: ['global.test'], globalIPs: [], globalKeywords: [],
-      proxyDomains: ['proxy.test'], proxyIPs: [], proxyKeywords: ['pk'], proxyC: 7, directC: 9,
+      directDomains: ['direct.test'],
+      directIPs: ['10.1.0.0/16'],
+      directKeywords: ['dk'],
+      globalDomains: ['global.test'],
+      globalIPs: [],
+      globalKeywords: [],
+      proxyDomains: ['proxy.test'],
+      proxyIPs: [],
+      proxyKeywords: ['pk'],
+      proxyC: 7,
+      directC: 9,
     },
   }),
   'func/linkList': () => ({ list: [lineOf(1, true), lineOf(2, false)] }),
@@ -131,15 +179,18 @@ export const GOOD: Record<string, () => unknown> = {
   'Mobile/checkVersion': () => ({ newVersion: true, version: '3.2.0', resUrl: 'https://kestro.test/download' }),
   'func/greenChannel': () => ({ url: 'https://kestro.test/invite/page?code=GOOD' }),
   'Func/inviteData': () => ({
-    url: 'https://kestro.test/invite/join?code=GOOD', text: { link: { cn: '链接', en: 'Link' } }, reg: 2, reward: 7,
+    url: 'https://kestro.test/invite/join?code=GOOD',
+    text: { link: { cn: '链接', en: 'Link' } },
+    reg: 2,
+    reward: 7,
     rewardList: [{ days: 30, type: 1, reward: 7 }],
   }),
   'Func/inviteList': () => [{ name: 'fr***@mail.test', type: 1, date: 1700000000, reward: 7 }],
 };
 
-export const roundTrip = <T,>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
+export const roundTrip = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 // beans reach the stores as the service client parses them, which drops "__proto__" fields
-export const asParsed = <T,>(value: T): T =>
+export const asParsed = <T>(value: T): T =>
   value === undefined ? value : JSON.parse(JSON.stringify(value), (k, v) => (k === '__proto__' ? undefined : v));
 
 /** The service client seen from a store: answers are beans, good unless a path is fuzzed. */
@@ -248,7 +299,10 @@ export function userWorld(request?: UserStoreDeps['request']) {
   const store = new UserStore({
     request: request ?? {
       post: service.post,
-      upload: uploadVia(async () => ({ data: 'enciphered' }), async () => asParsed(uploadAnswer) as never),
+      upload: uploadVia(
+        async () => ({ data: 'enciphered' }),
+        async () => asParsed(uploadAnswer) as never,
+      ),
     },
     strings: strings(),
   });
@@ -260,7 +314,6 @@ export function userWorld(request?: UserStoreDeps['request']) {
     },
   };
 }
-
 
 export type Outcome<T> = { value?: T; error?: unknown; failed: boolean };
 

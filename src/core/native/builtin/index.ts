@@ -57,11 +57,55 @@ export function createBuiltinSdk(options: {
 
   const sdk: DovraSdk = {
     getVpnStatus: () => tunnel.status(),
-    async connect(_type, ip, domain, port, password, _method, global, _flag, _alterId, path, _insecure, _dns, directDomains, _directIPs, _proxyDomains, _proxyIPs, _reverse, _proxyKeywords, directKeywords) {
-      await tunnel.open(endpointOf(ip || domain, port, path || '/', password), { global, directDomains, directKeywords });
+    async connect(
+      _type,
+      ip,
+      domain,
+      port,
+      password,
+      _method,
+      global,
+      _flag,
+      _alterId,
+      path,
+      _insecure,
+      _dns,
+      directDomains,
+      _directIPs,
+      _proxyDomains,
+      _proxyIPs,
+      _reverse,
+      _proxyKeywords,
+      directKeywords,
+    ) {
+      await tunnel.open(endpointOf(ip || domain, port, path || '/', password), {
+        global,
+        directDomains,
+        directKeywords,
+      });
     },
-    async connectHTTPS(ip, domain, path, port, _username, password, global, _dns, directDomains, _directIPs, _proxyDomains, _proxyIPs, _reverse, _proxyKeywords, directKeywords) {
-      await tunnel.open(endpointOf(domain || ip, port, path || '/', password), { global, directDomains, directKeywords });
+    async connectHTTPS(
+      ip,
+      domain,
+      path,
+      port,
+      _username,
+      password,
+      global,
+      _dns,
+      directDomains,
+      _directIPs,
+      _proxyDomains,
+      _proxyIPs,
+      _reverse,
+      _proxyKeywords,
+      directKeywords,
+    ) {
+      await tunnel.open(endpointOf(domain || ip, port, path || '/', password), {
+        global,
+        directDomains,
+        directKeywords,
+      });
     },
     disconnect: () => tunnel.close(),
     getConnectedSince: async () => (await tunnel.connectedSince()) ?? 0,
@@ -83,4 +127,3 @@ export function createBuiltinSdk(options: {
 
   return { sdk, diagnostics, events };
 }
-

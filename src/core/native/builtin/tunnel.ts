@@ -1,5 +1,5 @@
-import { Emitter } from './emitter';
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT, VpnStatus } from '../types';
+import { Emitter } from './emitter';
 
 export interface TunnelEndpoint {
   /** e.g. http://127.0.0.1:9527/node/3 */
@@ -27,7 +27,10 @@ export interface TunnelStateStore {
   save(state: TunnelState | null): Promise<void>;
 }
 
-type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{ status: number }>;
+type Fetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{ status: number }>;
 
 const KEEPALIVE_MS = 3000;
 const HANDSHAKE_TIMEOUT_MS = 8000;

@@ -1,11 +1,11 @@
-import { Ionicons } from '../../../ui/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import type { TextKey } from '../../../core/i18n';
 import type { RootStackParamList } from '../../../core/routes';
 import { useStores } from '../../../stores/registry';
-import type { TextKey } from '../../../core/i18n';
+import { Ionicons } from '../../../ui/Icon';
 import { spaceToPress } from '../../../ui/layers';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors, sizes } from '../../../ui/styles';

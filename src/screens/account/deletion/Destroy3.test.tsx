@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHarness } from '../../../testing/account';
 import { Destroy3 } from './Destroy3';
 
-
 function setup() {
   return createHarness({ script: { 'account/deleteCode': null, 'account/delete': null } });
 }

@@ -1,10 +1,10 @@
-import { Ionicons } from '../../../ui/Icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../../core/routes';
 import { useStores } from '../../../stores/registry';
+import { Ionicons } from '../../../ui/Icon';
 import { spaceToPress } from '../../../ui/layers';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';

@@ -2,13 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHarness, fail, guestInfo, type Script } from '../../../testing/account';
 import { DestroySuc } from './DestroySuc';
 
-
-const deleted = { user: { id: 1, email: 'ann@example.com' }, device: [{ id: 21, platform: 'mobile', currentDevice: true }] };
+const deleted = {
+  user: { id: 1, email: 'ann@example.com' },
+  device: [{ id: 21, platform: 'mobile', currentDevice: true }],
+};
 
 async function open(script: Script = {}) {
   const answers = [deleted, guestInfo];
   const h = createHarness({
-    script: { 'Mobile/info': () => (answers.length > 1 ? answers.shift() : answers[0]), 'Mobile/removeDevice': null, ...script },
+    script: {
+      'Mobile/info': () => (answers.length > 1 ? answers.shift() : answers[0]),
+      'Mobile/removeDevice': null,
+      ...script,
+    },
     vpnConnected: true,
   });
   await act(async () => h.appStore.appLogin());

@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../../core/routes';
-import { useStores } from '../../../stores/registry';
 import { codeOf } from '../../../core/RequestUtil';
 import { isLoginLost } from '../../../core/resultCodes';
+import type { RootStackParamList } from '../../../core/routes';
 import { images } from '../../../images';
+import { useStores } from '../../../stores/registry';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { useTexts } from '../deps';
@@ -46,7 +46,12 @@ export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Image source={images.destroySuccess} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={images.destroySuccess}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.title}>{t('destroySuc')}</Text>
       <Text style={styles.thanks}>{l('deletionThanks')}</Text>
       <AccentButton testID="destroy-home" title={t('goHomeTxt')} onPress={() => void goHome()} style={styles.button} />

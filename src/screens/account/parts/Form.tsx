@@ -1,4 +1,3 @@
-import { Ionicons } from '../../../ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
@@ -13,10 +12,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { labelText } from '../../../core/StringUtil';
+import { useStores } from '../../../stores/registry';
+import { Ionicons } from '../../../ui/Icon';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { hitArea, touchDown } from '../../../ui/touch';
-import { useStores } from '../../../stores/registry';
 import { useAccountDeps } from '../deps';
 
 export const MAX_TEXT = 100;

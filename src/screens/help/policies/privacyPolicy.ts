@@ -13,13 +13,19 @@ export const privacyPolicy: Policy = {
     paragraph(
       '1. 设备信息：设备标识、设备品牌与型号、系统版本、应用版本和您为设备设置的名称，用于创建游客账号、管理已绑定设备和排查连接问题。读取设备信息需要您的授权；拒绝或撤回授权将导致我们无法提供服务。',
     ),
-    paragraph('2. 账号信息：注册或登录时提供的邮箱地址或手机号码，以及以不可逆方式保存的密码。游客账号不需要提供这些信息。'),
-    paragraph('3. 服务信息：连接时使用的线路、连接时间、SVIP流量的使用量，以及会员状态，用于提供服务、统计流量和维护线路。'),
+    paragraph(
+      '2. 账号信息：注册或登录时提供的邮箱地址或手机号码，以及以不可逆方式保存的密码。游客账号不需要提供这些信息。',
+    ),
+    paragraph(
+      '3. 服务信息：连接时使用的线路、连接时间、SVIP流量的使用量，以及会员状态，用于提供服务、统计流量和维护线路。',
+    ),
     paragraph('4. 您主动提供的信息：工单中的文字和图片、邀请记录，以及注销账号时选择的原因。'),
 
     heading('二、信息的使用与保护'),
     paragraph('1. 上述信息仅用于提供、维护和改进本服务，处理您的工单，发送验证码，以及向您发送系统消息。'),
-    paragraph('2. 应用与服务之间的通信全程加密，登录凭证以加密方式保存在您的设备上，密码在服务端仅以不可逆的形式保存。'),
+    paragraph(
+      '2. 应用与服务之间的通信全程加密，登录凭证以加密方式保存在您的设备上，密码在服务端仅以不可逆的形式保存。',
+    ),
     paragraph('3. 只有为处理您的问题所必需的工作人员才能查看您的工单内容。'),
 
     heading('三、您的权利'),
@@ -40,9 +46,7 @@ export const privacyPolicy: Policy = {
       'We collect and keep personal information only to provide the Kestro service. We never sell it and never ' +
         'disclose it to third parties, except where the law requires us to.',
     ),
-    paragraph(
-      'We do not record the websites you visit or the content of the traffic that passes through our lines.',
-    ),
+    paragraph('We do not record the websites you visit or the content of the traffic that passes through our lines.'),
 
     heading('Information we collect'),
     paragraph(

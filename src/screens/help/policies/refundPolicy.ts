@@ -2,7 +2,9 @@ import { heading, paragraph, type Policy } from './types';
 
 export const refundPolicy: Policy = {
   cn: () => [
-    paragraph('本退款政策适用于在Kestro官网购买的VIP及SVIP会员。我们希望您满意，如服务未能满足您的需要，可以按照以下规则申请退款。'),
+    paragraph(
+      '本退款政策适用于在Kestro官网购买的VIP及SVIP会员。我们希望您满意，如服务未能满足您的需要，可以按照以下规则申请退款。',
+    ),
 
     heading('一、退款条件'),
     paragraph('1. 自购买之日起7天内，因服务无法正常使用且经我们协助仍无法解决的，可申请全额退款。'),
@@ -10,7 +12,9 @@ export const refundPolicy: Policy = {
     paragraph('3. SVIP当月流量已使用超过一半，或账号因违反《服务条款》被暂停的，不予退款。'),
 
     heading('二、申请方式'),
-    paragraph('1. 请在应用内提交工单，工单类型选择“充值未到账”或“其他问题”，并注明订单号、购买时使用的账号和退款原因。'),
+    paragraph(
+      '1. 请在应用内提交工单，工单类型选择“充值未到账”或“其他问题”，并注明订单号、购买时使用的账号和退款原因。',
+    ),
     paragraph('2. 我们将在收到申请后的3个工作日内答复审核结果。'),
 
     heading('三、退款处理'),
@@ -37,7 +41,7 @@ export const refundPolicy: Policy = {
         'refundable.',
     ),
     paragraph(
-      '3. No refund is given when more than half of the month\'s SVIP data allowance has been used, or when the ' +
+      "3. No refund is given when more than half of the month's SVIP data allowance has been used, or when the " +
         'account was suspended for breaking the Terms of Use.',
     ),
 
@@ -55,7 +59,7 @@ export const refundPolicy: Policy = {
     ),
     paragraph('2. The membership of a refunded order ends when the refund is made.'),
     paragraph(
-      '3. If the refunded order was your first order after accepting a friend\'s invitation, the reward your ' +
+      "3. If the refunded order was your first order after accepting a friend's invitation, the reward your " +
         'friend received for it is withdrawn.',
     ),
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { toAppInfo } from '../../../core/records';
 import { RequestError } from '../../../core/RequestUtil';
 import { StorageKeys } from '../../../core/storage/StorageUtil';
-import { toAppInfo } from '../../../core/records';
 import { fakeWorld } from '../../../testing/home';
 import { Account } from './Account';
 
@@ -31,12 +31,32 @@ async function renderAccount(w: World, info: object) {
   return closeDrawer;
 }
 
-const ROWS = ['row-global', 'row-company', 'row-expiry', 'row-settings', 'row-tickets', 'row-invitations', 'row-website', 'row-sign-out', 'sign-in-button'];
+const ROWS = [
+  'row-global',
+  'row-company',
+  'row-expiry',
+  'row-settings',
+  'row-tickets',
+  'row-invitations',
+  'row-website',
+  'row-sign-out',
+  'sign-in-button',
+];
 
 describe('account panel forms', () => {
   test.each([
-    ['guest', guest, ['row-global', 'row-settings', 'row-tickets', 'row-invitations', 'row-website', 'sign-in-button'], 'Tourist：AB12CD'],
-    ['signed in', personal, ['row-global', 'row-settings', 'row-tickets', 'row-invitations', 'row-website', 'row-sign-out'], 'demo@kestro.app'],
+    [
+      'guest',
+      guest,
+      ['row-global', 'row-settings', 'row-tickets', 'row-invitations', 'row-website', 'sign-in-button'],
+      'Tourist：AB12CD',
+    ],
+    [
+      'signed in',
+      personal,
+      ['row-global', 'row-settings', 'row-tickets', 'row-invitations', 'row-website', 'row-sign-out'],
+      'demo@kestro.app',
+    ],
     ['team', team, ['row-global', 'row-company', 'row-expiry', 'row-website', 'row-sign-out'], null],
   ])('%s', async (_name, info, shown, identity) => {
     const w = fakeWorld();

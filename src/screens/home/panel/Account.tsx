@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../../../stores/registry';
-import { labelText } from '../../../core/StringUtil';
 import { CLIENT_VERSION } from '../../../core/config';
+import { labelText } from '../../../core/StringUtil';
 import { images } from '../../../images';
+import { useStores } from '../../../stores/registry';
 import { LoadWhite } from '../../../ui/LoadWhite';
 import { setSpTextV2 } from '../../../ui/scale';
+import { hitArea } from '../../../ui/touch';
 import { useHomeDeps } from '../deps';
 import { palette } from '../palette';
-import { hitArea } from '../../../ui/touch';
 import type { HomeNavigation } from '../types';
 import { accountActions } from './accountActions';
 import { EntryRow } from './EntryRow';
-import { MembershipCard } from './MembershipCard';
 import { teamExpiry } from './membership';
+import { MembershipCard } from './MembershipCard';
 import { entryRows, type EntryRow as RowId } from './rows';
 
 // react-native-web paints the switched-on thumb with a prop of its own
@@ -69,7 +69,13 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
         );
       case 'company':
         return (
-          <EntryRow key={row} testID="row-company" icon="business-outline" label={t('companyName')} hint={team?.name ?? ''} />
+          <EntryRow
+            key={row}
+            testID="row-company"
+            icon="business-outline"
+            label={t('companyName')}
+            hint={team?.name ?? ''}
+          />
         );
       case 'expiry': {
         const expiry = teamExpiry(user, t);
@@ -88,7 +94,16 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
         );
       }
       case 'settings':
-        return <EntryRow key={row} testID="row-settings" icon="settings-outline" label={t('set')} arrow onPress={actions.navigateToSet} />;
+        return (
+          <EntryRow
+            key={row}
+            testID="row-settings"
+            icon="settings-outline"
+            label={t('set')}
+            arrow
+            onPress={actions.navigateToSet}
+          />
+        );
       case 'tickets':
         return (
           <EntryRow
@@ -125,13 +140,19 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
           />
         );
       case 'signOut':
-        return <EntryRow key={row} testID="row-sign-out" icon="log-out-outline" label={t('exit')} onPress={actions.logout} />;
+        return (
+          <EntryRow key={row} testID="row-sign-out" icon="log-out-outline" label={t('exit')} onPress={actions.logout} />
+        );
     }
   };
 
   return (
     <View testID="account-panel" style={styles.panel}>
-      <ImageBackground source={images.accountTop} resizeMode="cover" style={[styles.head, { paddingTop: topInset + 8 }]}>
+      <ImageBackground
+        source={images.accountTop}
+        resizeMode="cover"
+        style={[styles.head, { paddingTop: topInset + 8 }]}
+      >
         <Pressable
           testID="message-icon"
           accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { contrast, readPNG, rgbOf } from '../../../testing/png';
-import { cardText } from './MembershipCard';
 import type { CardKind } from './membership';
+import { cardText } from './MembershipCard';
 
 const pictures: Record<CardKind, string> = { vip: 'card_vip.png', svip: 'card_svip.png', plain: 'card_plain.png' };
 

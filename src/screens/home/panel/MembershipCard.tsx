@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { images } from '../../../images';
 import { useStores } from '../../../stores/registry';
 import { setSpTextV2 } from '../../../ui/scale';
 import { useHomeDeps } from '../deps';
 import { palette } from '../palette';
-import { images } from '../../../images';
 import { allowance, cardHeight, cardKind, identityText, membershipLine, type CardKind } from './membership';
 
 const BAR = 50;
@@ -55,7 +55,15 @@ export const MembershipCard = observer(function MembershipCard() {
   );
 });
 
-function Allowance({ traffic, label, color }: { traffic: { max?: number; use?: number }; label: string; color: string }) {
+function Allowance({
+  traffic,
+  label,
+  color,
+}: {
+  traffic: { max?: number; use?: number };
+  label: string;
+  color: string;
+}) {
   const { remaining, used } = allowance(traffic);
   return (
     <View style={styles.allowance}>
@@ -68,7 +76,11 @@ function Allowance({ traffic, label, color }: { traffic: { max?: number; use?: n
         accessibilityRole="progressbar"
         accessibilityLabel={label + remaining}
         // the drawn share may be unknown or past the end; the spoken one stays within the bar
-        accessibilityValue={{ min: 0, max: 100, now: Number.isFinite(used) ? Math.round(Math.min(Math.max(used, 0), 1) * 100) : 0 }}
+        accessibilityValue={{
+          min: 0,
+          max: 100,
+          now: Number.isFinite(used) ? Math.round(Math.min(Math.max(used, 0), 1) * 100) : 0,
+        }}
       >
         <View testID="allowance-used" style={[styles.used, { width: BAR * used, backgroundColor: color }]} />
       </View>

@@ -87,13 +87,7 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   }
 
   function logout() {
-    alertModalStore.showSelectModal(
-      t('logTip'),
-      null,
-      t('exit'),
-      () => void signOut(),
-      t('cancel'),
-    );
+    alertModalStore.showSelectModal(t('logTip'), null, t('exit'), () => void signOut(), t('cancel'));
   }
 
   function openMessages() {
@@ -102,4 +96,3 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
 
   return { switchGlobalLine, navigateToSet, goTicketList, navigateToInvite, goHome, logout, signOut, openMessages };
 }
-

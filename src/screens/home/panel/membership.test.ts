@@ -1,6 +1,6 @@
-import { i18nText } from '../../../core/StringUtil';
 import { formatDate, formatDateISO } from '../../../core/dates';
 import type { UserRecord } from '../../../core/records';
+import { i18nText } from '../../../core/StringUtil';
 import { allowance, cardHeight, cardKind, identityText, membershipLine, teamExpiry } from './membership';
 
 const SVIP_END = 1_900_000_000;
@@ -9,11 +9,41 @@ const dates = { expireSVip: SVIP_END, expire: VIP_END };
 
 describe('membership card', () => {
   test.each<[string, UserRecord, string, number, string]>([
-    ['SVIP running', { vipType: 2, expiredSVip: false, expired: false, ...dates }, 'svip', 108, `SVIP: ${formatDateISO(SVIP_END)}`],
-    ['SVIP level, both ended', { vipType: 2, expiredSVip: true, expired: true, ...dates }, 'svip', 72, `VIP Notice: ${formatDateISO(VIP_END)}`],
-    ['SVIP ended, VIP running', { vipType: 1, expiredSVip: true, expired: false, ...dates }, 'vip', 108, `VIP: ${formatDateISO(VIP_END)}`],
-    ['VIP ended, SVIP never', { vipType: 1, expiredSVip: true, expired: true, ...dates }, 'plain', 72, `VIP Notice: ${formatDateISO(VIP_END)}`],
-    ['free, VIP ended, SVIP running', { vipType: 0, expiredSVip: false, expired: true, ...dates }, 'plain', 108, `SVIP: ${formatDateISO(SVIP_END)}`],
+    [
+      'SVIP running',
+      { vipType: 2, expiredSVip: false, expired: false, ...dates },
+      'svip',
+      108,
+      `SVIP: ${formatDateISO(SVIP_END)}`,
+    ],
+    [
+      'SVIP level, both ended',
+      { vipType: 2, expiredSVip: true, expired: true, ...dates },
+      'svip',
+      72,
+      `VIP Notice: ${formatDateISO(VIP_END)}`,
+    ],
+    [
+      'SVIP ended, VIP running',
+      { vipType: 1, expiredSVip: true, expired: false, ...dates },
+      'vip',
+      108,
+      `VIP: ${formatDateISO(VIP_END)}`,
+    ],
+    [
+      'VIP ended, SVIP never',
+      { vipType: 1, expiredSVip: true, expired: true, ...dates },
+      'plain',
+      72,
+      `VIP Notice: ${formatDateISO(VIP_END)}`,
+    ],
+    [
+      'free, VIP ended, SVIP running',
+      { vipType: 0, expiredSVip: false, expired: true, ...dates },
+      'plain',
+      108,
+      `SVIP: ${formatDateISO(SVIP_END)}`,
+    ],
   ])('%s', (_name, user, kind, height, line) => {
     expect(cardKind(user)).toBe(kind);
     expect(cardHeight(user)).toBe(height);

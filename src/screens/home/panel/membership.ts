@@ -1,7 +1,7 @@
 import { formatDate, formatDateISO } from '../../../core/dates';
 import type { TextKey } from '../../../core/i18n';
-import { VipType } from '../../../stores/LinkStatus';
 import type { AppInfo, UserRecord } from '../../../core/records';
+import { VipType } from '../../../stores/LinkStatus';
 
 type T = (key: TextKey) => string;
 

@@ -1,12 +1,4 @@
-export type EntryRow =
-  | 'global'
-  | 'company'
-  | 'expiry'
-  | 'settings'
-  | 'tickets'
-  | 'invitations'
-  | 'website'
-  | 'signOut';
+export type EntryRow = 'global' | 'company' | 'expiry' | 'settings' | 'tickets' | 'invitations' | 'website' | 'signOut';
 
 /** The rows of the entry list, top to bottom, for a team or a personal account; none leads to the support hub. */
 export function entryRows(team: boolean, signedIn: boolean): EntryRow[] {
