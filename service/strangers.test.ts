@@ -213,6 +213,9 @@ describe('signing out is final', () => {
 
 describe('growth is bounded', () => {
   it('makes at most 30 new guests at once per address, one more every 2 s, and never refuses a returning phone', async () => {
+    // the clock stands still through the flood: a slow run must not earn the refill it checks below
+    const start = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(start);
     const c = from('10.2.0.1');
     const codes: number[] = [];
     for (let i = 0; i < 40; i++)
@@ -223,7 +226,6 @@ describe('growth is bounded', () => {
     expect(refused.msg?.en).toMatch(/try again later/);
     expect((await c.call('Mobile/touristLogin', { deviceId: 'dev-flood-0' })).code).toBe(200);
     expect((await from('10.2.0.2').call('Mobile/touristLogin', { deviceId: 'dev-flood-other' })).code).toBe(200);
-    const start = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(start + 1900);
     expect((await c.call('Mobile/touristLogin', { deviceId: 'dev-flood-later' })).code).toBe(10016);
     jest.spyOn(Date, 'now').mockReturnValue(start + 2100);
