@@ -150,7 +150,6 @@ export async function openPanel(page: Page) {
   await expect(page.getByTestId('account-panel')).toBeVisible();
 }
 
-/** Signs in through the account panel and waits to be back on Home; `success` is the toast in the page's language. */
 /** Signs the demo account in and opens a new ticket's form: it has tickets, so the list comes first. */
 export async function openDemoTicketForm(page: Page) {
   await onDevice(page, DEMO_PHONE);
@@ -161,6 +160,7 @@ export async function openDemoTicketForm(page: Page) {
   await visible(page, 'ticket-new').click();
 }
 
+/** Signs in through the account panel and waits to be back on Home; `success` is the toast in the page's language. */
 export async function signIn(page: Page, username: string, password: string, success = 'Login Success') {
   await openPanel(page);
   await page.getByTestId('sign-in-button').click();

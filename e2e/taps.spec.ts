@@ -1,7 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PHONE, expect, onDevice, openPanel, signIn, startFresh, test, visible } from './fixtures';
+import {
+  DEMO_PHONE,
+  expect,
+  onDevice,
+  openDemoTicketForm,
+  openPanel,
+  signIn,
+  startFresh,
+  test,
+  visible,
+} from './fixtures';
 
 // Every tap counts: targets a finger can hit, switches flipped from their label, the eye on any
 // click, and the small things of the photo viewer, the thread, the fonts and the consent text.
@@ -167,12 +177,7 @@ test.describe('small targets', () => {
   });
 
   test('the ticket-type sheet closes from a 44 × 44 mark', async ({ page }) => {
-    await onDevice(page, DEMO_PHONE);
-    await startFresh(page);
-    await signIn(page, 'demo@kestro.app', 'demo123456');
-    await openPanel(page);
-    await page.getByTestId('row-tickets').click();
-    await visible(page, 'ticket-new').click();
+    await openDemoTicketForm(page);
     await visible(page, 'feedback-type').click();
     await expectTarget(page, page.getByTestId('feedback-type-close'), 'ticket types close');
     await page.getByTestId('feedback-type-close').click();
