@@ -40,9 +40,9 @@ describe('InviteRewardStore', () => {
     await store.getReward();
     await store.inviteList();
     expect(calls).toEqual([
-      ['func/greenChannel', { mode: 'invite', os: 'android' }],
-      ['Func/inviteData', undefined],
-      ['Func/inviteList', undefined],
+      { path: 'func/greenChannel', params: { mode: 'invite', os: 'android' } },
+      { path: 'Func/inviteData' },
+      { path: 'Func/inviteList' },
     ]);
     expect(store.rewardUrl).toBe('https://svc/invite/page');
   });

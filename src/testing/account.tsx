@@ -1,21 +1,17 @@
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
-import { StringUtilClass } from '../core/StringUtil';
 import { AccountDepsProvider } from '../screens/account/deps';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
 import { LineStore } from '../stores/LineStore';
 import { MessageStore } from '../stores/MessageStore';
-import { createStores, StoresProvider } from '../stores/registry';
+import { createStores } from '../stores/registry';
 import { UserStore, type UserStoreDeps } from '../stores/UserStore';
+import { testStrings } from './device';
+import { fakeNavigation, renderScreen } from './render';
+import { scriptedService, type Script } from './service';
 import { memoryBackend } from './storage';
-
-/** An answer, or a failure when it is a RequestError. */
-type Answer = unknown | ((params?: Record<string, unknown>) => unknown);
-export type Script = Record<string, Answer>;
 
 export const fail = (code?: number) => new RequestError(code);
 
@@ -36,36 +32,10 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
   const log: string[] = [];
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   const script: Script = { ...defaults, ...options.script };
-  const sent: { path: string; params?: Record<string, unknown> }[] = [];
+  const service = scriptedService(script, { log });
+  const { post, sent } = service;
 
-  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
-    log.push(path);
-    sent.push({ path, params: params ?? undefined });
-    if (!(path in script)) throw new Error(`unexpected request ${path}`);
-    const entry = script[path];
-    const result =
-      typeof entry === 'function' ? (entry as (p?: Record<string, unknown>) => unknown)(params ?? undefined) : entry;
-    if (result instanceof RequestError) throw result;
-    return result as never;
-  });
-
-  const strings = new StringUtilClass({
-    locales: [{ languageCode: options.zh ? 'zh' : 'en' }],
-    device: {
-      model: 'Pixel 8',
-      brand: 'Google',
-      systemVersion: '14',
-      version: '3.1.0',
-      os: 'android',
-      windowWidth: 390,
-      deviceName: () => 'Test phone',
-    },
-    bridge: {
-      getDeviceId: async () => 'dev-1',
-      getDeviceIdentifier: async () => '',
-      syncDeviceIdentifier: async () => {},
-    },
-  });
+  const strings = testStrings({ language: options.zh ? 'zh' : 'en' });
 
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
   const wipe = storage.removeTokenAndExpire.bind(storage);
@@ -115,22 +85,7 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
     userStore,
   });
 
-  const screenListeners = new Map<string, Set<() => void>>();
-  const navigation = {
-    // a screen hears when it comes back on top (focus) as it does under the navigator
-    addListener: jest.fn((type: string, listener: () => void) => {
-      const set = screenListeners.get(type) ?? new Set();
-      set.add(listener);
-      screenListeners.set(type, set);
-      return () => set.delete(listener);
-    }),
-    emit: (type: string) => screenListeners.get(type)?.forEach((listener) => listener()),
-    navigate: jest.fn((name: string) => void log.push(`navigate:${name}`)),
-    popTo: jest.fn((name: string) => void log.push(`popTo:${name}`)),
-    popToTop: jest.fn(() => void log.push('popToTop')),
-    dispatch: jest.fn((action: { payload?: { name?: string } }) => void log.push(`navigate:${action.payload?.name}`)),
-    goBack: jest.fn(),
-  };
+  const navigation = fakeNavigation((move) => log.push(move));
 
   const toasts: string[] = [];
   const deps = {
@@ -143,15 +98,12 @@ export function createHarness(options: { script?: Script; zh?: boolean; vpnConne
     dismissKeyboard: () => {},
   };
 
-  function show(Screen: ComponentType<any>) {
-    return render(
-      <StoresProvider stores={stores}>
-        <AccountDepsProvider deps={deps}>
-          <Screen navigation={navigation} route={{ key: 'test', name: 'test' }} />
-        </AccountDepsProvider>
-      </StoresProvider>,
-    );
-  }
+  /** renders an account screen with its navigation, the group's deps and the stores */
+  const show = (Screen: Parameters<typeof renderScreen>[0]) =>
+    renderScreen(Screen, stores, {
+      navigation,
+      wrap: (element) => <AccountDepsProvider deps={deps}>{element}</AccountDepsProvider>,
+    });
 
-  return { stores, ...stores, log, sent, post, script, storage, strings, navigation, deps, toasts, show };
+  return { stores, ...stores, log, sent, post, service, storage, strings, navigation, deps, toasts, show };
 }

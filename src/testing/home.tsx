@@ -1,8 +1,5 @@
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { withoutTunnel, type DovraSdk } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
-import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { StringUtil } from '../core/StringUtil';
 import { HomeDepsProvider, type HomeDeps } from '../screens/home/deps';
@@ -12,20 +9,27 @@ import { AppStore, type AppStoreDeps } from '../stores/AppStore';
 import { InviteRewardStore } from '../stores/InviteRewardStore';
 import { LineStore } from '../stores/LineStore';
 import { MessageStore } from '../stores/MessageStore';
-import { createStores, StoresProvider } from '../stores/registry';
+import { createStores } from '../stores/registry';
 import { UserStore } from '../stores/UserStore';
 import type { ToastApi } from '../ui/toast';
 import { fakeBridge, fakeSdk } from './native';
+import { fakeNavigation, renderScreen, type FakeNavigation } from './render';
+import { scriptedService, type Script } from './service';
 import { memoryBackend as memory } from './storage';
 
-type Handler = (params?: Record<string, unknown>) => unknown;
+// what the service answers on a run that asks for nothing special
+const defaults: Script = {
+  'Mobile/touristLogin': { type: 'token', data: 'guest-token', expire: 3600, isReg: false },
+  'Mobile/info': { user: { inviteCode: 'GUEST01', vipType: 0, expired: true, expiredSVip: true }, device: [] },
+  'func/linkBegin': { type: 'vmess', ip: '10.0.0.1', port: 443, password: 'pw', linkKey: 'lk-1' },
+  'func/linkList': { list: [] },
+  'func/ticket': [],
+  'Mobile/logout': null,
+  'Mobile/removeDevice': null,
+};
 
 /** Everything Home and the account panel talk to, faked at the edges; the stores are real. */
-export function fakeWorld(
-  script: Record<string, Handler> = {},
-  os: HomeDeps['os'] = 'android',
-  opts: { noTunnel?: boolean } = {},
-) {
+export function fakeWorld(script: Script = {}, os: HomeDeps['os'] = 'android', opts: { noTunnel?: boolean } = {}) {
   const log: string[] = [];
   const events = new Emitter();
   const sdk = fakeSdk(events, { log });
@@ -42,14 +46,8 @@ export function fakeWorld(
     await removeTokenAndExpire();
   };
 
-  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null, onSent?: () => void) => {
-    onSent?.();
-    log.push(path);
-    const handler = script[path];
-    const result = handler ? handler(params ?? undefined) : defaultAnswer(path);
-    if (result instanceof RequestError) throw result;
-    return result;
-  });
+  const service = scriptedService({ ...defaults, ...script }, { log });
+  const { post } = service;
   const request = {
     post: post as AppStoreDeps['request']['post'],
     updateAuthorization: jest.fn(),
@@ -115,28 +113,23 @@ export function fakeWorld(
     toast: jest.fn(),
   };
 
-  const navigation = {
-    navigate: jest.fn(),
-    popToTop: jest.fn(),
-    canGoBack: jest.fn(() => true),
-    goBack: jest.fn(),
-    // the dialog watches the stack for the pages of the consent text
-    addListener: jest.fn(() => () => {}),
-    getState: jest.fn(() => ({ routes: [{ key: 'Home-0', name: 'Home' }] })),
-  } as unknown as HomeNavigation & Record<'navigate' | 'popToTop' | 'canGoBack' | 'goBack', jest.Mock>;
+  // the dialog watches the stack for the pages of the consent text
+  const navigation = fakeNavigation() as unknown as HomeNavigation &
+    Record<'navigate' | 'popToTop' | 'canGoBack' | 'goBack', jest.Mock>;
 
-  const mount = (ui: ReactElement) =>
-    render(
-      <StoresProvider stores={stores}>
-        <HomeDepsProvider deps={deps}>{ui}</HomeDepsProvider>
-      </StoresProvider>,
-    );
+  /** renders Home, or a part of it, with the navigation, the group's deps and the stores */
+  const mount = (screen: Parameters<typeof renderScreen>[0]) =>
+    renderScreen(screen, stores, {
+      navigation: navigation as unknown as FakeNavigation,
+      wrap: (element) => <HomeDepsProvider deps={deps}>{element}</HomeDepsProvider>,
+    });
 
   return {
     log,
     sdk,
     events,
     post,
+    service,
     storage,
     plain,
     stores,
@@ -151,19 +144,4 @@ export function fakeWorld(
     appState: (state: string) => appStateListener?.(state),
     back: () => backHandler?.() ?? false,
   };
-}
-
-function defaultAnswer(path: string): unknown {
-  switch (path) {
-    case 'Mobile/touristLogin':
-      return { type: 'token', data: 'guest-token', expire: 3600, isReg: false };
-    case 'Mobile/info':
-      return { user: { inviteCode: 'GUEST01', vipType: 0, expired: true, expiredSVip: true }, device: [] };
-    case 'func/linkBegin':
-      return { type: 'vmess', ip: '10.0.0.1', port: 443, password: 'pw', linkKey: 'lk-1' };
-    case 'func/ticket':
-      return [];
-    default:
-      return {};
-  }
 }

@@ -30,6 +30,8 @@ export function renderInviteScreen(
   const inviteRewardStore = new InviteRewardStore({ request: service });
   const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
   const stores = createStores({ appStore, inviteRewardStore, alertModalStore });
-  const navigation = renderScreen(<InviteDepsProvider deps={groupDeps}>{screen}</InviteDepsProvider>, stores);
+  const { navigation } = renderScreen(screen, stores, {
+    wrap: (element) => <InviteDepsProvider deps={groupDeps}>{element}</InviteDepsProvider>,
+  });
   return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.paths, copied };
 }

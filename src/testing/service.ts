@@ -18,15 +18,17 @@ const queueOf = (reply: Reply) => (reply instanceof Turns ? [...reply.replies] :
  * A scripted service client, as the stores see `RequestUtil.post`. The one rule for a path the
  * script does not name: the request fails with an error that names it, as a test bug and not as a
  * service refusal, so a store that asks for something unexpected is caught where it asks.
- * `sent` holds every request in order with its parameters, `paths` just the paths.
+ * `sent` holds every request in order with its parameters, `paths` just the paths; `log`, when
+ * given, gets each path too, so a test can read the requests in line with what else it records.
  */
-export function scriptedService(script: Script = {}) {
+export function scriptedService(script: Script = {}, { log }: { log?: string[] } = {}) {
   const queues = new Map(Object.entries(script).map(([path, reply]) => [path, queueOf(reply)]));
-  const sent: [path: string, params: Params][] = [];
+  const sent: { path: string; params?: Record<string, unknown> }[] = [];
   const paths: string[] = [];
   const post = jest.fn(async (path: string, params?: Params, onSent?: () => void): Promise<never> => {
-    sent.push([path, params]);
+    sent.push({ path, params: params ?? undefined });
     paths.push(path);
+    log?.push(path);
     const queue = queues.get(path);
     if (!queue) throw new Error(`unexpected request ${path}`);
     onSent?.();
@@ -40,6 +42,8 @@ export function scriptedService(script: Script = {}) {
     sent,
     /** the paths asked, in order */
     paths,
+    /** the parameters of each request to `path`, in order */
+    paramsOf: (path: string) => sent.filter((request) => request.path === path).map((request) => request.params),
     /** replaces what a path answers from now on */
     answer(path: string, reply: Reply) {
       queues.set(path, queueOf(reply));

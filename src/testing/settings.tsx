@@ -38,7 +38,9 @@ export async function renderSettingsScreen(
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
     ...stores,
   });
-  const navigation = renderScreen(<SettingsDepsProvider deps={deps}>{screen}</SettingsDepsProvider>, all);
+  const { navigation } = renderScreen(screen, all, {
+    wrap: (element) => <SettingsDepsProvider deps={deps}>{element}</SettingsDepsProvider>,
+  });
   // the icon font loads after the first render
   await act(async () => {});
   return { ...all, navigation };

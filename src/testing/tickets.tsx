@@ -1,26 +1,23 @@
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import type { PickedPhoto } from '../core/photo/types';
 import type { Answer } from '../core/RequestUtil';
 import { TicketDepsProvider, type TicketDeps } from '../screens/tickets/deps';
 import { AlertModalStore } from '../stores/AlertModalStore';
 import { AppStore } from '../stores/AppStore';
 import { MessageStore } from '../stores/MessageStore';
-import { createStores, StoresProvider } from '../stores/registry';
+import { createStores } from '../stores/registry';
 import { UserStore } from '../stores/UserStore';
-import { uploadVia } from './service';
+import { renderScreen } from './render';
+import { scriptedService, uploadVia, type Script } from './service';
 
-type Handler = (params?: Record<string, unknown> | null) => unknown;
+// a sent ticket or reply, and the list fetched after it
+const defaults: Script = { 'func/ticketAdd': null, 'func/ticket': [] };
 
 /** Real stores over a scripted service; the picker, toasts and navigation are fakes to inspect. */
-export function ticketWorld(script: Record<string, Handler> = {}) {
-  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null) => {
-    const handler = script[path];
-    return handler ? handler(params) : null;
-  });
+export function ticketWorld(script: Script = {}) {
+  const service = scriptedService({ ...defaults, ...script });
   const upload = { answer: (): Promise<Answer> => Promise.resolve({ code: 200, msg: null, bean: ['ref'] }) };
   const request = {
-    post: post as never,
+    post: service.post,
     upload: uploadVia(
       async () => ({ data: 'enciphered' }),
       () => upload.answer(),
@@ -29,7 +26,7 @@ export function ticketWorld(script: Record<string, Handler> = {}) {
   const stores = createStores({
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
     appStore: new AppStore({
-      request: { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
+      request: { post: service.post, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
     }),
     messageStore: new MessageStore({ request }),
     userStore: new UserStore({ request }),
@@ -42,16 +39,12 @@ export function ticketWorld(script: Record<string, Handler> = {}) {
     toast: (text) => void toasts.push(text),
     dismissKeyboard: jest.fn(),
   };
-  const navigation = { navigate: jest.fn(), popToTop: jest.fn(), popTo: jest.fn(), goBack: jest.fn() };
 
-  const show = (element: ReactElement) =>
-    render(
-      <StoresProvider stores={stores}>
-        <TicketDepsProvider deps={deps}>{element}</TicketDepsProvider>
-      </StoresProvider>,
-    );
+  /** renders a ticket screen with its navigation, the group's deps and the stores */
+  const show = (Screen: Parameters<typeof renderScreen>[0]) =>
+    renderScreen(Screen, stores, {
+      wrap: (element) => <TicketDepsProvider deps={deps}>{element}</TicketDepsProvider>,
+    });
 
-  const posted = (path: string) => post.mock.calls.filter(([p]) => p === path).map(([, params]) => params);
-
-  return { stores, post, posted, upload, toasts, photos, deps, navigation, show };
+  return { stores, service, posted: service.paramsOf, upload, toasts, photos, deps, show };
 }

@@ -102,7 +102,7 @@ describe('Device unbind', () => {
 
   test('a failed removal keeps the device and stops there', async () => {
     const h = await open(0);
-    h.script['Mobile/removeDevice'] = fail(500);
+    h.service.answer('Mobile/removeDevice', fail(500));
     fireEvent.press(screen.getByTestId('device-unbind-11'));
     await act(async () => h.alertModalStore.ok());
     expect(h.log).toEqual(['showLoading', 'Mobile/removeDevice', 'removeLoading']);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createHarness, fail, type Script } from '../../testing/account';
+import { createHarness, fail } from '../../testing/account';
+import type { Script } from '../../testing/service';
 import { Login } from './Login';
 
 const token = { type: 'token', data: 'user-token', expire: 3600 };
@@ -154,7 +155,7 @@ describe('Login team member', () => {
     expect(h.alertModalStore.visible).toBe(true);
 
     h.alertModalStore.hideModal();
-    h.script['Mobile/memberLogin'] = fail(10005);
+    h.service.answer('Mobile/memberLogin', fail(10005));
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(h.log.filter((p) => p === 'Mobile/memberLogin')).toHaveLength(2));
     await act(async () => jest.advanceTimersByTime(1000));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHarness, fail, type Script } from '../../testing/account';
+import { createHarness, fail } from '../../testing/account';
+import type { Script } from '../../testing/service';
 import { Register } from './Register';
 
 function open(script: Script = {}) {
@@ -118,8 +119,8 @@ describe('Register and Login', () => {
       emailCode: '4711',
     });
 
-    h.script['Mobile/emailRegister'] = { type: 'token', data: 'new-token', expire: 3600 };
-    h.script['Mobile/info'] = { user: { id: 9, email: 'new@example.com' }, device: [] };
+    h.service.answer('Mobile/emailRegister', { type: 'token', data: 'new-token', expire: 3600 });
+    h.service.answer('Mobile/info', { user: { id: 9, email: 'new@example.com' }, device: [] });
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
     await act(async () => {});
     expect(h.userStore.registerParam).toMatchObject({ email: '', password: '', emailCode: '', inviteCode: '' });

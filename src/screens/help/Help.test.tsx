@@ -1,18 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RequestError } from '../../core/RequestUtil';
 import { StringUtilClass } from '../../core/StringUtil';
 import { AlertModalStore } from '../../stores/AlertModalStore';
 import { AppStore } from '../../stores/AppStore';
-import { createStores, StoresProvider } from '../../stores/registry';
+import { createStores } from '../../stores/registry';
 import { UserStore } from '../../stores/UserStore';
+import { renderScreen } from '../../testing/render';
+import { scriptedService } from '../../testing/service';
 import { HelpDepsProvider, type HelpDeps } from './deps';
 import { Help } from './Help';
 import { PrivacyPolicy } from './PrivacyPolicy';
 
 function world({ tickets = async () => [] as unknown, zh = false } = {}) {
-  const post = jest.fn(async (path: string) => (path === 'func/ticket' ? tickets() : null));
-  const request = { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' };
+  const { post } = scriptedService({ 'func/ticket': tickets });
+  const request = { post, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' };
   const stores = createStores({
     alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
     appStore: new AppStore({ request }),
@@ -26,19 +27,13 @@ function world({ tickets = async () => [] as unknown, zh = false } = {}) {
     copy: jest.fn(async () => true),
     toast: jest.fn(),
   };
-  const navigation = { navigate: jest.fn() };
-  const show = (element: ReactElement) =>
-    render(
-      <StoresProvider stores={stores}>
-        <HelpDepsProvider deps={deps}>{element}</HelpDepsProvider>
-      </StoresProvider>,
-    );
-  return { stores, deps, navigation, show };
+  const show = (screen: Parameters<typeof renderScreen>[0]) =>
+    renderScreen(screen, stores, { wrap: (element) => <HelpDepsProvider deps={deps}>{element}</HelpDepsProvider> });
+  return { stores, deps, show };
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-const help = (w: ReturnType<typeof world>) =>
-  w.show(<Help navigation={w.navigation as never} route={{ key: 'Help', name: 'Help' } as never} />);
+const help = (w: ReturnType<typeof world>) => w.show(Help);
 
 describe('Help', () => {
   test.each([
@@ -65,11 +60,11 @@ describe('Help', () => {
     ['cannot reach the service', 'Feedback', () => Promise.reject(new RequestError())],
   ])('the contact link, when the account %s, opens %s', async (_name, route, tickets) => {
     const w = world({ tickets });
-    help(w);
+    const { navigation } = help(w);
     fireEvent.press(screen.getByTestId('faq-5'));
     fireEvent.press(screen.getByTestId('faq-contact'));
     await settle();
-    expect(w.navigation.navigate).toHaveBeenCalledWith(route);
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
     expect(w.stores.appStore.pageLoad).toBe(false);
   });
 

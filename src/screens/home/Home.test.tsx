@@ -28,7 +28,7 @@ const after = (ms: number) =>
   });
 
 async function renderHome(w: World) {
-  w.mount(<Home navigation={w.navigation as never} />);
+  w.mount(Home);
   await flush();
 }
 

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppStore } from '../../stores/AppStore';
 import { MessageStore } from '../../stores/MessageStore';
-import { createStores, StoresProvider } from '../../stores/registry';
+import { createStores } from '../../stores/registry';
+import { renderScreen } from '../../testing/render';
+import { scriptedService } from '../../testing/service';
 import { Message } from './Message';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -14,18 +16,11 @@ const record = (id: number, isRead?: boolean) => ({
 });
 
 function setup(answer: () => Promise<unknown>) {
-  const post = jest.fn(async (path: string) => (path === 'func/messageList' ? answer() : null));
-  const messageStore = new MessageStore({ request: { post: post as never } });
-  const appStore = new AppStore({
-    request: { post: post as never, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
-  });
+  const { post } = scriptedService({ 'func/messageList': answer, 'func/messageRead': null });
+  const messageStore = new MessageStore({ request: { post } });
+  const appStore = new AppStore({ request: { post, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' } });
   appStore.appInfo.config.messageNum = 5;
-  const navigation = { navigate: jest.fn() };
-  const view = render(
-    <StoresProvider stores={createStores({ messageStore, appStore })}>
-      <Message navigation={navigation as never} route={{ key: 'Message', name: 'Message' } as never} />
-    </StoresProvider>,
-  );
+  const { navigation, ...view } = renderScreen(Message, createStores({ messageStore, appStore }));
   return { view, post, appStore, messageStore, navigation };
 }
 

@@ -5,10 +5,8 @@ import { Ionicons } from '../../ui/Icon';
 import { Feedback } from './Feedback';
 
 function showFeedback(world = ticketWorld()) {
-  world.show(
-    <Feedback navigation={world.navigation as never} route={{ key: 'Feedback', name: 'Feedback' } as never} />,
-  );
-  return world;
+  const { navigation } = world.show(Feedback);
+  return { ...world, navigation };
 }
 
 const fill = ({ type, title, content }: { type?: number; title?: string; content?: string }) => {

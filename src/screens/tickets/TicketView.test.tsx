@@ -27,13 +27,11 @@ async function showThread(
   world.deps.os = os;
   world.stores.userStore.ticketId = 42;
   world.stores.userStore.ticketList = [{ id: 42, title: 'Cannot connect', state: 2 }];
-  world.show(
-    <TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />,
-  );
+  const { navigation } = world.show(TicketView);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
-  return world;
+  return { ...world, navigation };
 }
 
 describe('TicketView', () => {
@@ -93,10 +91,7 @@ describe('TicketView', () => {
 
   test('a failed reply shows the same dialog form as success and keeps the text', async () => {
     const world = await showThread(2);
-    world.post.mockImplementation(async (path: string) => {
-      if (path === 'func/ticketAdd') throw new RequestError(500);
-      return null;
-    });
+    world.service.answer('func/ticketAdd', new RequestError(500));
     fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'Still drops');
     await act(async () => {
       fireEvent.press(screen.getByTestId('ticket-reply-send'));
@@ -110,13 +105,9 @@ describe('TicketView', () => {
   test('after a failed fetch the previous ticket’s thread takes no reply', async () => {
     const world = ticketWorld({ 'func/ticketView': () => thread(2) });
     await world.stores.userStore.ticketView(41);
-    world.post.mockImplementation(async () => {
-      throw new RequestError();
-    });
+    world.service.answer('func/ticketView', new RequestError());
     world.stores.userStore.ticketId = 42;
-    world.show(
-      <TicketView navigation={world.navigation as never} route={{ key: 'TicketView', name: 'TicketView' } as never} />,
-    );
+    world.show(TicketView);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHarness, fail, guestInfo, type Script } from '../../../testing/account';
+import { createHarness, fail, guestInfo } from '../../../testing/account';
+import type { Script } from '../../../testing/service';
 import { DestroySuc } from './DestroySuc';
 
 const deleted = {
@@ -57,7 +58,7 @@ describe('DestroySuc back to Home', () => {
     expect(h.log.slice(-2)).toEqual(['Mobile/touristLogin', 'removeLoading']);
     expect(h.log).not.toContain('popToTop');
 
-    h.script['Mobile/touristLogin'] = { type: 'token', data: 'guest-2', expire: 3600 };
+    h.service.answer('Mobile/touristLogin', { type: 'token', data: 'guest-2', expire: 3600 });
     await tapHome();
     expect(h.log[h.log.length - 1]).toBe('popToTop');
   });
