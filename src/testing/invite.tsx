@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { toAppInfo } from '../core/records';
 import { InviteDepsProvider, type InviteDeps } from '../screens/invite/deps';
 import { AlertModalStore } from '../stores/AlertModalStore';
@@ -10,7 +9,7 @@ import { scriptedService, type ScriptedService } from './service';
 
 /** Renders an invitation screen focused, with its stores, the toast host and a clipboard it records. */
 export function renderInviteScreen(
-  screen: ReactElement,
+  screen: Parameters<typeof renderScreen>[0],
   {
     service = scriptedService(),
     info = {},

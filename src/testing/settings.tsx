@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { StringUtil } from '../core/StringUtil';
 import { SettingsDepsProvider, type SettingsDeps } from '../screens/settings/deps';
 import { AlertModalStore } from '../stores/AlertModalStore';
@@ -29,7 +28,7 @@ export function settingsDeps({ ios = false, ...overrides }: Partial<SettingsDeps
  * (`settingsDeps()` where not given), its navigation faked.
  */
 export async function renderSettingsScreen(
-  screen: ReactElement,
+  screen: Parameters<typeof renderScreen>[0],
   stores: Partial<Stores> = {},
   deps: Partial<SettingsDeps> = settingsDeps(),
 ) {

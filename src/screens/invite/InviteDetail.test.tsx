@@ -10,7 +10,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `friend${i}`, type: 0, date: 1700000000 }));
 
 async function showList(answer: unknown | (() => Promise<unknown>)) {
-  const { appStore } = renderInviteScreen(<InviteDetail />, {
+  const { appStore } = renderInviteScreen(InviteDetail, {
     service: scriptedService({ 'Func/inviteList': answer }),
   });
   await waitFor(() => expect(appStore.pageLoad).toBe(false));

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,10 +14,11 @@ import { RulesCard } from './RulesCard';
 import { rewardCells } from './texts';
 
 /** The invitation page drawn from the invitation record. */
-export const InvitePanel = observer(function InvitePanel() {
+export const InvitePanel = observer(function InvitePanel({
+  navigation,
+}: Pick<StackScreenProps<RootStackParamList, 'InviteReward'>, 'navigation'>) {
   const { inviteRewardStore } = useStores();
   const deps = useInviteDeps();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [rulesOpen, setRulesOpen] = useState(false);
   const { rewardList, reg, reward } = inviteRewardStore.rewardData;
 

@@ -47,7 +47,7 @@ describe('InviteReward', () => {
       'Func/inviteData': () => answer.promise,
       'func/greenChannel': () => answer.promise,
     });
-    const { appStore, calls } = renderInviteScreen(<InviteReward />, { service, info: { config: { inviteView } } });
+    const { appStore, calls } = renderInviteScreen(InviteReward, { service, info: { config: { inviteView } } });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await act(async () => answer.resolve(inviteView ? record : { url: 'https://svc/invite/page?code=AB12' }));
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
@@ -61,13 +61,13 @@ describe('InviteReward', () => {
   });
 
   test('the web form draws nothing while the service gave no address', async () => {
-    const { appStore } = renderInviteScreen(<InviteReward />, { info: { config: { inviteView: false } } });
+    const { appStore } = renderInviteScreen(InviteReward, { info: { config: { inviteView: false } } });
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
     expect(screen.queryByTestId('web-page')).toBeNull();
   });
 
   test('the link button copies the link of the app language and says so', async () => {
-    const { copied } = renderInviteScreen(<InviteReward />, {
+    const { copied } = renderInviteScreen(InviteReward, {
       service: scriptedService({ 'Func/inviteData': record }),
       info: { config: { inviteView: true } },
     });
@@ -79,7 +79,7 @@ describe('InviteReward', () => {
 
   test('before any link arrived the button copies nothing and says the link is not ready', async () => {
     const failing = scriptedService({ 'Func/inviteData': () => Promise.reject(new Error('offline')) });
-    const { appStore, copied } = renderInviteScreen(<InviteReward />, {
+    const { appStore, copied } = renderInviteScreen(InviteReward, {
       service: failing,
       info: { config: { inviteView: true } },
     });
@@ -92,7 +92,7 @@ describe('InviteReward', () => {
   });
 
   test('the rules tab opens the rules card and its round button closes it', async () => {
-    const { appStore } = renderInviteScreen(<InviteReward />, {
+    const { appStore } = renderInviteScreen(InviteReward, {
       service: scriptedService({ 'Func/inviteData': record }),
       info: { config: { inviteView: true } },
     });

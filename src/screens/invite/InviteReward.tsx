@@ -1,7 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { RootStackParamList } from '../../core/routes';
 import { i18nText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { LoadWhite } from '../../ui/LoadWhite';
@@ -10,7 +12,9 @@ import { WebPageView } from '../../ui/WebPageView';
 import { InvitePanel } from './InvitePanel';
 
 /** The invitation page: drawn by the app when the service says so, else the service's own web page. */
-export const InviteReward = observer(function InviteReward() {
+export const InviteReward = observer(function InviteReward({
+  navigation,
+}: StackScreenProps<RootStackParamList, 'InviteReward'>) {
   const { appStore, inviteRewardStore } = useStores();
   const drawn = Boolean(appStore.appInfo.config.inviteView);
 
@@ -24,7 +28,7 @@ export const InviteReward = observer(function InviteReward() {
 
   return (
     <View style={styles.screen}>
-      {drawn ? <InvitePanel /> : <InviteWebForm />}
+      {drawn ? <InvitePanel navigation={navigation} /> : <InviteWebForm />}
       <LoadWhite />
     </View>
   );

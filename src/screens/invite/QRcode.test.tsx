@@ -5,7 +5,7 @@ import { QRcode } from './QRcode';
 
 describe('QRcode', () => {
   test('without a link it shows the caption and the invitation code but no code image', () => {
-    const { calls } = renderInviteScreen(<QRcode />, { info: { user: { inviteCode: 'AB12' } } });
+    const { calls } = renderInviteScreen(QRcode, { info: { user: { inviteCode: 'AB12' } } });
     expect(screen.getByText('New users: scan to sign up and get free VIP')).toBeTruthy();
     expect(screen.getByTestId('invite-code')).toHaveTextContent('AB12');
     expect(screen.queryByTestId('invite-qrcode')).toBeNull();
@@ -13,7 +13,7 @@ describe('QRcode', () => {
   });
 
   test('with a link it draws the code', () => {
-    const { inviteRewardStore } = renderInviteScreen(<QRcode />);
+    const { inviteRewardStore } = renderInviteScreen(QRcode);
     expect(screen.queryByTestId('invite-qrcode')).toBeNull();
     act(() => {
       runInAction(

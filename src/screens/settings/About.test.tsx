@@ -12,7 +12,7 @@ async function setup({ ios = false } = {}) {
   const encryptLog = jest.fn(async (_text: string) => 'SEALED');
   const copy = jest.fn(async (_text: string) => true);
   const deps = settingsDeps({ ios, bridge: { getVpnStatus: async () => 0, encryptLog }, copy });
-  await renderSettingsScreen(<About />, { appStore, lineStore: new LineStore() }, deps);
+  await renderSettingsScreen(About, { appStore, lineStore: new LineStore() }, deps);
   return { encryptLog, copy };
 }
 

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../core/routes';
@@ -35,10 +34,9 @@ function networkTestDeps(
 }
 
 /** Version, policy pages and the support address; the logo hides the network test for support. */
-export function About() {
+export function About({ navigation }: StackScreenProps<RootStackParamList, 'About'>) {
   const { appStore, lineStore } = useStores();
   const deps = useSettingsDeps();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const taps = useRef(0);
 
   const onLogo = () => {

@@ -22,13 +22,13 @@ describe('Set', () => {
     [false, 6],
     [true, 5],
   ])('iOS %p: %i rows, the version check only off iOS', async (ios, rows) => {
-    await renderSettingsScreen(<Set />, {}, settingsDeps({ ios }));
+    await renderSettingsScreen(Set, {}, settingsDeps({ ios }));
     expect(screen.getAllByTestId(/^set-/)).toHaveLength(rows);
     expect(screen.queryByTestId('set-update') !== null).toBe(!ios);
   });
 
   test('turning vibration off stores the flag, turning it on removes it', async () => {
-    const { appStore } = await renderSettingsScreen(<Set />);
+    const { appStore } = await renderSettingsScreen(Set);
     expect(screen.getByTestId('vibration-switch').props.value).toBe(true);
 
     await toggle(false);
@@ -49,11 +49,7 @@ describe('Set', () => {
     const open = jest.fn(async (_url: string) => true);
     function withVersion(versionData: { newVersion: boolean; resUrl: string }) {
       const messageStore = { versionData, checkVersion: jest.fn(async () => {}) };
-      return renderSettingsScreen(
-        <Set />,
-        { messageStore } as unknown as Partial<Stores>,
-        settingsDeps({ openURL: open }),
-      );
+      return renderSettingsScreen(Set, { messageStore } as unknown as Partial<Stores>, settingsDeps({ openURL: open }));
     }
 
     test('no newer version: the latest-version toast', async () => {

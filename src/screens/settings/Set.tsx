@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 import { codeOf } from '../../core/RequestUtil';
@@ -10,10 +9,11 @@ import { ListRow } from '../../ui/ListRow';
 import { colors } from '../../ui/styles';
 import { useSettingsDeps } from './deps';
 
+type Props = StackScreenProps<RootStackParamList, 'Set'>;
+
 /** Settings of a signed-in e-mail account. */
-export const Set = observer(function Set() {
+export const Set = observer(function Set({ navigation }: Props) {
   const { alertModalStore, appStore, messageStore } = useStores();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const deps = useSettingsDeps();
 
   const toggleVibration = async () => {
