@@ -14,7 +14,10 @@ export interface ConnectionDeps {
   request: Pick<RequestUtilClass, 'post' | 'getDefaultURL'>;
   bridge: Pick<Bridge, 'tunnel' | 'getVpnStatus' | 'connectVPN' | 'disconnect'>;
   storage: Pick<Storage, 'getLineData' | 'getProxy' | 'getRule' | 'setRule'>;
-  strings: Pick<StringUtilClass, 'getDeviceId' | 'getDeviceModel' | 'getSystemVersion' | 'getPlatform' | 'getOs' | 'isIOS'>;
+  strings: Pick<
+    StringUtilClass,
+    'getDeviceId' | 'getDeviceModel' | 'getSystemVersion' | 'getPlatform' | 'getOs' | 'isIOS'
+  >;
   /** a short message to the user (an information toast) */
   tell: (text: string) => void;
   /** the haptic of a finished start or stop; silent while vibration is off */
