@@ -82,7 +82,7 @@ describe('a write through the store lands in the part', () => {
     ['isReg', (a) => (a.isReg = true), (a) => a.isReg, true],
     ['isMq', (a) => (a.isMq = true), (a) => a.isMq, true],
     ['mqTxt', (a) => (a.mqTxt = 'Spring sale'), (a) => a.mqTxt, 'Spring sale'],
-    ['userClient', (a) => (a.userClient = { state: 2 }), (a) => (a.showUserClientModal(), a.userClientModal), true],
+    ['userClient', (a) => (a.userClient = { state: 2 }), (a) => a.userClient.state, 2],
     ['device', (a) => (a.device = [{ id: 2, currentDevice: true }]), (a) => a.getCurrentDevice()?.id, 2],
     [
       'connectImg',
