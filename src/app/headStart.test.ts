@@ -111,13 +111,25 @@ function launch(script: Record<string, Answer[]>, storedToken: string | null) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The sequence alone, as phones start, and with the web's first file ahead of it. */
-async function run(script: () => Record<string, Answer[]>, storedToken: string | null, ahead: boolean) {
+/**
+ * The sequence alone, as phones start, and with the web's first file ahead of it: its requests still
+ * on the wire when the sequence begins, or already answered (the main file loads slower than the
+ * service answers), in which case what the first file sends after those answers is in flight too.
+ */
+async function run(
+  script: () => Record<string, Answer[]>,
+  storedToken: string | null,
+  timing: 'phone' | 'ahead' | 'answered ahead',
+) {
   const process = launch(script(), storedToken);
   // settled once the requests are in the HTTP client's hands, not before
-  if (ahead) await process.headStart();
+  if (timing !== 'phone') await process.headStart();
   const onTheWire = process.service.seen.map((s) => s.path);
-  await flush();
+  if (timing === 'answered ahead') {
+    process.service.open();
+    for (let i = 0; i < 5; i++) await flush();
+  }
+  const beforeSequence = process.service.seen.map((s) => s.path);
   const done = process.startUp().then(
     () => 'done',
     () => 'failed',
@@ -132,6 +144,7 @@ async function run(script: () => Record<string, Answer[]>, storedToken: string |
   return {
     outcome,
     onTheWire,
+    beforeSequence,
     whileLoading,
     seen: process.service.seen,
     appStore: process.appStore,
@@ -159,6 +172,8 @@ describe('requests sent ahead by the first file', () => {
         'Mobile/client': [ok({ state: 0 })],
       }),
       ahead: ['Mobile/touristLogin'],
+      // once the guest login's answer is in, the pair follows with its token
+      answeredAhead: ['Mobile/touristLogin', 'Mobile/info', 'Mobile/client'],
       expected: [guestLogin, info('guest-token'), client('guest-token'), rule('guest-token')],
     },
     {
@@ -171,6 +186,8 @@ describe('requests sent ahead by the first file', () => {
         'Mobile/client': [ok({ state: 0 })],
       }),
       ahead: ['Mobile/touristLogin'],
+      // the refresh is the sequence's to send, and the pair waits for it
+      answeredAhead: ['Mobile/touristLogin'],
       expected: [
         guestLogin,
         { path: 'Mobile/auth', params: null, authorization: null },
@@ -184,6 +201,7 @@ describe('requests sent ahead by the first file', () => {
       stored: 'stored-token',
       script: () => ({ 'Mobile/info': [ok(appInfo)], 'Mobile/client': [ok({ state: 0 })] }),
       ahead: ['Mobile/info', 'Mobile/client'],
+      answeredAhead: ['Mobile/info', 'Mobile/client'],
       expected: [info('stored-token'), client('stored-token'), rule('stored-token')],
     },
     {
@@ -195,6 +213,7 @@ describe('requests sent ahead by the first file', () => {
         'Mobile/touristLogin': [guestToken()],
       }),
       ahead: ['Mobile/info', 'Mobile/client'],
+      answeredAhead: ['Mobile/info', 'Mobile/client'],
       expected: [
         info('stored-token'),
         client('stored-token'),
@@ -204,17 +223,22 @@ describe('requests sent ahead by the first file', () => {
         rule('guest-token'),
       ],
     },
-  ])('$name', async ({ stored, script, ahead, expected }) => {
-    const today = await run(script, stored, false);
-    const split = await run(script, stored, true);
+  ])('$name', async ({ stored, script, ahead, answeredAhead, expected }) => {
+    const today = await run(script, stored, 'phone');
+    const runs = [await run(script, stored, 'ahead'), await run(script, stored, 'answered ahead')];
     expect(today.seen).toEqual(expected);
-    expect(split.seen).toEqual(today.seen);
-    expect([today.outcome, split.outcome]).toEqual(['done', 'done']);
-    expect(split.appStore.appInfo.user).toEqual(today.appStore.appInfo.user);
-    expect(split.appStore.isReg).toBe(today.appStore.isReg);
-    // the first file's requests left before the sequence ran, and it sent none of them twice
-    expect(split.onTheWire).toEqual(ahead);
-    expect(split.whileLoading).toEqual(ahead);
+    for (const split of runs) {
+      expect(split.seen).toEqual(today.seen);
+      expect(split.outcome).toBe('done');
+      expect(split.appStore.appInfo.user).toEqual(today.appStore.appInfo.user);
+      // a token stored ahead of the sequence would have it skip the guest login and its answer
+      expect(split.appStore.isReg).toBe(today.appStore.isReg);
+      // the first file's requests left before the sequence ran, and it sent none of them twice
+      expect(split.onTheWire).toEqual(ahead);
+    }
+    const [onTheWire, answered] = runs;
+    expect(onTheWire.whileLoading).toEqual(ahead);
+    expect(answered.beforeSequence).toEqual(answeredAhead);
   });
 
   test('a failure on the wire is the sequence’s: it stops, and its retry sends afresh', async () => {

@@ -6,7 +6,7 @@ import { setUpServiceClient } from './serviceClient';
 
 export interface HeadStartDeps {
   setUp: () => Promise<void>;
-  request: Pick<RequestUtilClass, 'sendAhead'>;
+  request: Pick<RequestUtilClass, 'sendAhead' | 'answerAhead' | 'authorizeAhead'>;
   storage: Pick<Storage, 'getToken'>;
   strings: Pick<StringUtilClass, 'getDeviceId' | 'getOs'>;
 }
@@ -21,20 +21,39 @@ const appDeps = (): HeadStartDeps => ({
 /**
  * The start-up sequence's first requests, sent while the rest of the app is still loading: the guest
  * login when no token is stored, otherwise AppInfo and the client-version record together, each as
- * the sequence sends it. The sequence then takes them over (`RequestUtil.post`), so the service sees
- * the same requests in the same order; the sequence reports any failure. Settles once they are in
- * the HTTP client's hands.
+ * the sequence sends it. After a guest login the pair follows once its answer is in, as the sequence
+ * sends it next (unless the answer asks for a token refresh, which the sequence sends first). The
+ * sequence then takes them over (`RequestUtil.post`), so the service sees the same requests in the
+ * same order; the sequence reports any failure. Settles once the first requests are in the HTTP
+ * client's hands.
  */
 export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): Promise<void> {
-  const { request, storage, strings } = deps;
+  const { request, storage } = deps;
   await deps.setUp();
   const token = await storage.getToken();
   if (typeof token === 'string' && token.length > 0) {
-    await Promise.all([
-      request.sendAhead('Mobile/info'),
-      request.sendAhead('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
-    ]);
-  } else {
-    await request.sendAhead('Mobile/touristLogin', { deviceId: await strings.getDeviceId() });
+    await sendInfoAndClient(deps);
+    return;
   }
+  const login = { deviceId: await deps.strings.getDeviceId() };
+  await request.sendAhead('Mobile/touristLogin', login);
+  request
+    .answerAhead('Mobile/touristLogin', login)
+    ?.then((answer) => {
+      const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+      // the refresh is the sequence's own request
+      if (record.authUpdate) return;
+      // in force for these two only: the sequence stores it when it takes the login over
+      if (record.type === 'token' && typeof record.data === 'string' && record.data.length > 0)
+        request.authorizeAhead(record.data);
+      return sendInfoAndClient(deps);
+    })
+    .catch(() => {});
+}
+
+function sendInfoAndClient({ request, strings }: HeadStartDeps): Promise<unknown> {
+  return Promise.all([
+    request.sendAhead('Mobile/info'),
+    request.sendAhead('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
+  ]);
 }

@@ -130,6 +130,14 @@ export class RequestUtilClass {
 
   updateAuthorization(token: string, expire: number) {
     void this.storage.setToken(token, expire).catch(() => {});
+    this.authorizeAhead(token);
+  }
+
+  /**
+   * Puts a token in the headers without storing it: for requests sent ahead of the step that puts
+   * it in force, which stores it then (a stored token would tell that step its login had been done).
+   */
+  authorizeAhead(token: string) {
     for (const client of [this.main, this.uploader]) {
       if (client) client.defaults.headers.Authorization = token;
     }
@@ -165,6 +173,11 @@ export class RequestUtilClass {
       pending.catch(() => {}).finally(sent);
       this.ahead.set(key, pending);
     });
+  }
+
+  /** The answer of a request sent ahead, leaving it to its caller to take over; null when none is in flight. */
+  answerAhead<P extends PostPath>(path: P, params?: ParamsOf<P> | null): Promise<unknown> | null {
+    return this.ahead.get(requestKey(path, params)) ?? null;
   }
 
   /** Drops what was sent ahead and not taken over, so that a later `post` goes out afresh. */
