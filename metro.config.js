@@ -51,6 +51,9 @@ const lazyLists = {
   ),
 };
 const listsFile = path.join(__dirname, 'src', 'app', 'shims', 'lists.js');
+// Web only: styles are compiled when first drawn rather than when their module is evaluated.
+const styleSheetFile = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const lazyStyleSheet = path.join(__dirname, 'src', 'app', 'shims', 'lazyStyleSheet.js');
 const clipboardFile = path.join(__dirname, 'src', 'app', 'shims', 'lazyClipboard.js');
 const upstream = config.resolver.resolveRequest;
 // Metro's types call the resolver read-only; its documentation has a config set it
@@ -67,7 +70,15 @@ const upstream = config.resolver.resolveRequest;
     const standIn = webStandIns.find((s) => s.request === moduleName && context.originModulePath.endsWith(s.from));
     if (standIn) return { type: 'sourceFile', filePath: standIn.to };
   }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(styleSheetFile) &&
+    context.originModulePath !== lazyStyleSheet
+  )
+    return { type: 'sourceFile', filePath: lazyStyleSheet };
+  return resolved;
 };
 
 module.exports = config;
