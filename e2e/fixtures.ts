@@ -11,6 +11,11 @@ export class Service {
   }
   async resetRequests() {
     await this.api.delete(`${SERVICE_URL}/dev/requests`);
+    await this.api.delete(`${SERVICE_URL}/dev/timings`);
+  }
+  /** The requests answered since the last reset, each with when it arrived (`at`) and its time (`ms`). */
+  async timings(): Promise<{ method: string; path: string; at: number; ms: number }[]> {
+    return (await this.api.get(`${SERVICE_URL}/dev/timings`)).json();
   }
   async fault(fault: { path: string; kind: string; ms?: number; code?: number; times?: number }) {
     expect((await this.api.post(`${SERVICE_URL}/dev/faults`, { data: fault })).ok()).toBeTruthy();

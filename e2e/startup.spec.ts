@@ -59,6 +59,43 @@ test.describe('start-up', () => {
     expect([counts['Mobile/touristLogin'], counts['Mobile/info'], counts['Mobile/client']]).toEqual([1, 1, 1]);
   });
 
+  test('a first start sends AppInfo and the client record once the guest login is answered, before the main file runs; the start-up takes them over', async ({
+    page,
+    service,
+  }) => {
+    await service.resetRequests();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/webMain-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect
+      .poll(async () => {
+        const counts = await service.requests();
+        return [counts['Mobile/touristLogin'], counts['Mobile/info'], counts['Mobile/client']];
+      })
+      .toEqual([1, 1, 1]);
+    // the pair left after the guest login's answer, as the start-up sends them
+    const timings = (await service.timings()).filter((t) => t.method === 'POST');
+    const login = timings.find((t) => t.path === 'Mobile/touristLogin')!;
+    for (const path of ['Mobile/info', 'Mobile/client'])
+      expect(timings.find((t) => t.path === path)!.at).toBeGreaterThanOrEqual(login.at + Math.floor(login.ms));
+    // nothing on screen moved ahead: the splash stays until the loading screen is drawn
+    await expect(page.locator('#web-splash')).toBeVisible();
+    await expect(page.getByTestId('loading-screen')).toHaveCount(0);
+
+    release();
+    await expect(page.getByTestId('loading-screen')).toBeVisible();
+    await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
+    // the guest login's answer was the start-up's: the new guest's coach mark, the token stored
+    await expect(page.getByTestId('coach-mark')).toBeVisible();
+    expect(JSON.parse((await storedItem(page, 'tokenKey')) ?? 'null')?.value).toEqual(expect.any(String));
+    const counts = await service.requests();
+    expect([counts['Mobile/touristLogin'], counts['Mobile/info'], counts['Mobile/client']]).toEqual([1, 1, 1]);
+  });
+
   test('without the main file the splash says so and offers a reload that starts the app', async ({ page }) => {
     await page.route('**/webMain-*.js', (route) => route.abort('internetdisconnected'));
     await page.goto('/');

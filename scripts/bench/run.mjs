@@ -8,6 +8,8 @@
 //   --quick         3 repetitions and 20 cycles, to try the harness
 //   --strict        exit 1 when a figure is over its budget
 //   --analyse       also list what the page's first file is made of, by package and folder
+//   --app=DIR       measure the app built in DIR (a bench build kept from an earlier run, to set
+//                   two versions side by side) instead of building the sources
 // Ports: KESTRO_BENCH_PORT (service, 9727), KESTRO_BENCH_WEB_PORT (pages, 8281).
 import { spawnSync } from 'node:child_process';
 import {
@@ -22,7 +24,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildWeb } from '../build-web.mjs';
 import { apiUrls, cipherKey, root } from '../env.mjs';
@@ -94,7 +96,7 @@ for (const name of only)
 
 const port = Number(process.env.KESTRO_BENCH_PORT ?? 9727);
 const webPort = Number(process.env.KESTRO_BENCH_WEB_PORT ?? 8281);
-const appDir = join(root, 'dist', 'web-bench');
+const appDir = typeof args.app === 'string' ? resolve(args.app) : join(root, 'dist', 'web-bench');
 const minimalDir = join(root, 'dist', 'web-bench-minimal');
 const siteDir = join(root, 'dist', 'web-bench-site');
 const resultsDir = join(root, 'bench-results');
@@ -119,7 +121,8 @@ function newestUnder(dir) {
 function build() {
   log('building the app and the minimal page (reused while their sources are unchanged)');
   // the maps place the breakdown's samples in their sources; the page never fetches them
-  buildWeb({ port, outDir: appDir, sourceMaps: true });
+  if (typeof args.app !== 'string') buildWeb({ port, outDir: appDir, sourceMaps: true });
+  else if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} holds no web build`);
   // the build's own freshness check watches src/ only
   const stamp = join(minimalDir, '.build-stamp');
   if (existsSync(stamp) && newestUnder(join(root, 'scripts', 'bench', 'minimal')) > statSync(stamp).mtimeMs)
