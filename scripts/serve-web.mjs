@@ -31,7 +31,7 @@ const isFile = (path) => {
  * @param {string | undefined} url
  * @returns {{ file: string } | { status: number }}
  */
-export function resolveRequest(base, url) {
+export function resolveRequest(base, url, page = 'index.html') {
   let path;
   try {
     path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
@@ -43,7 +43,7 @@ export function resolveRequest(base, url) {
   if (path.split(/[/\\]/).some((segment) => segment.startsWith('.'))) return { status: 404 };
   const file = normalize(join(base, path));
   if (!file.startsWith(base + sep) && file !== base) return { status: 403 };
-  return { file: isFile(file) ? file : join(base, 'index.html') };
+  return { file: isFile(file) ? file : join(base, page) };
 }
 
 /** How long a connection may take, in milliseconds: the same figures as the service's. */
@@ -103,9 +103,17 @@ export function securityHeaders({
 
 /**
  * `services`: the service's base addresses, which the page may call, show pictures of and frame.
- * @param {{ dir: string, port: number, host?: string, services?: string[], limits?: typeof CONNECTION_LIMITS }} options
+ * `pageFor` names the page a request that names no file gets (the bench serves two builds so).
+ * @param {{ dir: string, port: number, host?: string, services?: string[], limits?: typeof CONNECTION_LIMITS, pageFor?: (req: import('node:http').IncomingMessage) => string }} options
  */
-export function serveWeb({ dir, port, host = 'localhost', services = [], limits = CONNECTION_LIMITS }) {
+export function serveWeb({
+  dir,
+  port,
+  host = 'localhost',
+  services = [],
+  limits = CONNECTION_LIMITS,
+  pageFor = () => 'index.html',
+}) {
   const base = normalize(dir);
   const headers = securityHeaders({ services });
   const options = {
@@ -120,7 +128,7 @@ export function serveWeb({ dir, port, host = 'localhost', services = [], limits 
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const target = resolveRequest(base, req.url);
+    const target = resolveRequest(base, req.url, pageFor(req));
     if ('status' in target) {
       res.writeHead(target.status).end();
       return;

@@ -8,8 +8,11 @@
 //   --quick         3 repetitions and 20 cycles, to try the harness
 //   --strict        exit 1 when a figure is over its budget
 //   --analyse       also list what the page's first file is made of, by package and folder
-//   --app=DIR       measure the app built in DIR (a bench build kept from an earlier run, to set
-//                   two versions side by side) instead of building the sources
+//   --app=DIR       measure the app built in DIR (a bench build kept from an earlier run) instead
+//                   of building the sources
+//   --compare=DIR   also measure the app built in DIR, side by side with the app in the same
+//                   rounds (start-up) and the same browser and service (connect): a cut's before
+//                   and after in one run. DIR is a copy of an earlier run's dist/web-bench.
 // Ports: KESTRO_BENCH_PORT (service, 9727), KESTRO_BENCH_WEB_PORT (pages, 8281).
 import { spawnSync } from 'node:child_process';
 import {
@@ -101,7 +104,13 @@ const minimalDir = join(root, 'dist', 'web-bench-minimal');
 const siteDir = join(root, 'dist', 'web-bench-site');
 const resultsDir = join(root, 'bench-results');
 const web = `http://localhost:${webPort}`;
+const compareDir = typeof args.compare === 'string' ? resolve(args.compare) : null;
+// the kept build's page is served at the app's own address, to a context with this cookie: the
+// app's history keeps it there, so a reload is a later start of the same build
+const KEPT_COOKIE = 'kestro-bench-build';
+/** @type {Record<string, string>} */
 const PAGES = { app: '/', floor: '/bench-floor/index.html', minimal: '/bench-minimal/index.html' };
+if (compareDir) PAGES.kept = '/';
 
 const log = (text) => console.log(`[bench] ${text}`);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -174,6 +183,27 @@ function assembleSite(key) {
   mkdirSync(join(siteDir, 'bench-floor'), { recursive: true });
   writeFileSync(join(siteDir, 'bench-floor', 'index.html'), html);
   cpSync(join(root, 'scripts', 'bench', 'floor.js'), join(siteDir, 'bench-floor', 'floor.js'));
+  if (compareDir) {
+    if (!existsSync(join(compareDir, 'index.html'))) throw new Error(`${compareDir} holds no web build`);
+    // its scripts and pictures carry their hash in their names too
+    for (const folder of ['_expo', 'assets'])
+      if (existsSync(join(compareDir, folder)))
+        cpSync(join(compareDir, folder), join(siteDir, folder), { recursive: true, force: false });
+    cpSync(join(compareDir, 'index.html'), join(siteDir, 'bench-kept.html'));
+  }
+}
+
+/** The page a request that names no file gets: the kept build's to a context that asks for it. */
+function pageFor(req) {
+  const cookie = req.headers.cookie ?? '';
+  return compareDir && cookie.split(/;\s*/).includes(`${KEPT_COOKIE}=1`) ? 'bench-kept.html' : 'index.html';
+}
+
+/** A fresh context for a page kind; the kept build's carries its cookie. */
+async function pageOf(browser, kind, cpuThrottle) {
+  const fresh = await freshPage(browser, { cpuThrottle });
+  if (kind === 'kept') await fresh.context.addCookies([{ name: KEPT_COOKIE, value: '1', url: web }]);
+  return fresh;
 }
 
 function withoutSplash(html) {
@@ -318,7 +348,7 @@ async function startupFigure(browser, service, rate) {
     const kinds = Object.keys(PAGES);
     const order = kinds.map((_, i) => kinds[(i + pass) % kinds.length]);
     for (const kind of order) {
-      const { context, page } = await freshPage(browser, { cpuThrottle: rate });
+      const { context, page } = await pageOf(browser, kind, rate);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       try {
@@ -383,6 +413,14 @@ async function startupFigure(browser, service, rate) {
     const appFcp = median(samples.app[`${start}Fcp`]);
     const minimalFcp = median(samples.minimal[`${start}Fcp`]);
     out[start] = {
+      ...(compareDir && {
+        kept: {
+          dir: compareDir,
+          app: describe(samples.kept[start]),
+          appFcp: describe(samples.kept[`${start}Fcp`]),
+          ratio: round(median(samples.kept[start]) / floor, 2),
+        },
+      }),
       app: describe(samples.app[start]),
       appFcp: describe(samples.app[`${start}Fcp`]),
       appPhases: Object.fromEntries(
@@ -465,8 +503,8 @@ async function breakdownFigure(browser, service) {
   return out;
 }
 
-async function connectFigure(browser, service) {
-  const { context, page } = await freshPage(browser, { cpuThrottle });
+async function connectFigure(browser, service, kind = 'app') {
+  const { context, page } = await pageOf(browser, kind, cpuThrottle);
   try {
     await page.goto(web + PAGES.app, { waitUntil: 'commit' });
     await readiness(page);
@@ -639,12 +677,24 @@ function rows(results) {
         `≤ ${f.budget}`,
         verdict(f.ok),
       ]);
+      if (f.kept)
+        out.push([
+          `start-up at ${s.cpuThrottle}× CPU, ${start} start, the kept build (--compare)`,
+          `${ms(f.kept.app.median)} (${round(f.kept.app.min)}–${round(f.kept.app.max)})`,
+          `the same floor; first paint ${ms(f.kept.appFcp.median)}`,
+          String(f.kept.ratio),
+          `≤ ${f.budget}`,
+          verdict(f.kept.ratio <= f.budget),
+        ]);
     }
   }
-  const c = results.connect;
-  if (c && !c.failed) {
+  for (const [c, label] of [
+    [results.connect, ''],
+    [results.connectKept, ', the kept build (--compare)'],
+  ]) {
+    if (!c || c.failed) continue;
     out.push([
-      'connect, tap → "Connecting..." painted',
+      `connect, tap → "Connecting..." painted${label}`,
       `${ms(c.tapToConnectingPainted.median)} (${round(c.tapToConnectingPainted.min)}–${round(c.tapToConnectingPainted.max)})`,
       'the first frame painted after the caption turned',
       '',
@@ -652,7 +702,7 @@ function rows(results) {
       verdict(c.connectingOk),
     ]);
     out.push([
-      'connect, tap → "Connected", client overhead',
+      `connect, tap → "Connected", client overhead${label}`,
       `${ms(c.clientOverhead.median)} (${round(c.clientOverhead.min)}–${round(c.clientOverhead.max)})`,
       `tap→caption ${ms(c.tapToCaption.median)} − service ${ms(c.serverRoundTrips.median)}`,
       '',
@@ -817,7 +867,7 @@ async function main() {
     process.once('SIGINT', onSignal);
     process.once('SIGTERM', onSignal);
     try {
-      const server = await serveWeb({ dir: siteDir, port: webPort, services: apiUrls(port).split(',') });
+      const server = await serveWeb({ dir: siteDir, port: webPort, services: apiUrls(port).split(','), pageFor });
       cleanup.push(() => new Promise((resolve) => server.close(resolve)));
       const browser = await launch();
       cleanup.push(() => browser.close());
@@ -837,6 +887,8 @@ async function main() {
       if (only.has('connect')) {
         log(`connect: ${reps} taps`);
         results.connect = await attempt('connect', () => connectFigure(browser, service));
+        if (compareDir)
+          results.connectKept = await attempt('connect, kept build', () => connectFigure(browser, service, 'kept'));
       }
       if (only.has('memory')) {
         // the same service and data without the delay, so that the cycles are quick
