@@ -1,4 +1,4 @@
-import { expect, openHome, storedItem, test } from './fixtures';
+import { agreeConsent, expect, openHome, storedItem, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a first start reaches Home as a guest, a second start makes no guest login', async ({ page, service }) => {
@@ -64,6 +64,19 @@ test.describe('start-up', () => {
     service,
   }) => {
     await service.resetRequests();
+    // what the page shows, in order: the splash goes when the loading screen is drawn, then Home
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      const steps: [string, () => boolean][] = [
+        ['splash', () => document.getElementById('web-splash') !== null],
+        ['loading screen', () => document.querySelector('[data-testid="loading-screen"]') !== null],
+        ['Home', () => document.querySelector('[data-testid="connect-button"]') !== null],
+      ];
+      new MutationObserver(() => {
+        for (const [name, shown] of steps) if (!seen.includes(name) && shown()) seen.push(name);
+      }).observe(document, { childList: true, subtree: true });
+    });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/webMain-*.js', async (route) => {
@@ -87,9 +100,17 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('loading-screen')).toHaveCount(0);
 
     release();
-    await expect(page.getByTestId('loading-screen')).toBeVisible();
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
-    // the guest login's answer was the start-up's: the new guest's coach mark, the token stored
+    // the answers were in before the main file ran: the loading screen is drawn all the same, at once
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
+      'splash',
+      'loading screen',
+      'Home',
+    ]);
+    await expect(page.locator('#web-splash')).toHaveCount(0);
+    // the guest login's answer was the start-up's: the new guest's coach mark once the consent is
+    // given, the token stored
+    await agreeConsent(page);
     await expect(page.getByTestId('coach-mark')).toBeVisible();
     expect(JSON.parse((await storedItem(page, 'tokenKey')) ?? 'null')?.value).toEqual(expect.any(String));
     const counts = await service.requests();
