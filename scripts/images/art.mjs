@@ -208,6 +208,7 @@ function powerSymbol(cv, color, k = 1) {
 }
 
 /** The static parts: halo rings, shadow, face. tint: face colour at the bottom. */
+/** @param {{ tint?: string | number[], halo?: number, k?: number, rim?: number[] | null }} [look] */
 function buttonBase({ tint = '#E6F4FD', halo = 1, k = 1, rim = null } = {}) {
   const cv = new Canvas(280, 280, 4);
   cv.circle(C, C, 130, hex(WHITE, 0.1 * halo));

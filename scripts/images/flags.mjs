@@ -21,6 +21,8 @@ export const BEST_LINE = 'BEST_LINE';
 
 // ---- operation builders ----
 
+/** @typedef {{ t: string, [field: string]: any }} Op one drawing operation */
+
 const rect = (x0, y0, x1, y1, c, clip) => ({ t: 'rect', b: [x0, y0, x1, y1], c, clip });
 const poly = (p, c, clip) => ({ t: 'poly', p, c, clip });
 const circ = (x, y, r, c, clip) => ({ t: 'circle', x, y, r, c, clip });
@@ -272,6 +274,7 @@ function arcStars(x, y, R, n, a0, a1, r, c) {
 }
 
 function chakra(x, y, r, c) {
+  /** @type {Op[]} */
   const ops = [ring(x, y, r, r * 0.18, c), circ(x, y, r * 0.2, c)];
   for (let i = 0; i < 12; i++) {
     const a = (i * 15 * Math.PI) / 180;
@@ -291,6 +294,7 @@ function serrated(c, n, x0, x1) {
 }
 
 function taegeuk() {
+  /** @type {Op[]} */
   const ops = [
     circ(0.5, 0.5, 0.25, '#0047A0'),
     circ(0.5, 0.5, 0.25, '#CD2E3A', [0, 0, 1, 0.5]),
@@ -298,6 +302,7 @@ function taegeuk() {
     circ(0.5 + 0.125 / ASP, 0.5, 0.125, '#0047A0'),
   ];
   // Trigrams along the diagonals; 1 = solid bar, 0 = broken bar (inner to outer).
+  /** @type {[number, number, number[]][]} */
   const groups = [
     [-1, -1, [1, 1, 1]],
     [1, -1, [0, 1, 0]],
@@ -336,6 +341,7 @@ function taegeuk() {
 }
 
 function usa() {
+  /** @type {Op[]} */
   const ops = hs(...Array.from({ length: 13 }, (_, i) => (i % 2 ? '#FFFFFF' : '#B22234')));
   ops.push(rect(0, 0, 0.42, 7 / 13, '#3C3B6E'));
   for (let r = 0; r < 9; r++) {

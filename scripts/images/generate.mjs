@@ -29,7 +29,11 @@ const lineFlagFile = path.join(root, 'src/screens/lines/LineFlag.ts');
 const indexFile = path.join(imagesDir, 'index.ts');
 const assetsDir = path.join(root, 'assets');
 
+/** @typedef {{ w: number, h: number, rgba: Uint8Array }} Still */
+/** @typedef {{ w: number, h: number, frames: { rgba: Uint8Array, delay: number }[], gif: object }} Animation */
+
 // file name, index key, drawing, PNG options
+/** @type {[file: string, key: string, draw: () => Still | Animation, options?: { quantize?: boolean }][]} */
 const PICTURES = [
   ['logo-v.png', 'logoV', art.logoV],
   ['logo-home.png', 'logoHome', art.logoHome],
@@ -67,6 +71,7 @@ const PICTURES = [
 ];
 
 // launcher icons, adaptive icon layers, splash and favicon, named in app.config.ts
+/** @type {[file: string, draw: () => Still][]} */
 const APP_PICTURES = [
   ['icon.png', art.appIcon],
   ['adaptive-icon.png', art.adaptiveForeground],
@@ -119,8 +124,6 @@ import type { ImageSourcePropType } from 'react-native';
 export const images = {
 ${rows}
 };
-
-export type ImageName = keyof typeof images;
 `;
 }
 
@@ -228,7 +231,7 @@ function main() {
   for (const [file, , draw, opts] of PICTURES) {
     const img = draw();
     pics.push([file, img]);
-    const data = img.frames ? encodeGIF(img.w, img.h, img.frames, img.gif) : encodePNG(img, opts);
+    const data = 'frames' in img ? encodeGIF(img.w, img.h, img.frames, img.gif) : encodePNG(img, opts);
     write(path.join(imagesDir, file), data);
   }
 

@@ -204,7 +204,9 @@ export function histogram(rgba) {
 
 function encodePalette(w, h, palette, pix) {
   // Translucent entries first keeps the tRNS chunk short.
-  const order = palette.map((c, i) => i).sort((a, b) => (palette[a][3] === 255) - (palette[b][3] === 255) || a - b);
+  const order = palette
+    .map((c, i) => i)
+    .sort((a, b) => Number(palette[a][3] === 255) - Number(palette[b][3] === 255) || a - b);
   const remap = new Uint16Array(palette.length);
   order.forEach((o, i) => (remap[o] = i));
   const pal = order.map((i) => palette[i]);
