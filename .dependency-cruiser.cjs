@@ -6,21 +6,13 @@
 
 const tests = ['\\.test\\.tsx?$', '^src/testing/', '^src/stores/fuzz/'];
 
-// Known crossings still to be cut, each with its reason.
-/** @type {Record<string, string[]>} */
-const exceptions = {
-  // the display-state rows carry the button picture's size in design units, which the scaler turns
-  // into points; the scaler's arithmetic belongs in core
-  stores: ['^src/stores/LinkStatus\\.ts$'],
-};
-
 /** @param {string} name @param {string} layer @param {string[]} above */
 function below(name, layer, above) {
   return {
     name,
     comment: `${layer}/ sits below ${above.join(', ')}: it learns of them through what they pass in`,
     severity: 'error',
-    from: { path: `^src/${layer}/`, pathNot: [...tests, ...(exceptions[layer] ?? [])] },
+    from: { path: `^src/${layer}/`, pathNot: tests },
     // src/app/shims stand in for library modules on the web (metro.config.js): outside the layers
     to: { path: `^src/(${above.join('|')})/`, pathNot: '^src/app/shims/' },
   };

@@ -1,4 +1,4 @@
-import { scaleSize } from '../ui/scale';
+import { ScreenUtil } from '../core/scale';
 import { LinkStatus, VipType } from './LinkStatus';
 
 describe('the display states', () => {
@@ -8,7 +8,12 @@ describe('the display states', () => {
     ['LINKING', 'Connecting...'],
     ['CONNECTED', 'Connected'],
   ] as const)('%s reads "%s" and is drawn at 560 units', (name, text) => {
-    expect(LinkStatus[name]).toMatchObject({ name, text, imageWidth: scaleSize(560), imageHeight: scaleSize(560) });
+    expect(LinkStatus[name]).toMatchObject({
+      name,
+      text,
+      imageWidth: ScreenUtil.scaleSize(560),
+      imageHeight: ScreenUtil.scaleSize(560),
+    });
   });
 });
 

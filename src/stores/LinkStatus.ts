@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { TextKey } from '../core/i18n';
 import { StringUtil } from '../core/StringUtil';
-import { scaleSize } from '../ui/scale';
+import { ScreenUtil } from '../core/scale';
 
 export interface LinkStatusType_A {
   name: 'DISCONNECTING' | 'DISCONNECTED' | 'LINKING' | 'CONNECTED';
@@ -15,7 +15,13 @@ const ring = require('../images/animated_moment.gif');
 const placeholder = require('../images/placeholder_transparent.png');
 
 function row(name: LinkStatusType_A['name'], animated: ImageSourcePropType, key: TextKey): LinkStatusType_A {
-  return { name, animated, text: StringUtil.i18nText(key), imageWidth: scaleSize(560), imageHeight: scaleSize(560) };
+  return {
+    name,
+    animated,
+    text: StringUtil.i18nText(key),
+    imageWidth: ScreenUtil.scaleSize(560),
+    imageHeight: ScreenUtil.scaleSize(560),
+  };
 }
 
 /** The four display states; texts are fixed in the language of the run. */
