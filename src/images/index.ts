@@ -36,4 +36,3 @@ export const images = {
   avatarSupport: require('./avatar_support.png') as ImageSourcePropType,
   avatarUser: require('./avatar_user.png') as ImageSourcePropType,
 };
-
