@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { TextKey } from '../core/i18n';
-import { StringUtil } from '../core/StringUtil';
 import { ScreenUtil } from '../core/scale';
+import { StringUtil } from '../core/StringUtil';
 
 export interface LinkStatusType_A {
   name: 'DISCONNECTING' | 'DISCONNECTED' | 'LINKING' | 'CONNECTED';
