@@ -176,6 +176,15 @@ test.describe('small targets', () => {
     await expect(page.getByTestId('marquee')).toBeHidden();
   });
 
+  test('the activity picture closes from a 44 × 44 mark', async ({ page, service }) => {
+    await service.config({ activity: { enable: true, image: { cn: '', en: '' } } });
+    await startFresh(page);
+    const close = page.getByRole('button', { name: 'Close activity' });
+    await expectTarget(page, close, 'activity close');
+    await close.click();
+    await expect(page.getByTestId('activity-layer')).toBeHidden();
+  });
+
   test('the ticket-type sheet closes from a 44 × 44 mark', async ({ page }) => {
     await openDemoTicketForm(page);
     await visible(page, 'feedback-type').click();

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { labelText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
-import { Ionicons } from '../../ui/Icon';
+import { CloseButton } from '../../ui/CloseButton';
 import { useHomeDeps } from './deps';
 import { palette } from './palette';
 
@@ -26,15 +26,15 @@ export const ActivityLayer = observer(function ActivityLayer() {
           />
         )}
       </View>
-      <Pressable
+      <CloseButton
         testID="activity-close"
-        accessibilityRole="button"
-        accessibilityLabel={labelText('closeActivity')}
+        label={labelText('closeActivity')}
         onPress={appStore.closeActiveModal}
-        style={styles.close}
-      >
-        <Ionicons name="close" size={20} color={palette.white} />
-      </Pressable>
+        size={20}
+        color={palette.white}
+        plate={{ size: 36, ring: palette.white }}
+        margins={{ top: 25 }}
+      />
     </View>
   );
 });
@@ -49,15 +49,5 @@ const styles = StyleSheet.create({
   picture: {
     width: 300,
     height: 305,
-  },
-  close: {
-    marginTop: 25,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1.5,
-    borderColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

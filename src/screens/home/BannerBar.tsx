@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { labelText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
+import { CloseButton } from '../../ui/CloseButton';
 import { Ionicons } from '../../ui/Icon';
 import { setSpTextV2 } from '../../ui/scale';
-import { hitArea, touchDown } from '../../ui/touch';
+import { touchDown } from '../../ui/touch';
 import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { Marquee } from './Marquee';
@@ -52,17 +53,17 @@ export const BannerBar = observer(function BannerBar({ model }: { model: HomeMod
   return <View style={styles.bar} />;
 });
 
+// the 16 icon keeps its place in the 20 box it was drawn in, 10 after the text
 function CloseIcon({ label, onPressIn }: { label: string; onPressIn: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...touchDown}
-      onPressIn={onPressIn}
-      style={styles.close}
-    >
-      <Ionicons name="close" size={16} color={palette.white} />
-    </Pressable>
+    <CloseButton
+      label={label}
+      onPress={onPressIn}
+      onTouchDown
+      size={16}
+      color={palette.white}
+      margins={{ left: 12, right: 2, top: 2, bottom: 2 }}
+    />
   );
 }
 
@@ -95,6 +96,4 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textDecorationLine: 'underline',
   },
-  // the 16 icon keeps its place in the 20 box it was drawn in, 10 after the text
-  close: hitArea(16, 16, { left: 12, right: 2, top: 2, bottom: 2 }),
 });

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { labelText } from '../../core/StringUtil';
-import { Ionicons } from '../../ui/Icon';
+import { CloseButton } from '../../ui/CloseButton';
 import { setSpTextV2 } from '../../ui/scale';
-import { hitArea } from '../../ui/touch';
 import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
@@ -18,14 +17,13 @@ export const CoachMark = observer(function CoachMark({ model, top }: { model: Ho
       <View style={styles.caret} />
       <View style={styles.bubble}>
         <Text style={styles.text}>{text}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={labelText('closeTip')}
+        <CloseButton
+          label={labelText('closeTip')}
           onPress={model.closeTip}
-          style={styles.close}
-        >
-          <Ionicons name="close" size={14} color={palette.white} />
-        </Pressable>
+          size={14}
+          color={palette.white}
+          margins={{ left: 8 }}
+        />
       </View>
     </View>
   );
@@ -62,5 +60,4 @@ const styles = StyleSheet.create({
     color: palette.white,
     fontSize: setSpTextV2(13),
   },
-  close: hitArea(14, 14, { left: 8 }),
 });

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { labelText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
-import { Ionicons } from '../../ui/Icon';
+import { CloseButton } from '../../ui/CloseButton';
 import { getScreenWidth } from '../../ui/scale';
-import { hitArea } from '../../ui/touch';
 import { WebPageView } from '../../ui/WebPageView';
 import { palette } from './palette';
 
@@ -17,15 +16,15 @@ export const NoticeDialog = observer(function NoticeDialog() {
     <View testID="notice-dialog" style={[StyleSheet.absoluteFill, styles.backdrop]}>
       <View style={styles.card}>
         <View style={styles.head}>
-          <Pressable
+          {/* the 22 icon in the 28 box it was drawn in */}
+          <CloseButton
             testID="notice-close"
-            accessibilityRole="button"
-            accessibilityLabel={labelText('closeNotice')}
+            label={labelText('closeNotice')}
             onPress={appStore.closeNoticeModal}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={palette.secondaryText} />
-          </Pressable>
+            size={22}
+            color={palette.secondaryText}
+            margins={{ left: 3, right: 3, top: 3, bottom: 3 }}
+          />
         </View>
         <View style={styles.page}>
           <WebPageView title="Notice" uri={url} />
@@ -55,8 +54,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  // the 22 icon in the 28 box it was drawn in
-  close: hitArea(22, 22, { left: 3, right: 3, top: 3, bottom: 3 }),
   page: {
     flex: 1,
   },

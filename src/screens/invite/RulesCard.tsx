@@ -1,10 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { labelText } from '../../core/StringUtil';
-import { Ionicons } from '../../ui/Icon';
+import { CloseButton } from '../../ui/CloseButton';
 import { modalFade, modalName } from '../../ui/layers';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
-import { hitArea } from '../../ui/touch';
 
 const RULES = ['affiliateRule1', 'affiliateRule2', 'affiliateRule3'] as const;
 
@@ -29,23 +28,18 @@ export function RulesCard({ visible, onClose }: { visible: boolean; onClose: () 
             ))}
           </ScrollView>
         </View>
-        <Pressable
+        <CloseButton
           testID="invite-rules-close"
-          accessibilityRole="button"
-          accessibilityLabel={labelText('close')}
           onPress={onClose}
-          style={styles.closeTarget}
-        >
-          <View style={styles.close}>
-            <Ionicons name="close" size={scaleWidth(24)} color={colors.white} />
-          </View>
-        </Pressable>
+          size={scaleWidth(24)}
+          color={colors.white}
+          plate={{ size: scaleWidth(44), ring: colors.white }}
+          margins={{ top: scaleWidth(24) }}
+        />
       </View>
     </Modal>
   );
 }
-
-const CLOSE = scaleWidth(44);
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -78,15 +72,5 @@ const styles = StyleSheet.create({
     fontSize: setSpTextV2(13),
     lineHeight: setSpTextV2(20),
     color: colors.primaryText,
-  },
-  closeTarget: hitArea(CLOSE, CLOSE, { top: scaleWidth(24) }),
-  close: {
-    width: CLOSE,
-    height: CLOSE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: scaleWidth(22),
-    borderWidth: 1.5,
-    borderColor: colors.white,
   },
 });

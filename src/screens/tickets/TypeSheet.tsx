@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNativeDriver } from '../../core/platform';
 import { i18nText, labelText } from '../../core/StringUtil';
+import { CloseButton } from '../../ui/CloseButton';
 import { Ionicons } from '../../ui/Icon';
 import { modalName, spaceToPress, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
-import { hitArea } from '../../ui/touch';
 import { TICKET_TYPES } from './ticketTypes';
 
 /** The ticket type chooser: a sheet rising from the bottom over a dimmed screen. */
@@ -64,15 +64,13 @@ export function TypeSheet({
         <Animated.View testID="feedback-type-sheet" style={[styles.sheet, { height, transform: [{ translateY }] }]}>
           <View style={styles.head}>
             <Text style={styles.title}>{i18nText('orderType')}</Text>
-            <Pressable
+            <CloseButton
               testID="feedback-type-close"
-              accessibilityRole="button"
-              accessibilityLabel={labelText('close')}
               onPress={onClose}
+              size={22}
+              color={colors.secondaryText}
               style={styles.close}
-            >
-              <Ionicons name="close" size={22} color={colors.secondaryText} />
-            </Pressable>
+            />
           </View>
           <ScrollView>
             {TICKET_TYPES.map(({ code, key }) => {
@@ -129,7 +127,6 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: scaleWidth(30),
-    ...hitArea(22),
   },
   row: {
     height: sizes.listItemHeight,

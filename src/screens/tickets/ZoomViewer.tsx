@@ -3,18 +3,16 @@ import {
   Animated,
   Modal,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type NativeTouchEvent,
 } from 'react-native';
 import { labelText } from '../../core/StringUtil';
-import { Ionicons } from '../../ui/Icon';
+import { CloseButton } from '../../ui/CloseButton';
 import { modalFade, modalName, useBackLayer } from '../../ui/layers';
 import { getScreenHeight, getScreenWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
-import { hitArea } from '../../ui/touch';
 
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
@@ -179,40 +177,27 @@ export function ZoomViewer({
           </View>
         )}
         {uri !== null && (
-          <Pressable
+          <CloseButton
             testID="zoom-close"
-            accessibilityRole="button"
-            accessibilityLabel={labelText('closePicture')}
+            label={labelText('closePicture')}
             onPress={onClose}
-            style={styles.closeTarget}
-          >
-            <View style={styles.close}>
-              <Ionicons name="close" size={24} color={colors.white} />
-            </View>
-          </Pressable>
+            size={24}
+            color={colors.white}
+            plate={{ size: 40, fill: colors.onDark }}
+            style={styles.close}
+          />
         )}
       </View>
     </Modal>
   );
 }
 
-const CLOSE = 40;
-
 const styles = StyleSheet.create({
   // above the picture, however far it is zoomed
-  closeTarget: {
+  close: {
     position: 'absolute',
     top: 16,
     right: 16,
-    ...hitArea(CLOSE),
-  },
-  close: {
-    width: CLOSE,
-    height: CLOSE,
-    borderRadius: CLOSE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.onDark,
   },
   backdrop: {
     flex: 1,
