@@ -1,14 +1,19 @@
 import { RequestError } from '../core/RequestUtil';
 import { StringUtilClass } from '../core/StringUtil';
+import { scriptedService, type Script } from '../testing/service';
 import { UserStore, type UserStoreDeps } from './UserStore';
 
 const patterns = new StringUtilClass({ locales: [{ languageCode: 'en' }] });
 
-function setup(answer: (path: string) => unknown = () => ({ type: 'token', data: 't', expire: 60 })) {
-  const post = jest.fn(async (path: string, _params?: Record<string, unknown> | null) => {
-    const result = answer(path);
-    if (result instanceof RequestError) throw result;
-    return result;
+const token = { type: 'token', data: 't', expire: 60 };
+
+function setup(script: Script = {}) {
+  const { post } = scriptedService({
+    'Mobile/emailLogin': token,
+    'Mobile/phoneLogin': token,
+    'Mobile/memberLogin': token,
+    'Mobile/emailRegister': token,
+    ...script,
   });
   const strings: UserStoreDeps['strings'] = {
     isEmail: patterns.isEmail,
@@ -26,11 +31,12 @@ const identity = { deviceId: 'dev-1', platform: 'MOBILE', type: 'Google Pixel 8'
 
 describe('sign-in endpoint', () => {
   test('an e-mail goes to emailLogin and a phone number to phoneLogin, keeping the earlier e-mail', async () => {
-    let fail = true;
-    const { store, post } = setup(() => (fail ? new RequestError(10005) : { type: 'token' }));
+    const { store, post } = setup({
+      'Mobile/emailLogin': new RequestError(10005),
+      'Mobile/phoneLogin': { type: 'token' },
+    });
     await expect(store.login('ann@example.com', 'secret1')).rejects.toMatchObject({ code: 10005 });
 
-    fail = false;
     await store.login('13812345678', 'secret1');
 
     expect(post.mock.calls.map((c) => c[0])).toEqual(['Mobile/emailLogin', 'Mobile/phoneLogin']);
@@ -66,7 +72,7 @@ describe('sign-in endpoint', () => {
   });
 
   test('a failed call leaves the record as it was, identity included', async () => {
-    const { store } = setup(() => new RequestError(13011));
+    const { store } = setup({ 'Mobile/emailRegister': new RequestError(13011) });
     await expect(
       store.register({ email: 'a@b.co', password: 'secret1', emailCode: '1234', inviteCode: '' }),
     ).rejects.toMatchObject({ code: 13011 });

@@ -8,7 +8,7 @@ import { RequestError, RequestUtilClass } from '../../core/RequestUtil';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
 import { testStrings } from '../../testing/device';
 import { fakeBridge, fakeSdk } from '../../testing/native';
-import { uploadVia } from '../../testing/service';
+import { scriptedService, uploadVia } from '../../testing/service';
 import { memoryBackend } from '../../testing/storage';
 import { AppStore, type AppStoreDeps } from '../AppStore';
 import { LineStore } from '../LineStore';
@@ -195,23 +195,21 @@ export const asParsed = <T>(value: T): T =>
 
 /** The service client seen from a store: answers are beans, good unless a path is fuzzed. */
 export function fakeService() {
-  const bad = new Map<string, unknown>();
-  const calls: string[] = [];
-  const post = jest.fn(async (path: string, _params?: Record<string, unknown> | null, onSent?: () => void) => {
-    onSent?.();
-    calls.push(path);
-    if (bad.has(path)) return asParsed(bad.get(path));
-    const good = GOOD[path];
-    if (!good) throw new Error(`unexpected ${path}`);
-    return good();
-  });
+  const service = scriptedService(GOOD);
+  const fuzzed = new Set<string>();
   return {
-    post: post as unknown as <T>(path: string, params?: Record<string, unknown> | null) => Promise<T>,
-    calls,
+    post: service.post as unknown as <T>(path: string, params?: Record<string, unknown> | null) => Promise<T>,
+    calls: service.paths,
     fuzz(paths: string[], bean: unknown) {
-      for (const path of paths) bad.set(path, bean);
+      for (const path of paths) {
+        fuzzed.add(path);
+        service.answer(path, () => asParsed(bean));
+      }
     },
-    heal: () => bad.clear(),
+    heal() {
+      for (const path of fuzzed) service.answer(path, GOOD[path] ?? new Error(`unexpected request ${path}`));
+      fuzzed.clear();
+    },
   };
 }
 
