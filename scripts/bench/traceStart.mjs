@@ -15,6 +15,7 @@ import { serveWeb } from '../serve-web.mjs';
 import { freshPage, launch, readiness } from './lib/browser.mjs';
 import { mapReader, partOf, sourceAt } from './lib/profile.mjs';
 import { startService } from './lib/service.mjs';
+import { add, round, traced } from './lib/trace.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const runs = Number(args.runs ?? 3);
@@ -57,22 +58,6 @@ const KINDS = new Set([
   'MajorGC',
   'MinorGC',
 ]);
-
-const round = (v) => Math.round(v * 10) / 10;
-const add = (map, key, value) => map.set(key, (map.get(key) ?? 0) + value);
-
-async function traced(cdp, run) {
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-  const result = await run();
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  return { events, result };
-}
 
 /** The renderer's main thread of the traced document: the one that parsed its HTML. */
 function mainThread(events) {
@@ -145,7 +130,7 @@ async function main() {
       try {
         for (const start of ['first', 'later']) {
           await cdp.send('Profiler.start');
-          const { events, result } = await traced(cdp, async () => {
+          const { events, result } = await traced(cdp, CATEGORIES, async () => {
             if (start === 'first') await page.goto(`http://localhost:${webPort}/`, { waitUntil: 'commit' });
             else await page.reload({ waitUntil: 'commit' });
             return readiness(page);

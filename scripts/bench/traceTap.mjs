@@ -22,6 +22,7 @@ import {
 } from './lib/browser.mjs';
 import { mapReader, partOf, sourceAt } from './lib/profile.mjs';
 import { startService } from './lib/service.mjs';
+import { add, round, traced } from './lib/trace.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const taps = Number(args.taps ?? 5);
@@ -30,23 +31,6 @@ const port = Number(process.env.KESTRO_BENCH_PORT ?? 9727);
 const webPort = Number(process.env.KESTRO_BENCH_WEB_PORT ?? 8281);
 const siteDir = join(root, 'dist', 'web-bench-site');
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
-
-const round = (v) => Math.round(v * 10) / 10;
-const add = (map, key, value) => map.set(key, (map.get(key) ?? 0) + value);
-
-/** The events of one trace, as the page's CDP session streams them. */
-async function traced(cdp, run) {
-  const events = [];
-  const onData = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-  const result = await run();
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
-  return { events, result };
-}
 
 /** The renderer's main thread: the thread that ran the tap's event dispatch. */
 function mainThread(events) {
@@ -95,7 +79,7 @@ async function main() {
     const readMap = mapReader(siteDir);
     for (let i = 0; i < taps; i++) {
       await cdp.send('Profiler.start');
-      const { events, result } = await traced(cdp, () => tapUntilCaption(page, CAPTION.connected));
+      const { events, result } = await traced(cdp, CATEGORIES, () => tapUntilCaption(page, CAPTION.connected));
       const { profile } = await cdp.send('Profiler.stop');
       const thread = mainThread(events);
       const to = thread.from + result.total * 1000;
