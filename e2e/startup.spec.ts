@@ -1,4 +1,16 @@
+import type { Page } from '@playwright/test';
 import { agreeConsent, expect, openHome, storedItem, test } from './fixtures';
+
+/** Holds the app's main file until the returned function is called; the first file runs alone. */
+async function holdMainFile(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/webMain-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test.describe('start-up', () => {
   test('a first start reaches Home as a guest, a second start makes no guest login', async ({ page, service }) => {
@@ -38,12 +50,7 @@ test.describe('start-up', () => {
     await service.resetRequests();
     await service.fault({ path: 'Mobile/touristLogin', kind: 'delay', ms: 1500 });
     // the app's main file is held back until the guest login has reached the service
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/webMain-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdMainFile(page);
     await page.goto('/', { waitUntil: 'commit' });
     const splash = page.locator('#web-splash');
     await expect(splash.locator('img')).toBeVisible();
@@ -77,12 +84,7 @@ test.describe('start-up', () => {
         for (const [name, shown] of steps) if (!seen.includes(name) && shown()) seen.push(name);
       }).observe(document, { childList: true, subtree: true });
     });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/webMain-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdMainFile(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect
       .poll(async () => {
