@@ -5,19 +5,12 @@ import { axiosClient, type ClientConfig } from './http';
 import { fetchClient } from './http/index.web';
 import { createBridge } from './native';
 import { createBuiltinSdk } from './native/builtin';
+import { toAppInfo } from './records';
 import { RequestUtilClass, codeOf, type RequestDeps } from './RequestUtil';
 import { StorageUtilClass } from './storage/StorageUtil';
 import { StringUtilClass } from './StringUtil';
 
-const linkParams = {
-  lineId: null,
-  model: 'Pixel',
-  deviceId: 'dev-1',
-  platform: 'MOBILE',
-  os: 'android',
-  osVersion: '14',
-  pv: 3,
-};
+const endParams = { deviceId: 'dev-1', linkKey: 'key-1' };
 
 const DEFAULTS = ['https://a.test:9527/', 'https://b.test:9527/', 'https://c.test:9527/'];
 
@@ -154,13 +147,13 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       );
       await client.initUrl();
       const seen: number[] = [];
-      const outcome = client.post('func/linkBegin', linkParams, () => seen.push(attempts.length));
+      const outcome = client.post('func/linkEnd', endParams, () => seen.push(attempts.length));
       await new Promise((resolve) => setTimeout(resolve, 0));
       // the browser's fetch is called before the caller hears of it; axios hands over a turn later
       expect(seen).toEqual([transport === 'fetch' ? 1 : 0]);
       expect(attempts).toHaveLength(1);
       answerNow();
-      await expect(outcome).resolves.toBe('https://a.test:9527/func/linkBegin');
+      await expect(outcome).resolves.toBe('https://a.test:9527/func/linkEnd');
       expect(seen).toHaveLength(1);
 
       const unsealed = setup(answer({ code: 200 }), {
@@ -168,7 +161,7 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       });
       await unsealed.client.initUrl();
       const told = jest.fn();
-      await expect(unsealed.client.post('func/linkBegin', linkParams, told)).rejects.toThrow();
+      await expect(unsealed.client.post('func/linkEnd', endParams, told)).rejects.toThrow();
       expect(told).not.toHaveBeenCalled();
       expect(unsealed.attempts).toHaveLength(0);
     });
@@ -296,7 +289,7 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
     it('sends _params then _pv, empty _params without parameters, and both headers', async () => {
       const { client, attempts } = setup(answer({ code: 200, bean: { ok: 1 } }), { token: 'tok' });
       await client.initUrl();
-      await expect(client.post('Mobile/info')).resolves.toEqual({ ok: 1 });
+      await expect(client.post('Mobile/auth')).resolves.toEqual({ ok: 1 });
       await client.post('func/messageRead', { id: 7 });
       expect(attempts[0].body).toBe('_params=&_pv=1');
       expect(attempts[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded');
@@ -318,7 +311,7 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       const record = { code, msg: msg('service says no'), bean: null };
       const { client, toasts } = setup(answer(record));
       await client.initUrl();
-      const result = client.post('Mobile/info');
+      const result = client.post('Mobile/auth');
       if (outcome === 'record') await expect(result).resolves.toEqual({ ...record, code: Number(code) });
       else await expect(result.catch(codeOf)).resolves.toBe(Number(code));
       expect(toasts).toEqual(toast ? ['service says no'] : []);
@@ -355,10 +348,35 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       expect(Object.getPrototypeOf(bean)).toBe(Object.prototype);
     });
 
+    // a path with a record gives that record, whatever came; the others give the answer unread
+    it.each([
+      ['a mistyped AppInfo', 'Mobile/info', { code: 200, bean: { user: { email: 5 }, ticket: 'yes' } }, toAppInfo({})],
+      [
+        'the whole answer of 13004',
+        'Mobile/info',
+        { code: 13004, msg: null, bean: 1 },
+        toAppInfo({ code: 13004, msg: null, bean: 1 }),
+      ],
+      ['a node that is no record', 'func/linkBegin', { code: 200, bean: 'node' }, null],
+      ['a node with a mistyped port', 'func/linkBegin', { code: 200, bean: { port: {}, ip: 'x' } }, { ip: 'x' }],
+      ['a rule list without its record', 'func/proxyRule', { code: 200, bean: [1] }, null],
+      ['a token record, unread', 'Mobile/auth', { code: 200, bean: { data: 5 } }, { data: 5 }],
+    ] as const)('%s reads through its path (%s)', async (_name, path, record, read) => {
+      const { client } = setup(answer(record));
+      await client.initUrl();
+      await expect(client.post(path)).resolves.toEqual(read);
+    });
+
+    it('an empty body completes with null, or the empty record of a path with one', async () => {
+      const { client } = setup(async () => ({ status: 200, data: '' }));
+      await client.initUrl();
+      await expect(client.post('Mobile/info')).resolves.toEqual(toAppInfo(null));
+    });
+
     it('an empty body completes with null', async () => {
       const { client } = setup(async () => ({ status: 200, data: '' }));
       await client.initUrl();
-      await expect(client.post('Mobile/info')).resolves.toBeNull();
+      await expect(client.post('Mobile/auth')).resolves.toBeNull();
     });
 
     it('fails without a code before it is set up', async () => {

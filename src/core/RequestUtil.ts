@@ -1,5 +1,5 @@
 import { CHANNEL_ID, CLIENT_VERSION, config } from './config';
-import type { ParamsOf, Path, PostPath } from './endpoints';
+import { readAnswer, type ParamsOf, type Path, type PostPath, type ReadOf } from './endpoints';
 import { createClient, type CreateClient, type HttpClient } from './http';
 import { NativeBridge, type Bridge } from './native';
 import type { LocalizedText } from './records';
@@ -21,7 +21,7 @@ export class RequestError extends Error {
     readonly code?: number,
     message = code === undefined ? 'network failure' : `code ${code}`,
     /** the service's own words, where a caller shows them itself */
-    readonly said: LocalizedText = null,
+    readonly said: LocalizedText | null = null,
   ) {
     super(message);
     this.name = 'RequestError';
@@ -39,7 +39,7 @@ const requestKey = (path: string, params?: Record<string, unknown> | null) =>
 /** The envelope of every answer; `bean` is whatever the service sent, for the caller to check. */
 export interface Answer {
   code: number;
-  msg: LocalizedText;
+  msg: LocalizedText | null;
   bean: unknown;
 }
 
@@ -146,7 +146,7 @@ export class RequestUtilClass {
   /** Deciphers and parses an answer body; anything malformed is a failure without a code. */
   async decryptResponse(body: unknown): Promise<Answer> {
     if (typeof body !== 'string') throw new RequestError();
-    let record: { code?: unknown; msg?: LocalizedText; bean?: unknown } | null;
+    let record: { code?: unknown; msg?: LocalizedText | null; bean?: unknown } | null;
     try {
       record = JSON.parse(await this.bridge.decrypt(body), withoutProto);
     } catch {
@@ -186,17 +186,23 @@ export class RequestUtilClass {
   }
 
   /**
-   * The answer's `bean` (the whole answer for codes 13004 and 12029), unchecked: callers normalise it.
+   * The answer's `bean` (the whole answer for codes 13004 and 12029; null for an empty body) through
+   * the path's reader (`endpoints.ts`), so a path with a record gives that record; other paths give it unread.
    * `onSent` runs once the request is in the HTTP client's hands, before its answer is awaited.
    */
-  async post<P extends PostPath>(path: P, params?: ParamsOf<P> | null, onSent?: () => void): Promise<unknown> {
+  async post<P extends PostPath>(path: P, params?: ParamsOf<P> | null, onSent?: () => void): Promise<ReadOf<P>> {
     const key = requestKey(path, params);
     const ahead = this.ahead.get(key);
     if (ahead) {
       this.ahead.delete(key);
       onSent?.();
-      return ahead;
+      // sent by `sendAhead` with the same path, and so read by the same reader
+      return ahead as Promise<ReadOf<P>>;
     }
+    return readAnswer(path, await this.send(path, params, onSent));
+  }
+
+  private async send(path: PostPath, params?: Record<string, unknown> | null, onSent?: () => void): Promise<unknown> {
     const main = this.main;
     console.debug(`Request[${main?.defaults.baseURL ?? ''}${path}]:`, redact(params));
     let answer: Answer;

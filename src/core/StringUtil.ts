@@ -61,12 +61,12 @@ export class StringUtilClass {
     return this.texts.label(key);
   }
 
-  getLocale(record: LocalizedText): string {
+  getLocale(record: LocalizedText | null | undefined): string {
     return this.texts.local(record);
   }
 
   /** Decodes the Base64 value of the run's language; a malformed value reads as "". */
-  getBase64Local(record: LocalizedText): string {
+  getBase64Local(record: LocalizedText | null | undefined): string {
     return this.texts.base64Local(record);
   }
 

@@ -1,5 +1,21 @@
-// The service API's operations and the parameter record each one takes: one table for the app's
-// service client and the local service (service/ types its routes with it). `null`: no parameters.
+// The service API's operations: the parameter record each one takes, the record it answers and the
+// reader that turns whatever came into that record. One table for the app's service client and the
+// local service (service/ types its handlers with it). `null`: no parameters.
+import type { NodeRecord } from './native/types';
+import {
+  isRecord,
+  toAppInfo,
+  toAwakeInfo,
+  toClientVersion,
+  toLineList,
+  toNode,
+  toRule,
+  type AppInfo,
+  type AwakeInfo,
+  type ClientVersion,
+  type LineList,
+  type RuleRecord,
+} from './records';
 
 type Id = string | number;
 /** What every sign-in and sign-up sends about the phone. */
@@ -59,39 +75,71 @@ export type Path = keyof Endpoints;
 export type PostPath = Exclude<Path, 'func/ticketImageUpload'>;
 export type ParamsOf<P extends Path> = Endpoints[P];
 
-/** How each path is sent; every path of the table, for what must cover them all (the local service answers each one). */
-const SENT_AS = {
-  'Mobile/touristLogin': 'post',
-  'Mobile/info': 'post',
-  'Mobile/client': 'post',
-  'Mobile/auth': 'post',
-  'Mobile/awaken': 'post',
-  'func/linkBegin': 'post',
-  'func/linkEnd': 'post',
-  'func/proxyRule': 'post',
-  'func/linkList': 'post',
-  'Mobile/emailLogin': 'post',
-  'Mobile/phoneLogin': 'post',
-  'Mobile/memberLogin': 'post',
-  'Mobile/emailRegister': 'post',
-  'Mobile/emailRegisterCode': 'post',
-  'account/passwordCheck': 'post',
-  'account/passwordReset': 'post',
-  'account/passwordChange': 'post',
-  'Mobile/removeDevice': 'post',
-  'Mobile/logout': 'post',
-  'account/deleteCode': 'post',
-  'account/delete': 'post',
-  'func/messageList': 'post',
-  'func/messageRead': 'post',
-  'Mobile/checkVersion': 'post',
-  'func/ticket': 'post',
-  'func/ticketView': 'post',
-  'func/ticketAdd': 'post',
-  'func/ticketImageUpload': 'upload',
-  'func/greenChannel': 'post',
-  'Func/inviteData': 'post',
-  'Func/inviteList': 'post',
-} as const satisfies Record<Path, 'post' | 'upload'>;
+/**
+ * What the service answers on success, for the paths whose answer the app reads into a record;
+ * the local service's handlers must return these.
+ */
+interface Answers {
+  'Mobile/info': AppInfo;
+  'Mobile/client': ClientVersion;
+  'Mobile/awaken': AwakeInfo;
+  'func/linkBegin': NodeRecord;
+  'func/proxyRule': RuleRecord;
+  'func/linkList': LineList;
+}
+export type AnswerOf<P extends Path> = P extends keyof Answers ? Answers[P] : unknown;
 
-export const PATHS = Object.keys(SENT_AS) as Path[];
+/** A reader of a path's answer: its record, or null where the caller must tell a broken answer from a poor one. */
+type Reader<P extends Path> = (raw: unknown) => AnswerOf<P> | null;
+interface Route<P extends Path> {
+  /** how the path is sent */
+  sent: 'post' | 'upload';
+  read?: Reader<P>;
+}
+const post = { sent: 'post' } as const;
+
+/** Every path of the table, for what must cover them all (the local service answers each one). */
+const ROUTES = {
+  'Mobile/touristLogin': post,
+  'Mobile/info': { sent: 'post', read: toAppInfo },
+  'Mobile/client': { sent: 'post', read: toClientVersion },
+  'Mobile/auth': post,
+  'Mobile/awaken': { sent: 'post', read: toAwakeInfo },
+  'func/linkBegin': { sent: 'post', read: (raw) => (isRecord(raw) ? toNode(raw) : null) },
+  'func/linkEnd': post,
+  'func/proxyRule': { sent: 'post', read: (raw) => (isRecord(raw) ? toRule(raw) : null) },
+  'func/linkList': { sent: 'post', read: toLineList },
+  'Mobile/emailLogin': post,
+  'Mobile/phoneLogin': post,
+  'Mobile/memberLogin': post,
+  'Mobile/emailRegister': post,
+  'Mobile/emailRegisterCode': post,
+  'account/passwordCheck': post,
+  'account/passwordReset': post,
+  'account/passwordChange': post,
+  'Mobile/removeDevice': post,
+  'Mobile/logout': post,
+  'account/deleteCode': post,
+  'account/delete': post,
+  'func/messageList': post,
+  'func/messageRead': post,
+  'Mobile/checkVersion': post,
+  'func/ticket': post,
+  'func/ticketView': post,
+  'func/ticketAdd': post,
+  'func/ticketImageUpload': { sent: 'upload' },
+  'func/greenChannel': post,
+  'Func/inviteData': post,
+  'Func/inviteList': post,
+} as const satisfies { [P in Path]: Route<P> };
+
+export const PATHS = Object.keys(ROUTES) as Path[];
+
+/** What `RequestUtil.post` gives for a path: its reader's record, or the answer unread. */
+export type ReadOf<P extends Path> = (typeof ROUTES)[P] extends { read: (raw: unknown) => infer R } ? R : unknown;
+
+/** The path's answer through its reader, once, where answers come out of the service client. */
+export function readAnswer<P extends Path>(path: P, raw: unknown): ReadOf<P> {
+  const route: Route<Path> = ROUTES[path];
+  return (route.read ? route.read(raw) : raw) as ReadOf<P>;
+}

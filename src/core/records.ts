@@ -1,21 +1,23 @@
 import type { NodeRecord } from './native/types';
 
 export type Language = 'cn' | 'en';
-/** A text in both languages, as a line's names and descriptions are kept. */
-type LocalText = Record<Language, string>;
-/** The same record as the service sends it: either language, or the whole record, may be missing. */
-export type LocalizedText = Partial<LocalText> | null | undefined;
+/** A text in both languages, as the service sends it: either one may be missing. */
+export type LocalizedText = Partial<Record<Language, string>>;
 
-export interface UserRecord {
-  id?: number;
-  email?: string;
-  phone?: string;
-  inviteCode?: string;
+/** The membership fields of the user record, which `Mobile/awaken` refreshes. */
+interface Membership {
   vipType?: number;
   expire?: number;
   expired?: boolean;
   expireSVip?: number;
   expiredSVip?: boolean;
+}
+
+export interface UserRecord extends Membership {
+  id?: number;
+  email?: string;
+  phone?: string;
+  inviteCode?: string;
   deviceNum?: number;
   deviceMode?: number;
   [extra: string]: unknown;
@@ -37,7 +39,7 @@ interface TokenRecord {
 }
 
 export interface NoticeRecord {
-  text?: LocalizedText;
+  text?: LocalizedText | null;
   jump?: string | null;
   target?: string;
 }
@@ -50,8 +52,8 @@ export interface AppInfo extends TokenRecord {
   config: { messageNum?: number; inviteView?: boolean };
   url: { website?: string; csMail?: string; notice?: string };
   notice: NoticeRecord | null;
-  activity: { enable?: boolean; image?: { cn?: string; en?: string } };
-  marquee: LocalizedText;
+  activity: { enable?: boolean; image?: ActivityImage };
+  marquee: LocalizedText | null;
   ticket: boolean;
   versions: { proxy?: number };
   [extra: string]: unknown;
@@ -62,21 +64,19 @@ export interface ClientVersion {
   url?: string;
 }
 
-export interface AwakeInfo {
-  vipType?: number;
-  expire?: number;
-  expired?: boolean;
-  expireSVip?: number;
-  expiredSVip?: boolean;
+/** The activity picture's address in each language. */
+type ActivityImage = { cn?: string; en?: string };
+
+export interface AwakeInfo extends Membership {
   ticket?: boolean;
-  marquee?: LocalizedText;
+  marquee?: LocalizedText | null;
 }
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-type Read = (value: unknown) => unknown;
-
+// Every reader gives its field's type, or undefined for a value of the wrong kind (the field then
+// reads as not sent); `nullable` lets a field keep a null the service sent.
 export const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 export const asFlag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
 /** A finite number, also from its text form. */
@@ -90,19 +90,26 @@ export const asId = (value: unknown) =>
 /** The texts of a list; undefined for anything but a list. */
 export const asTexts = (value: unknown) =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
-const asRecordOrNull = (value: unknown) => (value === null || isRecord(value) ? value : undefined);
-const asTextOrNull = (value: unknown) => (value === null || typeof value === 'string' ? value : undefined);
+export const asRecord = (value: unknown) => (isRecord(value) ? value : undefined);
+/** A text record as it came: its languages are checked where a text is read (`Texts.local`). */
+export const asLocalized = (value: unknown) => (isRecord(value) ? (value as LocalizedText) : undefined);
+/** The reader's value, or the null the service sent. */
+export const nullable =
+  <T>(read: (value: unknown) => T | undefined) =>
+  (value: unknown): T | null | undefined =>
+    value === null ? null : read(value);
+
+/** A reader for each named field of a record that the service may send wrong: it gives the field's type or nothing. */
+export type Readers<T> = { [K in keyof T]-?: (value: unknown) => T[K] | undefined };
 
 /**
  * A copy of a service record in which every named field of the wrong type is left out, as if
  * it had not been sent; other fields pass unchanged. Anything but a record gives an empty one.
+ * A field the record requires is the caller's to make sure of (a list reader drops an entry without it).
  */
-/** A reader for each field of a record that the service may send wrong: it gives the field's type or nothing. */
-export type Readers<T> = { [K in keyof T]?: (value: unknown) => T[K] | undefined };
-
 export function typed<T extends object>(raw: unknown, readers: Readers<T>): T {
   const out: Record<string, unknown> = isRecord(raw) ? { ...raw } : {};
-  for (const [name, read] of Object.entries(readers) as [string, Read][]) {
+  for (const [name, read] of Object.entries<(value: unknown) => unknown>(readers)) {
     if (!Object.prototype.hasOwnProperty.call(out, name)) continue;
     const value = read(out[name]);
     if (value === undefined) delete out[name];
@@ -111,8 +118,14 @@ export function typed<T extends object>(raw: unknown, readers: Readers<T>): T {
   return out as T;
 }
 
-const MEMBERSHIP = { vipType: asNumber, expire: asNumber, expired: asFlag, expireSVip: asNumber, expiredSVip: asFlag };
-const USER = {
+const MEMBERSHIP = {
+  vipType: asNumber,
+  expire: asNumber,
+  expired: asFlag,
+  expireSVip: asNumber,
+  expiredSVip: asFlag,
+} satisfies Readers<Membership>;
+const USER: Readers<UserRecord> = {
   ...MEMBERSHIP,
   id: asNumber,
   email: asText,
@@ -121,8 +134,16 @@ const USER = {
   deviceNum: asNumber,
   deviceMode: asNumber,
 };
-const DEVICE = { id: asId, platform: asText, type: asText, currentDevice: asFlag, linkTime: asNumber };
-const texts = (...names: string[]) => Object.fromEntries(names.map((name) => [name, asText]));
+const DEVICE: Readers<DeviceRecord> = {
+  id: asId,
+  platform: asText,
+  type: asText,
+  currentDevice: asFlag,
+  linkTime: asNumber,
+};
+const TEAM: Readers<NonNullable<AppInfo['team']>> = { account: asText, name: asText };
+const NOTICE: Readers<NoticeRecord> = { text: nullable(asLocalized), jump: nullable(asText), target: asText };
+const IMAGE: Readers<ActivityImage> = { cn: asText, en: asText };
 
 /** Turns whatever `Mobile/info` answered into the shape the screens read. */
 export function toAppInfo(raw: unknown): AppInfo {
@@ -131,16 +152,16 @@ export function toAppInfo(raw: unknown): AppInfo {
     ...r,
     user: typed(r.user, USER),
     device: toDevices(r.device),
-    team: isRecord(r.team) ? typed(r.team, texts('account', 'name')) : null,
+    team: isRecord(r.team) ? typed(r.team, TEAM) : null,
     traffic: typed(r.traffic, { max: asNumber, use: asNumber }),
     config: typed(r.config, { messageNum: asNumber, inviteView: asFlag }),
-    url: typed(r.url, texts('website', 'csMail', 'notice')),
-    notice: isRecord(r.notice) ? typed(r.notice, { text: asRecordOrNull, jump: asTextOrNull, target: asText }) : null,
+    url: typed(r.url, { website: asText, csMail: asText, notice: asText }),
+    notice: isRecord(r.notice) ? typed(r.notice, NOTICE) : null,
     activity: typed(r.activity, {
       enable: asFlag,
-      image: (image: unknown) => (isRecord(image) ? typed(image, texts('cn', 'en')) : undefined),
+      image: (image: unknown) => (isRecord(image) ? typed(image, IMAGE) : undefined),
     }),
-    marquee: isRecord(r.marquee) ? (r.marquee as LocalizedText) : null,
+    marquee: asLocalized(r.marquee) ?? null,
     ticket: r.ticket === true,
     versions: typed(r.versions, { proxy: asNumber }),
   };
@@ -148,42 +169,48 @@ export function toAppInfo(raw: unknown): AppInfo {
 
 export function toDevices(raw: unknown): DeviceRecord[] {
   return Array.isArray(raw)
-    ? raw.filter((d) => isRecord(d) && asId(d.id) !== undefined).map((d) => typed<DeviceRecord>(d, DEVICE))
+    ? raw.filter((d) => isRecord(d) && asId(d.id) !== undefined).map((d) => typed(d, DEVICE))
     : [];
 }
 
 export const emptyAppInfo = (): AppInfo => toAppInfo({});
 
 export const toAwakeInfo = (raw: unknown) =>
-  typed<AwakeInfo>(raw, { ...MEMBERSHIP, ticket: asFlag, marquee: asRecordOrNull });
+  typed<AwakeInfo>(raw, { ...MEMBERSHIP, ticket: asFlag, marquee: nullable(asLocalized) });
 
 export const toClientVersion = (raw: unknown) => typed<ClientVersion>(raw, { state: asNumber, url: asText });
 
-const NODE_LISTS = [
-  'dnsServers',
-  'directDomains',
-  'directIPs',
-  'directKeywords',
-  'proxyDomains',
-  'proxyIPs',
-  'proxyKeywords',
-];
+const NODE: Readers<NodeRecord> = {
+  type: asText,
+  ip: asText,
+  domain: asText,
+  port: asId,
+  password: asText,
+  method: asText,
+  alterId: asNumber,
+  path: asText,
+  insecure: asFlag,
+  username: asText,
+  reverse: asFlag,
+  relayIp: asText,
+  relayPort: asId,
+  relayDomain: asText,
+  relayHttpPort: asId,
+  linkKey: asText,
+  global: asFlag,
+  dnsServers: asTexts,
+  directDomains: asTexts,
+  directIPs: asTexts,
+  directKeywords: asTexts,
+  proxyDomains: asTexts,
+  proxyIPs: asTexts,
+  proxyKeywords: asTexts,
+  proxyC: asNumber,
+  directC: asNumber,
+};
 
 /** The node of `func/linkBegin`, with the types the native start call takes. */
-export const toNode = (raw: unknown) =>
-  typed<NodeRecord>(raw, {
-    ...texts('type', 'ip', 'domain', 'password', 'method', 'path', 'username', 'relayIp', 'relayDomain', 'linkKey'),
-    port: asId,
-    relayPort: asId,
-    relayHttpPort: asId,
-    alterId: asNumber,
-    insecure: asFlag,
-    reverse: asFlag,
-    global: asFlag,
-    proxyC: asNumber,
-    directC: asNumber,
-    ...Object.fromEntries(NODE_LISTS.map((name) => [name, asTexts])),
-  });
+export const toNode = (raw: unknown) => typed(raw, NODE);
 
 /** One proxy line as the service lists it, or the Best Line entry (id -1). */
 export interface Server {
@@ -191,19 +218,19 @@ export interface Server {
   SVip: boolean;
   auto: boolean;
   country: string;
-  name: LocalText;
+  name: Required<LocalizedText>;
   selected: boolean;
   type: number;
-  base64desc: LocalText;
-  base64name: LocalText;
-  desc: LocalText;
+  base64desc: Required<LocalizedText>;
+  base64name: Required<LocalizedText>;
+  desc: Required<LocalizedText>;
   recommend: boolean;
 }
 
 export const BEST_LINE_ID = -1;
 export const BEST_LINE_COUNTRY = 'BEST_LINE';
 
-const emptyText = (): LocalText => ({ cn: '', en: '' });
+const emptyText = (): Required<LocalizedText> => ({ cn: '', en: '' });
 
 export function newServer(partial: Partial<Server> = {}): Server {
   return {
@@ -222,7 +249,7 @@ export function newServer(partial: Partial<Server> = {}): Server {
   };
 }
 
-function textOf(value: unknown): LocalText | undefined {
+function textOf(value: unknown): Required<LocalizedText> | undefined {
   if (!isRecord(value)) return undefined;
   return {
     cn: typeof value.cn === 'string' ? value.cn : '',
@@ -255,6 +282,19 @@ export function toServer(raw: unknown): Server | null {
   };
   const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
   return newServer(present);
+}
+
+/** A line as the service lists it: whether it is the chosen one is the app's to say. */
+type ServedLine = Omit<Server, 'selected'> & { selected?: boolean };
+/** The line catalogue of `func/linkList`. */
+export interface LineList {
+  list: ServedLine[];
+}
+
+/** The lines of a catalogue, each as a line record; null for an answer without a list. */
+export function toLineList(raw: unknown): { list: Server[] } | null {
+  if (!isRecord(raw) || !Array.isArray(raw.list)) return null;
+  return { list: raw.list.map(toServer).filter((line): line is Server => line !== null) };
 }
 
 export interface RuleRecord {

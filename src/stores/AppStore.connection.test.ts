@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { readAnswer, type PostPath } from '../core/endpoints';
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT, type TunnelKind } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import type { RuleRecord } from '../core/records';
@@ -71,12 +72,12 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunn
   const sdk = fakeSdk(events);
   const bridge = fakeBridge(sdk, events, opts.ios ? 'ios' : 'android', opts.tunnel);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
-  const post = jest.fn(async (path: string, params?: Record<string, unknown> | null, onSent?: () => void) => {
+  const post = jest.fn(async (path: PostPath, params?: Record<string, unknown> | null, onSent?: () => void) => {
     onSent?.();
     const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));
     const result = handler(params ?? undefined);
     if (result instanceof RequestError) throw result;
-    return result;
+    return readAnswer(path, result);
   });
   const haptic = jest.fn();
   const tell = jest.fn();

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
-import { BEST_LINE_COUNTRY, BEST_LINE_ID, isRecord, newServer, toServer, type Server } from '../core/records';
+import { BEST_LINE_COUNTRY, BEST_LINE_ID, newServer, type Server } from '../core/records';
 import { RequestUtil, codeOf, type RequestUtilClass } from '../core/RequestUtil';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
@@ -53,11 +53,10 @@ export class LineStore {
       const stored = await this.deps.storage.getLineData();
       const answer = await this.deps.request.post('func/linkList');
       // a malformed answer must not wipe a good list
-      if (!isRecord(answer) || !Array.isArray(answer.list)) throw new Error('no line list in the answer');
+      if (!answer) throw new Error('no line list in the answer');
       const served = answer.list
-        .map(toServer)
         // an entry without a line id of its own would pose as a second Best Line
-        .filter((line): line is Server => line !== null && line.id !== BEST_LINE_ID)
+        .filter((line) => line.id !== BEST_LINE_ID)
         .map((line) => ({ ...line, selected: false }));
       this.showListed([this.bestLine(), ...served], stored);
     } catch (error) {

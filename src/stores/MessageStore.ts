@@ -6,8 +6,8 @@ import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 
 export interface MessageRecord {
   id: string | number;
-  title?: LocalizedText;
-  content?: LocalizedText;
+  title?: LocalizedText | null;
+  content?: LocalizedText | null;
   /** Unix seconds */
   time?: number;
   isRead?: boolean;
@@ -72,7 +72,7 @@ export class MessageStore {
     const bean = await this.deps.request.post('Mobile/checkVersion');
     if (!isRecord(bean)) throw new RequestError();
     // the update button opens `resUrl`, so it must be an address text
-    runInAction(() => (this.versionData = typed<VersionRecord>(bean, { resUrl: asText })));
+    runInAction(() => (this.versionData = typed<VersionRecord>(bean, { newVersion: (value) => value, resUrl: asText })));
   }
 
   titleOf(message: Partial<MessageRecord>): string {

@@ -1,5 +1,5 @@
 import type { NodeRecord } from '../core/native';
-import { asNumber, asTexts, isRecord, toNode, type RuleRecord } from '../core/records';
+import { asNumber, asTexts, isRecord, type RuleRecord } from '../core/records';
 
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
@@ -47,8 +47,8 @@ export function completeNode(node: NodeRecord, rule: RuleRecord | null, apiHost:
 }
 
 /** The node a start hands to the tunnel: the service's answer, completed, a relay taking its address. */
-export function buildNode(answer: Record<string, unknown>, rule: RuleRecord | null, options: NodeOptions): NodeRecord {
-  const node: NodeRecord = { ...toNode(answer), global: options.global };
+export function buildNode(answer: NodeRecord, rule: RuleRecord | null, options: NodeOptions): NodeRecord {
+  const node: NodeRecord = { ...answer, global: options.global };
   completeNode(node, rule, options.apiHost);
   if (nonEmptyText(node.relayIp)) {
     node.ip = node.relayIp;

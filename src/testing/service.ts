@@ -1,3 +1,4 @@
+import { readAnswer, type PostPath } from '../core/endpoints';
 import { RequestUtilClass, type Answer } from '../core/RequestUtil';
 
 type Params = Record<string, unknown> | null | undefined;
@@ -15,7 +16,8 @@ export type Script = Record<string, Reply>;
 const queueOf = (reply: Reply) => (reply instanceof Turns ? [...reply.replies] : [reply]);
 
 /**
- * A scripted service client, as the stores see `RequestUtil.post`. The one rule for a path the
+ * A scripted service client, as the stores see `RequestUtil.post`: a reply goes through its path's
+ * reader, as an answer does. The one rule for a path the
  * script does not name: the request fails with an error that names it, as a test bug and not as a
  * service refusal, so a store that asks for something unexpected is caught where it asks.
  * `sent` holds every request in order with its parameters, `paths` just the paths; `log`, when
@@ -25,7 +27,7 @@ export function scriptedService(script: Script = {}, { log }: { log?: string[] }
   const queues = new Map(Object.entries(script).map(([path, reply]) => [path, queueOf(reply)]));
   const sent: { path: string; params?: Record<string, unknown> }[] = [];
   const paths: string[] = [];
-  const post = jest.fn(async (path: string, params?: Params, onSent?: () => void): Promise<never> => {
+  const post = jest.fn(async (path: PostPath, params?: Params, onSent?: () => void): Promise<never> => {
     sent.push({ path, params: params ?? undefined });
     paths.push(path);
     log?.push(path);
@@ -35,7 +37,7 @@ export function scriptedService(script: Script = {}, { log }: { log?: string[] }
     const reply = queue.length > 1 ? queue.shift() : queue[0];
     const value = typeof reply === 'function' ? await reply(params ?? undefined) : reply;
     if (value instanceof Error) throw value;
-    return value as never;
+    return readAnswer(path, value) as never;
   });
   return {
     post,

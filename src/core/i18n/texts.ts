@@ -30,14 +30,14 @@ export class Texts {
   }
 
   /** The record's text in this language; "" when it has none. */
-  local(record: LocalizedText): string {
+  local(record: LocalizedText | null | undefined): string {
     if (!record || typeof record !== 'object' || Object.keys(record).length === 0) return '';
     const value = record[this.language];
     return typeof value === 'string' ? value : '';
   }
 
   /** Decodes the Base64 value of this language; a malformed value reads as "". */
-  base64Local(record: LocalizedText): string {
+  base64Local(record: LocalizedText | null | undefined): string {
     const value = this.local(record);
     if (!value) return '';
     try {

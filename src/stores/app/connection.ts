@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
 import { NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../../core/native';
-import { BEST_LINE_ID, asNumber, isRecord, toRule, type RuleRecord } from '../../core/records';
+import { BEST_LINE_ID, asNumber, type RuleRecord } from '../../core/records';
 import { codeOf, type RequestUtilClass } from '../../core/RequestUtil';
 import { isLoginLost } from '../../core/resultCodes';
 import type { Storage } from '../../core/storage/StorageUtil';
@@ -105,7 +105,7 @@ export class Connection {
         pv: 3,
       };
       const answer = await this.deps.request.post('func/linkBegin', params);
-      if (!isRecord(answer)) throw new Error('no node in the answer');
+      if (!answer) throw new Error('no node in the answer');
       const node = buildNode(answer, this.rule, {
         global,
         apiHost: this.deps.request.getDefaultURL(),
@@ -245,9 +245,9 @@ export class Connection {
     const version = stored?.version;
     if (version === undefined || version < wanted) {
       const fresh = await request.post('func/proxyRule');
-      if (!isRecord(fresh)) throw new Error('no rule in the answer');
+      if (!fresh) throw new Error('no rule in the answer');
       void storage.setRule(fresh).catch(() => {});
-      this.rule = toRule(fresh);
+      this.rule = fresh;
     } else {
       this.rule = stored;
     }

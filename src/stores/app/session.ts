@@ -5,9 +5,6 @@ import {
   asNumber,
   emptyAppInfo,
   isRecord,
-  toAppInfo,
-  toAwakeInfo,
-  toClientVersion,
   toDevices,
   type AppInfo,
   type AwakeInfo,
@@ -74,7 +71,7 @@ export class Session {
   }
 
   /** Both requests settle before it fails, so a second pair never overlaps the first. */
-  private async fetchInfoAndClient(): Promise<[unknown, unknown]> {
+  private async fetchInfoAndClient(): Promise<[AppInfo, ClientVersion]> {
     const { strings, request } = this.deps;
     const [info, client] = await Promise.allSettled([
       request.post('Mobile/info'),
@@ -87,7 +84,7 @@ export class Session {
   }
 
   async appInit() {
-    let answers: [unknown, unknown];
+    let answers: [AppInfo, ClientVersion];
     try {
       answers = await this.fetchInfoAndClient();
     } catch (error) {
@@ -100,8 +97,8 @@ export class Session {
     const [info, client] = answers;
     const { dialogs } = this.deps;
     runInAction(() => {
-      this.userClient = toClientVersion(client);
-      this.appInfo = toAppInfo(info);
+      this.userClient = client;
+      this.appInfo = info;
       if (this.appInfo.activity.enable) dialogs.showActiveModal();
       this.setMarquee(this.appInfo.marquee);
     });
@@ -114,14 +111,14 @@ export class Session {
   }
 
   async appLogin() {
-    let info: unknown;
+    let info: AppInfo;
     try {
       info = await this.deps.request.post('Mobile/info');
     } catch {
       info = await this.deps.request.post('Mobile/info');
     }
     runInAction(() => {
-      this.appInfo = toAppInfo(info);
+      this.appInfo = info;
       this.setMarquee(this.appInfo.marquee);
     });
     await this.refreshTokenAndSweet(this.appInfo);
@@ -154,7 +151,7 @@ export class Session {
   async awaken(): Promise<true | undefined> {
     try {
       if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) this.deps.link.showIdle();
-      const info = toAwakeInfo(await this.deps.request.post('Mobile/awaken'));
+      const info = await this.deps.request.post('Mobile/awaken');
       this.applyAwakeInfo(info);
       return true;
     } catch (error) {

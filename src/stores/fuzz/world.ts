@@ -193,7 +193,7 @@ export const roundTrip = <T>(value: T): T => (value === undefined ? value : JSON
 export const asParsed = <T>(value: T): T =>
   value === undefined ? value : JSON.parse(JSON.stringify(value), (k, v) => (k === '__proto__' ? undefined : v));
 
-/** The service client seen from a store: answers are beans, good unless a path is fuzzed. */
+/** The service client seen from a store: answers are beans through their path's reader, good unless a path is fuzzed. */
 export function fakeService() {
   const service = scriptedService(GOOD);
   const fuzzed = new Set<string>();
