@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Path } from '../src/core/endpoints';
+import type { AnswerOf, Path } from '../src/core/endpoints';
 import { authorize, type AuthorizeOptions, type Authorized } from './accounts';
 import type { ClientIdentity } from './cipher';
 import { Code, fail, messageOf, ServiceError } from './codes';
@@ -13,7 +13,8 @@ export interface Call {
   request: FastifyRequest;
 }
 
-type Handler<C> = (call: C) => unknown;
+/** An operation's handler: it answers the wire record the app reads for its path (`src/core/endpoints.ts`). */
+type Handler<C, A = unknown> = (call: C) => A | Promise<A>;
 
 /** Thrown when a body is not ours to read: the answer is HTTP 400 without a body. */
 class Refused extends Error {}
@@ -69,11 +70,15 @@ export function operations(app: FastifyInstance, svc: Service) {
 
   return {
     /** Needs no account. */
-    open(path: Path, handler: Handler<Call>) {
+    open<P extends Path>(path: P, handler: Handler<Call, AnswerOf<P>>) {
       define(path, handler, (call) => call);
     },
     /** Needs an account: 3 without or with an unknown token, 13005 with an expired one. */
-    account(path: Path, handler: Handler<Call & { auth: Authorized }>, options: AuthorizeOptions = {}) {
+    account<P extends Path>(
+      path: P,
+      handler: Handler<Call & { auth: Authorized }, AnswerOf<P>>,
+      options: AuthorizeOptions = {},
+    ) {
       define(path, handler, (call) => ({
         ...call,
         auth: authorize(svc.db, call.request.headers.authorization, options),

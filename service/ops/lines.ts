@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { RuleRecord } from '../../src/core/records';
 import { membership } from '../accounts';
 import { b64Record } from '../cipher';
 import { Code, fail } from '../codes';
@@ -66,7 +67,7 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
       version: number;
       body: string;
     };
-    return { version: rule.version, ruleString: JSON.parse(rule.body) as unknown };
+    return { version: rule.version, ruleString: JSON.parse(rule.body) as RuleRecord['ruleString'] };
   });
 
   function pickLine(lineId: number | null, svip: boolean): LineRow {
