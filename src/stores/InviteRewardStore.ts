@@ -55,7 +55,7 @@ function toRewardRow(raw: unknown): RewardRow | null {
 }
 
 /** Turns whatever `Func/inviteData` answered into an invitation record. */
-function toInviteRecord(raw: unknown): InviteRecord {
+export function toInviteRecord(raw: unknown): InviteRecord {
   const r = isRecord(raw) ? raw : {};
   const record: InviteRecord = {
     url: typeof r.url === 'string' ? r.url : '',
@@ -83,7 +83,7 @@ function toInviteEntry(raw: unknown): InviteEntry | null {
 }
 
 /** Turns whatever `Func/inviteList` answered into entries; anything but a list holds none. */
-function toInviteEntries(raw: unknown): InviteEntry[] {
+export function toInviteEntries(raw: unknown): InviteEntry[] {
   if (!Array.isArray(raw)) return [];
   return raw.map(toInviteEntry).filter((e): e is InviteEntry => e !== null);
 }

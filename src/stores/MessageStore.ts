@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { LocalizedText } from '../core/records';
-import { asFlag, asId, asNumber, asText, isRecord, typed } from '../core/records';
+import { asFlag, asId, asLocalized, asNumber, asText, isRecord, nullable, typed, type Readers } from '../core/records';
 import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 
@@ -28,8 +28,21 @@ export interface MessageStoreDeps {
 /** A missing or false mark counts as unread. */
 export const isUnread = (message: { isRead?: unknown }) => !message.isRead;
 
-const asLocalized = (value: unknown) => (value === null || isRecord(value) ? value : undefined);
-const MESSAGE = { id: asId, title: asLocalized, content: asLocalized, time: asNumber, isRead: asFlag };
+const MESSAGE: Readers<MessageRecord> = {
+  id: asId,
+  title: nullable(asLocalized),
+  content: nullable(asLocalized),
+  time: asNumber,
+  isRead: asFlag,
+};
+
+/** The messages of a list, each with an id of its own. */
+export const toMessages = (list: unknown[]) =>
+  list.filter((entry) => isRecord(entry) && asId(entry.id) !== undefined).map((entry) => typed(entry, MESSAGE));
+
+/** The version record; the update button opens `resUrl`, so it must be an address text. */
+export const toVersionRecord = (raw: unknown) =>
+  typed<VersionRecord>(raw, { newVersion: (value) => value, resUrl: asText });
 
 /** System messages and the version check. */
 export class MessageStore {
@@ -51,9 +64,7 @@ export class MessageStore {
     // an answer that is not a list is no news: keep what was shown
     if (!Array.isArray(bean)) throw new RequestError();
     runInAction(() => {
-      this.messages = bean
-        .filter((entry) => isRecord(entry) && asId(entry.id) !== undefined)
-        .map((entry) => typed<MessageRecord>(entry, MESSAGE));
+      this.messages = toMessages(bean);
       this.recount();
     });
   }
@@ -71,8 +82,7 @@ export class MessageStore {
   async checkVersion() {
     const bean = await this.deps.request.post('Mobile/checkVersion');
     if (!isRecord(bean)) throw new RequestError();
-    // the update button opens `resUrl`, so it must be an address text
-    runInAction(() => (this.versionData = typed<VersionRecord>(bean, { newVersion: (value) => value, resUrl: asText })));
+    runInAction(() => (this.versionData = toVersionRecord(bean)));
   }
 
   titleOf(message: Partial<MessageRecord>): string {

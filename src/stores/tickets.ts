@@ -41,7 +41,7 @@ export type TicketEntryRoute = 'TicketList' | 'Feedback';
 
 const texts = (value: unknown): string[] => asTexts(value) ?? [];
 
-function toTicketThread(raw: Record<string, unknown>): TicketThread {
+export function toTicketThread(raw: Record<string, unknown>): TicketThread {
   const list = Array.isArray(raw.list) ? raw.list.filter(isRecord) : [];
   return {
     ...raw,
@@ -54,7 +54,7 @@ function toTicketThread(raw: Record<string, unknown>): TicketThread {
   };
 }
 
-const toTicketSummaries = (list: unknown[]) =>
+export const toTicketSummaries = (list: unknown[]) =>
   list
     .filter((entry) => isRecord(entry) && asId(entry.id) !== undefined)
     .map((entry) => typed<TicketSummary>(entry, { id: asId, title: asText, date: asText, state: asNumber }));

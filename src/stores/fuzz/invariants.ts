@@ -1,123 +1,37 @@
 // What the stores must hold after any answer.
-import { BEST_LINE_ID, isRecord } from '../../core/records';
+import { toJS } from 'mobx';
+import {
+  BEST_LINE_ID,
+  isRecord,
+  toAppInfo,
+  toAwakeInfo,
+  toClientVersion,
+  toDevices,
+  toNode,
+  toServer,
+} from '../../core/records';
 import { AppStore } from '../AppStore';
-import { InviteRewardStore } from '../InviteRewardStore';
+import { InviteRewardStore, toInviteEntries, toInviteRecord } from '../InviteRewardStore';
 import { LineStore } from '../LineStore';
 import { LinkStatus } from '../LinkStatus';
-import { MessageStore } from '../MessageStore';
+import { MessageStore, toMessages, toVersionRecord } from '../MessageStore';
+import { toTicketSummaries, toTicketThread } from '../tickets';
 import { UserStore } from '../UserStore';
 
-export type Kind = 'string' | 'number' | 'boolean' | 'record' | 'array' | 'null';
-const kindOf = (v: unknown): string =>
-  v === null
-    ? 'null'
-    : Array.isArray(v)
-      ? 'array'
-      : isRecord(v)
-        ? 'record'
-        : typeof v === 'number' && !Number.isFinite(v)
-          ? 'non-finite'
-          : typeof v;
-const preview = (v: unknown) => {
-  const s = JSON.stringify(v) ?? String(v);
-  return s.length > 60 ? `${s.slice(0, 60)}…` : s;
-};
-
-/** Each named field, when present, has one of its kinds; `required` fields must be present. */
-function expectFields(where: string, value: unknown, spec: Record<string, Kind[]>, required: string[] = []) {
-  if (!isRecord(value)) throw new Error(`${where} is ${kindOf(value)}, not a record: ${preview(value)}`);
-  for (const [name, kinds] of Object.entries(spec)) {
-    const field = value[name];
-    if (field === undefined && !required.includes(name)) continue;
-    if (!(kinds as string[]).includes(kindOf(field))) {
-      throw new Error(`${where}.${name} is ${kindOf(field)} (${preview(field)}), not ${kinds.join('|')}`);
-    }
-  }
+// Each record a store holds must read back as itself through the reader that made it from the
+// service's answer (the endpoint table's readers, src/core/records.ts): a field of the wrong type,
+// a missing required part or an entry a list reader drops would not.
+/** The record reads back as itself; `where` names it in the failure. */
+function expectRead<T>(where: string, value: T, read: (raw: T) => unknown) {
+  const held = toJS(value);
+  expect({ [where]: read(held) }).toEqual({ [where]: held });
 }
 
-const TEXT: Kind[] = ['string'];
-const NUM: Kind[] = ['number'];
-const BOOL: Kind[] = ['boolean'];
-const REC: Kind[] = ['record'];
-const ID: Kind[] = ['string', 'number'];
-const LOCAL: Kind[] = ['record', 'null'];
-
-const USER = {
-  id: NUM,
-  email: TEXT,
-  phone: TEXT,
-  inviteCode: TEXT,
-  vipType: NUM,
-  expire: NUM,
-  expired: BOOL,
-  expireSVip: NUM,
-  expiredSVip: BOOL,
-  deviceNum: NUM,
-  deviceMode: NUM,
-};
-const DEVICE = { id: ID, platform: TEXT, type: TEXT, currentDevice: BOOL, linkTime: NUM };
-const NODE = {
-  type: TEXT,
-  ip: TEXT,
-  domain: TEXT,
-  port: ['number', 'string'] as Kind[],
-  password: TEXT,
-  method: TEXT,
-  alterId: NUM,
-  path: TEXT,
-  insecure: BOOL,
-  username: TEXT,
-  reverse: BOOL,
-  linkKey: TEXT,
-  global: BOOL,
-  proxyC: NUM,
-  directC: NUM,
-};
-
 export function checkApp(app: AppStore) {
-  const info = app.appInfo;
-  expectFields(
-    'appInfo',
-    info,
-    {
-      user: REC,
-      device: ['array'],
-      team: LOCAL,
-      traffic: REC,
-      config: REC,
-      url: REC,
-      notice: LOCAL,
-      activity: REC,
-      marquee: LOCAL,
-      ticket: BOOL,
-      versions: REC,
-    },
-    ['user', 'device', 'team', 'traffic', 'config', 'url', 'notice', 'activity', 'marquee', 'ticket', 'versions'],
-  );
-  expectFields('appInfo.user', info.user, USER);
-  info.device.forEach((d, i) => expectFields(`appInfo.device[${i}]`, d, DEVICE, ['id']));
-  if (info.team) expectFields('appInfo.team', info.team, { account: TEXT, name: TEXT });
-  expectFields('appInfo.traffic', info.traffic, { max: NUM, use: NUM });
-  expectFields('appInfo.config', info.config, { messageNum: NUM, inviteView: BOOL });
-  expectFields('appInfo.url', info.url, { website: TEXT, csMail: TEXT, notice: TEXT });
-  if (info.notice) expectFields('appInfo.notice', info.notice, { text: LOCAL, jump: ['string', 'null'], target: TEXT });
-  expectFields('appInfo.activity', info.activity, { enable: BOOL, image: REC });
-  if (info.activity.image) expectFields('appInfo.activity.image', info.activity.image, { cn: TEXT, en: TEXT });
-  expectFields('appInfo.versions', info.versions, { proxy: NUM });
-  expect(Array.isArray(app.device)).toBe(true);
-  app.device.forEach((d, i) => expectFields(`device[${i}]`, d, DEVICE, ['id']));
-  expectFields('userClient', app.userClient, { state: NUM, url: TEXT });
-  if (app.awakeInfo !== null) {
-    expectFields('awakeInfo', app.awakeInfo, {
-      vipType: NUM,
-      expire: NUM,
-      expired: BOOL,
-      expireSVip: NUM,
-      expiredSVip: BOOL,
-      ticket: BOOL,
-      marquee: LOCAL,
-    });
-  }
+  expectRead('appInfo', app.appInfo, toAppInfo);
+  expectRead('device', app.device, toDevices);
+  expectRead('userClient', app.userClient, toClientVersion);
+  if (app.awakeInfo !== null) expectRead('awakeInfo', app.awakeInfo, toAwakeInfo);
   expect([typeof app.isMq, typeof app.mqTxt, typeof app.isReg, typeof app.connectButtonLoading]).toEqual([
     'boolean',
     'string',
@@ -125,7 +39,7 @@ export function checkApp(app: AppStore) {
     'boolean',
   ]);
   expect(Object.values(LinkStatus)).toContain(app.linkStatus);
-  if (app.currentNode !== null) expectFields('currentNode', app.currentNode, NODE);
+  if (app.currentNode !== null) expectRead('currentNode', app.currentNode, toNode);
 }
 
 /** The native start got well-typed arguments, with the API host leading the direct domains. */
@@ -134,27 +48,14 @@ export function checkStart(args: unknown[]) {
   expect(args[11]).toBe('8.8.8.8,1.1.1.1');
 }
 
-const SERVER = {
-  id: NUM,
-  SVip: BOOL,
-  auto: BOOL,
-  country: TEXT,
-  name: REC,
-  selected: BOOL,
-  type: NUM,
-  base64desc: REC,
-  base64name: REC,
-  desc: REC,
-  recommend: BOOL,
-};
 export function checkLines(store: LineStore) {
   expect(Array.isArray(store.lines)).toBe(true);
-  store.lines.forEach((line, i) => expectFields(`lines[${i}]`, line, SERVER, Object.keys(SERVER)));
+  store.lines.forEach((line, i) => expectRead(`lines[${i}]`, line, toServer));
   if (store.lines.length > 0) {
     expect(store.lines[0].id).toBe(BEST_LINE_ID);
     expect(store.lines.filter((l) => l.id === BEST_LINE_ID)).toHaveLength(1);
   }
-  if (store.selectedLine) expectFields('selectedLine', store.selectedLine, SERVER, Object.keys(SERVER));
+  if (store.selectedLine) expectRead('selectedLine', store.selectedLine, toServer);
   expect(typeof store.selectLineName).toBe('string');
   expect(typeof store.selectLineCountry).toBe('string');
   expect(['string', 'object']).toContain(typeof store.selectLineDesc);
@@ -162,33 +63,20 @@ export function checkLines(store: LineStore) {
 
 export function checkUser(store: UserStore) {
   expect(Array.isArray(store.ticketList)).toBe(true);
-  store.ticketList.forEach((t, i) =>
-    expectFields(`ticketList[${i}]`, t, { id: ID, title: TEXT, date: TEXT, state: NUM }, ['id']),
-  );
+  expectRead('ticketList', store.ticketList, toTicketSummaries);
   const thread = store.ticketViewData;
   expect(isRecord(thread)).toBe(true);
-  if (thread.info !== undefined)
-    expectFields('ticketViewData.info', thread.info, { title: TEXT, type: ID, subject: ID });
-  if (thread.list !== undefined) {
-    expect(Array.isArray(thread.list)).toBe(true);
-    thread.list.forEach((entry, i) => {
-      expectFields(`ticketViewData.list[${i}]`, entry, { userId: ID, date: TEXT, content: TEXT, file: ['array'] }, [
-        'file',
-      ]);
-      expect(entry.file.every((f) => typeof f === 'string')).toBe(true);
-    });
-  }
+  // empty until the first thread arrives
+  if (Object.keys(thread).length > 0) expectRead('ticketViewData', thread, toTicketThread);
   expect(Array.isArray(store.ticketData.file)).toBe(true);
 }
 
 export function checkMessages(store: MessageStore) {
   expect(Array.isArray(store.messages)).toBe(true);
-  store.messages.forEach((m, i) =>
-    expectFields(`messages[${i}]`, m, { id: ID, title: LOCAL, content: LOCAL, time: NUM }, ['id']),
-  );
+  expectRead('messages', store.messages, toMessages);
   expect(store.unreadCount).toBe(store.messages.filter((m) => !m.isRead).length);
   expect(isRecord(store.message)).toBe(true);
-  expectFields('versionData', store.versionData, { resUrl: TEXT });
+  expectRead('versionData', store.versionData, toVersionRecord);
   for (const m of store.messages) {
     expect(typeof store.titleOf(m)).toBe('string');
     expect(typeof store.contentOf(m)).toBe('string');
@@ -198,19 +86,8 @@ export function checkMessages(store: MessageStore) {
 export function checkInvite(store: InviteRewardStore) {
   expect(typeof store.rewardUrl).toBe('string');
   expect(store.rewardUrl === '' || /^https?:\/\//i.test(store.rewardUrl)).toBe(true);
-  expectFields('rewardData', store.rewardData, { url: TEXT, reg: NUM, reward: NUM, text: REC, rewardList: ['array'] }, [
-    'url',
-    'reg',
-    'reward',
-  ]);
+  expectRead('rewardData', store.rewardData, toInviteRecord);
   expect(typeof store.linkText).toBe('string');
   expect(Array.isArray(store.inviteData)).toBe(true);
-  store.inviteData.forEach((e, i) =>
-    expectFields(`inviteData[${i}]`, e, { name: TEXT, type: [...NUM, 'null'], date: [...NUM, 'null'], reward: NUM }, [
-      'name',
-      'type',
-      'date',
-      'reward',
-    ]),
-  );
+  expectRead('inviteData', store.inviteData, toInviteEntries);
 }
