@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { RuleRecord } from '../../src/core/records';
+import type { AnswerOf } from '../../src/core/endpoints';
 import { membership } from '../accounts';
 import { b64Record } from '../cipher';
 import { Code, fail } from '../codes';
@@ -67,7 +67,7 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
       version: number;
       body: string;
     };
-    return { version: rule.version, ruleString: JSON.parse(rule.body) as RuleRecord['ruleString'] };
+    return { version: rule.version, ruleString: JSON.parse(rule.body) as AnswerOf<'func/proxyRule'>['ruleString'] };
   });
 
   function pickLine(lineId: number | null, svip: boolean): LineRow {

@@ -90,7 +90,6 @@ export const asId = (value: unknown) =>
 /** The texts of a list; undefined for anything but a list. */
 export const asTexts = (value: unknown) =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
-export const asRecord = (value: unknown) => (isRecord(value) ? value : undefined);
 /** A text record as it came: its languages are checked where a text is read (`Texts.local`). */
 export const asLocalized = (value: unknown) => (isRecord(value) ? (value as LocalizedText) : undefined);
 /** The reader's value, or the null the service sent. */

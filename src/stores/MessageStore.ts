@@ -1,6 +1,16 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { LocalizedText } from '../core/records';
-import { asFlag, asId, asLocalized, asNumber, asText, isRecord, nullable, typed, type Readers } from '../core/records';
+import {
+  asFlag,
+  asId,
+  asLocalized,
+  asNumber,
+  asText,
+  isRecord,
+  nullable,
+  typed,
+  type LocalizedText,
+  type Readers,
+} from '../core/records';
 import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 
