@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AnswerOf } from '../../src/core/endpoints';
 import { Code, fail } from '../codes';
 import { baseUrl, type Service } from '../context';
 import type { DB } from '../db';
@@ -48,9 +49,11 @@ export function registerInviteOps(app: FastifyInstance, svc: Service) {
     };
   });
 
-  op.account('Func/inviteList', ({ auth }) =>
-    db
-      .prepare('SELECT name, type, date, reward FROM invitations WHERE inviter_id = ? ORDER BY date DESC, id DESC')
-      .all(auth.account.id),
+  op.account(
+    'Func/inviteList',
+    ({ auth }) =>
+      db
+        .prepare('SELECT name, type, date, reward FROM invitations WHERE inviter_id = ? ORDER BY date DESC, id DESC')
+        .all(auth.account.id) as AnswerOf<'Func/inviteList'>,
   );
 }

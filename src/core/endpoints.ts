@@ -16,6 +16,20 @@ import {
   type LineList,
   type RuleRecord,
 } from './records';
+import {
+  toInviteEntries,
+  toInviteRecord,
+  toMessages,
+  toTicketSummaries,
+  toTicketThread,
+  toVersionRecord,
+  type InviteEntry,
+  type InviteRecord,
+  type MessageRecord,
+  type TicketSummary,
+  type TicketThread,
+  type VersionRecord,
+} from './supportRecords';
 
 type Id = string | number;
 /** What every sign-in and sign-up sends about the phone. */
@@ -86,6 +100,12 @@ interface Answers {
   'func/linkBegin': NodeRecord;
   'func/proxyRule': RuleRecord;
   'func/linkList': LineList;
+  'func/messageList': MessageRecord[];
+  'Mobile/checkVersion': VersionRecord;
+  'func/ticket': TicketSummary[];
+  'func/ticketView': TicketThread;
+  'Func/inviteData': InviteRecord;
+  'Func/inviteList': InviteEntry[];
 }
 export type AnswerOf<P extends Path> = P extends keyof Answers ? Answers[P] : unknown;
 
@@ -121,16 +141,16 @@ const ROUTES = {
   'Mobile/logout': post,
   'account/deleteCode': post,
   'account/delete': post,
-  'func/messageList': post,
+  'func/messageList': { sent: 'post', read: (raw) => (Array.isArray(raw) ? toMessages(raw) : null) },
   'func/messageRead': post,
-  'Mobile/checkVersion': post,
-  'func/ticket': post,
-  'func/ticketView': post,
+  'Mobile/checkVersion': { sent: 'post', read: (raw) => (isRecord(raw) ? toVersionRecord(raw) : null) },
+  'func/ticket': { sent: 'post', read: (raw) => (Array.isArray(raw) ? toTicketSummaries(raw) : null) },
+  'func/ticketView': { sent: 'post', read: (raw) => (isRecord(raw) ? toTicketThread(raw) : null) },
   'func/ticketAdd': post,
   'func/ticketImageUpload': { sent: 'upload' },
   'func/greenChannel': post,
-  'Func/inviteData': post,
-  'Func/inviteList': post,
+  'Func/inviteData': { sent: 'post', read: toInviteRecord },
+  'Func/inviteList': { sent: 'post', read: toInviteEntries },
 } as const satisfies { [P in Path]: Route<P> };
 
 export const PATHS = Object.keys(ROUTES) as Path[];

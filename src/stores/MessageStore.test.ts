@@ -1,7 +1,8 @@
 import { RequestError } from '../core/RequestUtil';
 import { StringUtilClass } from '../core/StringUtil';
+import type { MessageRecord } from '../core/supportRecords';
 import { scriptedService, type Script } from '../testing/service';
-import { MessageStore, type MessageRecord } from './MessageStore';
+import { MessageStore } from './MessageStore';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const record = (id: number, isRead?: boolean): Record<string, unknown> => ({

@@ -1,34 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import {
-  asFlag,
-  asId,
-  asLocalized,
-  asNumber,
-  asText,
-  isRecord,
-  nullable,
-  typed,
-  type LocalizedText,
-  type Readers,
-} from '../core/records';
 import { RequestError, RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-
-export interface MessageRecord {
-  id: string | number;
-  title?: LocalizedText | null;
-  content?: LocalizedText | null;
-  /** Unix seconds */
-  time?: number;
-  isRead?: boolean;
-  [extra: string]: unknown;
-}
-
-export interface VersionRecord {
-  newVersion?: unknown;
-  resUrl?: string;
-  [extra: string]: unknown;
-}
+import type { MessageRecord, VersionRecord } from '../core/supportRecords';
 
 export interface MessageStoreDeps {
   request: Pick<RequestUtilClass, 'post'>;
@@ -37,22 +10,6 @@ export interface MessageStoreDeps {
 
 /** A missing or false mark counts as unread. */
 export const isUnread = (message: { isRead?: unknown }) => !message.isRead;
-
-const MESSAGE: Readers<MessageRecord> = {
-  id: asId,
-  title: nullable(asLocalized),
-  content: nullable(asLocalized),
-  time: asNumber,
-  isRead: asFlag,
-};
-
-/** The messages of a list, each with an id of its own. */
-export const toMessages = (list: unknown[]) =>
-  list.filter((entry) => isRecord(entry) && asId(entry.id) !== undefined).map((entry) => typed(entry, MESSAGE));
-
-/** The version record; the update button opens `resUrl`, so it must be an address text. */
-export const toVersionRecord = (raw: unknown) =>
-  typed<VersionRecord>(raw, { newVersion: (value) => value, resUrl: asText });
 
 /** System messages and the version check. */
 export class MessageStore {
@@ -70,11 +27,11 @@ export class MessageStore {
   }
 
   async listMessage() {
-    const bean = await this.deps.request.post('func/messageList');
+    const messages = await this.deps.request.post('func/messageList');
     // an answer that is not a list is no news: keep what was shown
-    if (!Array.isArray(bean)) throw new RequestError();
+    if (!messages) throw new RequestError();
     runInAction(() => {
-      this.messages = toMessages(bean);
+      this.messages = messages;
       this.recount();
     });
   }
@@ -90,9 +47,9 @@ export class MessageStore {
   }
 
   async checkVersion() {
-    const bean = await this.deps.request.post('Mobile/checkVersion');
-    if (!isRecord(bean)) throw new RequestError();
-    runInAction(() => (this.versionData = toVersionRecord(bean)));
+    const version = await this.deps.request.post('Mobile/checkVersion');
+    if (!version) throw new RequestError();
+    runInAction(() => (this.versionData = version));
   }
 
   titleOf(message: Partial<MessageRecord>): string {

@@ -1,7 +1,8 @@
+import { readAnswer, type PostPath } from '../core/endpoints';
 import { appendPhoto as appendWebPhoto } from '../core/photo/photoFile.web';
 import { RequestError, codeOf, type Answer } from '../core/RequestUtil';
+import type { TicketThread } from '../core/supportRecords';
 import { uploadVia } from '../testing/service';
-import type { TicketThread } from './tickets';
 import { UserStore } from './UserStore';
 
 type Post = (path: string, params?: Record<string, unknown> | null) => unknown;
@@ -17,7 +18,9 @@ function setup({
 } = {}) {
   const calls = { post: jest.fn(post), upload: jest.fn(upload), decrypt: jest.fn(decrypt) };
   const request = {
-    post: calls.post as never,
+    // the answer through its path's reader, as the service client gives it
+    post: (async (path: PostPath, ...rest: [params?: Record<string, unknown> | null]) =>
+      readAnswer(path, await calls.post(path, ...rest))) as never,
     upload: uploadVia(calls.upload, calls.decrypt),
   };
   return { store: new UserStore({ request }), calls };

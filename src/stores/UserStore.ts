@@ -2,14 +2,8 @@ import { action, makeAutoObservable } from 'mobx';
 import type { PickedPhoto } from '../core/photo/types';
 import { RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import {
-  emptyRecord,
-  Tickets,
-  type TicketDraft,
-  type TicketEntryRoute,
-  type TicketSummary,
-  type TicketThread,
-} from './tickets';
+import type { TicketSummary, TicketThread } from '../core/supportRecords';
+import { emptyRecord, Tickets, type TicketDraft, type TicketEntryRoute } from './tickets';
 
 export interface DeviceIdentity {
   deviceId: string;

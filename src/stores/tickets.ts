@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appendPhoto } from '../core/photo/photoFile';
 import type { PickedPhoto } from '../core/photo/types';
-import { asId, asNumber, asText, asTexts, isRecord, typed } from '../core/records';
+import { asTexts } from '../core/records';
 import { RequestError, type RequestUtilClass } from '../core/RequestUtil';
+import type { TicketSummary, TicketThread } from '../core/supportRecords';
 
 export interface TicketData {
   subject: string | number;
@@ -12,52 +13,10 @@ export interface TicketData {
   file: string[];
 }
 
-/** One row of the ticket list. `state`: 0 waits for support, 2 answered by support. */
-export interface TicketSummary {
-  id: string | number;
-  title?: string;
-  date?: string;
-  state?: number;
-  [extra: string]: unknown;
-}
-
-/** One message of a thread; `userId` -1 (or "-1") is support staff. */
-export interface ThreadEntry {
-  userId?: number | string;
-  date?: string;
-  content?: string;
-  file: string[];
-  [extra: string]: unknown;
-}
-
-export interface TicketThread {
-  info: { title?: string; type?: number | string; subject?: string | number; [extra: string]: unknown };
-  list: ThreadEntry[];
-  [extra: string]: unknown;
-}
+const texts = (value: unknown): string[] => asTexts(value) ?? [];
 
 export type TicketDraft = Pick<TicketData, 'title' | 'type' | 'content' | 'file'>;
 export type TicketEntryRoute = 'TicketList' | 'Feedback';
-
-const texts = (value: unknown): string[] => asTexts(value) ?? [];
-
-export function toTicketThread(raw: Record<string, unknown>): TicketThread {
-  const list = Array.isArray(raw.list) ? raw.list.filter(isRecord) : [];
-  return {
-    ...raw,
-    // `subject` goes back with a reply, so only an id the service could have sent is kept
-    info: typed(raw.info, { title: asText, type: asId, subject: asId }),
-    list: list.map((entry) => ({
-      ...typed(entry, { userId: asId, date: asText, content: asText }),
-      file: texts(entry.file),
-    })),
-  };
-}
-
-export const toTicketSummaries = (list: unknown[]) =>
-  list
-    .filter((entry) => isRecord(entry) && asId(entry.id) !== undefined)
-    .map((entry) => typed<TicketSummary>(entry, { id: asId, title: asText, date: asText, state: asNumber }));
 
 /** Empties a record in place: object-kind values (lists, records, null) become [], the rest "". */
 export function emptyRecord<T extends object>(record: T) {
@@ -86,17 +45,17 @@ export class Tickets {
   }
 
   async ticket() {
-    const bean = await this.request.post('func/ticket');
+    const list = await this.request.post('func/ticket');
     // anything but a list is a broken answer: the list shown stays
-    if (!Array.isArray(bean)) throw new RequestError();
-    runInAction(() => (this.ticketList = toTicketSummaries(bean)));
+    if (!list) throw new RequestError();
+    runInAction(() => (this.ticketList = list));
   }
 
   async ticketView(id: string | number | undefined) {
-    const bean = await this.request.post('func/ticketView', { id });
-    if (!isRecord(bean)) throw new RequestError();
+    const thread = await this.request.post('func/ticketView', { id });
+    if (!thread) throw new RequestError();
     runInAction(() => {
-      this.ticketViewData = toTicketThread(bean);
+      this.ticketViewData = thread;
       this.ticketViewId = id;
     });
   }

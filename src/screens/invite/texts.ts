@@ -1,6 +1,6 @@
 import type { TextKey } from '../../core/i18n';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
-import type { InviteEntry, RewardRow } from '../../stores/InviteRewardStore';
+import type { InviteEntry, RewardRow } from '../../core/supportRecords';
 
 type Lang = Pick<StringUtilClass, 'label' | 'i18nText'>;
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { i18nText, labelText } from '../../core/StringUtil';
+import type { ThreadEntry } from '../../core/supportRecords';
 import { images } from '../../images';
-import type { ThreadEntry } from '../../stores/tickets';
 import { Ionicons } from '../../ui/Icon';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';

@@ -10,12 +10,19 @@ import {
   toNode,
   toServer,
 } from '../../core/records';
+import {
+  toInviteEntries,
+  toInviteRecord,
+  toMessages,
+  toTicketSummaries,
+  toTicketThread,
+  toVersionRecord,
+} from '../../core/supportRecords';
 import { AppStore } from '../AppStore';
-import { InviteRewardStore, toInviteEntries, toInviteRecord } from '../InviteRewardStore';
+import { InviteRewardStore } from '../InviteRewardStore';
 import { LineStore } from '../LineStore';
 import { LinkStatus } from '../LinkStatus';
-import { MessageStore, toMessages, toVersionRecord } from '../MessageStore';
-import { toTicketSummaries, toTicketThread } from '../tickets';
+import { MessageStore } from '../MessageStore';
 import { UserStore } from '../UserStore';
 
 // Each record a store holds must read back as itself through the reader that made it from the
