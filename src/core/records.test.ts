@@ -1,4 +1,17 @@
-import { asNumber, toAppInfo, toAwakeInfo, toClientVersion, toDevices, toNode, typed } from './records';
+import {
+  asNumber,
+  asText,
+  newServer,
+  nullable,
+  toAppInfo,
+  toAwakeInfo,
+  toClientVersion,
+  toDevices,
+  toLineList,
+  toNode,
+  typed,
+  type ClientVersion,
+} from './records';
 
 // Plain examples of the answers the property tests throw at the stores: a field of the wrong
 // type reads as not sent, so no screen or native call meets it.
@@ -28,6 +41,13 @@ describe('typed', () => {
 
   it.each([null, 'text', 5, [1, 2]])('anything but a record (%p) gives an empty one', (raw) => {
     expect(typed(raw, { a: asNumber })).toEqual({});
+  });
+
+  it('takes a reader of the right type for every named field (the type check holds it)', () => {
+    // @ts-expect-error a number field's reader cannot give a text
+    expect(typed<ClientVersion>({ state: 'x' }, { state: asText, url: asText })).toEqual({ state: 'x' });
+    // @ts-expect-error a named field without its reader would pass unchecked
+    expect(typed<ClientVersion>({ url: 5 }, { state: asNumber })).toEqual({ url: 5 });
   });
 
   it('does not invent a field that was not sent', () => {
@@ -128,5 +148,28 @@ describe('the foreground refresh and the client version record', () => {
     expect(toAwakeInfo({ vipType: '2', ticket: 'yes', marquee: 'text', expired: 0 })).toEqual({ vipType: 2 });
     expect(toAwakeInfo({ marquee: null, ticket: true })).toEqual({ marquee: null, ticket: true });
     expect(toClientVersion({ state: '2', url: 5 })).toEqual({ state: 2 });
+  });
+});
+
+describe('nullable', () => {
+  const text = nullable(asText);
+  it.each([
+    ['a value of its kind', 'x', 'x'],
+    ['the null the service sent', null, null],
+    ['a value of another kind', 5, undefined],
+    ['nothing', undefined, undefined],
+  ])('keeps %s as it reads', (_n, raw, read) => {
+    expect(text(raw)).toBe(read);
+  });
+});
+
+describe('toLineList', () => {
+  it.each([
+    ['no record', [1], null],
+    ['a record without a list', { list: 'lines' }, null],
+    ['entries that are no records', { list: [null, 'x', { id: 3 }] }, { list: [newServer({ id: 3 })] }],
+    ['an empty list', { list: [] }, { list: [] }],
+  ])('%s', (_n, raw, read) => {
+    expect(toLineList(raw)).toEqual(read);
   });
 });

@@ -2,6 +2,7 @@
 import vm from 'vm';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import fc from 'fast-check';
+import type { AnswerOf, Path } from '../../core/endpoints';
 import { axiosClient } from '../../core/http';
 import { Emitter } from '../../core/native/builtin/emitter';
 import { RequestError, RequestUtilClass } from '../../core/RequestUtil';
@@ -76,7 +77,7 @@ const lineOf = (id: number, recommend: boolean) => ({
 });
 export const tokenOf = (data: string) => ({ authUpdate: false, type: 'token', data, expire: 3600 });
 
-/** What a well-behaved service answers, path by path. */
+/** What a well-behaved service answers, path by path: the wire records of the endpoint table. */
 export const GOOD: Record<string, () => unknown> = {
   'Mobile/touristLogin': () => ({ ...tokenOf('guest-token'), isReg: true }),
   'Mobile/info': () => ({
@@ -186,7 +187,7 @@ export const GOOD: Record<string, () => unknown> = {
     rewardList: [{ days: 30, type: 1, reward: 7 }],
   }),
   'Func/inviteList': () => [{ name: 'fr***@mail.test', type: 1, date: 1700000000, reward: 7 }],
-};
+} satisfies { [P in Path]: () => AnswerOf<P> };
 
 export const roundTrip = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 // beans reach the stores as the service client parses them, which drops "__proto__" fields
