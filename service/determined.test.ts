@@ -320,6 +320,8 @@ describe('growth is bounded per client', () => {
 
   it('removes signed-out and replaced tokens once their grace ends', async () => {
     const disk = await onDisk();
+    // the clock stands still until the grace is measured, so a slow run does not end it early
+    later(0);
     try {
       const a = disk.client();
       await a.guest('dev-tokens');
