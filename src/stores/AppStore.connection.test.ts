@@ -1,11 +1,11 @@
 import { reaction } from 'mobx';
-import { readAnswer, type PostPath } from '../core/endpoints';
 import { PREPARE_FAILURE_EVENT, STATUS_EVENT, type TunnelKind } from '../core/native';
 import { Emitter } from '../core/native/builtin/emitter';
 import type { RuleRecord } from '../core/records';
 import { RequestError } from '../core/RequestUtil';
 import { StorageKeys, StorageUtilClass } from '../core/storage/StorageUtil';
 import { fakeBridge, fakeSdk } from '../testing/native';
+import { scriptedService, type Script } from '../testing/service';
 import { memoryBackend } from '../testing/storage';
 import { AppStore, type AppStoreDeps } from './AppStore';
 import { ConnectImages } from './LinkStatus';
@@ -54,8 +54,6 @@ const IOS_START_ARGS = [
   'directC',
 ] as const;
 
-type Handler = (params?: Record<string, unknown>) => unknown;
-
 const node = (extra: Record<string, unknown> = {}) => ({
   type: 'vmess',
   ip: '10.0.0.1',
@@ -67,17 +65,17 @@ const node = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunnel?: TunnelKind } = {}) {
+function setup(script: Script = {}, opts: { ios?: boolean; tunnel?: TunnelKind } = {}) {
   const events = new Emitter();
   const sdk = fakeSdk(events);
   const bridge = fakeBridge(sdk, events, opts.ios ? 'ios' : 'android', opts.tunnel);
   const storage = new StorageUtilClass(memoryBackend(), memoryBackend());
-  const post = jest.fn(async (path: PostPath, params?: Record<string, unknown> | null, onSent?: () => void) => {
-    onSent?.();
-    const handler = script[path] ?? (path === 'func/linkBegin' ? () => node() : () => ({}));
-    const result = handler(params ?? undefined);
-    if (result instanceof RequestError) throw result;
-    return readAnswer(path, result);
+  // what every connect and stop asks; a test scripts its own answers over these
+  const { post, paths } = scriptedService({
+    'func/linkBegin': () => node(),
+    'func/linkEnd': {},
+    'func/proxyRule': {},
+    ...script,
   });
   const haptic = jest.fn();
   const tell = jest.fn();
@@ -105,7 +103,6 @@ function setup(script: Record<string, Handler> = {}, opts: { ios?: boolean; tunn
   const app = new AppStore(deps);
   bridge.onStatusChanged(app.onVpnStatusChanged);
   bridge.onPreparedFailure(app.onVpnNotPrepared);
-  const paths = () => post.mock.calls.map(([path]) => path);
   const lastStart = () => {
     const [calls, names] = opts.ios
       ? [sdk.connectHTTPS.mock.calls, IOS_START_ARGS]
@@ -203,20 +200,22 @@ describe('connect', () => {
     const { app, paths, sdk } = setup({
       'func/linkBegin': () => failure,
       'Mobile/touristLogin': () => ({ type: 'token', data: 'guest', expire: 60 }),
+      'Mobile/info': {},
     });
     expect(await settle(app.connect(3, false))).toBe('CONNECTED');
     expect(app.linkStatus.name).toBe('DISCONNECTED');
     expect(app.connectImg).toBe(ConnectImages.disconnected);
     expect(app.connectButtonLoading).toBe(false);
     expect(sdk.connect).not.toHaveBeenCalled();
-    expect(paths().includes('Mobile/touristLogin')).toBe(loggedOut);
+    // a lost login gets a guest account and its AppInfo
+    expect(paths.slice(1)).toEqual(loggedOut ? ['Mobile/touristLogin', 'Mobile/info'] : []);
   });
 
   it('a native start that rejects after the service handed out the node ends DISCONNECTED with the button enabled', async () => {
     const { app, sdk, paths } = setup();
     sdk.startFailure = new Error('VPN permission denied');
     expect(await settle(app.connect(null, false))).toBe('CONNECTED');
-    expect(paths()).toEqual(['func/linkBegin']);
+    expect(paths).toEqual(['func/linkBegin']);
     expect(sdk.connect).toHaveBeenCalledTimes(1);
     expect([app.linkStatus.name, app.connectImg, app.connectButtonLoading]).toEqual([
       'DISCONNECTED',
@@ -399,7 +398,7 @@ describe('disconnect', () => {
     sdk.status = 1;
     expect(await settle(app.disconnect(1))).toBe('DISCONNECTED');
     expect(sdk.disconnect).toHaveBeenCalledTimes(1);
-    expect(paths()).not.toContain('func/linkEnd');
+    expect(paths).not.toContain('func/linkEnd');
   });
 
   it.each([
@@ -419,9 +418,9 @@ describe('disconnect', () => {
     void app.disconnect(1);
     await jest.advanceTimersByTimeAsync(0);
     await jest.advanceTimersByTimeAsync(499);
-    expect(paths()).not.toContain('func/linkEnd');
+    expect(paths).not.toContain('func/linkEnd');
     await jest.advanceTimersByTimeAsync(1);
-    expect(paths()).toContain('func/linkEnd');
+    expect(paths).toContain('func/linkEnd');
   });
 
   it('waits for the end report by default, so a sign-out cannot overtake it', async () => {
@@ -444,7 +443,7 @@ describe('disconnect', () => {
     const { app, paths } = setup({ 'func/linkEnd': linkEnd });
     await settle(app.connect(null, false));
     expect(await settle(app.disconnect(1, false))).toBe('DISCONNECTED');
-    expect(paths()).toContain('func/linkEnd');
+    expect(paths).toContain('func/linkEnd');
   });
 
   it('a native stop that rejects still completes', async () => {
@@ -452,7 +451,7 @@ describe('disconnect', () => {
     await settle(app.connect(null, false));
     sdk.disconnect.mockRejectedValueOnce(new Error('module gone'));
     expect(await settle(app.disconnect(1))).toBe('DISCONNECTED');
-    expect(paths()).not.toContain('func/linkEnd');
+    expect(paths).not.toContain('func/linkEnd');
   });
 
   it("turns to the stop's own picture and frees the button 1000 ms after the stop began; the event turns only the caption", async () => {
@@ -494,7 +493,7 @@ describe('line change', () => {
     sdk.raiseOnStart = false;
     const change = app.reconnected(5, false);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(paths()).toEqual(['func/linkBegin', 'func/linkEnd', 'func/linkBegin']);
+    expect(paths).toEqual(['func/linkBegin', 'func/linkEnd', 'func/linkBegin']);
     expect(app.connectButtonLoading).toBe(true);
     expect(app.connectImg).toBe(ConnectImages.connecting);
     expect(app.linkStatus.name).toBe('LINKING');
@@ -537,7 +536,7 @@ describe('line change', () => {
     const change = app.reconnected(5, false);
     expect(app.connectButtonLoading).toBe(true);
     await settle(change);
-    expect(paths()).toEqual(['func/linkBegin', 'func/linkEnd', 'func/linkBegin']);
+    expect(paths).toEqual(['func/linkBegin', 'func/linkEnd', 'func/linkBegin']);
     expect(app.linkStatus.name).toBe('CONNECTED');
   });
 
@@ -548,7 +547,7 @@ describe('line change', () => {
     await settle(change);
     // a stop of a tunnel that is down may never raise an event to complete it
     expect(sdk.disconnect).not.toHaveBeenCalled();
-    expect(paths()).toEqual(['func/linkBegin']);
+    expect(paths).toEqual(['func/linkBegin']);
     expect(post.mock.calls[0][1]).toMatchObject({ lineId: 5 });
     expect(app.currentNode?.global).toBe(true);
   });
