@@ -77,6 +77,8 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 // Every reader gives its field's type, or undefined for a value of the wrong kind (the field then
 // reads as not sent); `nullable` lets a field keep a null the service sent.
+/** A text with at least one character: what a token, a link key or an address must be. */
+export const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 export const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 export const asFlag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
 /** A finite number, also from its text form. */

@@ -4,6 +4,7 @@ import { NativeBridge, type Bridge, type NodeRecord } from '../core/native';
 import { heavyImpact } from '../core/native/haptics';
 import {
   isRecord,
+  nonEmptyText,
   type AppInfo,
   type AwakeInfo,
   type ClientVersion,
@@ -44,8 +45,6 @@ export interface AppStoreDeps {
   /** a short message to the user (an information toast) */
   tell: (text: string) => void;
 }
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 /**
  * Login state, AppInfo, the connection and the start-up dialog flags. The login session and the

@@ -1,9 +1,8 @@
 import type { NodeRecord } from '../core/native';
-import { asNumber, asTexts, isRecord, type RuleRecord } from '../core/records';
+import { asNumber, asTexts, isRecord, nonEmptyText, type RuleRecord } from '../core/records';
 
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 const list = (value: unknown): string[] => asTexts(value) ?? [];
 const rulesOf = (rule: RuleRecord | null) => (rule && isRecord(rule.ruleString) ? rule.ruleString : null);
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ImageSourcePropType } from 'react-native';
 import { NoTunnelError, VpnStatus, type Bridge, type NodeRecord } from '../../core/native';
-import { BEST_LINE_ID, asNumber, type RuleRecord } from '../../core/records';
+import { BEST_LINE_ID, asNumber, nonEmptyText, type RuleRecord } from '../../core/records';
 import { codeOf, type RequestUtilClass } from '../../core/RequestUtil';
 import { isLoginLost } from '../../core/resultCodes';
 import type { Storage } from '../../core/storage/StorageUtil';
@@ -27,8 +27,6 @@ export interface ConnectionDeps {
   /** the way back to a guest account, when a start finds the login lost */
   logOut: () => Promise<void>;
 }
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 /** The tunnel and its display: start, stop, line change, mode switch, status events and the routing rule. */
 export class Connection {

@@ -5,6 +5,7 @@ import {
   asNumber,
   emptyAppInfo,
   isRecord,
+  nonEmptyText,
   toDevices,
   type AppInfo,
   type AwakeInfo,
@@ -40,8 +41,6 @@ export interface GuestSteps {
   /** the line bar afterwards: 'bestLine' shows Best Line at once; 'reload' forgets the choice and lists the guest's lines */
   lines?: { store: GuestLines; show: 'bestLine' | 'reload' };
 }
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 
 /** The login session: the guest login, AppInfo and its token, the devices, the wake-up and the way back to a guest. */
 export class Session {
