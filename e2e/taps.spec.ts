@@ -53,31 +53,30 @@ const NOT_A_PHOTO = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.f
  */
 async function expectTarget(page: Page, control: Locator, name: string) {
   await expect(control, name).toBeVisible();
-  // a panel or a sheet still sliding in is measured once it stands
-  let box = (await control.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const before = box;
-      box = (await control.boundingBox())!;
-      return before.x === box.x && before.y === box.y;
-    })
-    .toBe(true);
-  expect(box.width, `${name} width`).toBeGreaterThanOrEqual(44);
-  expect(box.height, `${name} height`).toBeGreaterThanOrEqual(44);
-  const hits = await control.evaluate((el, b) => {
-    const points = [
-      [b.x + 3, b.y + 3],
-      [b.x + b.width - 3, b.y + 3],
-      [b.x + 3, b.y + b.height - 3],
-      [b.x + b.width - 3, b.y + b.height - 3],
-    ];
-    // each corner names what it hit when that is not the control
-    return points.map(([x, y]) => {
-      const at = document.elementFromPoint(x, y);
-      return at !== null && (el === at || el.contains(at)) ? 'it' : (at?.outerHTML.slice(0, 120) ?? 'nothing');
-    });
-  }, box);
-  expect(hits, `${name} corners`).toEqual(['it', 'it', 'it', 'it']);
+  // a panel or a sheet still sliding in is measured once it stands; a loaded machine may hold a
+  // frame, so two equal readings can come mid-slide: the whole measure is taken again until it holds
+  await expect(async () => {
+    const first = (await control.boundingBox())!;
+    await page.waitForTimeout(100);
+    const box = (await control.boundingBox())!;
+    expect([box.x, box.y], `${name} stands`).toEqual([first.x, first.y]);
+    expect(box.width, `${name} width`).toBeGreaterThanOrEqual(44);
+    expect(box.height, `${name} height`).toBeGreaterThanOrEqual(44);
+    const hits = await control.evaluate((el, b) => {
+      const points = [
+        [b.x + 3, b.y + 3],
+        [b.x + b.width - 3, b.y + 3],
+        [b.x + 3, b.y + b.height - 3],
+        [b.x + b.width - 3, b.y + b.height - 3],
+      ];
+      // each corner names what it hit when that is not the control
+      return points.map(([x, y]) => {
+        const at = document.elementFromPoint(x, y);
+        return at !== null && (el === at || el.contains(at)) ? 'it' : (at?.outerHTML.slice(0, 120) ?? 'nothing');
+      });
+    }, box);
+    expect(hits, `${name} corners`).toEqual(['it', 'it', 'it', 'it']);
+  }).toPass({ timeout: 10_000 });
 }
 
 /** A click as quick as a mouse gives: down and up with nothing in between. */
