@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../core/routes';
-import { StringUtil, labelText } from '../core/StringUtil';
+import { labelText } from '../core/StringUtil';
 import { useStores } from '../stores/registry';
 import { colors } from '../ui/styles';
 import { hideWebSplash } from './splash';
@@ -54,16 +54,16 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
       {failed ? (
         <View style={styles.failure}>
           <Text style={styles.message} accessibilityRole="alert">
-            {StringUtil.label('startFailed')}
+            {labelText('startFailed')}
           </Text>
           <Pressable
             style={styles.retry}
             onPress={retry}
             accessibilityRole="button"
-            accessibilityLabel={StringUtil.label('retry')}
+            accessibilityLabel={labelText('retry')}
             testID="startup-retry"
           >
-            <Text style={styles.retryText}>{StringUtil.label('retry')}</Text>
+            <Text style={styles.retryText}>{labelText('retry')}</Text>
           </Pressable>
         </View>
       ) : (

@@ -2,7 +2,7 @@
 /* eslint-disable import/first -- the loader is required ahead of this file's imports on purpose */
 require('expo/src/async-require');
 
-import { StringUtil } from '../core/StringUtil';
+import { labelText } from '../core/StringUtil';
 import { sendStartRequestsAhead } from './headStart';
 import { loadSharedFiles } from './sharedFiles';
 
@@ -31,10 +31,10 @@ function showLoadFailure() {
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   const message = document.createElement('p');
-  message.textContent = StringUtil.label('startFailed');
+  message.textContent = labelText('startFailed');
   const retry = document.createElement('button');
   retry.type = 'button';
-  retry.textContent = StringUtil.label('retry');
+  retry.textContent = labelText('retry');
   retry.addEventListener('click', () => window.location.reload());
   box.append(message, retry);
   splash.removeAttribute('aria-hidden');

@@ -34,3 +34,14 @@ export function testStrings({
     ...deps,
   });
 }
+
+/**
+ * From here on, this file's `require` loads the app afresh on a device that prefers `languageCode`:
+ * the app reads its language from the device once, as it loads. What the file imported before keeps
+ * its language; React Native requires its parts when first drawn, so a file that draws a screen
+ * draws it only in the new language.
+ */
+export function reloadIn(languageCode: 'en' | 'zh') {
+  jest.resetModules();
+  jest.doMock('expo-localization', () => ({ getLocales: () => [{ languageCode, languageTag: languageCode }] }));
+}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StorageUtil } from '../core/storage/StorageUtil';
-import { labelText, StringUtil } from '../core/StringUtil';
+import { labelText } from '../core/StringUtil';
 import { images } from '../images';
 import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
 import { useStores } from '../stores/registry';
@@ -101,12 +101,12 @@ function DialogCard({ navigation }: { navigation: ConsentNavigation }) {
 
       {hasTitle && <Text style={[styles.title, layout.wide ? styles.titleOnPicture : styles.titlePlain]}>{title}</Text>}
 
-      {type === 'update' && <Text style={styles.fixed}>{StringUtil.label('updateOffer')}</Text>}
+      {type === 'update' && <Text style={styles.fixed}>{labelText('updateOffer')}</Text>}
       {type === 'version' && (
         <ScrollView style={styles.releaseBox}>
           {RELEASE_NOTES.map((key) => (
             <Text key={key} style={styles.fixed}>
-              {StringUtil.label(key)}
+              {labelText(key)}
             </Text>
           ))}
         </ScrollView>

@@ -6,9 +6,10 @@ import type { TextKey } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
 import { useStores } from '../../stores/registry';
 import { LoadWhite } from '../../ui/LoadWhite';
-import { useAccountDeps, useTexts } from './deps';
+import { useAccountDeps } from './deps';
 import { AccentButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
+import { i18nText } from '../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
 
@@ -25,7 +26,6 @@ function changePasswordError(current: string, next: string, confirm: string): Te
 export const ChangePassword = observer(function ChangePassword({ navigation }: Props) {
   const { appStore, userStore } = useStores();
   const deps = useAccountDeps();
-  const { t } = useTexts();
   // empty at every opening; the record keeps the last values sent
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -44,7 +44,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
   const submit = async () => {
     const error = changePasswordError(current, next, confirm);
     if (error) {
-      userStore.setErrTip(t(error));
+      userStore.setErrTip(i18nText(error));
       return;
     }
     appStore.setPageLoad(true);
@@ -56,7 +56,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
       return;
     }
     appStore.setPageLoad(false);
-    deps.toast(t('changePswSuc'), { duration: 2000 });
+    deps.toast(i18nText('changePswSuc'), { duration: 2000 });
     leaving.current = setTimeout(() => openFromRoot(navigation, 'Login'), 500);
   };
 
@@ -64,7 +64,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
     <FormScreen overlay={<LoadWhite />}>
       <Field
         testID="change-old"
-        placeholder={t('currentPsw')}
+        placeholder={i18nText('currentPsw')}
         value={current}
         onChangeText={setCurrent}
         kind="password"
@@ -75,7 +75,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
       <Field
         testID="change-new"
         inputRef={nextRef}
-        placeholder={t('newPassword')}
+        placeholder={i18nText('newPassword')}
         value={next}
         onChangeText={setNext}
         kind="password"
@@ -85,7 +85,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
       <Field
         testID="change-confirm"
         inputRef={confirmRef}
-        placeholder={t('confirmPassword')}
+        placeholder={i18nText('confirmPassword')}
         value={confirm}
         onChangeText={setConfirm}
         kind="password"
@@ -93,7 +93,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         eyeOnPressIn
       />
       <ErrorTip text={userStore.errTip} />
-      <AccentButton testID="change-submit" title={t('ok')} onPress={() => void submit()} />
+      <AccentButton testID="change-submit" title={i18nText('ok')} onPress={() => void submit()} />
     </FormScreen>
   );
 });

@@ -9,8 +9,9 @@ import { useStores } from '../../stores/registry';
 import { Ionicons } from '../../ui/Icon';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
-import { useAccountDeps, useTexts } from './deps';
+import { useAccountDeps } from './deps';
 import { openFromRoot } from './parts/navigation';
+import { i18nText } from '../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'Device'>;
 
@@ -19,7 +20,6 @@ const NBSP = '\u00a0';
 export const Device = observer(function Device({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
   const deps = useAccountDeps();
-  const { t } = useTexts();
   // once this phone is unbound the list stays as the user left it: the new guest's own device
   // must not flash in before Home opens
   const [leaving, setLeaving] = useState<{ user: typeof appStore.appInfo.user; devices: DeviceRecord[] } | null>(null);
@@ -48,11 +48,11 @@ export const Device = observer(function Device({ navigation }: Props) {
       return;
     }
     alertModalStore.removeLoading();
-    deps.toast(t('toastUnbindSuc'), { duration: 2000 });
+    deps.toast(i18nText('toastUnbindSuc'), { duration: 2000 });
   };
 
   const askUnbind = (device: DeviceRecord) =>
-    alertModalStore.showSelectModal(t('unbindTip'), null, t('unbindBtn'), () => void unbind(device), t('cancel'));
+    alertModalStore.showSelectModal(i18nText('unbindTip'), null, i18nText('unbindBtn'), () => void unbind(device), i18nText('cancel'));
 
   const rows = (list: DeviceRecord[]) =>
     list.map((device, index) => (
@@ -62,16 +62,16 @@ export const Device = observer(function Device({ navigation }: Props) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {mode === 0 ? (
-        <GroupHeader icon="phone-portrait-outline" text={t('mobileDevice') + count(mobiles.length)} />
+        <GroupHeader icon="phone-portrait-outline" text={i18nText('mobileDevice') + count(mobiles.length)} />
       ) : (
-        <GroupHeader text={t('bindList') + count(devices.length)} />
+        <GroupHeader text={i18nText('bindList') + count(devices.length)} />
       )}
       {mode === 1 ? (
         rows(devices)
       ) : (
         <>
           {rows(mobiles)}
-          <GroupHeader icon="desktop-outline" text={t('pcDevice') + count(desktops.length)} />
+          <GroupHeader icon="desktop-outline" text={i18nText('pcDevice') + count(desktops.length)} />
           {rows(desktops)}
         </>
       )}
@@ -99,7 +99,6 @@ function DeviceRow({
   number: number;
   onUnbind: (device: DeviceRecord) => void;
 }) {
-  const { t } = useTexts();
   const label = device.type ?? '';
   return (
     <View style={styles.row} testID={`device-row-${device.id}`}>
@@ -111,7 +110,7 @@ function DeviceRow({
           </Text>
           {device.currentDevice === true && (
             <View style={styles.tag}>
-              <Text style={styles.tagText}>{t('currentDevice')}</Text>
+              <Text style={styles.tagText}>{i18nText('currentDevice')}</Text>
             </View>
           )}
         </View>
@@ -122,12 +121,12 @@ function DeviceRow({
       <Pressable
         testID={`device-unbind-${device.id}`}
         accessibilityRole="button"
-        accessibilityLabel={t('unbindBtn')}
+        accessibilityLabel={i18nText('unbindBtn')}
         hitSlop={6}
         onPress={() => onUnbind(device)}
         style={styles.unbind}
       >
-        <Text style={styles.unbindText}>{t('unbindBtn')}</Text>
+        <Text style={styles.unbindText}>{i18nText('unbindBtn')}</Text>
       </Pressable>
     </View>
   );

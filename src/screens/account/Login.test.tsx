@@ -7,7 +7,7 @@ const token = { type: 'token', data: 'user-token', expire: 3600 };
 const memberInfo = { user: { id: 2, email: '', phone: '' }, device: [] };
 const userInfo = { user: { id: 1, email: 'ann@example.com' }, device: [], url: { website: 'https://kestro.example' } };
 
-function open(script: Script = {}, options: { zh?: boolean; vpnConnected?: boolean } = {}) {
+function open(script: Script = {}, options: { vpnConnected?: boolean } = {}) {
   const h = createHarness({
     script: { 'Mobile/emailLogin': token, 'Mobile/phoneLogin': token, 'Mobile/memberLogin': token, ...script },
     ...options,
@@ -58,12 +58,6 @@ describe('Login checks, first failing one wins', () => {
     fill(username, password);
     await waitFor(() => expect(h.sent[0]?.path).toBe(path));
     expect(h.userStore.loginErrTip).toBeFalsy();
-  });
-
-  test('the empty user name reads in Chinese too', () => {
-    open({}, { zh: true });
-    fill('', '');
-    expect(screen.getByText('请输入邮箱')).toBeTruthy();
   });
 });
 

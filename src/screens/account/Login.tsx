@@ -11,9 +11,10 @@ import { useStores } from '../../stores/registry';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
-import { useAccountDeps, useTexts } from './deps';
+import { useAccountDeps } from './deps';
 import { AccentButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
+import { i18nText } from '../../core/StringUtil';
 
 const MEMBER_DIALOG_DELAY_MS = 500;
 
@@ -22,7 +23,6 @@ type Props = StackScreenProps<RootStackParamList, 'Login'>;
 export const Login = observer(function Login({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
   const deps = useAccountDeps();
-  const { t } = useTexts();
   // the fields write into the store's record as the user types, so it outlives the screen
   const param = userStore.loginParam;
   const [username, setUsername] = useState(param.username);
@@ -58,14 +58,14 @@ export const Login = observer(function Login({ navigation }: Props) {
 
   const showDeviceLimit = () =>
     alertModalStore.showSelectModal(
-      t('deviceLimitTitle'),
-      t('deviceLimitContent'),
-      t('unbindBtn'),
+      i18nText('deviceLimitTitle'),
+      i18nText('deviceLimitContent'),
+      i18nText('unbindBtn'),
       () => {
         const website = appStore.appInfo.url.website;
         if (website) deps.openURL(website).catch(() => {});
       },
-      t('cancel'),
+      i18nText('cancel'),
     );
 
   const leave = async () => {
@@ -91,7 +91,7 @@ export const Login = observer(function Login({ navigation }: Props) {
     } catch (error) {
       appStore.setPageLoad(false);
       const code = codeOf(error);
-      if (code === ResultCode.WRONG_USER && !member) userStore.setLoginErrTip(t('wrongUser'));
+      if (code === ResultCode.WRONG_USER && !member) userStore.setLoginErrTip(i18nText('wrongUser'));
       if (code === ResultCode.DEVICE_LIMIT) {
         if (member) setTimeout(showDeviceLimit, MEMBER_DIALOG_DELAY_MS);
         else showDeviceLimit();
@@ -104,12 +104,12 @@ export const Login = observer(function Login({ navigation }: Props) {
     await lineStore.getSelectedLineName().catch(() => {});
     appStore.setPageLoad(false);
     if (!member && appStore.linkStatus.name === LinkStatus.CONNECTED.name) void appStore.disconnect();
-    deps.toast(t('loginSuccess'), { kind: 'success', duration: 2000 });
+    deps.toast(i18nText('loginSuccess'), { kind: 'success', duration: 2000 });
     await leave();
   };
 
   const submit = () => {
-    const fail = (key: TextKey) => userStore.setLoginErrTip(t(key));
+    const fail = (key: TextKey) => userStore.setLoginErrTip(i18nText(key));
     const name = param.username;
     const secret = param.password;
     if (!name) return fail('inputEmail');
@@ -124,7 +124,7 @@ export const Login = observer(function Login({ navigation }: Props) {
     <FormScreen overlay={<LoadWhite />}>
       <Field
         testID="login-username"
-        placeholder={t('username2')}
+        placeholder={i18nText('username2')}
         value={username}
         onChangeText={typeUsername}
         kind="email"
@@ -134,33 +134,33 @@ export const Login = observer(function Login({ navigation }: Props) {
       <Field
         testID="login-password"
         inputRef={passwordRef}
-        placeholder={t('password')}
+        placeholder={i18nText('password')}
         value={password}
         onChangeText={typePassword}
         kind="password"
         then={submit}
       />
       <ErrorTip text={userStore.loginErrTip} />
-      <AccentButton testID="login-submit" title={t('signin')} onPress={submit} />
+      <AccentButton testID="login-submit" title={i18nText('signin')} onPress={submit} />
       <View style={styles.links}>
         <Pressable
           testID="login-forgot"
           accessibilityRole="button"
-          accessibilityLabel={t('forgetPassword')}
+          accessibilityLabel={i18nText('forgetPassword')}
           hitSlop={8}
           onPress={() => navigation.navigate('ResetPassword')}
         >
-          <Text style={styles.link}>{t('forgetPassword')}</Text>
+          <Text style={styles.link}>{i18nText('forgetPassword')}</Text>
         </Pressable>
         <Pressable
           testID="login-signup"
           accessibilityRole="button"
-          accessibilityLabel={t('signup')}
+          accessibilityLabel={i18nText('signup')}
           hitSlop={8}
           // over this screen, so back finds it as it was; back to the sign-up beneath when there is one
           onPress={() => navigation.navigate('Register', undefined, { pop: true })}
         >
-          <Text style={[styles.link, styles.accent]}>{t('signup')}</Text>
+          <Text style={[styles.link, styles.accent]}>{i18nText('signup')}</Text>
         </Pressable>
       </View>
     </FormScreen>

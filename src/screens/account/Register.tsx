@@ -9,22 +9,22 @@ import { useStores } from '../../stores/registry';
 import type { RegisterForm } from '../../stores/UserStore';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
-import { useAccountDeps, useTexts } from './deps';
+import { useAccountDeps } from './deps';
 import { AccentButton, CountdownButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
+import { i18nText } from '../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
 
 /** GET until the first code went out, then the seconds left, then Resend. */
-function registerCodeLabel(sendCount: number, sendCD: number, t: (key: TextKey) => string): string {
-  if (sendCount === 0) return t('getCode');
-  return sendCD > 0 ? `${sendCD}s` : t('resend');
+function registerCodeLabel(sendCount: number, sendCD: number): string {
+  if (sendCount === 0) return i18nText('getCode');
+  return sendCD > 0 ? `${sendCD}s` : i18nText('resend');
 }
 
 export const Register = observer(function Register({ navigation }: Props) {
   const { alertModalStore, appStore, userStore } = useStores();
   const deps = useAccountDeps();
-  const { t } = useTexts();
   // the fields write into the store's record as the user types, so a reopened form shows it
   const param = userStore.registerParam;
   const [email, setEmail] = useState(param.email);
@@ -52,13 +52,13 @@ export const Register = observer(function Register({ navigation }: Props) {
   const sendCode = async () => {
     const address = email;
     if (!address || !deps.strings.isEmail(address)) {
-      userStore.setRegErrTip(t('invalidEmail'));
+      userStore.setRegErrTip(i18nText('invalidEmail'));
       return;
     }
     userStore.countDown();
     try {
       await userStore.sendRegisterEmailCode(address);
-      deps.toast(t('SMSSent'), { duration: 2000 });
+      deps.toast(i18nText('SMSSent'), { duration: 2000 });
       userStore.addSendCount();
     } catch {
       userStore.stopCountDown();
@@ -79,13 +79,13 @@ export const Register = observer(function Register({ navigation }: Props) {
       return;
     }
     userStore.resetParam(userStore.registerParam);
-    deps.toast(t('registerSuccess'), { kind: 'success', duration: 3000 });
+    deps.toast(i18nText('registerSuccess'), { kind: 'success', duration: 3000 });
     appStore.setPageLoad(false);
     openFromRoot(navigation, 'Home');
   };
 
   const submit = () => {
-    const fail = (key: TextKey) => userStore.setRegErrTip(t(key));
+    const fail = (key: TextKey) => userStore.setRegErrTip(i18nText(key));
     if (!email) return fail('invalidEmail');
     if (!passwordLengthOk(password)) return fail('lengthMoreThan6');
     if (!code) return fail('incorrectCode');
@@ -97,7 +97,7 @@ export const Register = observer(function Register({ navigation }: Props) {
     <FormScreen>
       <Field
         testID="register-email"
-        placeholder={t('email')}
+        placeholder={i18nText('email')}
         value={email}
         onChangeText={typed('email', setEmail)}
         kind="email"
@@ -107,7 +107,7 @@ export const Register = observer(function Register({ navigation }: Props) {
       <Field
         testID="register-password"
         inputRef={passwordRef}
-        placeholder={t('password')}
+        placeholder={i18nText('password')}
         value={password}
         onChangeText={typed('password', setPassword)}
         kind="password"
@@ -117,7 +117,7 @@ export const Register = observer(function Register({ navigation }: Props) {
       <Field
         testID="register-code"
         inputRef={codeRef}
-        placeholder={t('code')}
+        placeholder={i18nText('code')}
         value={code}
         onChangeText={typed('emailCode', setCode)}
         kind="code"
@@ -126,7 +126,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         accessory={
           <CountdownButton
             testID="register-send-code"
-            labelOf={(count, seconds) => registerCodeLabel(count, seconds, t)}
+            labelOf={(count, seconds) => registerCodeLabel(count, seconds)}
             onPress={() => void sendCode()}
           />
         }
@@ -134,25 +134,25 @@ export const Register = observer(function Register({ navigation }: Props) {
       <Field
         testID="register-invite"
         inputRef={inviteRef}
-        placeholder={t('inviteCodeOptional')}
+        placeholder={i18nText('inviteCodeOptional')}
         value={invite}
         onChangeText={typed('inviteCode', setInvite)}
         then={submit}
       />
       <ErrorTip text={userStore.regErrTip} />
-      <AccentButton testID="register-submit" title={t('signup')} onPress={submit} />
+      <AccentButton testID="register-submit" title={i18nText('signup')} onPress={submit} />
       <Pressable
         testID="register-signin"
         accessibilityRole="button"
-        accessibilityLabel={t('signinTip') + t('signin')}
+        accessibilityLabel={i18nText('signinTip') + i18nText('signin')}
         hitSlop={8}
         // back to the sign-in beneath, as it was, when there is one; else over this screen
         onPress={() => navigation.navigate('Login', undefined, { pop: true })}
         style={styles.signin}
       >
         <Text style={styles.tip}>
-          {t('signinTip')}
-          <Text style={styles.accent}>{t('signin')}</Text>
+          {i18nText('signinTip')}
+          <Text style={styles.accent}>{i18nText('signin')}</Text>
         </Text>
       </Pressable>
     </FormScreen>

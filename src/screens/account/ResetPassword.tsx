@@ -5,8 +5,9 @@ import type { TextInput } from 'react-native';
 import type { TextKey } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
 import { useStores } from '../../stores/registry';
-import { useAccountDeps, useTexts } from './deps';
+import { useAccountDeps } from './deps';
 import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
+import { i18nText } from '../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -16,7 +17,6 @@ const RESEND_AFTER_S = 60;
 export const ResetPassword = observer(function ResetPassword({ navigation }: Props) {
   const { userStore } = useStores();
   const deps = useAccountDeps();
-  const { t } = useTexts();
   // the fields write into the store's record as the user types, so a reopened form shows it
   const param = userStore.resetPasswordParam;
   const [email, setEmail] = useState(param.email);
@@ -46,7 +46,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
     userStore.setForgotErrTip(null);
     const address = email;
     if (!address || !deps.strings.isEmail(address)) {
-      userStore.setForgotErrTip(t('invalidEmail'));
+      userStore.setForgotErrTip(i18nText('invalidEmail'));
       return;
     }
     setCodeDisabled(true);
@@ -56,7 +56,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
       setCodeDisabled(false);
       return;
     }
-    deps.toast(t('SMSSent'), { duration: 1000 });
+    deps.toast(i18nText('SMSSent'), { duration: 1000 });
     // 60S one second after the send, then one less each second; GET again at 60 s
     let elapsed = 0;
     const timer = setInterval(() => {
@@ -73,7 +73,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
   };
 
   const submit = async () => {
-    const fail = (key: TextKey) => userStore.setForgotErrTip(t(key));
+    const fail = (key: TextKey) => userStore.setForgotErrTip(i18nText(key));
     if (!email) return fail('invalidEmail');
     if (!deps.strings.isEmail(email)) return fail('invalidEmail');
     if (!code) return fail('incorrectCode');
@@ -84,7 +84,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
     } catch {
       return;
     }
-    deps.toast(t('changePswSuc'), { duration: 2000 });
+    deps.toast(i18nText('changePswSuc'), { duration: 2000 });
     leaving.current = setTimeout(() => navigation.popTo('Login'), 500);
   };
 
@@ -92,7 +92,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
     <FormScreen>
       <Field
         testID="reset-email"
-        placeholder={t('email')}
+        placeholder={i18nText('email')}
         value={email}
         onChangeText={typed('email', setEmail)}
         kind="email"
@@ -102,7 +102,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
       <Field
         testID="reset-code"
         inputRef={codeRef}
-        placeholder={t('code')}
+        placeholder={i18nText('code')}
         value={code}
         onChangeText={typed('code', setCode)}
         kind="code"
@@ -110,7 +110,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         accessory={
           <CodeButton
             testID="reset-send-code"
-            label={secondsLeft === null ? t('getCode') : `${secondsLeft}S`}
+            label={secondsLeft === null ? i18nText('getCode') : `${secondsLeft}S`}
             disabled={codeDisabled}
             onPress={() => void sendCode()}
           />
@@ -119,7 +119,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
       <Field
         testID="reset-password"
         inputRef={passwordRef}
-        placeholder={t('newPassword')}
+        placeholder={i18nText('newPassword')}
         value={password}
         onChangeText={typed('password', setPassword)}
         kind="password"
@@ -127,7 +127,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         eyeOnPressIn
       />
       <ErrorTip text={userStore.forgotErrTip} />
-      <AccentButton testID="reset-submit" title={t('ok')} onPress={() => void submit()} />
+      <AccentButton testID="reset-submit" title={i18nText('ok')} onPress={() => void submit()} />
     </FormScreen>
   );
 });

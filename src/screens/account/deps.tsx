@@ -1,5 +1,4 @@
 import { Keyboard } from 'react-native';
-import type { LabelKey, TextKey } from '../../core/i18n';
 import { openExternal } from '../../core/safeUrl';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { showToast, type ToastOptions } from '../../ui/toast';
@@ -7,7 +6,7 @@ import { depsContext } from '../depsContext';
 
 /** What the account screens reach outside the stores. */
 interface AccountDeps {
-  strings: Pick<StringUtilClass, 'i18nText' | 'label' | 'isEmail' | 'isPhone' | 'isMember' | 'isPad'>;
+  strings: Pick<StringUtilClass, 'isEmail' | 'isPhone' | 'isMember' | 'isPad'>;
   openURL(url: string): Promise<unknown>;
   toast(text: string, options?: ToastOptions): void;
   dismissKeyboard(): void;
@@ -26,11 +25,3 @@ const accountDeps = depsContext(defaultAccountDeps);
 export const AccountDepsProvider = accountDeps.Provider;
 export const useAccountDeps = accountDeps.use;
 
-/** Lookups in the fixed table of texts and in its second table. */
-export function useTexts() {
-  const { strings } = useAccountDeps();
-  return {
-    t: (key: TextKey) => strings.i18nText(key),
-    l: (key: LabelKey) => strings.label(key),
-  };
-}

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { labelText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { CloseButton } from '../../ui/CloseButton';
 import { Ionicons } from '../../ui/Icon';
 import { setSpTextV2 } from '../../ui/scale';
 import { touchDown } from '../../ui/touch';
-import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { Marquee } from './Marquee';
 import { palette } from './palette';
@@ -14,7 +13,6 @@ import { palette } from './palette';
 /** Exactly one of: the marquee, the ticket-reply reminder, or an empty bar. */
 export const BannerBar = observer(function BannerBar({ model }: { model: HomeModel }) {
   const { appStore } = useStores();
-  const { strings } = useHomeDeps();
   const banner = model.banner;
 
   if (banner === 'marquee') {
@@ -33,17 +31,17 @@ export const BannerBar = observer(function BannerBar({ model }: { model: HomeMod
         <Ionicons name="notifications-outline" size={18} color={palette.white} style={styles.icon} />
         {/* a narrow phone gives the reminder two lines rather than cutting it */}
         <Text style={[styles.text, styles.ticketText]} numberOfLines={2}>
-          {strings.i18nText('newTicketTip')}
+          {i18nText('newTicketTip')}
         </Text>
         <Pressable
           testID="ticket-banner-view"
           accessibilityRole="link"
-          accessibilityLabel={strings.i18nText('clickView')}
+          accessibilityLabel={i18nText('clickView')}
           hitSlop={8}
           {...touchDown}
           onPressIn={() => void model.viewTickets()}
         >
-          <Text style={[styles.text, styles.link]}>{strings.i18nText('clickView')}</Text>
+          <Text style={[styles.text, styles.link]}>{i18nText('clickView')}</Text>
         </Pressable>
         <CloseIcon label={labelText('closeTicketReminder')} onPressIn={model.closeTicketTip} />
       </View>

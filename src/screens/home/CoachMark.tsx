@@ -3,15 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { labelText } from '../../core/StringUtil';
 import { CloseButton } from '../../ui/CloseButton';
 import { setSpTextV2 } from '../../ui/scale';
-import { useHomeDeps } from './deps';
 import type { HomeModel } from './HomeModel';
 import { palette } from './palette';
 
 /** First-start bubble pointing at the account button. */
 export const CoachMark = observer(function CoachMark({ model, top }: { model: HomeModel; top: number }) {
-  const { strings } = useHomeDeps();
   if (!model.showCoachMark) return null;
-  const text = strings.label('coachMark');
+  const text = labelText('coachMark');
   return (
     <View testID="coach-mark" style={[styles.wrap, { top }]}>
       <View style={styles.caret} />

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useStores } from '../../stores/registry';
 import { setSpTextV2 } from '../../ui/scale';
-import { useHomeDeps } from './deps';
 import { palette } from './palette';
 import { clockText, spokenUptime, type Uptime } from './uptime';
 
@@ -48,7 +47,6 @@ function useSecondTick(origin: number | null) {
  */
 export const ConnectionTimer = observer(function ConnectionTimer({ uptime }: { uptime: Uptime }) {
   const { appStore } = useStores();
-  const { strings } = useHomeDeps();
   const since = appStore.linkStatus.name === 'CONNECTED' ? uptime.since : null;
   const now = useSecondTick(since);
   if (since === null) return null;
@@ -57,7 +55,7 @@ export const ConnectionTimer = observer(function ConnectionTimer({ uptime }: { u
     <Text
       testID="connection-timer"
       accessibilityRole="timer"
-      accessibilityLabel={spokenUptime(elapsed, strings)}
+      accessibilityLabel={spokenUptime(elapsed)}
       style={styles.timer}
     >
       {clockText(elapsed)}

@@ -1,5 +1,6 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { VpnStatus } from '../../core/native';
+import { i18nText } from '../../core/StringUtil';
 import { PRIVACY_CONTENT } from '../../stores/AlertModalStore';
 import type { Stores } from '../../stores/registry';
 import type { HomeDeps } from './deps';
@@ -55,10 +56,6 @@ export class HomeModel {
       },
       { autoBind: true },
     );
-  }
-
-  private t(key: Parameters<HomeDeps['strings']['i18nText']>[0]) {
-    return this.deps.strings.i18nText(key);
   }
 
   get banner(): Banner {
@@ -150,11 +147,11 @@ export class HomeModel {
     clearTimeout(this.privacyTimer);
     if (await this.hasConsent()) return this.welcomeStep();
     this.stores.alertModalStore.showSelectModal(
-      this.t('welTip2'),
+      i18nText('welTip2'),
       PRIVACY_CONTENT,
-      this.t('agreeUse'),
+      i18nText('agreeUse'),
       this.agreePrivacy,
-      this.t('outEmo'),
+      i18nText('outEmo'),
       this.declinePrivacy,
     );
   }
@@ -188,11 +185,11 @@ export class HomeModel {
     }
     if (this.stores.appStore.userClientModal) {
       this.stores.alertModalStore.showUpdateModal(
-        this.t('versionTitle'),
+        i18nText('versionTitle'),
         null,
-        this.t('updateBtn'),
+        i18nText('updateBtn'),
         this.update,
-        this.t('noUpdateBtn'),
+        i18nText('noUpdateBtn'),
         this.stores.appStore.closeUserClientModal,
       );
     }

@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNativeDriver } from '../../core/platform';
-import { labelText } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { useBackLayer, useEscapeLayer, useFocusWhileOpen } from '../../ui/layers';
 import { getScreenHeight, setSpTextV2 } from '../../ui/scale';
-import { useHomeDeps } from './deps';
 import { LinePicker } from './LinePicker';
 import { palette } from './palette';
 
@@ -28,7 +27,6 @@ export const LineSheet = observer(function LineSheet({
   onReopen?: () => void;
 }) {
   const { appStore } = useStores();
-  const { strings } = useHomeDeps();
   const [mounted, setMounted] = useState(open);
   // drawn from the render that opens it, so the entry starts without waiting a frame
   const drawn = open || mounted;
@@ -63,7 +61,7 @@ export const LineSheet = observer(function LineSheet({
   if (!drawn) return null;
 
   const level = appStore.appInfo.user.vipType === 2 ? 'SVIP' : 'VIP';
-  const title = level + strings.i18nText('lineTxt');
+  const title = level + i18nText('lineTxt');
   const dim = offset.interpolate({ inputRange: [0, travel()], outputRange: [1, 0], extrapolate: 'clamp' });
 
   return (

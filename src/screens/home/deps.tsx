@@ -21,7 +21,7 @@ export interface HomeDeps {
     | 'setConnectedAt'
     | 'removeConnectedAt'
   >;
-  strings: Pick<StringUtilClass, 'i18nText' | 'isZh' | 'getBase64Local' | 'getLocale' | 'label'>;
+  strings: Pick<StringUtilClass, 'isZh' | 'getBase64Local' | 'getLocale'>;
   os: OS;
   openURL(url: string): Promise<unknown>;
   exitApp(): void;

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { StorageKeys, StorageUtilClass } from '../../core/storage/StorageUtil';
-import { StringUtilClass } from '../../core/StringUtil';
+import { reloadIn } from '../../testing/device';
 import { memoryBackend as memory } from '../../testing/storage';
 import { Uptime, clockText, spokenUptime } from './uptime';
 
@@ -113,8 +113,9 @@ describe('when the tunnel came up', () => {
 });
 
 describe('shown and spoken durations', () => {
-  const en = new StringUtilClass({ locales: [{ languageCode: 'en', languageTag: 'en-US' }] as never });
-  const zh = new StringUtilClass({ locales: [{ languageCode: 'zh', languageTag: 'zh-CN' }] as never });
+  // the same module on a Chinese phone
+  reloadIn('zh');
+  const zh = require('./uptime') as typeof import('./uptime');
 
   it.each([
     [0, '00:00:00', 'Connected for 0 seconds', '已连接0秒'],
@@ -127,7 +128,7 @@ describe('shown and spoken durations', () => {
     [-5_000, '00:00:00', 'Connected for 0 seconds', '已连接0秒'],
   ])('%d ms: %s, "%s", "%s"', (ms, clock, english, chinese) => {
     expect(clockText(ms)).toBe(clock);
-    expect(spokenUptime(ms, en)).toBe(english);
-    expect(spokenUptime(ms, zh)).toBe(chinese);
+    expect(spokenUptime(ms)).toBe(english);
+    expect(zh.spokenUptime(ms)).toBe(chinese);
   });
 });

@@ -1,7 +1,7 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { Bridge } from '../../core/native';
 import type { Storage } from '../../core/storage/StorageUtil';
-import type { StringUtilClass } from '../../core/StringUtil';
+import { labelText } from '../../core/StringUtil';
 
 const noop = () => {};
 
@@ -72,8 +72,6 @@ export class Uptime {
   }
 }
 
-type Words = Pick<StringUtilClass, 'label'>;
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 function parts(ms: number) {
@@ -88,14 +86,14 @@ export function clockText(ms: number) {
 }
 
 /** The duration as a screen reader says it: "Connected for 1 hour, 5 seconds" / "已连接1小时5秒". */
-export function spokenUptime(ms: number, words: Words) {
+export function spokenUptime(ms: number) {
   const { h, m, s } = parts(ms);
   const units = [
     [h, 'hour', 'hours'],
     [m, 'minute', 'minutes'],
     [s, 'second', 'seconds'],
   ] as const;
-  const said = units.filter(([n]) => n > 0).map(([n, one, many]) => `${n}${words.label(n === 1 ? one : many)}`);
-  if (said.length === 0) said.push(`0${words.label('seconds')}`);
-  return words.label('uptime') + said.join(words.label('unitJoin'));
+  const said = units.filter(([n]) => n > 0).map(([n, one, many]) => `${n}${labelText(n === 1 ? one : many)}`);
+  if (said.length === 0) said.push(`0${labelText('seconds')}`);
+  return labelText('uptime') + said.join(labelText('unitJoin'));
 }

@@ -1,16 +1,14 @@
 import type { TextKey } from '../../core/i18n';
-import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
+import { i18nText, labelText } from '../../core/StringUtil';
 import type { InviteEntry, RewardRow } from '../../core/supportRecords';
 
-type Lang = Pick<StringUtilClass, 'label' | 'i18nText'>;
-
 /** The two cells of a reward row: "30 Days VIP" | "7 Days VIP", the number highlighted for SVIP plans. */
-export function rewardCells(row: RewardRow, strings: Lang = StringUtil) {
+export function rewardCells(row: RewardRow) {
   const svip = row.type !== 1;
   return {
-    plan: `${row.days === undefined ? '' : `${row.days}${strings.i18nText('days')} `}${svip ? 'SVIP' : 'VIP'}`,
+    plan: `${row.days === undefined ? '' : `${row.days}${i18nText('days')} `}${svip ? 'SVIP' : 'VIP'}`,
     reward: row.reward === undefined ? '' : String(row.reward),
-    rewardUnit: strings.label('rewardUnit'),
+    rewardUnit: labelText('rewardUnit'),
     svip,
   };
 }

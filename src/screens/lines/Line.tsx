@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useNativeDriver } from '../../core/platform';
 import { BEST_LINE_ID, type Server } from '../../core/records';
-import { StringUtil } from '../../core/StringUtil';
+import { i18nText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { getScreenHeight, getScreenWidth, isPad, setSpText } from '../../ui/scale';
@@ -67,7 +67,7 @@ export const Line = observer(function Line({ closeModalize, navigation }: LinePr
 
   const selectLine = (line: Server) => {
     if (BUSY.includes(appStore.linkStatus.name) && connectNum.current === 0) {
-      deps.toast(StringUtil.i18nText('connectTip'));
+      deps.toast(i18nText('connectTip'));
       connectNum.current = 1;
       return;
     }
@@ -104,12 +104,12 @@ export const Line = observer(function Line({ closeModalize, navigation }: LinePr
         {listed && row(lines[0])}
         {listed && appStore.appInfo.user.vipType !== SVIP && (
           <Text accessibilityRole="header" style={styles.heading}>
-            {StringUtil.i18nText('recommendedR')}
+            {i18nText('recommendedR')}
           </Text>
         )}
         {recommended.map(row)}
         <Text accessibilityRole="header" style={styles.heading}>
-          {listed ? StringUtil.i18nText('optionalR') : ''}
+          {listed ? i18nText('optionalR') : ''}
         </Text>
         {optional.map(row)}
       </ScrollView>

@@ -9,9 +9,10 @@ import { Ionicons } from '../../../ui/Icon';
 import { spaceToPress } from '../../../ui/layers';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors, sizes } from '../../../ui/styles';
-import { useAccountDeps, useTexts } from '../deps';
+import { useAccountDeps } from '../deps';
 import { AccentButton, FormScreen, MAX_TEXT } from '../parts/Form';
 import { destroyStyles } from './styles';
+import { i18nText, labelText } from '../../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'Destroy2'>;
 
@@ -27,7 +28,6 @@ const OTHER = 5;
 export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
   const { userStore } = useStores();
   const deps = useAccountDeps();
-  const { t, l } = useTexts();
   const [chosen, setChosen] = useState<number | null>(null);
   // the text of "other" goes into the store's record as it is typed
   const [msg, setMsg] = useState(userStore.deleteAccountParam.msg);
@@ -39,7 +39,7 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
   const next = () => {
     deps.dismissKeyboard();
     if (chosen === null) {
-      deps.toast(l('deletionChooseReason'), { duration: 2000 });
+      deps.toast(labelText('deletionChooseReason'), { duration: 2000 });
       return;
     }
     userStore.chooseDeleteReason(chosen, chosen === OTHER ? msg : '');
@@ -49,9 +49,9 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
   return (
     <FormScreen>
       <Text style={destroyStyles.heading} accessibilityRole="header">
-        {l('deletionSurvey')}
+        {labelText('deletionSurvey')}
       </Text>
-      <Text style={[destroyStyles.line, destroyStyles.muted]}>{l('deletionSurveyLine')}</Text>
+      <Text style={[destroyStyles.line, destroyStyles.muted]}>{labelText('deletionSurveyLine')}</Text>
       {REASONS.map(({ type, key }) => {
         const selected = chosen === type;
         return (
@@ -59,13 +59,13 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
             key={type}
             testID={`destroy-reason-${type}`}
             accessibilityRole="radio"
-            accessibilityLabel={t(key)}
+            accessibilityLabel={i18nText(key)}
             aria-checked={selected}
             onPress={() => setChosen(type)}
             {...spaceToPress(() => setChosen(type))}
             style={styles.reason}
           >
-            <Text style={styles.reasonText}>{t(key)}</Text>
+            <Text style={styles.reasonText}>{i18nText(key)}</Text>
             <Ionicons
               name={selected ? 'radio-button-on' : 'radio-button-off'}
               size={scaleSize(40)}
@@ -77,8 +77,8 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
       {chosen === OTHER && (
         <TextInput
           testID="destroy-other"
-          placeholder={l('deletionDescribe')}
-          accessibilityLabel={l('deletionDescribe')}
+          placeholder={labelText('deletionDescribe')}
+          accessibilityLabel={labelText('deletionDescribe')}
           placeholderTextColor={colors.secondaryText}
           value={msg}
           onChangeText={typeMsg}
@@ -89,7 +89,7 @@ export const Destroy2 = observer(function Destroy2({ navigation }: Props) {
           style={styles.box}
         />
       )}
-      <AccentButton testID="destroy-next" title={t('next')} onPress={next} style={styles.next} />
+      <AccentButton testID="destroy-next" title={i18nText('next')} onPress={next} style={styles.next} />
     </FormScreen>
   );
 });

@@ -2,23 +2,22 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
-import type { TextKey } from '../../../core/i18n';
 import type { RootStackParamList } from '../../../core/routes';
 import { useStores } from '../../../stores/registry';
-import { useAccountDeps, useTexts } from '../deps';
+import { useAccountDeps } from '../deps';
 import { AccentButton, CountdownButton, Field, FormScreen, passwordLengthOk } from '../parts/Form';
 import { destroyStyles } from './styles';
+import { i18nText, labelText } from '../../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'Destroy3'>;
 
-function destroyCodeLabel(sendCount: number, sendCD: number, t: (key: TextKey) => string): string {
-  return sendCD > 0 && sendCount > 0 ? `${sendCD}s` : t('resend');
+function destroyCodeLabel(sendCount: number, sendCD: number): string {
+  return sendCD > 0 && sendCount > 0 ? `${sendCD}s` : i18nText('resend');
 }
 
 export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
   const { alertModalStore, appStore, userStore } = useStores();
   const deps = useAccountDeps();
-  const { t, l } = useTexts();
   // the fields write into the store's record as the user types; it keeps them between openings
   const param = userStore.deleteAccountParam;
   const [code, setCode] = useState(param.code);
@@ -45,7 +44,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
       userStore.stopCountDown();
       return;
     }
-    deps.toast(t('SMSSent'), { duration: 2000 });
+    deps.toast(i18nText('SMSSent'), { duration: 2000 });
     userStore.addSendCount();
   };
 
@@ -63,20 +62,20 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
   const submit = () => {
     deps.dismissKeyboard();
     if (!code) {
-      deps.toast(t('incorrectCode'), { duration: 2000 });
+      deps.toast(i18nText('incorrectCode'), { duration: 2000 });
       return;
     }
     if (!passwordLengthOk(password)) {
-      deps.toast(t('lengthMoreThan6'), { duration: 2000 });
+      deps.toast(i18nText('lengthMoreThan6'), { duration: 2000 });
       return;
     }
     // the highlighted button keeps the account; only the grey one deletes it
     alertModalStore.showSelectModal(
-      t('desModalTitle'),
-      t('desModalCont'),
-      t('destroyNot'),
+      i18nText('desModalTitle'),
+      i18nText('desModalCont'),
+      i18nText('destroyNot'),
       null,
-      t('destroyConfirm'),
+      i18nText('destroyConfirm'),
       () => void destroy(),
     );
   };
@@ -84,15 +83,15 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
   return (
     <FormScreen>
       <Text style={destroyStyles.heading} accessibilityRole="header">
-        {l('deletionVerify')}
+        {labelText('deletionVerify')}
       </Text>
       <Text style={[destroyStyles.line, destroyStyles.muted]}>
-        {t('sendEmailTip')}
+        {i18nText('sendEmailTip')}
         {appStore.appInfo.user.email ?? ''}
       </Text>
       <Field
         testID="destroy-code"
-        placeholder={t('code')}
+        placeholder={i18nText('code')}
         value={code}
         onChangeText={typed('code', setCode)}
         kind="code"
@@ -101,7 +100,7 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
         accessory={
           <CountdownButton
             testID="destroy-send-code"
-            labelOf={(count, seconds) => destroyCodeLabel(count, seconds, t)}
+            labelOf={(count, seconds) => destroyCodeLabel(count, seconds)}
             onPress={() => void resend()}
           />
         }
@@ -109,13 +108,13 @@ export const Destroy3 = observer(function Destroy3({ navigation }: Props) {
       <Field
         testID="destroy-password"
         inputRef={passwordRef}
-        placeholder={t('password')}
+        placeholder={i18nText('password')}
         value={password}
         onChangeText={typed('password', setPassword)}
         kind="password"
         then={submit}
       />
-      <AccentButton testID="destroy-submit" title={t('destroyBtn')} onPress={submit} />
+      <AccentButton testID="destroy-submit" title={i18nText('destroyBtn')} onPress={submit} />
     </FormScreen>
   );
 });

@@ -8,9 +8,10 @@ import { Ionicons } from '../../../ui/Icon';
 import { spaceToPress } from '../../../ui/layers';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
-import { useAccountDeps, useTexts } from '../deps';
+import { useAccountDeps } from '../deps';
 import { AccentButton, FormScreen } from '../parts/Form';
 import { destroyStyles } from './styles';
+import { i18nText, labelText } from '../../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'DestroyOne'>;
 
@@ -19,33 +20,32 @@ const TERMS = ['deletionTerm1', 'deletionTerm2', 'deletionTerm3'] as const;
 export const DestroyOne = observer(function DestroyOne({ navigation }: Props) {
   const { appStore } = useStores();
   const deps = useAccountDeps();
-  const { t, l } = useTexts();
   const [ticked, setTicked] = useState(false);
 
   const next = () => {
     if (ticked) navigation.navigate('Destroy2');
-    else deps.toast(l('deletionTickFirst'), { duration: 2000 });
+    else deps.toast(labelText('deletionTickFirst'), { duration: 2000 });
   };
 
   return (
     <FormScreen>
       <Text style={destroyStyles.heading} accessibilityRole="header">
-        {l('deletionNotes')}
+        {labelText('deletionNotes')}
       </Text>
       <Text style={destroyStyles.line}>
-        {t('desAccount')}: <Text style={styles.email}>{appStore.appInfo.user.email ?? ''}</Text>
+        {i18nText('desAccount')}: <Text style={styles.email}>{appStore.appInfo.user.email ?? ''}</Text>
       </Text>
-      <Text style={destroyStyles.line}>{l('deletionIrreversible')}</Text>
-      <Text style={destroyStyles.line}>{l('deletionTermsIntro')}</Text>
+      <Text style={destroyStyles.line}>{labelText('deletionIrreversible')}</Text>
+      <Text style={destroyStyles.line}>{labelText('deletionTermsIntro')}</Text>
       {TERMS.map((term, index) => (
         <Text key={term[1]} style={[destroyStyles.line, styles.term]}>
-          {`${index + 1}. ${l(term)}`}
+          {`${index + 1}. ${labelText(term)}`}
         </Text>
       ))}
       <Pressable
         testID="destroy-tick"
         accessibilityRole="checkbox"
-        accessibilityLabel={l('deletionAgree')}
+        accessibilityLabel={labelText('deletionAgree')}
         aria-checked={ticked}
         onPress={() => setTicked((on) => !on)}
         {...spaceToPress(() => setTicked((on) => !on))}
@@ -56,10 +56,10 @@ export const DestroyOne = observer(function DestroyOne({ navigation }: Props) {
           size={scaleSize(40)}
           color={ticked ? colors.accent : colors.secondaryText}
         />
-        <Text style={styles.tickText}>{l('deletionAgree')}</Text>
+        <Text style={styles.tickText}>{labelText('deletionAgree')}</Text>
       </Pressable>
       <View style={styles.spacer} />
-      <AccentButton testID="destroy-next" title={t('next')} onPress={next} dimmed={!ticked} />
+      <AccentButton testID="destroy-next" title={i18nText('next')} onPress={next} dimmed={!ticked} />
     </FormScreen>
   );
 });

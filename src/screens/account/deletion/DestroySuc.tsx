@@ -8,15 +8,14 @@ import { images } from '../../../images';
 import { useStores } from '../../../stores/registry';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
-import { useTexts } from '../deps';
 import { AccentButton } from '../parts/Form';
 import { openFromRoot } from '../parts/navigation';
+import { i18nText, labelText } from '../../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'DestroySuc'>;
 
 export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
-  const { t, l } = useTexts();
 
   const goHome = async () => {
     alertModalStore.showLoading();
@@ -52,9 +51,9 @@ export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.title}>{t('destroySuc')}</Text>
-      <Text style={styles.thanks}>{l('deletionThanks')}</Text>
-      <AccentButton testID="destroy-home" title={t('goHomeTxt')} onPress={() => void goHome()} style={styles.button} />
+      <Text style={styles.title}>{i18nText('destroySuc')}</Text>
+      <Text style={styles.thanks}>{labelText('deletionThanks')}</Text>
+      <AccentButton testID="destroy-home" title={i18nText('goHomeTxt')} onPress={() => void goHome()} style={styles.button} />
     </View>
   );
 });

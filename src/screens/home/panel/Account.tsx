@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CLIENT_VERSION } from '../../../core/config';
-import { labelText } from '../../../core/StringUtil';
+import { i18nText, labelText } from '../../../core/StringUtil';
 import { images } from '../../../images';
 import { useStores } from '../../../stores/registry';
 import { LoadWhite } from '../../../ui/LoadWhite';
@@ -31,7 +31,6 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
   const stores = useStores();
   const deps = useHomeDeps();
   const { appStore, lineStore } = stores;
-  const t = deps.strings.i18nText.bind(deps.strings);
 
   const actions = useMemo(
     () =>
@@ -57,10 +56,10 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             key={row}
             testID="row-global"
             icon="globe-outline"
-            label={t('globalMode')}
+            label={i18nText('globalMode')}
             toggle={{
               testID: 'global-switch',
-              accessibilityLabel: t('globalMode'),
+              accessibilityLabel: i18nText('globalMode'),
               value: lineStore.isGlobal,
               onValueChange: (value) => void actions.switchGlobalLine(value),
               trackColor: { false: palette.trackOff, true: palette.accent },
@@ -73,18 +72,18 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             key={row}
             testID="row-company"
             icon="business-outline"
-            label={t('companyName')}
+            label={i18nText('companyName')}
             hint={team?.name ?? ''}
           />
         );
       case 'expiry': {
-        const expiry = teamExpiry(user, t);
+        const expiry = teamExpiry(user);
         return (
           <EntryRow
             key={row}
             testID="row-expiry"
             icon="time-outline"
-            label={t('expire')}
+            label={i18nText('expire')}
             right={
               <Text style={[styles.expiry, expiry.expired && styles.expired]} numberOfLines={1}>
                 {expiry.text}
@@ -99,7 +98,7 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             key={row}
             testID="row-settings"
             icon="settings-outline"
-            label={t('set')}
+            label={i18nText('set')}
             arrow
             onPress={actions.navigateToSet}
           />
@@ -110,7 +109,7 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             key={row}
             testID="row-tickets"
             icon="chatbubble-ellipses-outline"
-            label={t('feedbacks')}
+            label={i18nText('feedbacks')}
             arrow
             onPress={() => void actions.goTicketList()}
           />
@@ -121,8 +120,8 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             key={row}
             testID="row-invitations"
             icon="gift-outline"
-            label={t('freeVIP')}
-            hint={t('freeTip')}
+            label={i18nText('freeVIP')}
+            hint={i18nText('freeTip')}
             arrow
             onPress={actions.navigateToInvite}
           />
@@ -133,15 +132,15 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
             key={row}
             testID="row-website"
             icon="desktop-outline"
-            label={t('goDesk')}
-            hint={t('getPc')}
+            label={i18nText('goDesk')}
+            hint={i18nText('getPc')}
             arrow
             onPress={actions.goHome}
           />
         );
       case 'signOut':
         return (
-          <EntryRow key={row} testID="row-sign-out" icon="log-out-outline" label={t('exit')} onPress={actions.logout} />
+          <EntryRow key={row} testID="row-sign-out" icon="log-out-outline" label={i18nText('exit')} onPress={actions.logout} />
         );
     }
   };
@@ -180,11 +179,11 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
           <Pressable
             testID="sign-in-button"
             accessibilityRole="button"
-            accessibilityLabel={t('accountSign')}
+            accessibilityLabel={i18nText('accountSign')}
             onPress={() => navigation.navigate('Login')}
             style={({ pressed }) => [styles.signIn, pressed && styles.signInPressed]}
           >
-            <Text style={styles.signInText}>{t('accountSign')}</Text>
+            <Text style={styles.signInText}>{i18nText('accountSign')}</Text>
           </Pressable>
         )}
       </ScrollView>

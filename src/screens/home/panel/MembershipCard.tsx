@@ -3,9 +3,9 @@ import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } fro
 import { images } from '../../../images';
 import { useStores } from '../../../stores/registry';
 import { setSpTextV2 } from '../../../ui/scale';
-import { useHomeDeps } from '../deps';
 import { palette } from '../palette';
 import { allowance, cardHeight, cardKind, identityText, membershipLine, type CardKind } from './membership';
+import { i18nText } from '../../../core/StringUtil';
 
 const BAR = 50;
 
@@ -25,8 +25,6 @@ const backgrounds: Record<CardKind, ImageSourcePropType> = {
 /** Who is signed in, the membership and, for SVIP, the data allowance. */
 export const MembershipCard = observer(function MembershipCard() {
   const { appStore } = useStores();
-  const { strings } = useHomeDeps();
-  const t = strings.i18nText.bind(strings);
   const { user, traffic } = appStore.appInfo;
   const kind = cardKind(user);
   const textColor = cardText[kind];
@@ -40,13 +38,13 @@ export const MembershipCard = observer(function MembershipCard() {
       style={[styles.card, { height }]}
     >
       <Text testID="card-identity" style={[styles.identity, { color: textColor }]} numberOfLines={1}>
-        {identityText(user, appStore.isLogin(), t)}
+        {identityText(user, appStore.isLogin())}
       </Text>
       <Text testID="card-membership" style={[styles.line, { color: textColor }]} numberOfLines={1}>
-        {membershipLine(user, t)}
+        {membershipLine(user)}
       </Text>
       {user.vipType === 2 ? (
-        <Allowance traffic={traffic} label={t('flowVal')} color={textColor} />
+        <Allowance traffic={traffic} label={i18nText('flowVal')} color={textColor} />
       ) : user.expired && height > 72 ? (
         // the short card has no room for the empty row; it would only be cut off
         <View style={styles.spacer} />

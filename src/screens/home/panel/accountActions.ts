@@ -1,6 +1,7 @@
 import type { Stores } from '../../../stores/registry';
 import type { HomeDeps } from '../deps';
 import type { HomeNavigation } from '../types';
+import { i18nText } from '../../../core/StringUtil';
 
 export interface AccountContext {
   stores: Stores;
@@ -14,12 +15,11 @@ const noop = () => {};
 /** What the rows of the account panel do. */
 export function accountActions({ stores, deps, navigation, closeDrawer }: AccountContext) {
   const { appStore, lineStore, userStore, alertModalStore } = stores;
-  const t = deps.strings.i18nText.bind(deps.strings);
 
   async function switchGlobalLine(value: boolean) {
     await lineStore.setGlobal(value);
     appStore.onGlobalChange(value).catch((e: unknown) => console.debug('mode change failed', e));
-    deps.toast(t(value ? 'globalModeON' : 'smartModeON'));
+    deps.toast(i18nText(value ? 'globalModeON' : 'smartModeON'));
   }
 
   function navigateToSet() {
@@ -49,14 +49,14 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
       return;
     }
     alertModalStore.showSelectModal(
-      t('ModalSignInTitle'),
-      t('inviteTip'),
-      t('sinBtn'),
+      i18nText('ModalSignInTitle'),
+      i18nText('inviteTip'),
+      i18nText('sinBtn'),
       () => {
         appStore.setLoginSuccessRedirect('InviteReward');
         navigation.navigate('Login');
       },
-      t('inviteBtn'),
+      i18nText('inviteBtn'),
       () => navigation.navigate('InviteReward'),
     );
   }
@@ -87,7 +87,7 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   }
 
   function logout() {
-    alertModalStore.showSelectModal(t('logTip'), null, t('exit'), () => void signOut(), t('cancel'));
+    alertModalStore.showSelectModal(i18nText('logTip'), null, i18nText('exit'), () => void signOut(), i18nText('cancel'));
   }
 
   function openMessages() {

@@ -1,6 +1,5 @@
 import { formatDate, formatDateISO } from '../../../core/dates';
 import type { UserRecord } from '../../../core/records';
-import { i18nText } from '../../../core/StringUtil';
 import { allowance, cardHeight, cardKind, identityText, membershipLine, teamExpiry } from './membership';
 
 const SVIP_END = 1_900_000_000;
@@ -47,7 +46,7 @@ describe('membership card', () => {
   ])('%s', (_name, user, kind, height, line) => {
     expect(cardKind(user)).toBe(kind);
     expect(cardHeight(user)).toBe(height);
-    expect(membershipLine(user, i18nText)).toBe(line);
+    expect(membershipLine(user)).toBe(line);
   });
 
   test.each<[string, UserRecord, boolean, string]>([
@@ -58,7 +57,7 @@ describe('membership card', () => {
     ['guest without a code', { email: '' }, false, 'Tourist：'],
     ['account with neither e-mail nor phone', {}, true, ''],
   ])('identity of a %s', (_name, user, signedIn, text) => {
-    expect(identityText(user, signedIn, i18nText)).toBe(text);
+    expect(identityText(user, signedIn)).toBe(text);
   });
 });
 
@@ -82,6 +81,6 @@ describe('team expiry row', () => {
     ['VIP: the VIP date', { expired: false, vipType: 1, ...dates }, { text: formatDate(VIP_END), expired: false }],
     ['SVIP: the SVIP date', { expired: false, vipType: 2, ...dates }, { text: formatDate(SVIP_END), expired: false }],
   ])('%s', (_name, user, row) => {
-    expect(teamExpiry(user, i18nText)).toEqual(row);
+    expect(teamExpiry(user)).toEqual(row);
   });
 });

@@ -1,9 +1,7 @@
 import { formatDate, formatDateISO } from '../../../core/dates';
-import type { TextKey } from '../../../core/i18n';
 import type { AppInfo, UserRecord } from '../../../core/records';
+import { i18nText } from '../../../core/StringUtil';
 import { VipType } from '../../../stores/LinkStatus';
-
-type T = (key: TextKey) => string;
 
 export type CardKind = 'svip' | 'vip' | 'plain';
 
@@ -15,15 +13,15 @@ export function cardKind(user: UserRecord): CardKind {
 export const cardHeight = (user: UserRecord) => (user.expired && user.expiredSVip ? 72 : 108);
 
 /** Who is shown on the card: the guest's invitation code, else the e-mail, else the phone. */
-export function identityText(user: UserRecord, signedIn: boolean, t: T): string {
-  if (!signedIn) return `${t('tourist')}：${user.inviteCode ?? ''}`;
+export function identityText(user: UserRecord, signedIn: boolean): string {
+  if (!signedIn) return `${i18nText('tourist')}：${user.inviteCode ?? ''}`;
   return user.email ? user.email : (user.phone ?? '');
 }
 
-export function membershipLine(user: UserRecord, t: T): string {
+export function membershipLine(user: UserRecord): string {
   if (!user.expiredSVip) return `SVIP: ${formatDateISO(user.expireSVip ?? 0)}`;
   if (!user.expired) return `VIP: ${formatDateISO(user.expire ?? 0)}`;
-  return `${t('expireTitle')}: ${formatDateISO(user.expire ?? 0)}`;
+  return `${i18nText('expireTitle')}: ${formatDateISO(user.expire ?? 0)}`;
 }
 
 const megabytes = (value: unknown) => {
@@ -43,8 +41,8 @@ export function allowance(traffic: AppInfo['traffic']): { remaining: string; use
 }
 
 /** The expiry row of a team account. */
-export function teamExpiry(user: UserRecord, t: T): { text: string; expired: boolean } {
-  if (user.expired) return { text: t('VIPExpired'), expired: true };
+export function teamExpiry(user: UserRecord): { text: string; expired: boolean } {
+  if (user.expired) return { text: i18nText('VIPExpired'), expired: true };
   const seconds = user.vipType === VipType.VIP.name ? user.expire : user.expireSVip;
   return { text: formatDate(seconds ?? 0), expired: false };
 }
