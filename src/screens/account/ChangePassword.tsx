@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { TextKey } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
+import { i18nText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { LoadWhite } from '../../ui/LoadWhite';
 import { useAccountDeps } from './deps';
 import { AccentButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
-import { i18nText } from '../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
 

@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatDate2 } from '../../core/dates';
 import type { DeviceRecord } from '../../core/records';
 import type { RootStackParamList } from '../../core/routes';
+import { i18nText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { Ionicons } from '../../ui/Icon';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { useAccountDeps } from './deps';
 import { openFromRoot } from './parts/navigation';
-import { i18nText } from '../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'Device'>;
 
@@ -52,7 +52,13 @@ export const Device = observer(function Device({ navigation }: Props) {
   };
 
   const askUnbind = (device: DeviceRecord) =>
-    alertModalStore.showSelectModal(i18nText('unbindTip'), null, i18nText('unbindBtn'), () => void unbind(device), i18nText('cancel'));
+    alertModalStore.showSelectModal(
+      i18nText('unbindTip'),
+      null,
+      i18nText('unbindBtn'),
+      () => void unbind(device),
+      i18nText('cancel'),
+    );
 
   const rows = (list: DeviceRecord[]) =>
     list.map((device, index) => (

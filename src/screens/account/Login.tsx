@@ -6,6 +6,7 @@ import type { TextKey } from '../../core/i18n';
 import { codeOf } from '../../core/RequestUtil';
 import { ResultCode } from '../../core/resultCodes';
 import type { RootStackParamList } from '../../core/routes';
+import { i18nText } from '../../core/StringUtil';
 import { LinkStatus } from '../../stores/LinkStatus';
 import { useStores } from '../../stores/registry';
 import { LoadWhite } from '../../ui/LoadWhite';
@@ -14,7 +15,6 @@ import { colors } from '../../ui/styles';
 import { useAccountDeps } from './deps';
 import { AccentButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
-import { i18nText } from '../../core/StringUtil';
 
 const MEMBER_DIALOG_DELAY_MS = 500;
 

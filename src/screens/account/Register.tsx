@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import type { TextKey } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
+import { i18nText } from '../../core/StringUtil';
 import { LinkStatus } from '../../stores/LinkStatus';
 import { useStores } from '../../stores/registry';
 import type { RegisterForm } from '../../stores/UserStore';
@@ -12,7 +13,6 @@ import { colors } from '../../ui/styles';
 import { useAccountDeps } from './deps';
 import { AccentButton, CountdownButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
 import { openFromRoot } from './parts/navigation';
-import { i18nText } from '../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'Register'>;
 

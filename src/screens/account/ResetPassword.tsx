@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { TextKey } from '../../core/i18n';
 import type { RootStackParamList } from '../../core/routes';
+import { i18nText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { useAccountDeps } from './deps';
 import { AccentButton, CodeButton, ErrorTip, Field, FormScreen, passwordLengthOk } from './parts/Form';
-import { i18nText } from '../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'ResetPassword'>;
 

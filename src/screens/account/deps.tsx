@@ -24,4 +24,3 @@ const defaultAccountDeps: AccountDeps = {
 const accountDeps = depsContext(defaultAccountDeps);
 export const AccountDepsProvider = accountDeps.Provider;
 export const useAccountDeps = accountDeps.use;
-

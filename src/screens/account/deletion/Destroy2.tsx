@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { TextKey } from '../../../core/i18n';
 import type { RootStackParamList } from '../../../core/routes';
+import { i18nText, labelText } from '../../../core/StringUtil';
 import { useStores } from '../../../stores/registry';
 import { Ionicons } from '../../../ui/Icon';
 import { spaceToPress } from '../../../ui/layers';
@@ -12,7 +13,6 @@ import { colors, sizes } from '../../../ui/styles';
 import { useAccountDeps } from '../deps';
 import { AccentButton, FormScreen, MAX_TEXT } from '../parts/Form';
 import { destroyStyles } from './styles';
-import { i18nText, labelText } from '../../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'Destroy2'>;
 

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
 import type { RootStackParamList } from '../../../core/routes';
+import { i18nText, labelText } from '../../../core/StringUtil';
 import { useStores } from '../../../stores/registry';
 import { useAccountDeps } from '../deps';
 import { AccentButton, CountdownButton, Field, FormScreen, passwordLengthOk } from '../parts/Form';
 import { destroyStyles } from './styles';
-import { i18nText, labelText } from '../../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'Destroy3'>;
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../../core/routes';
+import { i18nText, labelText } from '../../../core/StringUtil';
 import { useStores } from '../../../stores/registry';
 import { Ionicons } from '../../../ui/Icon';
 import { spaceToPress } from '../../../ui/layers';
@@ -11,7 +12,6 @@ import { colors } from '../../../ui/styles';
 import { useAccountDeps } from '../deps';
 import { AccentButton, FormScreen } from '../parts/Form';
 import { destroyStyles } from './styles';
-import { i18nText, labelText } from '../../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'DestroyOne'>;
 

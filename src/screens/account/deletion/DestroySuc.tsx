@@ -4,13 +4,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { codeOf } from '../../../core/RequestUtil';
 import { isLoginLost } from '../../../core/resultCodes';
 import type { RootStackParamList } from '../../../core/routes';
+import { i18nText, labelText } from '../../../core/StringUtil';
 import { images } from '../../../images';
 import { useStores } from '../../../stores/registry';
 import { scaleSize, scaleWidth, setSpTextV2 } from '../../../ui/scale';
 import { colors } from '../../../ui/styles';
 import { AccentButton } from '../parts/Form';
 import { openFromRoot } from '../parts/navigation';
-import { i18nText, labelText } from '../../../core/StringUtil';
 
 type Props = StackScreenProps<RootStackParamList, 'DestroySuc'>;
 
@@ -53,7 +53,12 @@ export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
       />
       <Text style={styles.title}>{i18nText('destroySuc')}</Text>
       <Text style={styles.thanks}>{labelText('deletionThanks')}</Text>
-      <AccentButton testID="destroy-home" title={i18nText('goHomeTxt')} onPress={() => void goHome()} style={styles.button} />
+      <AccentButton
+        testID="destroy-home"
+        title={i18nText('goHomeTxt')}
+        onPress={() => void goHome()}
+        style={styles.button}
+      />
     </View>
   );
 });

@@ -140,7 +140,13 @@ export const Account = observer(function Account({ navigation, closeDrawer, topI
         );
       case 'signOut':
         return (
-          <EntryRow key={row} testID="row-sign-out" icon="log-out-outline" label={i18nText('exit')} onPress={actions.logout} />
+          <EntryRow
+            key={row}
+            testID="row-sign-out"
+            icon="log-out-outline"
+            label={i18nText('exit')}
+            onPress={actions.logout}
+          />
         );
     }
   };

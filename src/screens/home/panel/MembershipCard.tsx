@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { i18nText } from '../../../core/StringUtil';
 import { images } from '../../../images';
 import { useStores } from '../../../stores/registry';
 import { setSpTextV2 } from '../../../ui/scale';
 import { palette } from '../palette';
 import { allowance, cardHeight, cardKind, identityText, membershipLine, type CardKind } from './membership';
-import { i18nText } from '../../../core/StringUtil';
 
 const BAR = 50;
 

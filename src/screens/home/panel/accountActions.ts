@@ -1,7 +1,7 @@
+import { i18nText } from '../../../core/StringUtil';
 import type { Stores } from '../../../stores/registry';
 import type { HomeDeps } from '../deps';
 import type { HomeNavigation } from '../types';
-import { i18nText } from '../../../core/StringUtil';
 
 export interface AccountContext {
   stores: Stores;
@@ -87,7 +87,13 @@ export function accountActions({ stores, deps, navigation, closeDrawer }: Accoun
   }
 
   function logout() {
-    alertModalStore.showSelectModal(i18nText('logTip'), null, i18nText('exit'), () => void signOut(), i18nText('cancel'));
+    alertModalStore.showSelectModal(
+      i18nText('logTip'),
+      null,
+      i18nText('exit'),
+      () => void signOut(),
+      i18nText('cancel'),
+    );
   }
 
   function openMessages() {
