@@ -36,7 +36,12 @@ export const LineSheet = observer(function LineSheet({
   useBackLayer('lines', open, { onClose, onReopen });
   useFocusWhileOpen(open, sheet);
 
+  // a sheet that has never opened is already out of sight: no slide to run
+  const moved = useRef(open);
+
   useEffect(() => {
+    if (!open && !moved.current) return;
+    moved.current = true;
     if (open) {
       setMounted(true);
       const slide = Animated.timing(offset, {

@@ -33,11 +33,18 @@ export function SidePanel({
   useBackLayer('panel', open, { onClose, onReopen });
   useFocusWhileOpen(open && shown, panel);
 
+  // a panel that has never opened is already where it belongs: no slide to run
+  const moved = useRef(open);
+
   useEffect(() => {
     if (open) {
       setShown(true);
       setOpened(true);
+    } else if (!moved.current) {
+      x.setValue(-width);
+      return;
     }
+    moved.current = true;
     const slide = Animated.timing(x, {
       toValue: open ? 0 : -width,
       duration: open ? 260 : 200,
