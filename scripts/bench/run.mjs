@@ -49,6 +49,7 @@ import { breakdown } from './lib/bundleMap.mjs';
 import { mapReader, partsOfProfile } from './lib/profile.mjs';
 import { startService } from './lib/service.mjs';
 import { describe, median, round } from './lib/stats.mjs';
+import { loginToNext } from './lib/timings.mjs';
 
 // at the bench's slow-down; the start-up rows without it keep the older 1.3
 const BUDGET = {
@@ -341,6 +342,10 @@ async function startupFigure(browser, service, rate) {
     later: { scriptsLoaded: [], firstRequest: [], lastAnswer: [] },
   };
   samples.floorChain = { first: [], later: [] };
+  // a first start: the guest login's answer to the next request, by the page that sends them
+  samples.loginToNext = /** @type {Record<string, number[]>} */ (
+    Object.fromEntries(Object.keys(PAGES).map((kind) => [kind, []]))
+  );
   const work = Object.fromEntries(Object.keys(PAGES).map((kind) => [kind, { first: {}, later: {} }]));
   const mismatches = [];
   const warmup = 1;
@@ -363,6 +368,7 @@ async function startupFigure(browser, service, rate) {
           // the counters start again with each document
           runs[start].mainThread = await mainThread(cdp);
           const timings = (await service.dev('GET', 'timings')).filter((t) => STARTUP_PATH.test(t.path));
+          if (start === 'first') runs[start].loginToNext = loginToNext(timings);
           if (timings.length) {
             runs[start].firstRequest = Math.min(...timings.map((t) => t.at)) - runs[start].timeOrigin;
             runs[start].lastAnswer = Math.max(...timings.map((t) => t.at + t.ms)) - runs[start].timeOrigin;
@@ -381,6 +387,7 @@ async function startupFigure(browser, service, rate) {
             (work[kind][start][metric] ??= []).push(value);
           if (runs[start].fcp !== null) samples[kind][`${start}Fcp`].push(runs[start].fcp);
           if (kind === 'floor') samples.floorChain[start].push(runs[start].floor.done - runs[start].floor.scriptStart);
+          if (typeof runs[start].loginToNext === 'number') samples.loginToNext[kind].push(runs[start].loginToNext);
           if (kind === 'app')
             for (const phase of Object.keys(phases[start]))
               if (runs[start][phase] !== undefined) phases[start][phase].push(runs[start][phase]);
@@ -392,7 +399,17 @@ async function startupFigure(browser, service, rate) {
     log(`start-up at ${rate}× CPU, round ${pass + 1}/${reps + warmup}${pass < warmup ? ' (warm-up)' : ''}`);
   }
 
-  const out = { cpuThrottle: rate, mismatches, chunksFetchedAtStart: [...fetchedAtStart], mainThreadMs: {} };
+  const out = {
+    cpuThrottle: rate,
+    mismatches,
+    chunksFetchedAtStart: [...fetchedAtStart],
+    mainThreadMs: {},
+    loginToNext: Object.fromEntries(
+      Object.entries(samples.loginToNext)
+        .filter(([, values]) => values.length > 0)
+        .map(([kind, values]) => [kind, describe(values)]),
+    ),
+  };
   for (const kind of Object.keys(PAGES)) {
     out.mainThreadMs[kind] = {};
     for (const start of ['first', 'later']) {
@@ -806,6 +823,14 @@ function markdown(results) {
       lines.push(
         `Main thread until ready (ms): app ${thread('app')}; minimal page ${thread('minimal')}; floor page ${thread('floor')}.`,
       );
+      const wait = results.startup.loginToNext ?? {};
+      if (start === 'first' && wait.app)
+        lines.push(
+          `From the guest login's answer to the next request at the service (medians): app ${ms(wait.app.median)}` +
+            (wait.kept ? `, the kept build ${ms(wait.kept.median)}` : '') +
+            (wait.floor ? `, floor page ${ms(wait.floor.median)}` : '') +
+            '.',
+        );
     }
   }
   return lines.join('\n');
