@@ -21,6 +21,8 @@ const esmPackages = [
   'cookie',
 ].join('|');
 
+const expoBabel = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'][1];
+
 module.exports = {
   // Jest reads the time limit only here, not per project; screen tests drive animations frame by
   // frame and the property tests run many cases, so a loaded machine needs the headroom
@@ -30,9 +32,24 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/app/journeys/'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
+    // the whole app as each phone runs it: React Native's modules of that platform, its back key
+    ...['android', 'ios'].map((platform) => ({
+      displayName: `phone ${platform}`,
+      preset: `jest-expo/${platform}`,
+      // the platform presets leave out Expo's Babel preset; the same options as the default, for this platform
+      transform: { '\\.[jt]sx?$': ['babel-jest', { ...expoBabel, caller: { ...expoBabel.caller, platform } }] },
+      roots: ['<rootDir>/src/app/journeys'],
+      setupFiles: [
+        '<rootDir>/jest.setup.js',
+        'react-native-gesture-handler/jestSetup.js',
+        '<rootDir>/src/testing/phoneSetup.js',
+      ],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+    })),
     {
       displayName: 'service',
       testEnvironment: 'node',

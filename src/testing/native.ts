@@ -91,3 +91,21 @@ export const fakeBridge = (
   os: typeof Platform.OS = 'android',
   tunnel?: TunnelKind,
 ) => createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, os, tunnel);
+
+/**
+ * The phone's `RNDovraSdk` as React Native's native modules hold it: the tunnel of `fakeSdk`, whose
+ * events go out through `emit` (React Native's device events), and the module's other calls. The
+ * cipher is the identity, since the scripted service stands in front of it.
+ */
+export function phoneSdk(emit: (event: string, data?: unknown) => void, deviceId = 'phone-1') {
+  const tunnel = fakeSdk({ emit } as Emitter);
+  return Object.assign(tunnel, {
+    getConnectedSince: jest.fn(async () => 0),
+    encrypt: async (text: string) => text,
+    decrypt: async (text: string) => text,
+    getDeviceId: async () => deviceId,
+    deviceIdentifier: async () => deviceId,
+    syncDeviceIdentifier: async () => {},
+    getToken: async (version: string, channel: string) => `${version}.${channel}`,
+  });
+}

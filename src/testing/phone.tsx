@@ -1,0 +1,157 @@
+import type { ComponentType } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+import type { Script } from './service';
+
+type RNTL = typeof import('@testing-library/react-native/pure');
+
+// what the service answers on a start that asks for nothing special
+const defaults: Script = {
+  'Mobile/touristLogin': { type: 'token', data: 'guest-token', expire: 3600, isReg: true },
+  'Mobile/info': {
+    user: { inviteCode: 'GUEST01', vipType: 0, expired: true, expiredSVip: true },
+    device: [],
+    config: { messageNum: 0, inviteView: true },
+    url: { website: 'https://kestro.test', csMail: 'help@kestro.test', notice: '' },
+  },
+  'Mobile/client': { state: 0, url: '' },
+  'func/proxyRule': { version: 1 },
+  'func/linkBegin': { type: 'vmess', ip: '10.0.0.1', port: 443, password: 'pw', linkKey: 'lk-1' },
+  'func/linkEnd': null,
+  'func/linkList': { list: [] },
+  'Mobile/awaken': { vipType: 0, expired: true, expiredSVip: true, ticket: false, marquee: null },
+};
+
+export interface PhoneOptions {
+  /** each path's replies, over the defaults */
+  script?: Script;
+  /** what the phone kept from an earlier run, key by key (AsyncStorage) */
+  stored?: Record<string, string>;
+}
+
+/**
+ * A phone running the whole app: `App` itself, with the real navigator, stores and screens, on a
+ * scripted service (at `RequestUtil.post`) and a fake `RNDovraSdk` in React Native's native
+ * modules. The back key, the app going away and coming back, and the tunnel's events all arrive
+ * through React Native's own device events, so every handler runs in React Native's order.
+ * The module registry is fresh for each phone: nothing of one run leaks into the next.
+ */
+export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {}) {
+  jest.resetModules();
+  // the stand-ins of phoneSetup.js, fresh with the registry
+  const { splash } = require('expo-splash-screen') as { splash: { held: boolean; hidden: boolean } };
+  const RN = require('react-native') as typeof import('react-native');
+  const os = RN.Platform.OS as 'android' | 'ios';
+  // linked before the app's bridge looks for it, which it does as the native layer loads
+  const linked: Record<string, unknown> = { addListener: () => {}, removeListeners: () => {} };
+  RN.NativeModules.RNDovraSdk = linked;
+  RN.NativeModules.BridgeModule = { encryptLog: async (text: string) => text };
+  const { phoneSdk } = require('./native') as typeof import('./native');
+  const sdk = Object.assign(linked, phoneSdk((event, data) => RN.DeviceEventEmitter.emit(event, data)));
+
+  const storageModule = require('@react-native-async-storage/async-storage') as {
+    default?: AsyncStorageLike;
+  } & AsyncStorageLike;
+  const AsyncStorage = storageModule.default ?? storageModule;
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet(Object.entries(stored));
+
+  const { scriptedService } = require('./service') as typeof import('./service');
+  const service = scriptedService({ ...defaults, ...script });
+  const { RequestUtil } = require('../core/RequestUtil') as typeof import('../core/RequestUtil');
+  jest.spyOn(RequestUtil, 'post').mockImplementation(service.post as never);
+
+  // the phone's own start, up to the registration of the root, which the renderer takes instead
+  const registered: { App?: ComponentType } = {};
+  jest.doMock('../app/register', () => ({ register: (App: ComponentType) => (registered.App = App) }));
+  (require('../app/start') as typeof import('../app/start')).start();
+  const { App } = registered;
+  if (!App) throw new Error('the start registered no root');
+
+  const rntl = require('@testing-library/react-native/pure') as RNTL;
+  const view = rntl.render(<App />);
+  running = view;
+  const { act, fireEvent, screen } = rntl;
+
+  /** lets every settled promise and due timer run, `ms` of the clock at a time */
+  const pass = async (ms = 0) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+
+  return {
+    ...rntl,
+    view,
+    os,
+    sdk,
+    service,
+    splash,
+    storage: AsyncStorage,
+    pass,
+    /** taps what a finger would: the element itself, or the one with this text or label */
+    async tap(target: string | ReactTestInstance) {
+      const element = typeof target === 'string' ? findTappable(rntl, target) : target;
+      await act(async () => {
+        fireEvent.press(element);
+      });
+      await pass();
+    },
+    /** the hardware back key, as Android raises it; the handler added last is asked first */
+    async pressBack() {
+      await act(async () => {
+        RN.DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await pass();
+    },
+    /** the app goes to the background (through `inactive` on iOS) and stays there `ms` */
+    async background(ms = 1000) {
+      const states = os === 'ios' ? ['inactive', 'background'] : ['background'];
+      for (const state of states) {
+        await act(async () => {
+          RN.DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+        });
+      }
+      await pass(ms);
+    },
+    async foreground() {
+      await act(async () => {
+        RN.DeviceEventEmitter.emit('appStateDidChange', { app_state: 'active' });
+      });
+      await pass();
+    },
+    /** the tunnel's status event, as the phone's module raises it */
+    async tunnelEvent(status: 0 | 1) {
+      sdk.status = status;
+      await act(async () => {
+        RN.DeviceEventEmitter.emit('VpnStatusChanged', status);
+      });
+      await pass();
+    },
+    /** the app is gone: what it drew is unmounted */
+    quit: () => view.unmount(),
+    screen,
+  };
+}
+
+let running: { unmount(): void } | null = null;
+// a phone left running would answer the next test's events
+afterEach(() => {
+  running?.unmount();
+  running = null;
+});
+
+type AsyncStorageLike = {
+  clear(): Promise<void>;
+  multiSet(pairs: [string, string][]): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+};
+
+function findTappable({ screen }: RNTL, name: string): ReactTestInstance {
+  const byLabel = screen.queryAllByLabelText(name);
+  if (byLabel.length > 0) return byLabel[byLabel.length - 1];
+  const byText = screen.queryAllByText(name);
+  if (byText.length > 0) return byText[byText.length - 1];
+  return screen.getByTestId(name);
+}
+
+export type Phone = Awaited<ReturnType<typeof launchPhone>>;
