@@ -48,6 +48,8 @@ module.exports = {
         'react-native-gesture-handler/jestSetup.js',
         '<rootDir>/src/testing/phoneSetup.js',
       ],
+      // the phone harness takes the renderer without its hooks, so the matchers come in here
+      setupFilesAfterEnv: ['@testing-library/react-native/build/matchers/extend-expect'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     })),
     {

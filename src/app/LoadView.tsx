@@ -5,8 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../core/routes';
 import { labelText } from '../core/StringUtil';
 import { useStores } from '../stores/registry';
+import { hideSplash } from '../ui/splash';
 import { colors } from '../ui/styles';
-import { hideWebSplash } from './splash';
 
 export interface StartUpRunner {
   /** The run started with the root; later calls start a new one. */
@@ -22,9 +22,6 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
   const runner = useContext(StartUpContext);
   const [failed, setFailed] = useState(false);
 
-  // drawn: the page's splash gives way to it
-  useEffect(hideWebSplash, []);
-
   useEffect(() => {
     let live = true;
     void appStore.homeLoad.holder.then(() => {
@@ -36,6 +33,11 @@ export function LoadView({ navigation }: StackScreenProps<RootStackParamList, 'L
       live = false;
     };
   }, [appStore, navigation, runner]);
+
+  // the splash stays over this screen until Home; a failure's message and Retry must be seen
+  useEffect(() => {
+    if (failed) void hideSplash();
+  }, [failed]);
 
   const retry = () => {
     setFailed(false);

@@ -3,7 +3,7 @@
  * before the screens' and Expo's code, so its first request leaves early.
  */
 export function start() {
-  (require('./splash') as typeof import('./splash')).holdSplash();
+  (require('../ui/splash') as typeof import('../ui/splash')).holdSplash();
   (require('./run') as typeof import('./run')).beginRun();
   const { App } = require('./App') as typeof import('./App');
   (require('./register') as typeof import('./register')).register(App);

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import type { Script } from './service';
+import { scriptedService, type Script } from './service';
 
 type RNTL = typeof import('@testing-library/react-native/pure');
 
@@ -24,8 +24,8 @@ const defaults: Script = {
 export interface PhoneOptions {
   /** each path's replies, over the defaults */
   script?: Script;
-  /** what the phone kept from an earlier run, key by key (AsyncStorage) */
-  stored?: Record<string, string>;
+  /** what the phone kept from an earlier run, by settings key ("tokenKey", "privacyKey"...) */
+  stored?: Record<string, unknown>;
 }
 
 /**
@@ -52,12 +52,18 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
     default?: AsyncStorageLike;
   } & AsyncStorageLike;
   const AsyncStorage = storageModule.default ?? storageModule;
+  const { keychain } = require('expo-secure-store') as { keychain: Map<string, string> };
   await AsyncStorage.clear();
-  await AsyncStorage.multiSet(Object.entries(stored));
+  // as the settings store writes them: an item with no end of life; the token in the keychain
+  for (const [key, value] of Object.entries(stored)) {
+    const item = JSON.stringify({ value, expires: null });
+    if (key === 'tokenKey') keychain.set(key, item);
+    else await AsyncStorage.multiSet([[key, item]]);
+  }
 
-  const { scriptedService } = require('./service') as typeof import('./service');
   const service = scriptedService({ ...defaults, ...script });
-  const { RequestUtil } = require('../core/RequestUtil') as typeof import('../core/RequestUtil');
+  const { RequestUtil, RequestError } = require('../core/RequestUtil') as typeof import('../core/RequestUtil');
+  phoneRequestError = RequestError;
   jest.spyOn(RequestUtil, 'post').mockImplementation(service.post as never);
 
   // the phone's own start, up to the registration of the root, which the renderer takes instead
@@ -68,15 +74,16 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
   if (!App) throw new Error('the start registered no root');
 
   const rntl = require('@testing-library/react-native/pure') as RNTL;
+  // what a person sees: a card under the top one, or a closed panel, is hidden from the queries
+  rntl.configure({ defaultIncludeHiddenElements: false });
   const view = rntl.render(<App />);
   running = view;
   const { act, fireEvent, screen } = rntl;
 
   /** lets every settled promise and due timer run, `ms` of the clock at a time */
   const pass = async (ms = 0) => {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
+    // the async form lets each timer's promises settle before the next timer is due
+    await act(() => jest.advanceTimersByTimeAsync(ms));
   };
 
   return {
@@ -86,15 +93,27 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
     sdk,
     service,
     splash,
-    storage: AsyncStorage,
+    /** a setting as the phone holds it now, or null */
+    async stored(key: string): Promise<unknown> {
+      const raw = key === 'tokenKey' ? (keychain.get(key) ?? null) : await AsyncStorage.getItem(key);
+      return raw === null ? null : (JSON.parse(raw) as { value: unknown }).value;
+    },
     pass,
-    /** taps what a finger would: the element itself, or the one with this text or label */
+    /** a finger on what is on screen: the element, or the one with this label, text or test id */
     async tap(target: string | ReactTestInstance) {
       const element = typeof target === 'string' ? findTappable(rntl, target) : target;
+      // down, up, and the press between, as one touch: a control that acts on touch-down hears it too
       await act(async () => {
+        fireEvent(element, 'pressIn');
         fireEvent.press(element);
+        fireEvent(element, 'pressOut');
       });
-      await pass();
+    },
+    async type(target: string | ReactTestInstance, text: string) {
+      const element = typeof target === 'string' ? findTappable(rntl, target) : target;
+      await act(async () => {
+        fireEvent.changeText(element, text);
+      });
     },
     /** the hardware back key, as Android raises it; the handler added last is asked first */
     async pressBack() {
@@ -134,6 +153,18 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
 }
 
 let running: { unmount(): void } | null = null;
+let phoneRequestError: (new (code?: number) => Error) | null = null;
+
+/**
+ * A script's reply: the request fails as the phone's service client fails, with the service's
+ * result code, or without one for a network failure.
+ */
+export const failure =
+  (code?: number) =>
+  (): Error => {
+    if (!phoneRequestError) throw new Error('no phone is running');
+    return new phoneRequestError(code);
+  };
 // a phone left running would answer the next test's events
 afterEach(() => {
   running?.unmount();
@@ -155,3 +186,17 @@ function findTappable({ screen }: RNTL, name: string): ReactTestInstance {
 }
 
 export type Phone = Awaited<ReturnType<typeof launchPhone>>;
+
+/** What the service answers for an account signed in with an e-mail address. */
+export const signedInInfo = {
+  user: { email: 'owner@kestro.test', inviteCode: 'OWNER01', vipType: 1, expire: 1893456000, expired: false },
+  device: [{ id: 7, platform: 'mobile', type: 'Pixel', currentDevice: true, linkTime: 1767225600 }],
+  config: { messageNum: 0, inviteView: true },
+  url: { website: 'https://kestro.test', csMail: 'help@kestro.test', notice: '' },
+};
+
+/** A phone whose owner signed in and agreed to the privacy terms in an earlier run. */
+export const signedInPhone: PhoneOptions = {
+  stored: { tokenKey: 'owner-token', privacyKey: true, versionWelKey: true },
+  script: { 'Mobile/info': signedInInfo },
+};

@@ -41,3 +41,14 @@ console.warn = (message, ...rest) => {
   if (typeof message === 'string' && message.startsWith('InteractionManager has been deprecated')) return;
   warn(message, ...rest);
 };
+
+// the keychain the token lives in, in memory (src/testing/phone.tsx fills and reads it)
+jest.mock('expo-secure-store', () => {
+  const keychain = new Map();
+  return {
+    keychain,
+    getItemAsync: async (key) => keychain.get(key) ?? null,
+    setItemAsync: async (key, value) => void keychain.set(key, value),
+    deleteItemAsync: async (key) => void keychain.delete(key),
+  };
+});

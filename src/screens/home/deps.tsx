@@ -1,10 +1,10 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { AppState, BackHandler } from 'react-native';
 import { NativeBridge, type Bridge } from '../../core/native';
 import { os, type OS } from '../../core/platform';
 import { openExternal } from '../../core/safeUrl';
 import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
 import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
+import { hideSplash } from '../../ui/splash';
 import { showToast } from '../../ui/toast';
 import { depsContext } from '../depsContext';
 
@@ -39,7 +39,7 @@ export const defaultHomeDeps: HomeDeps = {
   os,
   openURL: (url) => openExternal(url),
   exitApp: () => BackHandler.exitApp(),
-  hideSplash: () => SplashScreen.hideAsync(),
+  hideSplash,
   onAppStateChange(listener) {
     const sub = AppState.addEventListener('change', listener);
     return () => sub.remove();

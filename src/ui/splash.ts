@@ -9,5 +9,11 @@ export function holdSplash() {
   }
 }
 
-/** Only the web draws a splash of its own in the page. */
-export function hideWebSplash() {}
+/** Home is drawn, or the start-up failed and its message must be seen: the splash goes. */
+export async function hideSplash(): Promise<void> {
+  try {
+    await SplashScreen.hideAsync();
+  } catch {
+    // no native splash on this platform, or it is gone already
+  }
+}

@@ -22,17 +22,17 @@ test('the page’s splash shows the native splash’s picture on its background'
   expect(splash).not.toMatch(/<script|style=/);
 });
 
-test('the loading screen takes the splash away when it is drawn, and only the splash', () => {
+test('hiding the splash takes the twin away, and only the twin', async () => {
   const page = new Map([
     ['root', { remove: jest.fn() }],
     ['web-splash', { remove: jest.fn() }],
   ]);
   const doc = { getElementById: (id: string) => page.get(id) ?? null } as unknown as Document;
-  const { hideWebSplash } = require('./splash.web') as typeof import('./splash.web');
-  hideWebSplash(doc);
+  const { hideSplash } = require('./splash.web') as typeof import('./splash.web');
+  await hideSplash(doc);
   expect(page.get('web-splash')!.remove).toHaveBeenCalledTimes(1);
   expect(page.get('root')!.remove).not.toHaveBeenCalled();
-  // drawn again later (a second root): nothing left to take away
+  // asked again later (Home after a failed start's Retry): nothing left to take away
   page.delete('web-splash');
-  expect(() => hideWebSplash(doc)).not.toThrow();
+  await expect(hideSplash(doc)).resolves.toBeUndefined();
 });
