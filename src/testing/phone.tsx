@@ -115,6 +115,8 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
         fireEvent.changeText(element, text);
       });
     },
+    /** whether a person sees this text now (a true or false reads better in a failure than a tree) */
+    shows: (text: string | RegExp) => screen.queryAllByText(text).length > 0,
     /** the hardware back key, as Android raises it; the handler added last is asked first */
     async pressBack() {
       await act(async () => {
@@ -186,6 +188,22 @@ function findTappable({ screen }: RNTL, name: string): ReactTestInstance {
 }
 
 export type Phone = Awaited<ReturnType<typeof launchPhone>>;
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/** A line as `func/linkList` serves it, named alike in both languages. */
+export const servedLine = (id: number, name: string, country: string) => ({
+  id,
+  SVip: false,
+  auto: true,
+  country,
+  type: 0,
+  recommend: true,
+  name: { cn: name, en: name },
+  base64name: { cn: base64(name), en: base64(name) },
+  base64desc: { cn: base64('Fast'), en: base64('Fast') },
+  desc: { cn: 'Fast', en: 'Fast' },
+});
 
 /** What the service answers for an account signed in with an e-mail address. */
 export const signedInInfo = {

@@ -474,7 +474,7 @@ describe('start-up dialogs', () => {
 });
 
 describe('return to the foreground', () => {
-  test('a forced logout shows Best Line and closes the screens over Home, once', async () => {
+  test('a forced logout shows Best Line and closes the screens over Home, then again at every later return', async () => {
     let expired = true;
     const w = fakeWorld({
       'Mobile/awaken': () => (expired ? new RequestError(13005) : { ticket: false }),
@@ -496,7 +496,7 @@ describe('return to the foreground', () => {
     expect(w.navigation.popToTop).toHaveBeenCalledTimes(1);
     expect(w.navigation.navigate).toHaveBeenLastCalledWith('Home');
 
-    // the line chosen afterwards is the user's: later returns leave it alone
+    // the log-out stays this run's: a later return whose refresh succeeds resets again
     expired = false;
     await act(async () => {
       runInAction(() => (w.lineStore.selectLineName = 'Tokyo 1'));
@@ -504,8 +504,22 @@ describe('return to the foreground', () => {
     await act(async () => w.appState('background'));
     await act(async () => w.appState('active'));
     await flush();
-    expect(screen.getByTestId('line-bar')).toHaveTextContent(/^Tokyo 1/);
-    expect(w.navigation.popToTop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('line-bar')).toHaveTextContent(/^Best Line/);
+    expect(w.navigation.popToTop).toHaveBeenCalledTimes(2);
+  });
+
+  test('the state seen is kept once the refresh is done, not before', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const w = fakeWorld({ 'Mobile/awaken': () => new Promise((resolve) => (answer = resolve)) });
+    await consented(w);
+    await renderHome(w);
+    await act(async () => w.appState('background'));
+    expect(w.appStore.appState).toBe('background');
+    await act(async () => w.appState('active'));
+    expect(w.appStore.appState).toBe('background');
+    await act(async () => answer({ ticket: false }));
+    await flush();
+    expect(w.appStore.appState).toBe('active');
   });
 
   test('without a forced logout only the account fields are refreshed', async () => {

@@ -103,7 +103,7 @@ export class HomeModel {
     // a forced log-out may end long after the foreground refresh or the connect that began it
     const offLogOut = reaction(
       () => appStore.forcedLogOuts,
-      () => this.afterForcedLogout(),
+      () => this.backToBestLine(),
     );
     return () => {
       clearTimeout(this.privacyTimer);
@@ -116,9 +116,14 @@ export class HomeModel {
     };
   }
 
-  /** Android back key: a dialog swallows it; an open sheet or panel closes first. */
+  /**
+   * Android back key. Home's handler is asked before the navigator's, since it is added later: a
+   * dialog swallows the key on any screen; with Home in front an open sheet or panel closes first;
+   * over any other screen the key is the navigator's.
+   */
   onBackPress(): boolean {
     if (this.stores.alertModalStore.visible) return true;
+    if (!this.navigation.isFocused()) return false;
     if (this.sheetOpen) {
       this.closeSheet();
       return true;
@@ -204,20 +209,24 @@ export class HomeModel {
     if (this.deps.os === 'android') this.deps.exitApp();
   }
 
+  /**
+   * Back in the foreground: the refresh, then, once a forced log-out has happened in this run, Home
+   * and Best Line again, at this return and every later one. The state seen is kept last.
+   */
   async handleAppStateChange(next: string) {
     const { appStore } = this.stores;
-    const previous = appStore.appState;
-    appStore.setAppState(next);
-    if (!LEAVING.test(previous) || next !== 'active') return;
-    try {
-      // the reset after a forced log-out follows the log-out itself (see start)
-      await appStore.awaken();
-    } catch (e) {
-      console.debug('foreground refresh failed', e);
+    if (LEAVING.test(appStore.appState) && next === 'active') {
+      try {
+        await appStore.awaken();
+        if (appStore.unbindLog) this.backToBestLine();
+      } catch (e) {
+        console.debug('foreground refresh failed', e);
+      }
     }
+    appStore.setAppState(next);
   }
 
-  private afterForcedLogout() {
+  private backToBestLine() {
     this.stores.lineStore.resetToBestLine();
     this.sheetOpen = false;
     this.panelOpen = false;

@@ -4,5 +4,5 @@ import type { RootStackParamList } from '../../core/routes';
 /** The navigator calls the Home screen and the account panel make. */
 export type HomeNavigation = Pick<
   StackNavigationProp<RootStackParamList>,
-  'navigate' | 'popToTop' | 'canGoBack' | 'goBack'
+  'navigate' | 'popToTop' | 'canGoBack' | 'goBack' | 'isFocused'
 >;

@@ -128,11 +128,14 @@ export class Connection {
         holder.resolveHolder();
         return holder.holder;
       }
-      this.onConnectButtonLoading(true);
-      this.connectImg = ConnectImages.connecting;
-      // a line change keeps the connecting picture and the busy button until its CONNECTED
-      if (!this.isChangeLine) setTimeout(() => this.showStopping(), 1000);
-      this.triggerLinkStatus(LinkStatus.DISCONNECTING);
+      // after the status was read: no longer inside the action
+      runInAction(() => {
+        this.onConnectButtonLoading(true);
+        this.connectImg = ConnectImages.connecting;
+        // a line change keeps the connecting picture and the busy button until its CONNECTED
+        if (!this.isChangeLine) setTimeout(() => this.showStopping(), 1000);
+        this.triggerLinkStatus(LinkStatus.DISCONNECTING);
+      });
       await this.deps.bridge.disconnect();
       await holder.holder;
       const proxy = await this.deps.storage.getProxy();
