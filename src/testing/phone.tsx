@@ -101,7 +101,7 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
     pass,
     /** a finger on what is on screen: the element, or the one with this label, text or test id */
     async tap(target: string | ReactTestInstance) {
-      const element = typeof target === 'string' ? findTappable(rntl, target) : target;
+      const element = typeof target === 'string' ? findTappable(rntl, RN.Modal, target) : target;
       // down, up, and the press between, as one touch: a control that acts on touch-down hears it too
       await act(async () => {
         fireEvent(element, 'pressIn');
@@ -110,13 +110,13 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
       });
     },
     async type(target: string | ReactTestInstance, text: string) {
-      const element = typeof target === 'string' ? findTappable(rntl, target) : target;
+      const element = typeof target === 'string' ? findTappable(rntl, RN.Modal, target) : target;
       await act(async () => {
         fireEvent.changeText(element, text);
       });
     },
     /** whether a person sees this text now (a true or false reads better in a failure than a tree) */
-    shows: (text: string | RegExp) => screen.queryAllByText(text).length > 0,
+    shows: (text: string | RegExp) => layers(rntl, RN.Modal).all(text).length > 0,
     /** the hardware back key, as Android raises it; the handler added last is asked first */
     async pressBack() {
       await act(async () => {
@@ -179,12 +179,39 @@ type AsyncStorageLike = {
   getItem(key: string): Promise<string | null>;
 };
 
-function findTappable({ screen }: RNTL, name: string): ReactTestInstance {
-  const byLabel = screen.queryAllByLabelText(name);
-  if (byLabel.length > 0) return byLabel[byLabel.length - 1];
-  const byText = screen.queryAllByText(name);
-  if (byText.length > 0) return byText[byText.length - 1];
-  return screen.getByTestId(name);
+/**
+ * Where a finger lands: a visible modal is a window of its own above the app on a phone, even when
+ * the screen that drew it lies under another; otherwise the screen, as a person sees it.
+ */
+function layers({ screen, within }: RNTL, Modal: unknown) {
+  const open = screen.UNSAFE_queryAllByType(Modal as never).filter((modal) => modal.props.visible);
+  const top = open.at(-1);
+  const onTop = top ? within(top) : null;
+  const options = { includeHiddenElements: true };
+  return {
+    all(name: string | RegExp): ReactTestInstance[] {
+      if (onTop) {
+        const found = [
+          ...onTop.queryAllByLabelText(name, options),
+          ...onTop.queryAllByText(name, options),
+          ...(typeof name === 'string' ? onTop.queryAllByTestId(name, options) : []),
+        ];
+        // a dialog takes every touch: nothing under it is reached
+        return found;
+      }
+      return [
+        ...screen.queryAllByLabelText(name),
+        ...screen.queryAllByText(name),
+        ...(typeof name === 'string' ? screen.queryAllByTestId(name) : []),
+      ];
+    },
+  };
+}
+
+function findTappable(rntl: RNTL, Modal: unknown, name: string): ReactTestInstance {
+  const found = layers(rntl, Modal).all(name);
+  if (found.length === 0) throw new Error(`nothing on screen is "${name}"`);
+  return found[0];
 }
 
 export type Phone = Awaited<ReturnType<typeof launchPhone>>;

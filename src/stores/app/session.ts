@@ -38,8 +38,12 @@ export interface GuestSteps {
   awaitStop?: boolean;
   /** requests of the old account, sent while its token still holds (log-out, unbinding this phone) */
   leave?: () => Promise<void>;
-  /** the line bar afterwards: 'bestLine' shows Best Line at once; 'reload' forgets the choice and lists the guest's lines */
-  lines?: { store: GuestLines; show: 'bestLine' | 'reload' };
+  /**
+   * The line bar afterwards. 'bestLine': Best Line shown once the login is gone. 'reload': the
+   * choice forgotten once the login is gone, the guest's lines listed, then Best Line shown.
+   * 'bestLineThenList': Best Line shown once the guest is in, then its lines listed.
+   */
+  lines?: { store: GuestLines; show: 'bestLine' | 'reload' | 'bestLineThenList' };
 }
 
 /** The login session: the guest login, AppInfo and its token, the devices, the wake-up and the way back to a guest. */
@@ -164,17 +168,20 @@ export class Session {
    * login goes, a guest signs in and its AppInfo arrives. A failing step ends it; what is done stays done.
    */
   async continueAsGuest({ awaitStop = true, leave, lines }: GuestSteps = {}) {
-    if (lines?.show === 'reload') lines.store.forgetChoice();
     const stopped = this.deps.link.disconnect();
     if (awaitStop) await stopped;
     if (leave) await leave();
     await this.deps.storage.removeTokenAndExpire();
     if (lines?.show === 'bestLine') lines.store.resetToBestLine();
+    if (lines?.show === 'reload') lines.store.forgetChoice();
     await this.touristLogin();
     await this.appLogin();
     if (lines?.show === 'reload') {
       await lines.store.listLines();
       lines.store.resetToBestLine(true, false);
+    } else if (lines?.show === 'bestLineThenList') {
+      lines.store.resetToBestLine(true, false);
+      await lines.store.listLines();
     }
   }
 

@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { codeOf } from '../../../core/RequestUtil';
 import { isLoginLost } from '../../../core/resultCodes';
@@ -16,8 +17,14 @@ type Props = StackScreenProps<RootStackParamList, 'DestroySuc'>;
 
 export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
   const { alertModalStore, appStore, lineStore, userStore } = useStores();
+  // the steps home run once at a time, and the last of them leaves this screen for good
+  const running = useRef(false);
+  const done = useRef(false);
 
   const goHome = async () => {
+    if (running.current) return;
+    running.current = true;
+    lineStore.forgetChoice();
     alertModalStore.showLoading();
     try {
       await appStore.continueAsGuest({
@@ -32,16 +39,34 @@ export const DestroySuc = observer(function DestroySuc({ navigation }: Props) {
             if (!isLoginLost(codeOf(error))) throw error;
           }
         },
-        lines: { store: lineStore, show: 'reload' },
+        lines: { store: lineStore, show: 'bestLineThenList' },
       });
     } catch {
       // what is done stays done; the button can be tapped again
       alertModalStore.removeLoading();
+      running.current = false;
       return;
     }
     alertModalStore.removeLoading();
+    done.current = true;
     openFromRoot(navigation, 'Home');
   };
+  const goHomeRef = useRef(goHome);
+  goHomeRef.current = goHome;
+
+  useEffect(() => {
+    // nothing of the deleted account stays behind this screen: only Home
+    const state = navigation.getState();
+    if (state.routes.length > 2) {
+      navigation.reset({ ...state, index: 1, routes: [state.routes[0], state.routes[state.index]] });
+    }
+    // however the screen is left (the back key, the browser's Back), the steps of its button run
+    return navigation.addListener('beforeRemove', (event) => {
+      if (done.current) return;
+      event.preventDefault();
+      void goHomeRef.current();
+    });
+  }, [navigation]);
 
   return (
     <View style={styles.screen}>
