@@ -46,7 +46,10 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
   RN.NativeModules.RNDovraSdk = linked;
   RN.NativeModules.BridgeModule = { encryptLog: async (text: string) => text };
   const { phoneSdk } = require('./native') as typeof import('./native');
-  const sdk = Object.assign(linked, phoneSdk((event, data) => RN.DeviceEventEmitter.emit(event, data)));
+  const sdk = Object.assign(
+    linked,
+    phoneSdk((event, data) => RN.DeviceEventEmitter.emit(event, data)),
+  );
 
   const storageModule = require('@react-native-async-storage/async-storage') as {
     default?: AsyncStorageLike;
@@ -161,12 +164,10 @@ let phoneRequestError: (new (code?: number) => Error) | null = null;
  * A script's reply: the request fails as the phone's service client fails, with the service's
  * result code, or without one for a network failure.
  */
-export const failure =
-  (code?: number) =>
-  (): Error => {
-    if (!phoneRequestError) throw new Error('no phone is running');
-    return new phoneRequestError(code);
-  };
+export const failure = (code?: number) => (): Error => {
+  if (!phoneRequestError) throw new Error('no phone is running');
+  return new phoneRequestError(code);
+};
 // a phone left running would answer the next test's events
 afterEach(() => {
   running?.unmount();

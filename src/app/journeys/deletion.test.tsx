@@ -39,40 +39,37 @@ const ways: [string, (phone: Phone) => Promise<void>][] = [
   ['the back key', (phone) => phone.pressBack()],
 ];
 
-describe.each(Platform.OS === 'android' ? ways : ways.slice(0, 1))(
-  'account deletion, left by %s',
-  (_way, leave) => {
-    test('a new guest on Home with Best Line, and nothing of the deleted account behind it', async () => {
-      const phone = await launchPhone({
-        ...signedInPhone,
-        script: {
-          'Mobile/info': inTurn(signedInInfo, guestInfo),
-          'account/deleteCode': null,
-          'account/delete': null,
-          'Mobile/removeDevice': null,
-        },
-      });
-      await deleteTheAccount(phone);
-
-      await leave(phone);
-      await phone.pass(1000);
-      expect(phone.shows('Deletion successful')).toBe(false);
-      expect(phone.screen.getByTestId('line-bar')).toHaveTextContent(/BEST LINE/);
-      expect(await phone.stored('tokenKey')).toBe('guest-token');
-      const after = phone.service.paths.slice(phone.service.paths.indexOf('account/delete') + 1);
-      expect(after).toEqual(['Mobile/removeDevice', 'Mobile/touristLogin', 'Mobile/info', 'func/linkList']);
-
-      // the panel shows the guest; the back key now has nothing of the old account to return to
-      await phone.tap('account-button');
-      await phone.pass(500);
-      expect(phone.screen.getByTestId('card-identity')).toHaveTextContent(/GUEST09/);
-      if (Platform.OS === 'android') {
-        await phone.pressBack();
-        await phone.pressBack();
-        await phone.pass(500);
-        expect(phone.shows('Deletion successful')).toBe(false);
-        expect(phone.shows('Account Deletion 3/3')).toBe(false);
-      }
+describe.each(Platform.OS === 'android' ? ways : ways.slice(0, 1))('account deletion, left by %s', (_way, leave) => {
+  test('a new guest on Home with Best Line, and nothing of the deleted account behind it', async () => {
+    const phone = await launchPhone({
+      ...signedInPhone,
+      script: {
+        'Mobile/info': inTurn(signedInInfo, guestInfo),
+        'account/deleteCode': null,
+        'account/delete': null,
+        'Mobile/removeDevice': null,
+      },
     });
-  },
-);
+    await deleteTheAccount(phone);
+
+    await leave(phone);
+    await phone.pass(1000);
+    expect(phone.shows('Deletion successful')).toBe(false);
+    expect(phone.screen.getByTestId('line-bar')).toHaveTextContent(/BEST LINE/);
+    expect(await phone.stored('tokenKey')).toBe('guest-token');
+    const after = phone.service.paths.slice(phone.service.paths.indexOf('account/delete') + 1);
+    expect(after).toEqual(['Mobile/removeDevice', 'Mobile/touristLogin', 'Mobile/info', 'func/linkList']);
+
+    // the panel shows the guest; the back key now has nothing of the old account to return to
+    await phone.tap('account-button');
+    await phone.pass(500);
+    expect(phone.screen.getByTestId('card-identity')).toHaveTextContent(/GUEST09/);
+    if (Platform.OS === 'android') {
+      await phone.pressBack();
+      await phone.pressBack();
+      await phone.pass(500);
+      expect(phone.shows('Deletion successful')).toBe(false);
+      expect(phone.shows('Account Deletion 3/3')).toBe(false);
+    }
+  });
+});
