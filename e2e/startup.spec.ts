@@ -37,13 +37,15 @@ test.describe('start-up', () => {
     const retry = page.getByTestId('startup-retry');
     await expect(retry).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText(/Cannot reach the Kestro service/)).toBeVisible();
+    // the splash gives way, so that the message and Retry are seen and reached
+    await expect(page.locator('#web-splash')).toHaveCount(0);
 
     await service.clearFaults();
     await retry.click();
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
   });
 
-  test('the page paints the splash at once; the first request leaves before the main file; the loading screen follows', async ({
+  test('the page paints the splash at once; the first request leaves before the main file; the splash stays until Home', async ({
     page,
     service,
   }) => {
@@ -58,10 +60,12 @@ test.describe('start-up', () => {
     await expect.poll(async () => (await service.requests())['Mobile/touristLogin'] ?? 0).toBe(1);
 
     release();
-    // the loading screen is drawn while the guest login is still being answered, and the splash is gone
-    await expect(page.getByTestId('loading-screen')).toBeVisible();
-    await expect(splash).toHaveCount(0);
+    // the loading screen is drawn while the guest login is still being answered, under the splash,
+    // which stays until Home hides it, as the phone's does
+    await expect(page.getByTestId('loading-screen')).toBeAttached();
+    await expect(splash).toBeVisible();
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
+    await expect(splash).toHaveCount(0);
     const counts = await service.requests();
     expect([counts['Mobile/touristLogin'], counts['Mobile/info'], counts['Mobile/client']]).toEqual([1, 1, 1]);
   });
@@ -71,7 +75,7 @@ test.describe('start-up', () => {
     service,
   }) => {
     await service.resetRequests();
-    // what the page shows, in order: the splash goes when the loading screen is drawn, then Home
+    // what the page draws, in order: the splash, the loading screen under it, then Home
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __seen: string[] }).__seen = seen;
