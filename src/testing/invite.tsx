@@ -1,21 +1,17 @@
 import { toAppInfo } from '../core/records';
 import { InviteDepsProvider, type InviteDeps } from '../screens/invite/deps';
-import { AlertModalStore } from '../stores/AlertModalStore';
-import { AppStore } from '../stores/AppStore';
-import { InviteRewardStore } from '../stores/InviteRewardStore';
-import { createStores } from '../stores/registry';
-import { renderScreen } from './render';
-import { scriptedService, type ScriptedService } from './service';
+import type { renderScreen } from './render';
+import type { ScriptedService } from './service';
+import { testWorld } from './world';
 
-/** Renders an invitation screen focused, with its stores, the toast host and a clipboard it records. */
-export function renderInviteScreen(
-  screen: Parameters<typeof renderScreen>[0],
-  {
-    service = scriptedService(),
-    info = {},
-    deps = {},
-  }: { service?: ScriptedService; info?: Record<string, unknown>; deps?: Partial<InviteDeps> } = {},
-) {
+/** The test world of the invitation screens, with the account's AppInfo and a clipboard it records. */
+export function inviteWorld({
+  service,
+  info = {},
+  deps = {},
+}: { service?: ScriptedService; info?: Record<string, unknown>; deps?: Partial<InviteDeps> } = {}) {
+  const world = testWorld({ service });
+  world.appStore.appInfo = toAppInfo(info);
   const copied: string[] = [];
   const groupDeps: Partial<InviteDeps> = {
     copy: async (text) => {
@@ -24,13 +20,16 @@ export function renderInviteScreen(
     },
     ...deps,
   };
-  const appStore = new AppStore();
-  appStore.appInfo = toAppInfo(info);
-  const inviteRewardStore = new InviteRewardStore({ request: service });
-  const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
-  const stores = createStores({ appStore, inviteRewardStore, alertModalStore });
-  const { navigation } = renderScreen(screen, stores, {
-    wrap: (element) => <InviteDepsProvider deps={groupDeps}>{element}</InviteDepsProvider>,
-  });
-  return { appStore, inviteRewardStore, alertModalStore, navigation, calls: service.paths, copied };
+
+  const harness = {
+    ...world,
+    calls: world.service.paths,
+    copied,
+    /** draws an invitation screen with its navigation, the group's deps and the stores */
+    show: (Screen: Parameters<typeof renderScreen>[0]) => ({
+      ...harness,
+      ...world.show(Screen, (element) => <InviteDepsProvider deps={groupDeps}>{element}</InviteDepsProvider>),
+    }),
+  };
+  return harness;
 }

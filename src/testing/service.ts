@@ -23,14 +23,14 @@ const queueOf = (reply: Reply) => (reply instanceof Turns ? [...reply.replies] :
  * `sent` holds every request in order with its parameters, `paths` just the paths; `log`, when
  * given, gets each path too, so a test can read the requests in line with what else it records.
  */
-export function scriptedService(script: Script = {}, { log }: { log?: string[] } = {}) {
+export function scriptedService(script: Script = {}, { log = [] }: { log?: string[] } = {}) {
   const queues = new Map(Object.entries(script).map(([path, reply]) => [path, queueOf(reply)]));
   const sent: { path: string; params?: Record<string, unknown> }[] = [];
   const paths: string[] = [];
   const post = jest.fn(async (path: PostPath, params?: Params, onSent?: () => void): Promise<never> => {
     sent.push({ path, params: params ?? undefined });
     paths.push(path);
-    log?.push(path);
+    log.push(path);
     const queue = queues.get(path);
     if (!queue) throw new Error(`unexpected request ${path}`);
     onSent?.();
@@ -42,6 +42,8 @@ export function scriptedService(script: Script = {}, { log }: { log?: string[] }
   return {
     post,
     sent,
+    /** each path in order, in line with whatever else the test writes here */
+    log,
     /** the paths asked, in order */
     paths,
     /** the parameters of each request to `path`, in order */

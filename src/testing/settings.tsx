@@ -1,10 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { StringUtil } from '../core/StringUtil';
 import { SettingsDepsProvider, type SettingsDeps } from '../screens/settings/deps';
-import { AlertModalStore } from '../stores/AlertModalStore';
-import { AppStore } from '../stores/AppStore';
-import { createStores, type Stores } from '../stores/registry';
-import { renderScreen } from './render';
+import type { Stores } from '../stores/registry';
+import type { renderScreen } from './render';
+import { testWorld } from './world';
 
 /** The settings group's outside world, an Android phone unless `ios`; a case overrides what it needs. */
 export function settingsDeps({ ios = false, ...overrides }: Partial<SettingsDeps> & { ios?: boolean } = {}) {
@@ -23,24 +22,20 @@ export function settingsDeps({ ios = false, ...overrides }: Partial<SettingsDeps
   return deps;
 }
 
-/**
- * Renders a settings screen with the given stores (real ones where not given) and the group's deps
- * (`settingsDeps()` where not given), its navigation faked.
- */
-export async function renderSettingsScreen(
-  screen: Parameters<typeof renderScreen>[0],
-  stores: Partial<Stores> = {},
-  deps: Partial<SettingsDeps> = settingsDeps(),
-) {
-  const all = createStores({
-    appStore: new AppStore(),
-    alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
-    ...stores,
-  });
-  const { navigation } = renderScreen(screen, all, {
-    wrap: (element) => <SettingsDepsProvider deps={deps}>{element}</SettingsDepsProvider>,
-  });
-  // the icon font loads after the first render
-  await act(async () => {});
-  return { ...all, navigation };
+/** The test world of the settings screens: the stores it is given, the group's deps (`settingsDeps()` where not given). */
+export function settingsWorld({
+  stores,
+  deps = settingsDeps(),
+}: { stores?: Partial<Stores>; deps?: Partial<SettingsDeps> } = {}) {
+  const world = testWorld({ stores });
+  const harness = {
+    ...world,
+    /** draws a settings screen; the icon font loads after the first render */
+    show: async (Screen: Parameters<typeof renderScreen>[0]) => {
+      const view = world.show(Screen, (element) => <SettingsDepsProvider deps={deps}>{element}</SettingsDepsProvider>);
+      await act(async () => {});
+      return { ...harness, ...view };
+    },
+  };
+  return harness;
 }

@@ -1,37 +1,15 @@
 import type { PickedPhoto } from '../core/photo/types';
-import type { Answer } from '../core/RequestUtil';
 import { TicketDepsProvider, type TicketDeps } from '../screens/tickets/deps';
-import { AlertModalStore } from '../stores/AlertModalStore';
-import { AppStore } from '../stores/AppStore';
-import { MessageStore } from '../stores/MessageStore';
-import { createStores } from '../stores/registry';
-import { UserStore } from '../stores/UserStore';
-import { renderScreen } from './render';
-import { scriptedService, uploadVia, type Script } from './service';
+import type { renderScreen } from './render';
+import type { Script } from './service';
+import { testWorld } from './world';
 
 // a sent ticket or reply, and the list fetched after it
 const defaults: Script = { 'func/ticketAdd': null, 'func/ticket': [] };
 
-/** Real stores over a scripted service; the picker, toasts and navigation are fakes to inspect. */
+/** The test world of the ticket screens: its picker, toasts and keyboard are fakes to inspect. */
 export function ticketWorld(script: Script = {}) {
-  const service = scriptedService({ ...defaults, ...script });
-  const upload = { answer: (): Promise<Answer> => Promise.resolve({ code: 200, msg: null, bean: ['ref'] }) };
-  const request = {
-    post: service.post,
-    upload: uploadVia(
-      async () => ({ data: 'enciphered' }),
-      () => upload.answer(),
-    ),
-  };
-  const stores = createStores({
-    alertModalStore: new AlertModalStore({ showToast: () => 0, hideToast: () => {} }),
-    appStore: new AppStore({
-      request: { post: service.post, updateAuthorization: jest.fn(), getDefaultURL: () => 'api.test' },
-    }),
-    messageStore: new MessageStore({ request }),
-    userStore: new UserStore({ request }),
-  });
-
+  const world = testWorld({ script: { ...defaults, ...script } });
   const toasts: string[] = [];
   const photos: (PickedPhoto | null)[] = [];
   const deps: Partial<TicketDeps> = {
@@ -40,11 +18,17 @@ export function ticketWorld(script: Script = {}) {
     dismissKeyboard: jest.fn(),
   };
 
-  /** renders a ticket screen with its navigation, the group's deps and the stores */
-  const show = (Screen: Parameters<typeof renderScreen>[0]) =>
-    renderScreen(Screen, stores, {
-      wrap: (element) => <TicketDepsProvider deps={deps}>{element}</TicketDepsProvider>,
-    });
-
-  return { stores, service, posted: service.paramsOf, upload, toasts, photos, deps, show };
+  const harness = {
+    ...world,
+    posted: world.service.paramsOf,
+    toasts,
+    photos,
+    deps,
+    /** draws a ticket screen with its navigation, the group's deps and the stores */
+    show: (Screen: Parameters<typeof renderScreen>[0]) => ({
+      ...harness,
+      ...world.show(Screen, (element) => <TicketDepsProvider deps={deps}>{element}</TicketDepsProvider>),
+    }),
+  };
+  return harness;
 }

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { renderInviteScreen } from '../../testing/invite';
+import { inviteWorld } from '../../testing/invite';
 import { scriptedService } from '../../testing/service';
 import { InviteDetail } from './InviteDetail';
 
@@ -10,9 +10,9 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `friend${i}`, type: 0, date: 1700000000 }));
 
 async function showList(answer: unknown | (() => Promise<unknown>)) {
-  const { appStore } = renderInviteScreen(InviteDetail, {
+  const { appStore } = inviteWorld({
     service: scriptedService({ 'Func/inviteList': answer }),
-  });
+  }).show(InviteDetail);
   await waitFor(() => expect(appStore.pageLoad).toBe(false));
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderInviteScreen } from '../../testing/invite';
+import { inviteWorld } from '../../testing/invite';
 import { scriptedService } from '../../testing/service';
 import { InviteReward } from './InviteReward';
 
@@ -47,7 +47,7 @@ describe('InviteReward', () => {
       'Func/inviteData': () => answer.promise,
       'func/greenChannel': () => answer.promise,
     });
-    const { appStore, calls } = renderInviteScreen(InviteReward, { service, info: { config: { inviteView } } });
+    const { appStore, calls } = inviteWorld({ service, info: { config: { inviteView } } }).show(InviteReward);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await act(async () => answer.resolve(inviteView ? record : { url: 'https://svc/invite/page?code=AB12' }));
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
@@ -61,16 +61,16 @@ describe('InviteReward', () => {
   });
 
   test('the web form draws nothing while the service gave no address', async () => {
-    const { appStore } = renderInviteScreen(InviteReward, { info: { config: { inviteView: false } } });
+    const { appStore } = inviteWorld({ info: { config: { inviteView: false } } }).show(InviteReward);
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
     expect(screen.queryByTestId('web-page')).toBeNull();
   });
 
   test('the link button copies the link of the app language and says so', async () => {
-    const { copied } = renderInviteScreen(InviteReward, {
+    const { copied } = inviteWorld({
       service: scriptedService({ 'Func/inviteData': record }),
       info: { config: { inviteView: true } },
-    });
+    }).show(InviteReward);
     await waitFor(() => expect(screen.getByTestId('invite-reg')).toHaveTextContent('4'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Referral link' })));
     expect(copied).toEqual([record.text.link.en]);
@@ -79,10 +79,10 @@ describe('InviteReward', () => {
 
   test('before any link arrived the button copies nothing and says the link is not ready', async () => {
     const failing = scriptedService({ 'Func/inviteData': () => Promise.reject(new Error('offline')) });
-    const { appStore, copied } = renderInviteScreen(InviteReward, {
+    const { appStore, copied } = inviteWorld({
       service: failing,
       info: { config: { inviteView: true } },
-    });
+    }).show(InviteReward);
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
     expect(screen.getByTestId('invite-reward')).toHaveTextContent('0');
     expect(screen.queryByTestId('invite-row-0')).toBeNull();
@@ -92,10 +92,10 @@ describe('InviteReward', () => {
   });
 
   test('the rules tab opens the rules card and its round button closes it', async () => {
-    const { appStore } = renderInviteScreen(InviteReward, {
+    const { appStore } = inviteWorld({
       service: scriptedService({ 'Func/inviteData': record }),
       info: { config: { inviteView: true } },
-    });
+    }).show(InviteReward);
     await waitFor(() => expect(appStore.pageLoad).toBe(false));
     expect(screen.queryByText('Affiliate rules')).toBeNull();
     fireEvent.press(screen.getByTestId('invite-rules'));

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { renderInviteScreen } from '../../testing/invite';
+import { inviteWorld } from '../../testing/invite';
 import { QRcode } from './QRcode';
 
 describe('QRcode', () => {
   test('without a link it shows the caption and the invitation code but no code image', () => {
-    const { calls } = renderInviteScreen(QRcode, { info: { user: { inviteCode: 'AB12' } } });
+    const { calls } = inviteWorld({ info: { user: { inviteCode: 'AB12' } } }).show(QRcode);
     expect(screen.getByText('New users: scan to sign up and get free VIP')).toBeTruthy();
     expect(screen.getByTestId('invite-code')).toHaveTextContent('AB12');
     expect(screen.queryByTestId('invite-qrcode')).toBeNull();
@@ -13,7 +13,7 @@ describe('QRcode', () => {
   });
 
   test('with a link it draws the code', () => {
-    const { inviteRewardStore } = renderInviteScreen(QRcode);
+    const { inviteRewardStore } = inviteWorld().show(QRcode);
     expect(screen.queryByTestId('invite-qrcode')).toBeNull();
     act(() => {
       runInAction(

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../../core/config';
 import { AppStore } from '../../stores/AppStore';
 import { LineStore } from '../../stores/LineStore';
-import { renderSettingsScreen, settingsDeps } from '../../testing/settings';
+import { settingsDeps, settingsWorld } from '../../testing/settings';
 import { About } from './About';
 
 jest.useFakeTimers();
@@ -12,7 +12,7 @@ async function setup({ ios = false } = {}) {
   const encryptLog = jest.fn(async (_text: string) => 'SEALED');
   const copy = jest.fn(async (_text: string) => true);
   const deps = settingsDeps({ ios, bridge: { getVpnStatus: async () => 0, encryptLog }, copy });
-  await renderSettingsScreen(About, { appStore, lineStore: new LineStore() }, deps);
+  await settingsWorld({ stores: { appStore, lineStore: new LineStore() }, deps }).show(About);
   return { encryptLog, copy };
 }
 

@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StorageUtilClass } from '../../core/storage/StorageUtil';
+import type { KeyValueBackend } from '../../core/storage/types';
 import { AppStore } from '../../stores/AppStore';
 import type { Stores } from '../../stores/registry';
-import { renderSettingsScreen, settingsDeps } from '../../testing/settings';
+import { settingsDeps, settingsWorld } from '../../testing/settings';
 import { Set } from './Set';
 
 jest.useFakeTimers();
@@ -11,8 +11,8 @@ jest.useFakeTimers();
 const toggle = (on: boolean) => act(async () => fireEvent(screen.getByTestId('vibration-switch'), 'valueChange', on));
 
 /** A fresh run reads the flag from the phone's storage, not from this run's cache. */
-async function vibrationAtNextStart() {
-  const store = new AppStore({ storage: new StorageUtilClass() });
+async function vibrationAtNextStart(phone: KeyValueBackend) {
+  const store = new AppStore({ storage: new StorageUtilClass(phone) });
   await store.restoreVibration();
   return store.vibLocal;
 }
@@ -22,34 +22,37 @@ describe('Set', () => {
     [false, 6],
     [true, 5],
   ])('iOS %p: %i rows, the version check only off iOS', async (ios, rows) => {
-    await renderSettingsScreen(Set, {}, settingsDeps({ ios }));
+    await settingsWorld({ deps: settingsDeps({ ios }) }).show(Set);
     expect(screen.getAllByTestId(/^set-/)).toHaveLength(rows);
     expect(screen.queryByTestId('set-update') !== null).toBe(!ios);
   });
 
   test('turning vibration off stores the flag, turning it on removes it', async () => {
-    const { appStore } = await renderSettingsScreen(Set);
+    const { appStore, plain } = await settingsWorld().show(Set);
     expect(screen.getByTestId('vibration-switch').props.value).toBe(true);
 
     await toggle(false);
     expect(appStore.vibLocal).toBe(false);
     expect(screen.getByTestId('vibration-switch').props.value).toBe(false);
     expect(screen.getByText('Vibration Off')).toBeTruthy();
-    expect(JSON.parse((await AsyncStorage.getItem('vibKey')) ?? 'null')).toMatchObject({ value: true });
-    await expect(vibrationAtNextStart()).resolves.toBe(false);
+    expect(JSON.parse(plain.data.get('vibKey') ?? 'null')).toMatchObject({ value: true });
+    await expect(vibrationAtNextStart(plain)).resolves.toBe(false);
 
     await toggle(true);
     expect(appStore.vibLocal).toBe(true);
     expect(screen.getByText('Vibration On')).toBeTruthy();
-    expect(await AsyncStorage.getItem('vibKey')).toBeNull();
-    await expect(vibrationAtNextStart()).resolves.toBe(true);
+    expect(plain.data.has('vibKey')).toBe(false);
+    await expect(vibrationAtNextStart(plain)).resolves.toBe(true);
   });
 
   describe('version check', () => {
     const open = jest.fn(async (_url: string) => true);
     function withVersion(versionData: { newVersion: boolean; resUrl: string }) {
       const messageStore = { versionData, checkVersion: jest.fn(async () => {}) };
-      return renderSettingsScreen(Set, { messageStore } as unknown as Partial<Stores>, settingsDeps({ openURL: open }));
+      return settingsWorld({
+        stores: { messageStore } as unknown as Partial<Stores>,
+        deps: settingsDeps({ openURL: open }),
+      }).show(Set);
     }
 
     test('no newer version: the latest-version toast', async () => {
