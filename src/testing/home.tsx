@@ -1,21 +1,9 @@
-import { withoutTunnel, type DovraSdk } from '../core/native';
-import { Emitter } from '../core/native/builtin/emitter';
-import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { StringUtil } from '../core/StringUtil';
 import { HomeDepsProvider, type HomeDeps } from '../screens/home/deps';
 import type { HomeNavigation } from '../screens/home/types';
-import { AlertModalStore } from '../stores/AlertModalStore';
-import { AppStore, type AppStoreDeps } from '../stores/AppStore';
-import { InviteRewardStore } from '../stores/InviteRewardStore';
-import { LineStore } from '../stores/LineStore';
-import { MessageStore } from '../stores/MessageStore';
-import { createStores } from '../stores/registry';
-import { UserStore } from '../stores/UserStore';
-import type { ToastApi } from '../ui/toast';
-import { fakeBridge, fakeSdk } from './native';
-import { fakeNavigation, renderScreen, type FakeNavigation } from './render';
-import { scriptedService, type Script } from './service';
-import { memoryBackend as memory } from './storage';
+import type { renderScreen } from './render';
+import type { Script } from './service';
+import { testWorld } from './world';
 
 // what the service answers on a run that asks for nothing special
 const defaults: Script = {
@@ -28,69 +16,17 @@ const defaults: Script = {
   'Mobile/removeDevice': null,
 };
 
-/** Everything Home and the account panel talk to, faked at the edges; the stores are real. */
-export function fakeWorld(script: Script = {}, os: HomeDeps['os'] = 'android', opts: { noTunnel?: boolean } = {}) {
-  const log: string[] = [];
-  const events = new Emitter();
-  const sdk = fakeSdk(events, { log });
-  // a phone build whose tunnel module is missing: the rest of the native layer still answers
-  const bridge = opts.noTunnel
-    ? fakeBridge(withoutTunnel(sdk as unknown as DovraSdk), events, os, 'none')
-    : fakeBridge(sdk, events, os);
-  const secrets = memory();
-  const plain = memory();
-  const storage = new StorageUtilClass(plain, secrets);
-  const removeTokenAndExpire = storage.removeTokenAndExpire.bind(storage);
-  storage.removeTokenAndExpire = async () => {
-    log.push('removeTokenAndExpire');
-    await removeTokenAndExpire();
-  };
-
-  const service = scriptedService({ ...defaults, ...script }, { log });
-  const { post } = service;
-  const request = {
-    post: post as AppStoreDeps['request']['post'],
-    updateAuthorization: jest.fn(),
-    getDefaultURL: () => 'api.test',
-  };
-
-  const toasts: string[] = [];
-  const appStore = new AppStore({
-    request,
-    bridge,
-    storage,
-    strings: {
-      getDeviceId: async () => 'dev-1',
-      getBase64Local: (r) => StringUtil.getBase64Local(r),
-      getOs: () => (os === 'ios' ? 'ios' : 'android'),
-      getDeviceModel: () => 'Pixel',
-      getSystemVersion: () => '14',
-      getPlatform: () => 'MOBILE',
-      isIOS: () => os === 'ios',
-    },
-    haptic: () => {},
-    appState: 'active',
-    tell: (text) => void toasts.push(text),
+/**
+ * The test world of Home and the account panel. Home subscribes the stores to the tunnel itself;
+ * `appState` and `back` reach the listeners Home registers, as the system would.
+ */
+export function homeWorld(script: Script = {}, os: HomeDeps['os'] = 'android', opts: { noTunnel?: boolean } = {}) {
+  const world = testWorld({
+    script: { ...defaults, ...script },
+    os: os === 'ios' || os === 'web' ? os : 'android',
+    noTunnel: opts.noTunnel,
   });
-  const lineStore = new LineStore({ request, storage });
-  const toastApi: ToastApi = {
-    showToast: (text) => {
-      toasts.push(text);
-      return toasts.length;
-    },
-    hideToast: () => {},
-  };
-  const alertModalStore = new AlertModalStore(toastApi);
-  const userStore = new UserStore({ request: { ...request, upload: jest.fn() } as never });
-
-  const stores = createStores({
-    alertModalStore,
-    appStore,
-    lineStore,
-    userStore,
-    messageStore: new MessageStore(),
-    inviteRewardStore: new InviteRewardStore(),
-  });
+  const { bridge, storage, log } = world;
 
   let appStateListener: ((s: string) => void) | null = null;
   let backHandler: (() => boolean) | null = null;
@@ -101,7 +37,7 @@ export function fakeWorld(script: Script = {}, os: HomeDeps['os'] = 'android', o
     os,
     openURL: jest.fn(async () => true),
     exitApp: jest.fn(),
-    hideSplash: jest.fn(async () => true),
+    hideSplash: jest.fn(async () => {}),
     onAppStateChange: (listener) => {
       appStateListener = listener;
       return () => (appStateListener = null);
@@ -112,35 +48,20 @@ export function fakeWorld(script: Script = {}, os: HomeDeps['os'] = 'android', o
     },
     toast: jest.fn(),
   };
-
   // the dialog watches the stack for the pages of the consent text
-  const navigation = fakeNavigation() as unknown as HomeNavigation &
+  const navigation = world.navigation as unknown as HomeNavigation &
     Record<'navigate' | 'popToTop' | 'canGoBack' | 'goBack', jest.Mock>;
 
   /** renders Home, or a part of it, with the navigation, the group's deps and the stores */
-  const mount = (screen: Parameters<typeof renderScreen>[0]) =>
-    renderScreen(screen, stores, {
-      navigation: navigation as unknown as FakeNavigation,
-      wrap: (element) => <HomeDepsProvider deps={deps}>{element}</HomeDepsProvider>,
-    });
+  const show = (screen: Parameters<typeof renderScreen>[0]) =>
+    world.show(screen, (element) => <HomeDepsProvider deps={deps}>{element}</HomeDepsProvider>);
 
   return {
+    ...world,
     log,
-    sdk,
-    events,
-    post,
-    service,
-    storage,
-    plain,
-    stores,
-    appStore,
-    lineStore,
-    alertModalStore,
-    userStore,
     deps: deps as HomeDeps & { openURL: jest.Mock; exitApp: jest.Mock; toast: jest.Mock },
     navigation,
-    toasts,
-    mount,
+    show,
     appState: (state: string) => appStateListener?.(state),
     back: () => backHandler?.() ?? false,
   };

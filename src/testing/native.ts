@@ -75,6 +75,7 @@ export function fakeSdk(events: Emitter, { strict = false, log }: FakeSdkOptions
     }),
     connectHTTPS: jest.fn((...args: unknown[]): Promise<void> => start(args)),
     disconnect: jest.fn(async () => {
+      log?.push('disconnect');
       sdk.status = 0;
       setTimeout(() => events.emit(STATUS_EVENT, 0), 0);
     }),

@@ -36,6 +36,8 @@ export interface WorldOptions {
    * the test draws Home, which subscribes itself.
    */
   followTunnel?: boolean;
+  /** `log` hears the loading toast come and go */
+  logLoading?: boolean;
 }
 
 /**
@@ -53,6 +55,7 @@ export function testWorld({
   vpnConnected = false,
   noTunnel = false,
   followTunnel = false,
+  logLoading = false,
 }: WorldOptions = {}) {
   const log: string[] = service.log;
 
@@ -87,12 +90,12 @@ export function testWorld({
 
   const toasts: string[] = [];
   const toastApi: ToastApi = {
-    showToast: (text) => {
+    showToast: (text, options) => {
       toasts.push(text);
-      if (text === '') log.push('showLoading');
+      if (logLoading && options?.kind === 'loading') log.push('showLoading');
       return toasts.length;
     },
-    hideToast: () => void log.push('removeLoading'),
+    hideToast: () => void (logLoading && log.push('removeLoading')),
   };
 
   const appStore =
@@ -146,5 +149,3 @@ export function testWorld({
     show,
   };
 }
-
-export type TestWorld = ReturnType<typeof testWorld>;

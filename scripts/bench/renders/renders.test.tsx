@@ -7,8 +7,8 @@ import { Profiler, type ReactNode } from 'react';
 import { STATUS_EVENT } from '../../../src/core/native';
 import { Register } from '../../../src/screens/account/Register';
 import { Home } from '../../../src/screens/home/Home';
-import { createHarness } from '../../../src/testing/account';
-import { fakeWorld } from '../../../src/testing/home';
+import { accountWorld } from '../../../src/testing/account';
+import { homeWorld } from '../../../src/testing/home';
 import { record, summary } from './renderCounter';
 
 // a cold transform cache makes the first test slow
@@ -54,12 +54,12 @@ afterAll(() => {
 
 describe('Home', () => {
   async function homeAt(status: 'linking' | 'connected') {
-    const w = fakeWorld();
+    const w = homeWorld();
     await w.storage.setPrivacyHome();
     await w.storage.setVersionWel();
     // the tunnel stays in its handshake until the harness raises the event
     w.sdk.connect.mockImplementation(async () => {});
-    w.mount(
+    w.show(
       <Profiled>
         <Home navigation={w.navigation as never} />
       </Profiled>,
@@ -119,7 +119,7 @@ describe('Home', () => {
 
 describe('send-code countdown', () => {
   test('one tick on the sign-up form', async () => {
-    const h = createHarness({ script: { 'Mobile/emailRegisterCode': null } });
+    const h = accountWorld({ script: { 'Mobile/emailRegisterCode': null } });
     h.show((props: Parameters<typeof Register>[0]) => (
       <Profiled>
         <Register {...props} />

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createHarness, fail } from '../../testing/account';
+import { accountWorld, fail } from '../../testing/account';
 import { ChangePassword } from './ChangePassword';
 
 function open(script = {}) {
-  const h = createHarness({ script: { 'account/passwordChange': null, ...script } });
+  const h = accountWorld({ script: { 'account/passwordChange': null, ...script } });
   h.show(ChangePassword);
   return h;
 }

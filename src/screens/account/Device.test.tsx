@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { createHarness, fail, guestInfo } from '../../testing/account';
+import { accountWorld, fail, guestInfo } from '../../testing/account';
 import { Ionicons } from '../../ui/Icon';
 import { Device } from './Device';
 
@@ -15,7 +15,7 @@ async function open(deviceMode: number, options: { vpnConnected?: boolean } = {}
   const info = { user: { id: 1, email: 'ann@example.com', deviceMode, deviceNum: 3 }, device: devices, url: {} };
   // the signed-in account first, a fresh guest (this phone, unlabelled) after this phone is unbound
   const answers = [info, { ...guestInfo, device: [{ id: 99, platform: 'mobile', currentDevice: true }] }];
-  const h = createHarness({
+  const h = accountWorld({
     script: { 'Mobile/info': () => (answers.length > 1 ? answers.shift() : answers[0]), 'Mobile/removeDevice': null },
     ...options,
   });
@@ -79,6 +79,7 @@ describe('Device unbind', () => {
     expect(h.log).toEqual([
       'showLoading',
       'Mobile/removeDevice',
+      'getVpnStatus',
       'disconnect',
       'removeTokenAndExpire',
       'Mobile/touristLogin',

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createHarness, fail } from '../../testing/account';
+import { accountWorld, fail } from '../../testing/account';
 import type { Script } from '../../testing/service';
 import { Login } from './Login';
 
@@ -8,7 +8,7 @@ const memberInfo = { user: { id: 2, email: '', phone: '' }, device: [] };
 const userInfo = { user: { id: 1, email: 'ann@example.com' }, device: [], url: { website: 'https://kestro.example' } };
 
 function open(script: Script = {}, options: { vpnConnected?: boolean } = {}) {
-  const h = createHarness({
+  const h = accountWorld({
     script: { 'Mobile/emailLogin': token, 'Mobile/phoneLogin': token, 'Mobile/memberLogin': token, ...script },
     ...options,
   });
@@ -73,6 +73,7 @@ describe('Login e-mail sign-in', () => {
       'Mobile/emailLogin',
       'Mobile/info',
       'func/linkList',
+      'getVpnStatus',
       'toast:Login Success',
       'popToTop',
     ]);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHarness, fail } from '../../testing/account';
+import { accountWorld, fail } from '../../testing/account';
 import type { Script } from '../../testing/service';
 import { Register } from './Register';
 
 function open(script: Script = {}) {
-  const h = createHarness({ script: { 'Mobile/emailRegisterCode': null, ...script } });
+  const h = accountWorld({ script: { 'Mobile/emailRegisterCode': null, ...script } });
   h.show(Register);
   return h;
 }
@@ -97,7 +97,7 @@ describe('Register checks', () => {
 
 describe('Register and Login', () => {
   test('opening empties the sign-in record; the sign-in link returns to the Login beneath or opens one', () => {
-    const h = createHarness({ script: {} });
+    const h = accountWorld({ script: {} });
     Object.assign(h.userStore.loginParam, { username: 'ann@example.com', password: 'secret1' });
     h.show(Register);
     expect(h.userStore.loginParam).toMatchObject({ username: '', password: '' });
@@ -107,7 +107,7 @@ describe('Register and Login', () => {
   });
 
   test('a successful sign-up empties its record; a failed one keeps it', async () => {
-    const h = createHarness({ script: { 'Mobile/emailRegister': fail(10011) } });
+    const h = accountWorld({ script: { 'Mobile/emailRegister': fail(10011) } });
     h.show(Register);
     fireEvent.changeText(screen.getByTestId('register-email'), 'new@example.com');
     fireEvent.changeText(screen.getByTestId('register-password'), 'secret12');

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHarness, fail } from '../../testing/account';
+import { accountWorld, fail } from '../../testing/account';
 import { ResetPassword } from './ResetPassword';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function sendFor(script: Record<string, unknown>) {
-  const h = createHarness({ script });
+  const h = accountWorld({ script });
   h.show(ResetPassword);
   fireEvent.changeText(screen.getByTestId('reset-email'), 'ann@example.com');
   await act(async () => fireEvent.press(screen.getByTestId('reset-send-code')));
@@ -57,7 +57,7 @@ describe('ResetPassword checks, first failing one wins', () => {
     ['5 characters', 'ann@example.com', '123456', '12345', 'Password must contain at least 6 characters'],
     ['19 characters', 'ann@example.com', '123456', 'a'.repeat(19), 'Password must contain at least 6 characters'],
   ])('%s', async (_case, email, code, password, message) => {
-    const h = createHarness({ script: { 'account/passwordReset': null } });
+    const h = accountWorld({ script: { 'account/passwordReset': null } });
     h.show(ResetPassword);
     await fillAndSubmit(email, code, password);
     expect(screen.getByText(message)).toBeTruthy();
@@ -68,7 +68,7 @@ describe('ResetPassword checks, first failing one wins', () => {
     ['6 characters', '123456'],
     ['18 characters', 'a'.repeat(18)],
   ])('a valid form with a password of %s is sent', async (_case, password) => {
-    const h = createHarness({ script: { 'account/passwordReset': null } });
+    const h = accountWorld({ script: { 'account/passwordReset': null } });
     h.show(ResetPassword);
     await fillAndSubmit('ann@example.com', '123456', password);
     expect(h.sent[0]).toMatchObject({
@@ -81,7 +81,7 @@ describe('ResetPassword checks, first failing one wins', () => {
 
 describe('ResetPassword success', () => {
   test('confirms by toast and opens Login 500 ms later, not before', async () => {
-    const h = createHarness({ script: { 'account/passwordReset': null } });
+    const h = accountWorld({ script: { 'account/passwordReset': null } });
     h.show(ResetPassword);
     fireEvent.changeText(screen.getByTestId('reset-email'), 'ann@example.com');
     fireEvent.changeText(screen.getByTestId('reset-code'), '123456');
@@ -95,7 +95,7 @@ describe('ResetPassword success', () => {
   });
 
   test('a refused reset stays on the screen', async () => {
-    const h = createHarness({ script: { 'account/passwordReset': fail(10010) } });
+    const h = accountWorld({ script: { 'account/passwordReset': fail(10010) } });
     h.show(ResetPassword);
     fireEvent.changeText(screen.getByTestId('reset-email'), 'ann@example.com');
     fireEvent.changeText(screen.getByTestId('reset-code'), '000000');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { UserStore } from '../../stores/UserStore';
-import { createHarness } from '../../testing/account';
+import { accountWorld } from '../../testing/account';
 import { Destroy2 } from './deletion/Destroy2';
 import { Destroy3 } from './deletion/Destroy3';
 import { Login } from './Login';
@@ -54,7 +54,7 @@ describe('what a user types lives in the store', () => {
   test.each(forms)(
     '%s: each change is in the record at once, and a reopened screen shows it',
     async (_name, Screen, typed, record, held) => {
-      const h = createHarness({ script });
+      const h = accountWorld({ script });
       const first = h.show(Screen);
       await act(async () => {});
       for (const [field, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(field), text);
@@ -73,7 +73,7 @@ describe('what a user types lives in the store', () => {
   );
 
   test('Destroy2: the text of "other" stays for the next opening', async () => {
-    const h = createHarness({ script });
+    const h = accountWorld({ script });
     const first = h.show(Destroy2);
     fireEvent.press(screen.getByTestId('destroy-reason-5'));
     fireEvent.changeText(screen.getByTestId('destroy-other'), 'too slow at night');

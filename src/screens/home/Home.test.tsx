@@ -5,12 +5,12 @@ import { newServer, toAppInfo } from '../../core/records';
 import { RequestError } from '../../core/RequestUtil';
 import { StorageKeys } from '../../core/storage/StorageUtil';
 import { ConnectImages } from '../../stores/LinkStatus';
-import { fakeWorld } from '../../testing/home';
+import { homeWorld } from '../../testing/home';
 import { defaultHomeDeps } from './deps';
 import { Home } from './Home';
 import { HomeModel } from './HomeModel';
 
-type World = ReturnType<typeof fakeWorld>;
+type World = ReturnType<typeof homeWorld>;
 
 // the phone's web view has no native module under jest
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -28,7 +28,7 @@ const after = (ms: number) =>
   });
 
 async function renderHome(w: World) {
-  w.mount(Home);
+  w.show(Home);
   await flush();
 }
 
@@ -39,7 +39,7 @@ const consented = async (w: World) => {
 
 describe('Home banners', () => {
   test('the marquee hides the ticket reminder until it is closed; then the reminder can be closed too', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     w.appStore.appInfo = toAppInfo({ ticket: true });
     w.appStore.isMq = true;
     w.appStore.mqTxt = 'Spring sale';
@@ -66,7 +66,7 @@ describe('Home banners', () => {
     ['opens the list once it arrived', () => [{ id: 1 }], true],
     ['stays put when the list request fails', () => new RequestError(500), false],
   ])('the reminder link %s', async (_name, answer, navigates) => {
-    const w = fakeWorld({ 'func/ticket': answer });
+    const w = homeWorld({ 'func/ticket': answer });
     w.appStore.appInfo = toAppInfo({ ticket: true });
     await renderHome(w);
 
@@ -89,7 +89,7 @@ describe('notice pill', () => {
     ],
     ['app with another target does nothing', { jump: 'app', target: 'invite' }, null, null],
   ])('%s', async (_name, jump, route, url) => {
-    const w = fakeWorld();
+    const w = homeWorld();
     w.appStore.appInfo = toAppInfo({ notice: { text: { en: btoa('New lines in Japan') }, ...jump } });
     await renderHome(w);
 
@@ -104,7 +104,7 @@ test.each([
   ['a notice without a text', true, { jump: 'web', target: 'https://kestro.app/news' }],
   ['no notice', false, null],
 ])('the notice pill with %s shows: %s', async (_name, shown, notice) => {
-  const w = fakeWorld();
+  const w = homeWorld();
   w.appStore.appInfo = toAppInfo({ notice });
   await renderHome(w);
   expect(screen.queryByTestId('notice-pill') !== null).toBe(shown);
@@ -113,7 +113,7 @@ test.each([
 
 describe('consent before any connection', () => {
   test('until it is stored a tap opens the consent dialog at once and starts nothing; after Agree the tap connects', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     w.appStore.isReg = true;
     await renderHome(w);
     const asked = w.sdk.getVpnStatus.mock.calls.length;
@@ -141,7 +141,7 @@ describe('consent before any connection', () => {
   });
 
   test("with the consent stored the first tap connects before the dialog's second is over", async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     await renderHome(w);
     fireEvent.press(screen.getByTestId('connect-button'));
@@ -153,7 +153,7 @@ describe('consent before any connection', () => {
 
 describe('the stored routing switch', () => {
   test('comes back when Home is created, so that a tap at once connects in global mode without the panel', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     await w.storage.setSwitch(true);
     const model = new HomeModel(w.stores, { ...defaultHomeDeps, ...w.deps }, w.navigation);
@@ -168,7 +168,7 @@ describe('the stored routing switch', () => {
   });
 
   test('shows in the account panel', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     await w.storage.setSwitch(true);
     await renderHome(w);
@@ -180,7 +180,7 @@ describe('the stored routing switch', () => {
 
 describe('connect button', () => {
   test('while the tunnel is down it starts on the chosen line with the routing mode', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     w.lineStore.selectedLine = newServer({ id: 7, country: 'JP' });
     w.lineStore.isGlobal = true;
@@ -200,7 +200,7 @@ describe('connect button', () => {
   test.each([['android'], ['ios']] as const)(
     'on %s a native start that rejects after the node was handed out gives the button back',
     async (os) => {
-      const w = fakeWorld({}, os);
+      const w = homeWorld({}, os);
       await consented(w);
       w.sdk.startFailure = new Error('VPN permission denied');
       await renderHome(w);
@@ -220,7 +220,7 @@ describe('connect button', () => {
   );
 
   test('while the tunnel is up it stops it without asking for the status again', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     w.sdk.status = 1;
     await renderHome(w);
@@ -238,7 +238,7 @@ describe('connect button', () => {
   });
 
   test('a phone build without the tunnel module says so, stays DISCONNECTED and keeps the button', async () => {
-    const w = fakeWorld({}, 'android', { noTunnel: true });
+    const w = homeWorld({}, 'android', { noTunnel: true });
     await consented(w);
     await renderHome(w);
 
@@ -259,7 +259,7 @@ describe('connect button', () => {
     ['android', false],
     ['ios', true],
   ] as const)('a node refusing on %s: the button is busy afterwards: %s', async (os, busy) => {
-    const w = fakeWorld({}, os);
+    const w = homeWorld({}, os);
     await consented(w);
     await renderHome(w);
     (os === 'ios' ? w.sdk.connectHTTPS : w.sdk.connect).mockImplementationOnce(async () => {
@@ -276,7 +276,7 @@ describe('connect button', () => {
   });
 
   test('the button is busy while the status is read and refuses taps; a status neither up nor down gives it back and starts or stops nothing', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     await renderHome(w);
     let answer!: (status: number) => void;
@@ -299,7 +299,7 @@ describe('connect button', () => {
   });
 
   test('an unreadable tunnel status gives the button back', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     await renderHome(w);
     w.sdk.getVpnStatus.mockRejectedValueOnce(new Error('module gone'));
@@ -314,7 +314,7 @@ describe('connect button', () => {
 describe('connection timer', () => {
   test('ticks each second from the moment CONNECTED showed, in words for screen readers, and goes with CONNECTED', async () => {
     jest.setSystemTime(Date.UTC(2026, 0, 1, 8, 0, 0));
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     await renderHome(w);
     expect(screen.queryByTestId('connection-timer')).toBeNull();
@@ -346,7 +346,7 @@ describe('connection timer', () => {
   test('a tunnel the system raises later in the run counts from now, not from a time kept in an earlier run', async () => {
     const start = Date.UTC(2026, 0, 1, 8, 0, 0);
     jest.setSystemTime(start + 125_000);
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     await w.storage.save(StorageKeys.connectedAt, start);
     await renderHome(w);
@@ -364,7 +364,7 @@ describe('connection timer', () => {
   test('after a restart while up it goes on from the time kept at the first sight', async () => {
     const start = Date.UTC(2026, 0, 1, 8, 0, 0);
     jest.setSystemTime(start + 125_000);
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     await w.storage.save(StorageKeys.connectedAt, start);
     w.sdk.status = 1;
@@ -375,7 +375,7 @@ describe('connection timer', () => {
 });
 
 test('the Android back key closes an open sheet, then an open panel, and otherwise leaves the app to itself', async () => {
-  const w = fakeWorld();
+  const w = homeWorld();
   await consented(w);
   await renderHome(w);
   await after(1000);
@@ -389,7 +389,7 @@ test('the Android back key closes an open sheet, then an open panel, and otherwi
 });
 
 test('the sheet closes when a press on its title bar ends, wherever the click would land', async () => {
-  const w = fakeWorld();
+  const w = homeWorld();
   await consented(w);
   await renderHome(w);
   await after(1000);
@@ -406,7 +406,7 @@ test('the sheet closes when a press on its title bar ends, wherever the click wo
 
 describe('start-up dialogs', () => {
   test('with the consent stored no dialog and no coach mark show', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     w.appStore.isReg = true;
     await renderHome(w);
@@ -416,7 +416,7 @@ describe('start-up dialogs', () => {
   });
 
   test('first start: consent after one second; Agree stores it, then the coach mark shows for a new guest', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     w.appStore.isReg = true;
     await renderHome(w);
     await after(999);
@@ -436,7 +436,7 @@ describe('start-up dialogs', () => {
   });
 
   test('Not Now on Android leaves the app and keeps the dialog; nothing is stored', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await renderHome(w);
     await after(1000);
     fireEvent.press(screen.getByTestId('alert-cancel'));
@@ -447,7 +447,7 @@ describe('start-up dialogs', () => {
   });
 
   test('Not Now on iOS keeps the dialog and the app', async () => {
-    const w = fakeWorld({}, 'ios');
+    const w = homeWorld({}, 'ios');
     await renderHome(w);
     await after(1000);
     fireEvent.press(screen.getByTestId('alert-cancel'));
@@ -457,7 +457,7 @@ describe('start-up dialogs', () => {
   });
 
   test('the update offer opens the download page before leaving', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await consented(w);
     w.appStore.userClient = { state: 2, url: 'https://kestro.app/download' };
     w.appStore.showUserClientModal();
@@ -476,7 +476,7 @@ describe('start-up dialogs', () => {
 describe('return to the foreground', () => {
   test('a forced logout shows Best Line and closes the screens over Home, then again at every later return', async () => {
     let expired = true;
-    const w = fakeWorld({
+    const w = homeWorld({
       'Mobile/awaken': () => (expired ? new RequestError(13005) : { ticket: false }),
     });
     await consented(w);
@@ -510,7 +510,7 @@ describe('return to the foreground', () => {
 
   test('the state seen is kept once the refresh is done, not before', async () => {
     let answer: (value: unknown) => void = () => {};
-    const w = fakeWorld({ 'Mobile/awaken': () => new Promise((resolve) => (answer = resolve)) });
+    const w = homeWorld({ 'Mobile/awaken': () => new Promise((resolve) => (answer = resolve)) });
     await consented(w);
     await renderHome(w);
     await act(async () => w.appState('background'));
@@ -523,7 +523,7 @@ describe('return to the foreground', () => {
   });
 
   test('without a forced logout only the account fields are refreshed', async () => {
-    const w = fakeWorld({ 'Mobile/awaken': () => ({ ticket: true }) });
+    const w = homeWorld({ 'Mobile/awaken': () => ({ ticket: true }) });
     await consented(w);
     await renderHome(w);
     await act(async () => w.appState('active'));

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Animated } from 'react-native';
-import { fakeWorld } from '../../testing/home';
+import { homeWorld } from '../../testing/home';
 import { getScreenHeight } from '../../ui/scale';
 import { LineSheet } from './LineSheet';
 import { SidePanel } from './SidePanel';
@@ -50,7 +50,7 @@ describe.each(layers)('$name', ({ draw, openTo, closeTo }) => {
   const targets = () => timing.mock.calls.map(([, config]) => (config as { toValue: number }).toValue);
 
   it('drawn closed, runs no slide; opened it slides in, closed again it slides out', () => {
-    fakeWorld().mount(<Host draw={draw} />);
+    homeWorld().show(<Host draw={draw} />);
     act(() => jest.advanceTimersByTime(1000));
     expect(timing).not.toHaveBeenCalled();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHarness } from '../../../testing/account';
+import { accountWorld } from '../../../testing/account';
 import { Destroy3 } from './Destroy3';
 
 function setup() {
-  return createHarness({ script: { 'account/deleteCode': null, 'account/delete': null } });
+  return accountWorld({ script: { 'account/deleteCode': null, 'account/delete': null } });
 }
 
 beforeEach(() => jest.useFakeTimers());

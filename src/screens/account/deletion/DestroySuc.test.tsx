@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHarness, fail, guestInfo } from '../../../testing/account';
+import { accountWorld, fail, guestInfo } from '../../../testing/account';
 import type { Script } from '../../../testing/service';
 import { DestroySuc } from './DestroySuc';
 
@@ -10,7 +10,7 @@ const deleted = {
 
 async function open(script: Script = {}) {
   const answers = [deleted, guestInfo];
-  const h = createHarness({
+  const h = accountWorld({
     script: {
       'Mobile/info': () => (answers.length > 1 ? answers.shift() : answers[0]),
       'Mobile/removeDevice': null,
@@ -38,6 +38,7 @@ describe('DestroySuc back to Home', () => {
     expect(h.log).toContain('disconnect');
     expect(h.log.filter((e) => e !== 'disconnect')).toEqual([
       'showLoading',
+      'getVpnStatus',
       'Mobile/removeDevice',
       'removeTokenAndExpire',
       'Mobile/touristLogin',

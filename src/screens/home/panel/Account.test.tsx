@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { toAppInfo } from '../../../core/records';
 import { RequestError } from '../../../core/RequestUtil';
 import { StorageKeys } from '../../../core/storage/StorageUtil';
-import { fakeWorld } from '../../../testing/home';
+import { homeWorld } from '../../../testing/home';
 import { Account } from './Account';
 
-type World = ReturnType<typeof fakeWorld>;
+type World = ReturnType<typeof homeWorld>;
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 
@@ -26,7 +26,7 @@ async function renderAccount(w: World, info: object) {
   w.appStore.appInfo = toAppInfo(info);
   w.appStore.fetchDevices(w.appStore.appInfo.device);
   const closeDrawer = jest.fn();
-  w.mount(<Account navigation={w.navigation} closeDrawer={closeDrawer} />);
+  w.show(<Account navigation={w.navigation} closeDrawer={closeDrawer} />);
   await flush();
   return closeDrawer;
 }
@@ -59,7 +59,7 @@ describe('account panel forms', () => {
     ],
     ['team', team, ['row-global', 'row-company', 'row-expiry', 'row-website', 'row-sign-out'], null],
   ])('%s', async (_name, info, shown, identity) => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await renderAccount(w, info);
     expect(ROWS.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
     // the support hub stays registered, but no row leads to it
@@ -77,7 +77,7 @@ describe('account panel forms', () => {
   });
 
   test('an SVIP card shows the remaining data and fills the bar by the used share', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await renderAccount(w, personal);
     expect(screen.getByTestId('card-allowance')).toHaveTextContent('Remaining traffic: 2.5G');
     expect(screen.getByTestId('allowance-used')).toHaveStyle({ width: 25 });
@@ -88,14 +88,14 @@ describe('account panel forms', () => {
     ['a phone-only account', { user: { phone: '13800138000' } }, 'Login'],
     ['a guest', guest, 'Login'],
   ])('settings for %s open %s', async (_name, info, route) => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await renderAccount(w, info);
     fireEvent.press(screen.getByTestId('row-settings'));
     expect(w.navigation.navigate).toHaveBeenCalledWith(route);
   });
 
   test('the message icon turns red with unread messages and opens the messages', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await renderAccount(w, { ...personal, config: { messageNum: 3 } });
     expect(screen.getByLabelText('Messages, unread')).toBeTruthy();
     fireEvent.press(screen.getByTestId('message-icon'));
@@ -105,7 +105,7 @@ describe('account panel forms', () => {
 
 describe('routing switch', () => {
   test('while the tunnel is down only the flag changes, with its toast', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await renderAccount(w, personal);
 
     await act(async () => fireEvent(screen.getByTestId('global-switch'), 'valueChange', true));
@@ -127,7 +127,7 @@ describe('entries', () => {
     ['without tickets opens a new ticket', () => [], 'Feedback'],
     ['when the list fails opens a new ticket', () => new RequestError(500), 'Feedback'],
   ])('tickets %s', async (_name, answer, route) => {
-    const w = fakeWorld({ 'func/ticket': answer });
+    const w = homeWorld({ 'func/ticket': answer });
     await renderAccount(w, personal);
     fireEvent.press(screen.getByTestId('row-tickets'));
     expect(w.appStore.pageLoad).toBe(true);
@@ -137,7 +137,7 @@ describe('entries', () => {
   });
 
   test('a guest is asked to sign in first for invitations', async () => {
-    const w = fakeWorld();
+    const w = homeWorld();
     await renderAccount(w, guest);
     fireEvent.press(screen.getByTestId('row-invitations'));
     expect(w.alertModalStore.title).toBe('Sign In');
@@ -161,7 +161,7 @@ describe('sign-out', () => {
   };
 
   test('runs its steps in order, unbinds this phone, and ends on a new guest with Best Line', async () => {
-    const current = fakeWorld();
+    const current = homeWorld();
     await current.storage.setSwitch(true);
     await current.storage.setLineData({ id: 7, country: 'JP' });
     current.lineStore.selectLineName = 'Tokyo 1';
@@ -189,7 +189,7 @@ describe('sign-out', () => {
   });
 
   test('without this phone in the device list nothing is unbound', async () => {
-    const current = fakeWorld();
+    const current = homeWorld();
     await renderAccount(current, { ...personal, device: [{ id: 'd-other' }] });
     await confirm(current);
     expect(current.log).not.toContain('Mobile/removeDevice');
@@ -197,7 +197,7 @@ describe('sign-out', () => {
   });
 
   test('a failing step stops there with the loading toast removed and the panel open', async () => {
-    const current = fakeWorld({ 'Mobile/logout': () => new RequestError(13005) });
+    const current = homeWorld({ 'Mobile/logout': () => new RequestError(13005) });
     const closeDrawer = await renderAccount(current, personal);
     current.log.length = 0;
     await confirm(current);
