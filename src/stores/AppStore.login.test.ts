@@ -289,6 +289,19 @@ describe('login state', () => {
   });
 
   it.each([
+    ['no record at all (an empty body)', null],
+    ['a text', 'ok'],
+    ['a list', [{ vipType: 0 }]],
+  ])('awaken answered with %s refreshes nothing and completes without a result', async (_n, answer) => {
+    const { app } = store({ 'Mobile/awaken': () => answer });
+    app.appInfo.user = { email: 'a@b.c', vipType: 2, expire: 9, expired: false };
+    app.appInfo.ticket = true;
+    await expect(app.awaken()).resolves.toBeUndefined();
+    expect(app.appInfo.user).toEqual({ email: 'a@b.c', vipType: 2, expire: 9, expired: false });
+    expect([app.appInfo.ticket, app.awakeInfo]).toEqual([true, null]);
+  });
+
+  it.each([
     ['down', 0, ['DISCONNECTED', false]],
     ['up', 1, ['CONNECTED', true]],
   ])('awaken with the tunnel %s', async (_n, status, [shown, busy]) => {

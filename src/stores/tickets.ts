@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appendPhoto } from '../core/photo/photoFile';
 import type { PickedPhoto } from '../core/photo/types';
-import { asTexts } from '../core/records';
+import { textList } from '../core/records';
 import { RequestError, type RequestUtilClass } from '../core/RequestUtil';
 import type { TicketSummary, TicketThread } from '../core/supportRecords';
 
@@ -12,8 +12,6 @@ export interface TicketData {
   content: string;
   file: string[];
 }
-
-const texts = (value: unknown): string[] => asTexts(value) ?? [];
 
 export type TicketDraft = Pick<TicketData, 'title' | 'type' | 'content' | 'file'>;
 export type TicketEntryRoute = 'TicketList' | 'Feedback';
@@ -125,6 +123,6 @@ export class Tickets {
     }
     const bean = await this.request.upload('func/ticketImageUpload', form);
     if (!Array.isArray(bean)) throw new RequestError();
-    return texts(bean);
+    return textList(bean);
   }
 }
