@@ -71,7 +71,7 @@ describe('start-up login', () => {
     ['the text "true"', { isReg: 'true' }],
   ])('a guest login with isReg %s is no new account', async (_n, extra) => {
     const { app } = store({ 'Mobile/touristLogin': token('guest', extra) });
-    app.isReg = true;
+    app.session.isReg = true;
     await app.touristLogin();
     expect(app.isReg).toBe(false);
   });

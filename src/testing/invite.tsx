@@ -25,7 +25,7 @@ export function renderInviteScreen(
     ...deps,
   };
   const appStore = new AppStore();
-  appStore.appInfo = toAppInfo(info);
+  appStore.session.appInfo = toAppInfo(info);
   const inviteRewardStore = new InviteRewardStore({ request: service });
   const alertModalStore = new AlertModalStore({ showToast: () => 0, hideToast: () => {} });
   const stores = createStores({ appStore, inviteRewardStore, alertModalStore });
