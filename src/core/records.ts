@@ -257,7 +257,7 @@ export function newServer(partial: Partial<Server> = {}): Server {
  * A text record with both languages, a language that is not a text (a number, too) read as "";
  * undefined for a non-record.
  */
-export function textOf(value: unknown): Required<LocalizedText> | undefined {
+export function bothLanguages(value: unknown): Required<LocalizedText> | undefined {
   if (!isRecord(value)) return undefined;
   return { cn: asText(value.cn) ?? '', en: asText(value.en) ?? '' };
 }
@@ -277,12 +277,12 @@ export function toServer(raw: unknown): Server | null {
     SVip: asFlag(raw.SVip),
     auto: asFlag(raw.auto),
     country: typeof raw.country === 'string' ? raw.country : undefined,
-    name: textOf(raw.name),
+    name: bothLanguages(raw.name),
     selected: asFlag(raw.selected),
     type: integer(raw.type),
-    base64desc: textOf(raw.base64desc),
-    base64name: textOf(raw.base64name),
-    desc: textOf(raw.desc),
+    base64desc: bothLanguages(raw.base64desc),
+    base64name: bothLanguages(raw.base64name),
+    desc: bothLanguages(raw.desc),
     recommend: asFlag(raw.recommend),
   };
   const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));

@@ -9,7 +9,7 @@ import {
   isRecord,
   nullable,
   textList,
-  textOf,
+  bothLanguages,
   typed,
   type LocalizedText,
   type Readers,
@@ -150,7 +150,7 @@ export function toInviteRecord(raw: unknown): InviteRecord {
     reward: asNumber(r.reward) ?? 0,
   };
   if (isRecord(r.text)) {
-    const both = textOf(r.text.link);
+    const both = bothLanguages(r.text.link);
     record.text = both ? { link: both } : {};
   }
   if (Array.isArray(r.rewardList)) {

@@ -9,7 +9,7 @@ import { UserStore } from '../UserStore';
 import {
   junk,
   bool,
-  strings_,
+  textsAndJunk,
   tokenBean,
   authBean,
   infoBean,
@@ -384,7 +384,7 @@ describe('UserStore with fuzzed beans', () => {
     global.FormData = RNFormData;
     try {
       const answer = fc.record(
-        { code: fc.oneof(fc.constant(200), fc.integer()), msg: junk, bean: fc.oneof(strings_, junk) },
+        { code: fc.oneof(fc.constant(200), fc.integer()), msg: junk, bean: fc.oneof(textsAndJunk, junk) },
         { requiredKeys: ['code'] },
       );
       await property(answer, async (upload) => {
