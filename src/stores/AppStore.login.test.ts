@@ -1,4 +1,5 @@
 import { APP_ID, CLIENT_VERSION } from '../core/config';
+import { emptyAppInfo } from '../core/records';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { inTurn, scriptedService, type Script } from '../testing/service';
@@ -247,6 +248,15 @@ describe('start-up login', () => {
 });
 
 describe('login state', () => {
+  it.each([
+    ['appInit', (app: AppStore) => app.appInit()],
+    ['appLogin', (app: AppStore) => app.appLogin()],
+  ])('%s with no AppInfo in the answer goes on with an empty one', async (_n, fetch) => {
+    const { app } = store({ 'Mobile/info': () => null, 'Mobile/client': () => null });
+    await fetch(app);
+    expect([app.appInfo, app.device, app.isMq, app.userClientModal]).toEqual([emptyAppInfo(), [], false, false]);
+  });
+
   it('isLogin: false before AppInfo and for guests; true with an e-mail or phone', () => {
     const { app } = store({});
     expect(app.isLogin()).toBe(false);
