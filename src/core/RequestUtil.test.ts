@@ -11,6 +11,15 @@ import { StorageUtilClass } from './storage/StorageUtil';
 import { StringUtilClass } from './StringUtil';
 
 const endParams = { deviceId: 'dev-1', linkKey: 'key-1' };
+const beginParams = {
+  lineId: null,
+  model: 'Pixel 8',
+  deviceId: 'dev-1',
+  platform: 'MOBILE',
+  os: 'android',
+  osVersion: '14',
+  pv: 3,
+};
 
 const DEFAULTS = ['https://a.test:9527/', 'https://b.test:9527/', 'https://c.test:9527/'];
 
@@ -332,7 +341,7 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       await client.initUrl();
       await expect(client.post('Mobile/info').catch(codeOf)).resolves.toBeUndefined();
       expect(toasts).toEqual([]);
-      await expect(client.post('func/linkBegin').catch((e) => e.name)).resolves.toBe('RequestError');
+      await expect(client.post('func/linkBegin', beginParams).catch((e) => e.name)).resolves.toBe('RequestError');
       expect(toasts).toEqual(['Network unavailable, checking network first']);
     });
 
@@ -342,7 +351,7 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
         data: 'E({"code":200,"bean":{"__proto__":{"isReg":true},"data":"t"}})',
       }));
       await client.initUrl();
-      const bean = (await client.post('Mobile/touristLogin')) as Record<string, unknown>;
+      const bean = (await client.post('Mobile/touristLogin', { deviceId: 'dev-1' })) as Record<string, unknown>;
       expect(bean).toEqual({ data: 't' });
       expect(bean.isReg).toBeUndefined();
       expect(Object.getPrototypeOf(bean)).toBe(Object.prototype);
@@ -367,16 +376,34 @@ describe.each(TRANSPORTS)('%s transport', (transport) => {
       await expect(client.post(path)).resolves.toEqual(read);
     });
 
-    it('an empty body completes with null, or the empty record of a path with one', async () => {
-      const { client } = setup(async () => ({ status: 200, data: '' }));
+    // no answer is no record: a reader would make an empty one, which a caller takes for news
+    it.each([
+      ['an empty body', 'Mobile/awaken', ''],
+      ['an empty body', 'Mobile/info', ''],
+      ['an empty body', 'func/linkList', ''],
+      ['an empty body', 'Mobile/auth', ''],
+      ['a null bean', 'Mobile/awaken', 'E({"code":200,"bean":null})'],
+      ['no bean', 'Mobile/client', 'E({"code":200})'],
+    ] as const)('%s completes with null (%s), and nothing is shown', async (_name, path, data) => {
+      const { client, toasts } = setup(async () => ({ status: 200, data }));
       await client.initUrl();
-      await expect(client.post('Mobile/info')).resolves.toEqual(toAppInfo(null));
+      await expect(client.post(path)).resolves.toBeNull();
+      expect(toasts).toEqual([]);
     });
 
-    it('an empty body completes with null', async () => {
-      const { client } = setup(async () => ({ status: 200, data: '' }));
+    it('takes the parameter record its path asks for (the type check holds it)', async () => {
+      const { client, attempts } = setup(answer({ code: 200, bean: null }));
       await client.initUrl();
-      await expect(client.post('Mobile/auth')).resolves.toBeNull();
+      // @ts-expect-error the tunnel's end report needs the device and the link key
+      await client.post('func/linkEnd');
+      // @ts-expect-error a record of another path's fields
+      await client.post('func/messageRead', { email: 'a@b.test' });
+      // @ts-expect-error a path without parameters takes none
+      await client.post('Mobile/info', { id: 1 });
+      await client.post('func/linkEnd', endParams);
+      await client.post('Mobile/info');
+      await client.post('Mobile/info', null);
+      expect(attempts.map((a) => a.body.startsWith('_params=&'))).toEqual([true, false, false, false, true, true]);
     });
 
     it('fails without a code before it is set up', async () => {

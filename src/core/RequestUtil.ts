@@ -1,5 +1,5 @@
 import { CHANNEL_ID, CLIENT_VERSION, config } from './config';
-import { readAnswer, type ParamsOf, type Path, type PostPath, type ReadOf } from './endpoints';
+import { readAnswer, type ParamsOf, type Path, type PostArgs, type PostPath, type ReadOf } from './endpoints';
 import { createClient, type CreateClient, type HttpClient } from './http';
 import { NativeBridge, type Bridge } from './native';
 import type { LocalizedText } from './records';
@@ -186,10 +186,16 @@ export class RequestUtilClass {
   }
 
   /**
-   * The answer's `bean` (the whole answer for codes 13004 and 12029; null for an empty body) through
-   * the path's reader (`endpoints.ts`), so a path with a record gives that record; other paths give it unread.
-   * `onSent` runs once the request is in the HTTP client's hands, before its answer is awaited.
+   * The answer's `bean` (the whole answer for codes 13004 and 12029) through the path's reader
+   * (`endpoints.ts`), so a path with a record gives that record; other paths give it unread. An
+   * answer without a body gives null. A path whose operation has parameters takes its record.
    */
+  post<P extends PostPath>(path: P, ...params: PostArgs<P>): Promise<ReadOf<P>>;
+  /**
+   * The head start's form: `onSent` runs once the request is in the HTTP client's hands, before its
+   * answer is awaited.
+   */
+  post<P extends PostPath>(path: P, params: ParamsOf<P> | null | undefined, onSent: () => void): Promise<ReadOf<P>>;
   async post<P extends PostPath>(path: P, params?: ParamsOf<P> | null, onSent?: () => void): Promise<ReadOf<P>> {
     const key = requestKey(path, params);
     const ahead = this.ahead.get(key);

@@ -3,7 +3,6 @@
 // local service (service/ types its handlers with it). `null`: no parameters.
 import type { NodeRecord } from './native/types';
 import {
-  isRecord,
   toAppInfo,
   toAwakeInfo,
   toClientVersion,
@@ -33,7 +32,7 @@ import {
 
 type Id = string | number;
 /** What every sign-in and sign-up sends about the phone. */
-type DeviceIdentity = {
+export type DeviceIdentity = {
   deviceId: string;
   platform: string;
   type: string;
@@ -109,7 +108,10 @@ interface Answers {
 }
 export type AnswerOf<P extends Path> = P extends keyof Answers ? Answers[P] : unknown;
 
-/** A reader of a path's answer: its record, or null where the caller must tell a broken answer from a poor one. */
+/**
+ * A reader of a path's answer: whatever came in, its record out, or null where the caller must
+ * tell a broken answer from a poor one.
+ */
 type Reader<P extends Path> = (raw: unknown) => AnswerOf<P> | null;
 interface Route<P extends Path> {
   /** how the path is sent */
@@ -125,9 +127,9 @@ const ROUTES = {
   'Mobile/client': { sent: 'post', read: toClientVersion },
   'Mobile/auth': post,
   'Mobile/awaken': { sent: 'post', read: toAwakeInfo },
-  'func/linkBegin': { sent: 'post', read: (raw) => (isRecord(raw) ? toNode(raw) : null) },
+  'func/linkBegin': { sent: 'post', read: toNode },
   'func/linkEnd': post,
-  'func/proxyRule': { sent: 'post', read: (raw) => (isRecord(raw) ? toRule(raw) : null) },
+  'func/proxyRule': { sent: 'post', read: toRule },
   'func/linkList': { sent: 'post', read: toLineList },
   'Mobile/emailLogin': post,
   'Mobile/phoneLogin': post,
@@ -141,11 +143,11 @@ const ROUTES = {
   'Mobile/logout': post,
   'account/deleteCode': post,
   'account/delete': post,
-  'func/messageList': { sent: 'post', read: (raw) => (Array.isArray(raw) ? toMessages(raw) : null) },
+  'func/messageList': { sent: 'post', read: toMessages },
   'func/messageRead': post,
-  'Mobile/checkVersion': { sent: 'post', read: (raw) => (isRecord(raw) ? toVersionRecord(raw) : null) },
-  'func/ticket': { sent: 'post', read: (raw) => (Array.isArray(raw) ? toTicketSummaries(raw) : null) },
-  'func/ticketView': { sent: 'post', read: (raw) => (isRecord(raw) ? toTicketThread(raw) : null) },
+  'Mobile/checkVersion': { sent: 'post', read: toVersionRecord },
+  'func/ticket': { sent: 'post', read: toTicketSummaries },
+  'func/ticketView': { sent: 'post', read: toTicketThread },
   'func/ticketAdd': post,
   'func/ticketImageUpload': { sent: 'upload' },
   'func/greenChannel': post,
@@ -155,11 +157,26 @@ const ROUTES = {
 
 export const PATHS = Object.keys(ROUTES) as Path[];
 
-/** What `RequestUtil.post` gives for a path: its reader's record, or the answer unread. */
-export type ReadOf<P extends Path> = (typeof ROUTES)[P] extends { read: (raw: unknown) => infer R } ? R : unknown;
+/**
+ * What `RequestUtil.post` gives for a path: its reader's record, or null when the answer held
+ * none; the answer unread for a path without a reader.
+ */
+export type ReadOf<P extends Path> = (typeof ROUTES)[P] extends { read: (raw: unknown) => infer R }
+  ? R | null
+  : unknown;
 
-/** The path's answer through its reader, once, where answers come out of the service client. */
+/** The paths whose operation takes no parameter record. */
+type BarePath = { [P in PostPath]: ParamsOf<P> extends null ? P : never }[PostPath];
+/** What `RequestUtil.post` takes after the path: the parameter record, where the path has one. */
+export type PostArgs<P extends PostPath> = P extends BarePath ? [params?: null] : [params: ParamsOf<P>];
+
+/**
+ * The path's answer through its reader, once, where answers come out of the service client. No
+ * answer (an empty body, or a missing or null `bean`) is no record: it stays null, so that a caller
+ * does not take an empty record for news.
+ */
 export function readAnswer<P extends Path>(path: P, raw: unknown): ReadOf<P> {
   const route: Route<Path> = ROUTES[path];
-  return (route.read ? route.read(raw) : raw) as ReadOf<P>;
+  if (!route.read) return raw as ReadOf<P>;
+  return (raw === null || raw === undefined ? null : route.read(raw)) as ReadOf<P>;
 }

@@ -1,6 +1,7 @@
 import {
   asNumber,
   asText,
+  bothLanguages,
   newServer,
   nullable,
   toAppInfo,
@@ -171,5 +172,17 @@ describe('toLineList', () => {
     ['an empty list', { list: [] }, { list: [] }],
   ])('%s', (_n, raw, read) => {
     expect(toLineList(raw)).toEqual(read);
+  });
+});
+
+describe('bothLanguages', () => {
+  it.each([
+    ['both texts', { cn: '中', en: 'A' }, { cn: '中', en: 'A' }],
+    ['a language missing', { en: 'A' }, { cn: '', en: 'A' }],
+    ['a language as a number', { cn: 5, en: 'A' }, { cn: '', en: 'A' }],
+    ['a text, not a record', 'A', undefined],
+    ['null', null, undefined],
+  ])('%s', (_n, raw, read) => {
+    expect(bothLanguages(raw)).toEqual(read);
   });
 });

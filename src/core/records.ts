@@ -92,6 +92,8 @@ export const asId = (value: unknown) =>
 /** The texts of a list; undefined for anything but a list. */
 export const asTexts = (value: unknown) =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+/** The texts of a list; none for anything but a list. */
+export const textList = (value: unknown): string[] => asTexts(value) ?? [];
 /** A text record as it came: its languages are checked where a text is read (`Texts.local`). */
 export const asLocalized = (value: unknown) => (isRecord(value) ? (value as LocalizedText) : undefined);
 /** The reader's value, or the null the service sent. */
@@ -176,8 +178,9 @@ export function toDevices(raw: unknown): DeviceRecord[] {
 
 export const emptyAppInfo = (): AppInfo => toAppInfo({});
 
-export const toAwakeInfo = (raw: unknown) =>
-  typed<AwakeInfo>(raw, { ...MEMBERSHIP, ticket: asFlag, marquee: nullable(asLocalized) });
+/** The foreground refresh; null for a non-record, which refreshes nothing. */
+export const toAwakeInfo = (raw: unknown): AwakeInfo | null =>
+  isRecord(raw) ? typed<AwakeInfo>(raw, { ...MEMBERSHIP, ticket: asFlag, marquee: nullable(asLocalized) }) : null;
 
 export const toClientVersion = (raw: unknown) => typed<ClientVersion>(raw, { state: asNumber, url: asText });
 
@@ -210,8 +213,8 @@ const NODE: Readers<NodeRecord> = {
   directC: asNumber,
 };
 
-/** The node of `func/linkBegin`, with the types the native start call takes. */
-export const toNode = (raw: unknown) => typed(raw, NODE);
+/** The node of `func/linkBegin`, with the types the native start call takes; null for a non-record. */
+export const toNode = (raw: unknown): NodeRecord | null => (isRecord(raw) ? typed(raw, NODE) : null);
 
 /** One proxy line as the service lists it, or the Best Line entry (id -1). */
 export interface Server {
@@ -250,12 +253,13 @@ export function newServer(partial: Partial<Server> = {}): Server {
   };
 }
 
-function textOf(value: unknown): Required<LocalizedText> | undefined {
+/**
+ * A text record with both languages, a language that is not a text (a number, too) read as "";
+ * undefined for a non-record.
+ */
+export function bothLanguages(value: unknown): Required<LocalizedText> | undefined {
   if (!isRecord(value)) return undefined;
-  return {
-    cn: typeof value.cn === 'string' ? value.cn : '',
-    en: typeof value.en === 'string' ? value.en : '',
-  };
+  return { cn: asText(value.cn) ?? '', en: asText(value.en) ?? '' };
 }
 
 // the service may spell a number as text ("5"), as it does device ids and ports
@@ -273,12 +277,12 @@ export function toServer(raw: unknown): Server | null {
     SVip: asFlag(raw.SVip),
     auto: asFlag(raw.auto),
     country: typeof raw.country === 'string' ? raw.country : undefined,
-    name: textOf(raw.name),
+    name: bothLanguages(raw.name),
     selected: asFlag(raw.selected),
     type: integer(raw.type),
-    base64desc: textOf(raw.base64desc),
-    base64name: textOf(raw.base64name),
-    desc: textOf(raw.desc),
+    base64desc: bothLanguages(raw.base64desc),
+    base64name: bothLanguages(raw.base64name),
+    desc: bothLanguages(raw.desc),
     recommend: asFlag(raw.recommend),
   };
   const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
@@ -313,6 +317,8 @@ type RuleList =
   | 'proxyIPs'
   | 'proxyKeywords';
 
-/** A routing rule from the service or the phone; its lists are read one by one where they are used. */
-export const toRule = (raw: unknown) =>
-  typed<RuleRecord>(raw, { version: asNumber, ruleString: (value) => (isRecord(value) ? value : undefined) });
+/** A routing rule from the service or the phone, null for a non-record; its lists are read one by one where they are used. */
+export const toRule = (raw: unknown): RuleRecord | null =>
+  isRecord(raw)
+    ? typed<RuleRecord>(raw, { version: asNumber, ruleString: (value) => (isRecord(value) ? value : undefined) })
+    : null;

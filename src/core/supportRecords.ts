@@ -6,9 +6,10 @@ import {
   asLocalized,
   asNumber,
   asText,
-  asTexts,
   isRecord,
   nullable,
+  textList,
+  bothLanguages,
   typed,
   type LocalizedText,
   type Readers,
@@ -38,13 +39,18 @@ const MESSAGE: Readers<MessageRecord> = {
   isRead: asFlag,
 };
 
+/** The records of a list that have an id of their own, each read by `read`; null for anything but a list. */
+const listOf =
+  <T>(read: (entry: Record<string, unknown>) => T) =>
+  (raw: unknown): T[] | null =>
+    Array.isArray(raw) ? raw.filter((e) => isRecord(e) && asId(e.id) !== undefined).map(read) : null;
+
 /** The messages of a list, each with an id of its own. */
-export const toMessages = (list: unknown[]) =>
-  list.filter((entry) => isRecord(entry) && asId(entry.id) !== undefined).map((entry) => typed(entry, MESSAGE));
+export const toMessages = listOf((entry) => typed(entry, MESSAGE));
 
 /** The version record; the update button opens `resUrl`, so it must be an address text. */
-export const toVersionRecord = (raw: unknown) =>
-  typed<VersionRecord>(raw, { newVersion: (value) => value, resUrl: asText });
+export const toVersionRecord = (raw: unknown): VersionRecord | null =>
+  isRecord(raw) ? typed<VersionRecord>(raw, { newVersion: (value) => value, resUrl: asText }) : null;
 
 /** One row of the ticket list. `state`: 0 waits for support, 2 answered by support. */
 export interface TicketSummary {
@@ -70,13 +76,13 @@ export interface TicketThread {
   [extra: string]: unknown;
 }
 
-const texts = (value: unknown): string[] => asTexts(value) ?? [];
 const THREAD_INFO: Readers<TicketThread['info']> = { title: asText, type: asId, subject: asId };
 const THREAD_ENTRY: Readers<Omit<ThreadEntry, 'file'>> = { userId: asId, date: asText, content: asText };
 const SUMMARY: Readers<TicketSummary> = { id: asId, title: asText, date: asText, state: asNumber };
 
 /** A ticket's thread: its entries are the records of the list, each with its file references. */
-export function toTicketThread(raw: Record<string, unknown>): TicketThread {
+export function toTicketThread(raw: unknown): TicketThread | null {
+  if (!isRecord(raw)) return null;
   const list = Array.isArray(raw.list) ? raw.list.filter(isRecord) : [];
   return {
     ...raw,
@@ -84,14 +90,13 @@ export function toTicketThread(raw: Record<string, unknown>): TicketThread {
     info: typed(raw.info, THREAD_INFO),
     list: list.map((entry) => ({
       ...typed(entry, THREAD_ENTRY),
-      file: texts(entry.file),
+      file: textList(entry.file),
     })),
   };
 }
 
 /** The rows of the ticket list, each with an id of its own. */
-export const toTicketSummaries = (list: unknown[]) =>
-  list.filter((entry) => isRecord(entry) && asId(entry.id) !== undefined).map((entry) => typed(entry, SUMMARY));
+export const toTicketSummaries = listOf((entry) => typed(entry, SUMMARY));
 
 /** One row of the reward table: the friend's first plan and what the inviter gets for it. */
 export interface RewardRow {
@@ -122,8 +127,9 @@ export interface InviteEntry {
   reward: number;
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** An account's name as the service gives it: a text, or a number (a phone number) as its digits. */
+const nameOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 function toRewardRow(raw: unknown): RewardRow | null {
   if (!isRecord(raw)) return null;
@@ -144,8 +150,8 @@ export function toInviteRecord(raw: unknown): InviteRecord {
     reward: asNumber(r.reward) ?? 0,
   };
   if (isRecord(r.text)) {
-    const link = r.text.link;
-    record.text = isRecord(link) ? { link: { cn: textOf(link.cn), en: textOf(link.en) } } : {};
+    const both = bothLanguages(r.text.link);
+    record.text = both ? { link: both } : {};
   }
   if (Array.isArray(r.rewardList)) {
     record.rewardList = r.rewardList.map(toRewardRow).filter((row): row is RewardRow => row !== null);
@@ -156,7 +162,7 @@ export function toInviteRecord(raw: unknown): InviteRecord {
 function toInviteEntry(raw: unknown): InviteEntry | null {
   if (!isRecord(raw)) return null;
   return {
-    name: textOf(raw.name),
+    name: nameOf(raw.name),
     type: asNumber(raw.type) ?? null,
     date: asNumber(raw.date) ?? null,
     reward: asNumber(raw.reward) ?? 0,

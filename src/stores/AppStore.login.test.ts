@@ -1,4 +1,5 @@
 import { APP_ID, CLIENT_VERSION } from '../core/config';
+import { emptyAppInfo } from '../core/records';
 import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { inTurn, scriptedService, type Script } from '../testing/service';
@@ -71,7 +72,7 @@ describe('start-up login', () => {
     ['the text "true"', { isReg: 'true' }],
   ])('a guest login with isReg %s is no new account', async (_n, extra) => {
     const { app } = store({ 'Mobile/touristLogin': token('guest', extra) });
-    app.isReg = true;
+    app.session.isReg = true;
     await app.touristLogin();
     expect(app.isReg).toBe(false);
   });
@@ -247,6 +248,15 @@ describe('start-up login', () => {
 });
 
 describe('login state', () => {
+  it.each([
+    ['appInit', (app: AppStore) => app.appInit()],
+    ['appLogin', (app: AppStore) => app.appLogin()],
+  ])('%s with no AppInfo in the answer goes on with an empty one', async (_n, fetch) => {
+    const { app } = store({ 'Mobile/info': () => null, 'Mobile/client': () => null });
+    await fetch(app);
+    expect([app.appInfo, app.device, app.isMq, app.userClientModal]).toEqual([emptyAppInfo(), [], false, false]);
+  });
+
   it('isLogin: false before AppInfo and for guests; true with an e-mail or phone', () => {
     const { app } = store({});
     expect(app.isLogin()).toBe(false);
@@ -286,6 +296,19 @@ describe('login state', () => {
     app.appInfo.ticket = true;
     await app.awaken();
     expect(app.appInfo.ticket).toBe(false);
+  });
+
+  it.each([
+    ['no record at all (an empty body)', null],
+    ['a text', 'ok'],
+    ['a list', [{ vipType: 0 }]],
+  ])('awaken answered with %s refreshes nothing and completes without a result', async (_n, answer) => {
+    const { app } = store({ 'Mobile/awaken': () => answer });
+    app.appInfo.user = { email: 'a@b.c', vipType: 2, expire: 9, expired: false };
+    app.appInfo.ticket = true;
+    await expect(app.awaken()).resolves.toBeUndefined();
+    expect(app.appInfo.user).toEqual({ email: 'a@b.c', vipType: 2, expire: 9, expired: false });
+    expect([app.appInfo.ticket, app.awakeInfo]).toEqual([true, null]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The store reads its parts' fields through and hands their operations over: screens observe
-// `appStore.x` and tests write it, so both must reach the part that owns the field.
+// `appStore.x` and the parts write it, so a screen must see what the part that owns the field did.
 import { reaction, runInAction } from 'mobx';
 import { toAppInfo } from '../core/records';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
@@ -76,21 +76,21 @@ describe('a reaction over the store sees what its part changed', () => {
   });
 });
 
-describe('a write through the store lands in the part', () => {
+describe('a write in the part shows through the store', () => {
   it.each<[string, Change, Read, unknown]>([
-    ['appInfo', (a) => (a.appInfo = toAppInfo({ user: { phone: '13800138000' } })), (a) => a.isLogin(), true],
-    ['isReg', (a) => (a.isReg = true), (a) => a.isReg, true],
-    ['isMq', (a) => (a.isMq = true), (a) => a.isMq, true],
-    ['mqTxt', (a) => (a.mqTxt = 'Spring sale'), (a) => a.mqTxt, 'Spring sale'],
-    ['userClient', (a) => (a.userClient = { state: 2 }), (a) => a.userClient.state, 2],
-    ['device', (a) => (a.device = [{ id: 2, currentDevice: true }]), (a) => a.getCurrentDevice()?.id, 2],
+    ['appInfo', (a) => (a.session.appInfo = toAppInfo({ user: { phone: '13800138000' } })), (a) => a.isLogin(), true],
+    ['isReg', (a) => (a.session.isReg = true), (a) => a.isReg, true],
+    ['isMq', (a) => (a.session.isMq = true), (a) => a.isMq, true],
+    ['mqTxt', (a) => (a.session.mqTxt = 'Spring sale'), (a) => a.mqTxt, 'Spring sale'],
+    ['userClient', (a) => (a.session.userClient = { state: 2 }), (a) => a.userClient.state, 2],
+    ['device', (a) => (a.session.device = [{ id: 2, currentDevice: true }]), (a) => a.getCurrentDevice()?.id, 2],
     [
       'connectImg',
-      (a) => (a.connectImg = ConnectImages.connected),
+      (a) => (a.connection.connectImg = ConnectImages.connected),
       (a) => a.connectImg === ConnectImages.connected,
       true,
     ],
-    ['linkStatus', (a) => (a.linkStatus = LinkStatus.CONNECTED), (a) => a.linkStatus, LinkStatus.CONNECTED],
+    ['linkStatus', (a) => (a.connection.linkStatus = LinkStatus.CONNECTED), (a) => a.linkStatus, LinkStatus.CONNECTED],
   ])('%s', (_n, write, read, expected) => {
     const app = store();
     const seen: unknown[] = [];

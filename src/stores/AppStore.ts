@@ -1,16 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { AppState, type ImageSourcePropType } from 'react-native';
+import { AppState } from 'react-native';
 import { NativeBridge, type Bridge, type NodeRecord } from '../core/native';
 import { heavyImpact } from '../core/native/haptics';
-import {
-  isRecord,
-  nonEmptyText,
-  type AppInfo,
-  type AwakeInfo,
-  type ClientVersion,
-  type DeviceRecord,
-  type RuleRecord,
-} from '../core/records';
+import { isRecord, nonEmptyText, type DeviceRecord } from '../core/records';
 import { RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import type { RouteName } from '../core/routes';
 import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
@@ -61,8 +53,9 @@ export class AppStore {
   vibLocal = true;
 
   private readonly deps: AppStoreDeps;
-  private readonly session: Session;
-  private readonly connection: Connection;
+  /** the login session and the connection; screens use the store's own fields and operations */
+  readonly session: Session;
+  readonly connection: Connection;
 
   constructor(deps: Partial<AppStoreDeps> = {}) {
     this.deps = {
@@ -87,7 +80,7 @@ export class AppStore {
       logOut: () => this.logOut(),
     });
     this.session = new Session({ request, bridge, storage, strings, link: this.connection, dialogs: this });
-    makeAutoObservable<AppStore, 'deps' | 'session' | 'connection'>(
+    makeAutoObservable<AppStore, 'deps'>(
       this,
       {
         deps: false,
@@ -123,63 +116,33 @@ export class AppStore {
   get appInfo() {
     return this.session.appInfo;
   }
-  set appInfo(info: AppInfo) {
-    this.session.appInfo = info;
-  }
   get userClient() {
     return this.session.userClient;
-  }
-  set userClient(client: ClientVersion) {
-    this.session.userClient = client;
   }
   get isMq() {
     return this.session.isMq;
   }
-  set isMq(on: boolean) {
-    this.session.isMq = on;
-  }
   get mqTxt() {
     return this.session.mqTxt;
-  }
-  set mqTxt(text: string) {
-    this.session.mqTxt = text;
   }
   get device() {
     return this.session.device;
   }
-  set device(devices: DeviceRecord[]) {
-    this.session.device = devices;
-  }
   get awakeInfo() {
     return this.session.awakeInfo;
-  }
-  set awakeInfo(info: AwakeInfo | null) {
-    this.session.awakeInfo = info;
   }
   get isReg() {
     return this.session.isReg;
   }
-  set isReg(on: boolean) {
-    this.session.isReg = on;
-  }
   get loginSuccessRedirect() {
     return this.session.loginSuccessRedirect;
-  }
-  set loginSuccessRedirect(route: RouteName) {
-    this.session.loginSuccessRedirect = route;
   }
   get unbindLog() {
     return this.session.unbindLog;
   }
-  set unbindLog(on: boolean) {
-    this.session.unbindLog = on;
-  }
   /** How many forced log-outs this run has finished; Home resets its line display on each. */
   get forcedLogOuts() {
     return this.session.forcedLogOuts;
-  }
-  set forcedLogOuts(count: number) {
-    this.session.forcedLogOuts = count;
   }
 
   touristLogin = () => this.session.touristLogin();
@@ -202,44 +165,23 @@ export class AppStore {
   get linkStatus() {
     return this.connection.linkStatus;
   }
-  set linkStatus(row: LinkStatusType_A) {
-    this.connection.linkStatus = row;
-  }
   get connectImg() {
     return this.connection.connectImg;
-  }
-  set connectImg(picture: ImageSourcePropType) {
-    this.connection.connectImg = picture;
   }
   get connectButtonLoading() {
     return this.connection.connectButtonLoading;
   }
-  set connectButtonLoading(on: boolean) {
-    this.connection.connectButtonLoading = on;
-  }
   get isChangeLine() {
     return this.connection.isChangeLine;
-  }
-  set isChangeLine(on: boolean) {
-    this.connection.isChangeLine = on;
   }
   get currentNode() {
     return this.connection.currentNode;
   }
-  set currentNode(node: NodeRecord | null) {
-    this.connection.currentNode = node;
-  }
   get connectHolder() {
     return this.connection.connectHolder;
   }
-  set connectHolder(holder: ConnectHolder | null) {
-    this.connection.connectHolder = holder;
-  }
   get rule() {
     return this.connection.rule;
-  }
-  set rule(rule: RuleRecord | null) {
-    this.connection.rule = rule;
   }
 
   triggerLinkStatus = (row: LinkStatusType_A) => this.connection.triggerLinkStatus(row);

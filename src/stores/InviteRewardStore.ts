@@ -52,7 +52,7 @@ export class InviteRewardStore {
   async getReward() {
     try {
       const record = await this.deps.request.post('Func/inviteData');
-      runInAction(() => (this.rewardData = record));
+      runInAction(() => (this.rewardData = record ?? initialInviteRecord()));
     } catch (error) {
       console.debug('invite data failed', codeOf(error));
     }
@@ -61,6 +61,6 @@ export class InviteRewardStore {
   /** Fails with the request; `inviteData` then stays as it was. */
   async inviteList() {
     const entries = await this.deps.request.post('Func/inviteList');
-    runInAction(() => (this.inviteData = entries));
+    runInAction(() => (this.inviteData = entries ?? []));
   }
 }

@@ -1,31 +1,13 @@
 import { action, makeAutoObservable } from 'mobx';
+import type { DeviceIdentity, ParamsOf } from '../core/endpoints';
 import type { PickedPhoto } from '../core/photo/types';
 import { RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import { StringUtil, type StringUtilClass } from '../core/StringUtil';
 import type { TicketSummary, TicketThread } from '../core/supportRecords';
 import { emptyRecord, Tickets, type TicketDraft, type TicketEntryRoute } from './tickets';
 
-export interface DeviceIdentity {
-  deviceId: string;
-  platform: string;
-  type: string;
-  name: string;
-}
-
-export interface LoginParam extends DeviceIdentity {
-  username: string;
-  account: string;
-  phone: string;
-  email: string;
-  password: string;
-}
-
-export interface RegisterParam extends DeviceIdentity {
-  email: string;
-  password: string;
-  inviteCode: string;
-  emailCode: string;
-}
+export type LoginParam = ParamsOf<'Mobile/emailLogin'>;
+export type RegisterParam = ParamsOf<'Mobile/emailRegister'>;
 
 export type RegisterForm = Pick<RegisterParam, 'email' | 'password' | 'emailCode' | 'inviteCode'>;
 export type ResetForm = UserStore['resetPasswordParam'];
@@ -51,9 +33,9 @@ export class UserStore {
   countDownTimer: ReturnType<typeof setInterval> | null = null;
   loginParam: LoginParam = { username: '', account: '', phone: '', email: '', password: '', ...identity() };
   registerParam: RegisterParam = { email: '', password: '', inviteCode: '', emailCode: '', ...identity() };
-  resetPasswordParam = { email: '', password: '', code: '' };
-  changePasswordParam = { oldPassword: '', newPassword: '' };
-  deleteAccountParam: { code: string; password: string; type: number | ''; msg: string } = {
+  resetPasswordParam: ParamsOf<'account/passwordReset'> = { email: '', password: '', code: '' };
+  changePasswordParam: ParamsOf<'account/passwordChange'> = { oldPassword: '', newPassword: '' };
+  deleteAccountParam: ParamsOf<'account/delete'> = {
     code: '',
     password: '',
     type: '',

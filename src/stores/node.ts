@@ -1,9 +1,8 @@
 import type { NodeRecord } from '../core/native';
-import { asNumber, asTexts, isRecord, nonEmptyText, type RuleRecord } from '../core/records';
+import { asNumber, isRecord, nonEmptyText, textList, type RuleRecord } from '../core/records';
 
 const DNS_SERVERS = ['8.8.8.8', '1.1.1.1'];
 
-const list = (value: unknown): string[] => asTexts(value) ?? [];
 const rulesOf = (rule: RuleRecord | null) => (rule && isRecord(rule.ruleString) ? rule.ruleString : null);
 
 export interface NodeOptions {
@@ -23,9 +22,9 @@ export function applyModeLists(node: NodeRecord, rule: RuleRecord | null, global
   node.directDomains = [apiHost];
   const lists = rulesOf(rule);
   if (!lists) return;
-  node.directDomains = [apiHost, ...list(global ? lists.globalDomains : lists.directDomains)];
-  node.directIPs = list(global ? lists.globalIPs : lists.directIPs);
-  node.directKeywords = list(global ? lists.globalKeywords : lists.directKeywords);
+  node.directDomains = [apiHost, ...textList(global ? lists.globalDomains : lists.directDomains)];
+  node.directIPs = textList(global ? lists.globalIPs : lists.directIPs);
+  node.directKeywords = textList(global ? lists.globalKeywords : lists.directKeywords);
 }
 
 /** Completes a node in place with the DNS servers and the rule's lists for its mode. */
@@ -35,9 +34,9 @@ export function completeNode(node: NodeRecord, rule: RuleRecord | null, apiHost:
   applyModeLists(node, rule, Boolean(node.global), apiHost);
   const lists = rulesOf(rule);
   if (!lists) return;
-  node.proxyKeywords = list(lists.proxyKeywords);
-  node.proxyDomains = list(lists.proxyDomains);
-  node.proxyIPs = list(lists.proxyIPs);
+  node.proxyKeywords = textList(lists.proxyKeywords);
+  node.proxyDomains = textList(lists.proxyDomains);
+  node.proxyIPs = textList(lists.proxyIPs);
   // the native start takes numbers here; anything else leaves its default
   const proxyC = asNumber(lists.proxyC);
   const directC = asNumber(lists.directC);

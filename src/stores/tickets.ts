@@ -1,19 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import type { ParamsOf } from '../core/endpoints';
 import { appendPhoto } from '../core/photo/photoFile';
 import type { PickedPhoto } from '../core/photo/types';
-import { asTexts } from '../core/records';
+import { textList } from '../core/records';
 import { RequestError, type RequestUtilClass } from '../core/RequestUtil';
 import type { TicketSummary, TicketThread } from '../core/supportRecords';
 
-export interface TicketData {
-  subject: string | number;
-  title: string;
-  type: string | number;
-  content: string;
-  file: string[];
-}
-
-const texts = (value: unknown): string[] => asTexts(value) ?? [];
+/** The form record of a new ticket or a reply, as `func/ticketAdd` takes it. */
+export type TicketData = ParamsOf<'func/ticketAdd'>;
 
 export type TicketDraft = Pick<TicketData, 'title' | 'type' | 'content' | 'file'>;
 export type TicketEntryRoute = 'TicketList' | 'Feedback';
@@ -125,6 +119,6 @@ export class Tickets {
     }
     const bean = await this.request.upload('func/ticketImageUpload', form);
     if (!Array.isArray(bean)) throw new RequestError();
-    return texts(bean);
+    return textList(bean);
   }
 }

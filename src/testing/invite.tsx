@@ -11,7 +11,7 @@ export function inviteWorld({
   deps = {},
 }: { service?: ScriptedService; info?: Record<string, unknown>; deps?: Partial<InviteDeps> } = {}) {
   const world = testWorld({ service });
-  world.appStore.appInfo = toAppInfo(info);
+  world.appStore.session.appInfo = toAppInfo(info);
   const copied: string[] = [];
   const groupDeps: Partial<InviteDeps> = {
     copy: async (text) => {

@@ -1,6 +1,6 @@
-import { Platform } from 'react-native';
 import { createBridge, STATUS_EVENT, type DovraSdk, type TunnelKind } from '../core/native';
 import type { Emitter } from '../core/native/builtin/emitter';
+import type { OS } from '../core/platform';
 
 // the argument kinds of the native start call, in order; a phone module refuses others at the call
 const START_KINDS = [
@@ -86,12 +86,8 @@ export function fakeSdk(events: Emitter, { strict = false, log }: FakeSdkOptions
 export type FakeSdk = ReturnType<typeof fakeSdk>;
 
 /** The app's bridge over a fake module, with a diagnostics module that seals nothing. */
-export const fakeBridge = (
-  sdk: FakeSdk | DovraSdk,
-  events: Emitter,
-  os: typeof Platform.OS = 'android',
-  tunnel?: TunnelKind,
-) => createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, os, tunnel);
+export const fakeBridge = (sdk: FakeSdk | DovraSdk, events: Emitter, os: OS = 'android', tunnel?: TunnelKind) =>
+  createBridge(sdk as unknown as DovraSdk, { encryptLog: async (t) => t }, events, os, tunnel);
 
 /**
  * The phone's `RNDovraSdk` as React Native's native modules hold it: the tunnel of `fakeSdk`, whose

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import * as platform from '../core/platform';
 import { AlertModalStore, PRIVACY_CONTENT } from '../stores/AlertModalStore';
 import { createStores, StoresProvider } from '../stores/registry';
 import { AlertModal, dialogName } from './AlertModal';
@@ -204,7 +205,7 @@ describe('AlertModal and the Escape key on the web', () => {
     act(() => keyListeners.forEach((listener) => listener({ key: 'Escape', preventDefault: () => {} })));
 
   beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.replaceProperty(platform, 'isWeb', true);
     (globalThis as { document?: unknown }).document = {
       addEventListener: (type: string, listener: (typeof keyListeners)[number]) => {
         if (type === 'keydown') keyListeners.push(listener);

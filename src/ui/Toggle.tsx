@@ -1,9 +1,10 @@
 import type { Ref } from 'react';
-import { Platform, Switch, type SwitchProps } from 'react-native';
+import { Switch, type SwitchProps } from 'react-native';
+import { isWeb } from '../core/platform';
 import { colors } from './styles';
 
 // react-native-web tints the thumb of an "on" switch unless told otherwise
-const webThumb = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}) as object;
+const webThumb = (isWeb ? { activeThumbColor: colors.white } : {}) as object;
 
 /** The app's on/off switch: accent track when on, white thumb everywhere. */
 export function Toggle({ trackColor, ref, ...props }: SwitchProps & { ref?: Ref<unknown> }) {

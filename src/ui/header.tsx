@@ -1,7 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { CardStyleInterpolators, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
-import { Image, Platform, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import type { TextKey } from '../core/i18n';
+import { isWeb } from '../core/platform';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { i18nText, labelText } from '../core/StringUtil';
 import { images } from '../images';
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     color: colors.headerTitle,
     fontWeight: 'normal',
     // the navigator's own web font would differ from every other text's
-    ...Platform.select({ web: { fontFamily: 'System' } }),
+    ...(isWeb ? { fontFamily: 'System' } : {}),
   },
   bar: {
     backgroundColor: colors.white,

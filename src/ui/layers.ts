@@ -1,6 +1,6 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { Platform } from 'react-native';
+import { isWeb } from '../core/platform';
 import { layerActions, openLayers } from './layerRouter';
 
 /**
@@ -27,7 +27,7 @@ export function useEscapeLayer(active: boolean, onEscape: () => void) {
   const latest = useRef(onEscape);
   latest.current = onEscape;
   useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!active || !isWeb || typeof document === 'undefined') return;
     const layer: Layer = { onEscape: () => latest.current() };
     open.push(layer);
     if (!listening) {
@@ -48,7 +48,7 @@ export function useEscapeLayer(active: boolean, onEscape: () => void) {
  */
 export function useFocusWhileOpen(active: boolean, target: RefObject<unknown>) {
   useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!active || !isWeb || typeof document === 'undefined') return;
     const before = document.activeElement as HTMLElement | null;
     const layer = () => target.current as HTMLElement | null;
     // a layer that slides in starts outside the window: focusing it must not scroll the screen
@@ -86,8 +86,9 @@ export interface BackLayerOptions {
  * closes it before a screen is popped, Forward opens it again. `name` is unique among the
  * layers of a run; two views of one layer may share it. Phones keep the back key as it is.
  */
-export const useBackLayer: (name: string, open: boolean, options: BackLayerOptions) => void =
-  Platform.OS === 'web' ? useBrowserBackLayer : () => {};
+export const useBackLayer: (name: string, open: boolean, options: BackLayerOptions) => void = isWeb
+  ? useBrowserBackLayer
+  : () => {};
 
 function useBrowserBackLayer(name: string, open: boolean, options: BackLayerOptions) {
   const navigation = useNavigation();
@@ -121,14 +122,14 @@ function useBrowserBackLayer(name: string, open: boolean, options: BackLayerOpti
 export function useFocusBack(disabled: boolean, target: RefObject<unknown>): () => void {
   const owed = useRef(false);
   useEffect(() => {
-    if (disabled || !owed.current || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (disabled || !owed.current || !isWeb || typeof document === 'undefined') return;
     owed.current = false;
     const node = target.current as HTMLElement | null;
     const now = document.activeElement;
     if (node && (now === null || now === document.body || now === node)) node.focus({ preventScroll: true });
   }, [disabled, target]);
   return useCallback(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!isWeb || typeof document === 'undefined') return;
     owed.current = document.activeElement === target.current;
   }, [target]);
 }
@@ -137,7 +138,7 @@ export function useFocusBack(disabled: boolean, target: RefObject<unknown>): () 
  * A Modal's fade on the web keeps the page's dialog element without its role until the fade
  * ends (and for good where animations never end), so the web shows and hides at once.
  */
-export const modalFade = Platform.OS === 'web' ? 'none' : 'fade';
+export const modalFade = isWeb ? 'none' : 'fade';
 
 /** The spoken name of a Modal's dialog; React Native's Modal types do not list it. */
 export const modalName = (name: string) => ({ 'aria-label': name }) as object;
@@ -147,7 +148,7 @@ export const modalName = (name: string) => ({ 'aria-label': name }) as object;
  * buttons only (Enter works everywhere). Spread on the Pressable.
  */
 export function spaceToPress(onPress: () => void): object {
-  if (Platform.OS !== 'web') return {};
+  if (!isWeb) return {};
   return {
     onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
       if (event.key !== ' ') return;

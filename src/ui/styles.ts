@@ -1,4 +1,5 @@
-import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
+import { isIOS } from '../core/platform';
 
 export const colors = {
   primaryText: '#38404D',
@@ -31,6 +32,6 @@ export const colors = {
 
 export const sizes = {
   listItemHeight: 50,
-  statusBarHeight: Platform.OS === 'ios' ? 20 : (StatusBar.currentHeight ?? 0),
+  statusBarHeight: isIOS ? 20 : (StatusBar.currentHeight ?? 0),
   hairline: StyleSheet.hairlineWidth,
 } as const;

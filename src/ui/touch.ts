@@ -1,10 +1,11 @@
-import { Platform, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import { isWeb } from '../core/platform';
 
 /**
  * Props for a Pressable that acts on touch-down. react-native-web delays the press start by
  * 50 ms and drops it for a quicker click unless `onPress` is set; phones start at once.
  */
-export const touchDown = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as object;
+export const touchDown = (isWeb ? { delayPressIn: 0 } : {}) as object;
 
 /** The smallest target a finger hits reliably. */
 export const MIN_TARGET = 44;

@@ -1,4 +1,4 @@
-import { asFlag, asText, asTexts, isRecord, toNode, toRule, toServer } from '../records';
+import { asFlag, asText, asTexts, toNode, toRule, toServer } from '../records';
 import { keyValue } from './keyValue';
 import { secretBackend } from './secretBackend';
 import type { KeyValueBackend } from './types';
@@ -24,10 +24,6 @@ const CAPACITY = 1000;
 // service's readers), and whatever is not reads as null
 type Reader<T> = (raw: unknown) => T | null | undefined;
 const asTime: Reader<number> = (raw) => (typeof raw === 'number' && Number.isFinite(raw) && raw > 0 ? raw : null);
-const asRecordOf =
-  <T>(normalise: (raw: Record<string, unknown>) => T): Reader<T> =>
-  (raw) =>
-    isRecord(raw) ? normalise(raw) : null;
 
 interface Item {
   value: unknown;
@@ -105,13 +101,13 @@ export class StorageUtilClass {
   getToken = () => this.get(StorageKeys.token, asText);
   setToken = (token: string, lifetimeSeconds: number) =>
     this.save(StorageKeys.token, token, Number(lifetimeSeconds) * 1000);
-  getRule = () => this.get(StorageKeys.rule, asRecordOf(toRule));
+  getRule = () => this.get(StorageKeys.rule, toRule);
   setRule = (rule: unknown) => this.save(StorageKeys.rule, rule);
   getLineData = () => this.get(StorageKeys.line, toServer);
   setLineData = (line: unknown) => this.save(StorageKeys.line, line);
   getSwitch = () => this.get(StorageKeys.switch, asFlag);
   setSwitch = (global: boolean) => this.save(StorageKeys.switch, global);
-  getProxy = () => this.get(StorageKeys.proxy, asRecordOf(toNode));
+  getProxy = () => this.get(StorageKeys.proxy, toNode);
   getUrls = () => this.get(StorageKeys.urls, asTexts);
   setVib = () => this.save(StorageKeys.vib, true);
   getVib = () => this.get(StorageKeys.vib, asFlag);

@@ -40,9 +40,9 @@ const consented = async (w: World) => {
 describe('Home banners', () => {
   test('the marquee hides the ticket reminder until it is closed; then the reminder can be closed too', async () => {
     const w = homeWorld();
-    w.appStore.appInfo = toAppInfo({ ticket: true });
-    w.appStore.isMq = true;
-    w.appStore.mqTxt = 'Spring sale';
+    w.appStore.session.appInfo = toAppInfo({ ticket: true });
+    w.appStore.session.isMq = true;
+    w.appStore.session.mqTxt = 'Spring sale';
     await renderHome(w);
 
     expect(screen.getByTestId('marquee')).toBeTruthy();
@@ -57,7 +57,7 @@ describe('Home banners', () => {
     expect(screen.queryByTestId('ticket-banner')).toBeNull();
     // a fresh marquee after a foreground refresh stays closed for the run
     await act(async () => {
-      runInAction(() => (w.appStore.isMq = true));
+      runInAction(() => (w.appStore.session.isMq = true));
     });
     expect(screen.queryByTestId('marquee')).toBeNull();
   });
@@ -67,7 +67,7 @@ describe('Home banners', () => {
     ['stays put when the list request fails', () => new RequestError(500), false],
   ])('the reminder link %s', async (_name, answer, navigates) => {
     const w = homeWorld({ 'func/ticket': answer });
-    w.appStore.appInfo = toAppInfo({ ticket: true });
+    w.appStore.session.appInfo = toAppInfo({ ticket: true });
     await renderHome(w);
 
     fireEvent(screen.getByLabelText('View'), 'pressIn');
@@ -90,7 +90,7 @@ describe('notice pill', () => {
     ['app with another target does nothing', { jump: 'app', target: 'invite' }, null, null],
   ])('%s', async (_name, jump, route, url) => {
     const w = homeWorld();
-    w.appStore.appInfo = toAppInfo({ notice: { text: { en: btoa('New lines in Japan') }, ...jump } });
+    w.appStore.session.appInfo = toAppInfo({ notice: { text: { en: btoa('New lines in Japan') }, ...jump } });
     await renderHome(w);
 
     fireEvent.press(screen.getByTestId('notice-pill'));
@@ -105,7 +105,7 @@ test.each([
   ['no notice', false, null],
 ])('the notice pill with %s shows: %s', async (_name, shown, notice) => {
   const w = homeWorld();
-  w.appStore.appInfo = toAppInfo({ notice });
+  w.appStore.session.appInfo = toAppInfo({ notice });
   await renderHome(w);
   expect(screen.queryByTestId('notice-pill') !== null).toBe(shown);
   if (shown) expect(screen.getByTestId('notice-pill').props.accessibilityLabel).toBe('Notice');
@@ -114,7 +114,7 @@ test.each([
 describe('consent before any connection', () => {
   test('until it is stored a tap opens the consent dialog at once and starts nothing; after Agree the tap connects', async () => {
     const w = homeWorld();
-    w.appStore.isReg = true;
+    w.appStore.session.isReg = true;
     await renderHome(w);
     const asked = w.sdk.getVpnStatus.mock.calls.length;
 
@@ -408,7 +408,7 @@ describe('start-up dialogs', () => {
   test('with the consent stored no dialog and no coach mark show', async () => {
     const w = homeWorld();
     await consented(w);
-    w.appStore.isReg = true;
+    w.appStore.session.isReg = true;
     await renderHome(w);
     await after(1000);
     expect(screen.queryByTestId('alert-modal')).toBeNull();
@@ -417,7 +417,7 @@ describe('start-up dialogs', () => {
 
   test('first start: consent after one second; Agree stores it, then the coach mark shows for a new guest', async () => {
     const w = homeWorld();
-    w.appStore.isReg = true;
+    w.appStore.session.isReg = true;
     await renderHome(w);
     await after(999);
     expect(screen.queryByTestId('alert-modal')).toBeNull();
@@ -459,7 +459,7 @@ describe('start-up dialogs', () => {
   test('the update offer opens the download page before leaving', async () => {
     const w = homeWorld();
     await consented(w);
-    w.appStore.userClient = { state: 2, url: 'https://kestro.app/download' };
+    w.appStore.session.userClient = { state: 2, url: 'https://kestro.app/download' };
     w.appStore.showUserClientModal();
     await renderHome(w);
     await after(1000);

@@ -2,8 +2,9 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isEmpty } from '../../core/isEmpty';
+import { isIOS } from '../../core/platform';
 import type { RootStackParamList } from '../../core/routes';
 import { i18nText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
@@ -70,7 +71,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : undefined}>
         <ScrollView
           testID="ticket-thread"
           // the see-through header lies over the screen's own ground, never over the scrolled thread

@@ -80,7 +80,8 @@ export class Session {
       request.post('Mobile/info'),
       request.post('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
     ]);
-    if (info.status === 'fulfilled' && client.status === 'fulfilled') return [info.value, client.value];
+    if (info.status === 'fulfilled' && client.status === 'fulfilled')
+      return [info.value ?? emptyAppInfo(), client.value ?? {}];
     const reasons = [info, client].flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
     // a lost login on either one decides what happens next
     throw reasons.find((r) => isLoginReset(codeOf(r))) ?? reasons[0];
@@ -114,14 +115,14 @@ export class Session {
   }
 
   async appLogin() {
-    let info: AppInfo;
+    let info: AppInfo | null;
     try {
       info = await this.deps.request.post('Mobile/info');
     } catch {
       info = await this.deps.request.post('Mobile/info');
     }
     runInAction(() => {
-      this.appInfo = info;
+      this.appInfo = info ?? emptyAppInfo();
       this.setMarquee(this.appInfo.marquee);
     });
     await this.refreshTokenAndSweet(this.appInfo);
@@ -155,6 +156,8 @@ export class Session {
     try {
       if ((await this.deps.bridge.getVpnStatus()) === VpnStatus.DISCONNECTED) this.deps.link.showIdle();
       const info = await this.deps.request.post('Mobile/awaken');
+      // no record is no refresh: the membership fields stay as they were
+      if (!info) return undefined;
       this.applyAwakeInfo(info);
       return true;
     } catch (error) {

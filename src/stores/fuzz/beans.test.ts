@@ -1,5 +1,6 @@
 // Beans of every shape through a fake service client.
 import fc from 'fast-check';
+import { toJS } from 'mobx';
 import { BEST_LINE_ID, isRecord, type Server } from '../../core/records';
 import { StorageKeys } from '../../core/storage/StorageUtil';
 import { InviteRewardStore } from '../InviteRewardStore';
@@ -8,7 +9,7 @@ import { UserStore } from '../UserStore';
 import {
   junk,
   bool,
-  strings_,
+  textsAndJunk,
   tokenBean,
   authBean,
   infoBean,
@@ -135,9 +136,12 @@ describe('AppStore with fuzzed beans', () => {
       const { app, service } = appWorld();
       await app.appLogin();
       service.fuzz(['Mobile/awaken'], awake);
+      const before = toJS(app.appInfo.user);
       const outcome = await settle(app.awaken(), true);
       expectContract(outcome, 'never');
-      expect(outcome.value).toBe(true);
+      // an answer that is no record refreshes nothing
+      expect(outcome.value).toBe(isRecord(awake) ? true : undefined);
+      if (!isRecord(awake)) expect(toJS(app.appInfo.user)).toEqual(before);
       checkApp(app);
       expect(app.appInfo.user.email).toBe('good@kestro.test');
 
@@ -380,7 +384,7 @@ describe('UserStore with fuzzed beans', () => {
     global.FormData = RNFormData;
     try {
       const answer = fc.record(
-        { code: fc.oneof(fc.constant(200), fc.integer()), msg: junk, bean: fc.oneof(strings_, junk) },
+        { code: fc.oneof(fc.constant(200), fc.integer()), msg: junk, bean: fc.oneof(textsAndJunk, junk) },
         { requiredKeys: ['code'] },
       );
       await property(answer, async (upload) => {

@@ -67,7 +67,8 @@ export const bool = fc.boolean();
 const idArb = fc.oneof(fc.integer({ min: -2, max: 99 }), fc.string({ maxLength: 4 }));
 const b64Text = fc.oneof(str.map(b64), fc.constantFrom('%%%', 'QUJD=', '/w==', '===='), text);
 const locText = shaped({ cn: b64Text, en: b64Text });
-export const strings_ = fc.array(fc.oneof(str, junk), { maxLength: 3 });
+/** A short list of texts with anything else mixed in. */
+export const textsAndJunk = fc.array(fc.oneof(str, junk), { maxLength: 3 });
 
 export const tokenBean = shaped({ authUpdate: bool, type: fc.constant('token'), data: str, expire: int, isReg: bool });
 export const authBean = shaped({ data: str, expire: int });
@@ -135,7 +136,7 @@ export const nodeBean = shaped({
   relayDomain: str,
   relayHttpPort: fc.oneof(int, str),
   linkKey: str,
-  proxyDomains: strings_,
+  proxyDomains: textsAndJunk,
   proxyC: int,
   directC: int,
   global: bool,
@@ -143,15 +144,15 @@ export const nodeBean = shaped({
 export const ruleBean = shaped({
   version: fc.integer({ min: 0, max: 9 }),
   ruleString: shaped({
-    directDomains: strings_,
-    directIPs: strings_,
-    directKeywords: strings_,
-    globalDomains: strings_,
-    globalIPs: strings_,
-    globalKeywords: strings_,
-    proxyDomains: strings_,
-    proxyIPs: strings_,
-    proxyKeywords: strings_,
+    directDomains: textsAndJunk,
+    directIPs: textsAndJunk,
+    directKeywords: textsAndJunk,
+    globalDomains: textsAndJunk,
+    globalIPs: textsAndJunk,
+    globalKeywords: textsAndJunk,
+    proxyDomains: textsAndJunk,
+    proxyIPs: textsAndJunk,
+    proxyKeywords: textsAndJunk,
     proxyC: int,
     directC: int,
   }),
@@ -173,7 +174,7 @@ export const lineListBean = shaped({ list: listOf(lineBean) });
 export const ticketListBean = listOf(shaped({ id: idArb, title: str, date: str, state: fc.constantFrom(0, 1, 2) }));
 export const threadBean = shaped({
   info: shaped({ title: str, type: fc.oneof(int, str), subject: idArb }),
-  list: listOf(shaped({ userId: fc.oneof(int, str), date: str, content: str, file: strings_ })),
+  list: listOf(shaped({ userId: fc.oneof(int, str), date: str, content: str, file: textsAndJunk })),
 });
 export const messageListBean = listOf(shaped({ id: idArb, title: locText, content: locText, time: int, isRead: bool }));
 export const versionBean = shaped({ newVersion: bool, resUrl: str });

@@ -22,7 +22,7 @@ describe('the invariants of the property tests', () => {
     ['a device without its id', (app: ReturnType<typeof appWorld>['app']) => app.device.push({} as never)],
     [
       'a node list with a number',
-      (app: ReturnType<typeof appWorld>['app']) => (app.currentNode = { proxyIPs: [1] as never }),
+      (app: ReturnType<typeof appWorld>['app']) => (app.connection.currentNode = { proxyIPs: [1] as never }),
     ],
   ])('catch %s', async (_name, breakIt) => {
     const { app } = appWorld();

@@ -23,7 +23,7 @@ const team = {
 };
 
 async function renderAccount(w: World, info: object) {
-  w.appStore.appInfo = toAppInfo(info);
+  w.appStore.session.appInfo = toAppInfo(info);
   w.appStore.fetchDevices(w.appStore.appInfo.device);
   const closeDrawer = jest.fn();
   w.show(<Account navigation={w.navigation} closeDrawer={closeDrawer} />);
