@@ -4,6 +4,7 @@ import { RequestError } from '../core/RequestUtil';
 import { StorageUtilClass } from '../core/storage/StorageUtil';
 import { inTurn, scriptedService, type Script } from '../testing/service';
 import { memoryBackend } from '../testing/storage';
+import { testWorld } from '../testing/world';
 import { AppStore, type AppStoreDeps } from './AppStore';
 import { ConnectImages } from './LinkStatus';
 
@@ -346,5 +347,59 @@ describe('login state', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(service.paths).toEqual(['Mobile/awaken', 'Mobile/touristLogin', 'Mobile/info']);
     expect(app.unbindLog).toBe(true);
+  });
+});
+
+describe('back to a guest', () => {
+  // the line steps go into the world's log beside the requests, the stop and the wipe
+  function guestWorld() {
+    const world = testWorld({
+      script: {
+        'Mobile/touristLogin': { type: 'token', data: 'guest', expire: 60 },
+        'Mobile/info': {},
+        'func/linkList': { list: [] },
+        'func/linkEnd': null,
+      },
+      vpnConnected: true,
+      followTunnel: true,
+    });
+    const { lineStore, log } = world;
+    const lines = {
+      forgetChoice: () => void log.push('forget choice'),
+      resetToBestLine: (upper?: boolean) => void log.push(upper ? 'BEST LINE' : 'Best Line'),
+      listLines: async () => {
+        await lineStore.listLines();
+      },
+    };
+    return { ...world, lines };
+  }
+
+  test.each([
+    // unbinding this phone: the stop, the wipe, the choice forgotten, the guest, its lines, then Best Line
+    [
+      'reload',
+      [
+        'disconnect',
+        'removeTokenAndExpire',
+        'forget choice',
+        'Mobile/touristLogin',
+        'Mobile/info',
+        'func/linkList',
+        'BEST LINE',
+      ],
+    ],
+    // leaving a deleted account: Best Line shown once the guest is in, then its lines listed
+    [
+      'bestLineThenList',
+      ['disconnect', 'removeTokenAndExpire', 'Mobile/touristLogin', 'Mobile/info', 'BEST LINE', 'func/linkList'],
+    ],
+  ] as const)('%s: the steps in their order', async (show, steps) => {
+    jest.useFakeTimers();
+    const world = guestWorld();
+    const done = world.appStore.continueAsGuest({ lines: { store: world.lines, show } });
+    await jest.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(world.log.filter((entry) => entry !== 'getVpnStatus' && entry !== 'func/linkEnd')).toEqual(steps);
+    jest.useRealTimers();
   });
 });
