@@ -156,6 +156,37 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('sign-in-button')).toBeVisible();
   });
 
+  test('leaving "Deletion successful" by the browser\'s Back brings the new guest home, and nothing of the deleted account is behind it', async ({
+    page,
+    service,
+  }) => {
+    await startFresh(page);
+    const email = uniqueEmail();
+    await signUp(page, service, email, 'secret123');
+    await openPanel(page);
+    await page.getByTestId('row-settings').click();
+    await page.getByTestId('set-destroy').click();
+    await visible(page, 'destroy-tick').click();
+    await visible(page, 'destroy-next').click();
+    await visible(page, 'destroy-reason-1').click();
+    await visible(page, 'destroy-next').click();
+    await visible(page, 'destroy-code').fill(await mailedCode(service, email, 'delete'));
+    await visible(page, 'destroy-password').fill('secret123');
+    await visible(page, 'destroy-submit').click();
+    await page.getByTestId('alert-cancel').click();
+    await expect(page.getByText('Deletion successful')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('line-bar')).toContainText('BEST LINE');
+    await expect(page.getByText('Deletion successful')).toBeHidden();
+    await openPanel(page);
+    await expect(page.getByTestId('sign-in-button')).toBeVisible();
+    // the steps of the deletion are not in the history any more
+    await page.goBack();
+    await expect(page.getByText('Account Deletion 3/3')).toBeHidden();
+    await expect(page.getByText('Deletion successful')).toBeHidden();
+  });
+
   test('unbinding another device keeps the account signed in', async ({ page, browser }) => {
     // a second browser binds a second phone to the account
     const other = await browser.newContext();
