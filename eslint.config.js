@@ -70,6 +70,20 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // the platform of the run is read in one place, core/platform.ts
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/platform.ts', ...tests],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message: 'Read the platform through core/platform.ts (os, isWeb, isAndroid, isIOS).',
+        },
+      ],
+    },
+  },
+  {
     // Playwright's fixtures hand their value on through a callback it names use()
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

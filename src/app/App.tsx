@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { isWeb } from '../core/platform';
 import type { RootStackParamList } from '../core/routes';
 import { StoresProvider } from '../stores/registry';
 import { ToastHost } from '../ui/toast';
@@ -15,10 +15,9 @@ import { ThemeProvider } from './theme';
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // the browser's Back and Forward follow the app; phones have no address to keep
-const linking =
-  Platform.OS === 'web'
-    ? createLinking(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined))
-    : undefined;
+const linking = isWeb
+  ? createLinking(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined))
+  : undefined;
 
 /** The root, drawn at once: stores, toasts and dialogs, theme, navigation; the start-up sequence begins with it. */
 export function App() {
