@@ -60,8 +60,10 @@ function validEmail(address: string): string {
 /** The counters' name of a typed sign-in name; an overlong one by its hash, so that no key grows with the body. */
 const nameKey = (kind: string, name: string) => `${kind}:${name.length > MAX_EMAIL_CHARS ? `#${sha256(name)}` : name}`;
 
-/** The counters' key of a check: the account, whichever of its names was typed, or the name when no account has it. */
-const counterKey = (account: AccountRow | undefined, name: string) => (account ? `account:${account.id}` : name);
+/** The counters' key of an account, whichever of its names was typed. */
+const accountKey = (account: AccountRow) => `account:${account.id}`;
+/** The counters' key of a check: its account, or the name typed when no account has it. */
+const counterKey = (account: AccountRow | undefined, name: string) => (account ? accountKey(account) : name);
 
 function validPassword(password: string): string {
   if (password.length < 6 || password.length > 18) fail(Code.BAD_PASSWORD_LENGTH);
@@ -157,7 +159,7 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
   /** The account's own password, checked through the same counters as a sign-in. */
   function passwordOf(auth: Authorized, password: string, request: FastifyRequest) {
     const keys = {
-      account: counterKey(auth.account, ''),
+      account: accountKey(auth.account),
       address: request.ip,
       device: boundDevice(auth.account, auth.token.device_id),
     };
@@ -241,7 +243,7 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     const password = validPassword(params.text('password'));
     await useCode(address, 'reset', params.text('code'), request, client.d);
     const account = liveAccount('email', address) ?? fail(Code.EMAIL_UNKNOWN);
-    const hash = await hashPassword(password, [request.ip, counterKey(account, '')]);
+    const hash = await hashPassword(password, [request.ip, accountKey(account)]);
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
       revokeAccountTokens(db, account.id);
@@ -253,7 +255,7 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     if (isGuest(auth.account)) fail(Code.GUEST_NOT_ALLOWED);
     const password = validPassword(params.text('newPassword'));
     if (!(await passwordOf(auth, params.text('oldPassword'), request))) fail(Code.WRONG_CURRENT_PASSWORD);
-    const hash = await hashPassword(password, [request.ip, counterKey(auth.account, '')]);
+    const hash = await hashPassword(password, [request.ip, accountKey(auth.account)]);
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, auth.account.id);
       revokeAccountTokens(db, auth.account.id);
