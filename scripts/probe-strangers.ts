@@ -159,6 +159,8 @@ async function main() {
     refused403: Object.values(foreign).filter((s) => s === 403).length,
     corsHeaders,
     noOriginOutbox: (await raw('/dev/outbox')).status,
+    // a host named by its IP is no name of this machine
+    ipHostOutbox: (await raw('/dev/outbox', 'GET', { host: '10.0.0.1:9600' })).status,
   };
 
   // 3. a token used again after sign-out
@@ -272,12 +274,27 @@ async function main() {
     'a\u202e@kestro.app',
     'a\u200b@kestro.app',
     `${'a'.repeat(250)}@kestro.app`,
+    `${'a'.repeat(65)}@kestro.app`,
+    `a@${'k'.repeat(64)}.app`,
+    ...['\u3164', '\u115f', '\uffa0', '\u034f', '\u2800', '\u0300', '\ufe0f'].map((c) => `a${c}@kestro.app`),
   ];
   figures.badAddresses = tally(
     await Promise.all(
       bad.map((email) => new TestClient(base, key).call('Mobile/emailRegisterCode', { email }).then((a) => a.code)),
     ),
   );
+
+  // 8b. sorting addresses into registered and not, from one address
+  const sorter = new TestClient(base, key);
+  const sortStart = Date.now();
+  const sorted = await pool(4000, 20, () =>
+    sorter.call('Mobile/emailRegisterCode', { email: 'demo@kestro.app' }).then((a) => a.code),
+  );
+  figures.enumeration = {
+    asks: sorted.length,
+    answers: tally(sorted),
+    seconds: Math.round((Date.now() - sortStart) / 100) / 10,
+  };
 
   // 9. slow senders: 2,000 connections that never finish their headers, while a client is served
   const slow: Socket[] = [];

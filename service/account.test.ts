@@ -1,4 +1,7 @@
-import { serviceForFile } from './testing';
+import type { PostPath } from '../src/core/endpoints';
+import { serviceForFile, type SentParams } from './testing';
+
+type SignInPath = 'Mobile/emailLogin' | 'Mobile/phoneLogin' | 'Mobile/memberLogin';
 
 const svc = serviceForFile({ reset: true });
 
@@ -13,24 +16,24 @@ async function outbox(): Promise<{ to: string; code: string; purpose: string; at
   return (await svc.app.inject({ method: 'GET', url: '/dev/outbox' })).json();
 }
 
-async function signedIn(path: string, params: Record<string, unknown>) {
+async function signedIn<P extends PostPath>(path: P, params: SentParams<P>) {
   const c = svc.client();
-  c.authorization = (await c.bean<{ data: string }>(path, params)).data;
+  c.authorization = (await c.bean(path, params)).data;
   return c;
 }
 
 describe('sign-in', () => {
-  it.each([
+  it.each<[SignInPath, SentParams<SignInPath>]>([
     ['Mobile/emailLogin', { username: 'demo@kestro.app', email: 'DEMO@kestro.app ' }],
     ['Mobile/phoneLogin', { username: '13800138000', phone: '13800138000' }],
     ['Mobile/memberLogin', { username: 'alice#acme', account: 'alice#acme' }],
   ])('%s gives a token record', async (path, who) => {
-    const answer = await svc.client().call<any>(path, { ...who, password: 'demo123456', ...device(`dev-${path}`) });
+    const answer = await svc.client().call(path, { ...who, password: 'demo123456', ...device(`dev-${path}`) });
     expect(answer.code).toBe(200);
     expect(answer.bean).toEqual({ authUpdate: false, type: 'token', data: expect.any(String), expire: 30 * 86400 });
   });
 
-  it.each([
+  it.each<[string, SignInPath, SentParams<SignInPath>]>([
     ['a wrong password', 'Mobile/emailLogin', { email: 'demo@kestro.app', password: 'wrong-pass' }],
     ['an unknown e-mail', 'Mobile/emailLogin', { email: 'nobody@kestro.app', password: 'demo123456' }],
     ['an unknown phone', 'Mobile/phoneLogin', { phone: '13900000000', password: 'demo123456' }],
@@ -73,13 +76,13 @@ describe('sign-up', () => {
       (await c.call('Mobile/emailRegister', { ...params, emailCode: mail.code === '000000' ? '111111' : '000000' }))
         .code,
     ).toBe(10010);
-    const token = await c.bean<{ data: string; type: string }>('Mobile/emailRegister', {
+    const token = await c.bean('Mobile/emailRegister', {
       ...params,
       emailCode: mail.code,
     });
     expect(token.type).toBe('token');
     c.authorization = token.data;
-    const info = await c.bean<any>('Mobile/info');
+    const info = await c.bean('Mobile/info');
     expect(info.user).toMatchObject({ email: 'new@kestro.app', vipType: 1 });
     expect(info.device).toEqual([expect.objectContaining({ currentDevice: true, type: 'Google Pixel 8' })]);
 
@@ -89,7 +92,7 @@ describe('sign-up', () => {
       password: 'demo123456',
       ...device('dev-demo-x'),
     });
-    expect((await demo.bean<any[]>('Func/inviteList'))[0]).toMatchObject({ name: 'ne***@kestro.app', type: 0 });
+    expect((await demo.bean('Func/inviteList'))[0]).toMatchObject({ name: 'ne***@kestro.app', type: 0 });
   });
 
   it.each([
@@ -208,10 +211,10 @@ describe('devices and sign-out', () => {
     const login = { email: 'demo@kestro.app', password: 'demo123456' };
     const phone = await signedIn('Mobile/emailLogin', { ...login, ...device('dev-a') });
     const tablet = await signedIn('Mobile/emailLogin', { ...login, ...device('dev-b') });
-    const tabletId = (await tablet.bean<any>('Mobile/info')).device.find((d: any) => d.currentDevice).id;
-    expect((await phone.bean<any>('Mobile/info')).device.find((d: any) => d.id === tabletId).currentDevice).toBe(false);
+    const tabletId = (await tablet.bean('Mobile/info')).device.find((d: any) => d.currentDevice).id;
+    expect((await phone.bean('Mobile/info')).device.find((d: any) => d.id === tabletId).currentDevice).toBe(false);
     await phone.bean('Mobile/removeDevice', { id: tabletId });
-    expect((await phone.bean<any>('Mobile/info')).device.some((d: any) => d.id === tabletId)).toBe(false);
+    expect((await phone.bean('Mobile/info')).device.some((d: any) => d.id === tabletId)).toBe(false);
     expect((await tablet.call('Mobile/info')).code).toBe(3);
     // already gone: still fine
     expect((await phone.call('Mobile/removeDevice', { id: tabletId })).code).toBe(200);
@@ -228,9 +231,9 @@ describe('devices and sign-out', () => {
       password: 'demo123456',
       ...device('dev-bad-id'),
     });
-    const before = (await me.bean<any>('Mobile/info')).device;
+    const before = (await me.bean('Mobile/info')).device;
     expect((await me.call('Mobile/removeDevice', params)).code).toBe(10001);
-    expect((await me.bean<any>('Mobile/info')).device).toEqual(before);
+    expect((await me.bean('Mobile/info')).device).toEqual(before);
   });
 
   it('lets the sign-out steps after Mobile/logout finish, then ends the token', async () => {
@@ -239,7 +242,7 @@ describe('devices and sign-out', () => {
       password: 'demo123456',
       ...device('dev-logout'),
     });
-    const current = (await me.bean<any>('Mobile/info')).device.find((d: any) => d.currentDevice);
+    const current = (await me.bean('Mobile/info')).device.find((d: any) => d.currentDevice);
     await me.bean('Mobile/logout');
     expect((await me.call('Mobile/removeDevice', { id: current.id })).code).toBe(200);
     expect((await me.call('Mobile/info')).code).toBe(3);
@@ -256,7 +259,7 @@ describe('account deletion', () => {
       emailCode: (await outbox())[0].code,
       ...device('g'),
     });
-    const current = (await me.bean<any>('Mobile/info')).device[0];
+    const current = (await me.bean('Mobile/info')).device[0];
 
     await me.bean('account/deleteCode');
     await me.bean('account/deleteCode');

@@ -42,6 +42,11 @@ export const MAX_LIVE_TOKENS = 20;
 /** However often it is renewed or traded, a sign-in lasts this long at most. */
 export const MAX_SESSION = 90 * 86400;
 
+/** The longest device id taken; a longer one is refused, never cut, since a cut id is another device. */
+export const MAX_DEVICE_ID = 200;
+/** The longest model or device name taken. */
+export const MAX_DEVICE_TEXT = 200;
+
 export const isGuest = (account: AccountRow) => account.guest_device !== null;
 
 function getAccount(db: DB, id: number): AccountRow | undefined {

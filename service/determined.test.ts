@@ -12,7 +12,15 @@ import { ACCOUNT_PICTURES, sweepLeftovers, UPLOAD_TIMEOUT_MS } from './ops/ticke
 import { hashGate } from './security';
 import { SEED_PASSWORD } from './seed';
 import { buildService } from './server';
-import { hangingConnections, serviceForFile, SHORT_LIMITS, slowConnection, TestClient, type SlowKind } from './testing';
+import {
+  hangingConnections,
+  serviceForFile,
+  SHORT_LIMITS,
+  slowConnection,
+  TestClient,
+  type SentParams,
+  type SlowKind,
+} from './testing';
 
 const svc = serviceForFile({ reset: true });
 afterEach(() => jest.restoreAllMocks());
@@ -71,8 +79,10 @@ async function onDisk(codeSecret?: string) {
   };
 }
 
+type PasswordPath = 'account/passwordChange' | 'account/delete';
+
 describe('every password and code check counts', () => {
-  it.each([
+  it.each<[PasswordPath, (password: string) => SentParams<PasswordPath>, number]>([
     ['account/passwordChange', (password: string) => ({ oldPassword: password, newPassword: 'changed123' }), 10013],
     ['account/delete', (password: string) => ({ password, code: '000000', type: 1, msg: '' }), 10005],
   ])('%s: five wrong passwords, then 10007 even for the right one', async (path, params, wrong) => {
@@ -206,7 +216,9 @@ describe('a mailed code is safe at rest and against strangers', () => {
 });
 
 describe('e-mail addresses are checked, never cut', () => {
-  const long = `${'a'.repeat(189)}@kestro.app.evil.example`;
+  // 64 + 1 + 63 + 1 + 63 + 1 + 61 = 254; and the first 200 of 215 characters end in a label of letters
+  const longest = `${'c'.repeat(64)}@${'d'.repeat(63)}.${'e'.repeat(63)}.${'f'.repeat(61)}`;
+  const long = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.kestroapp.evil.example`;
   it.each([
     ['NUL', 'nul\u0000@kestro.app'],
     ['U+0001', 'one\u0001@kestro.app'],
@@ -214,9 +226,21 @@ describe('e-mail addresses are checked, never cut', () => {
     ['U+202E', 'rtl\u202e@kestro.app'],
     ['U+200B', 'zero\u200b@kestro.app'],
     ['255 characters', `${'b'.repeat(244)}@kestro.app`],
+    ['a local part of 65 characters', `${'b'.repeat(65)}@kestro.app`],
+    ['a domain label of 64 characters', `b@${'k'.repeat(64)}.app`],
+    ['U+3164 (Hangul filler)', 'fill\u3164@kestro.app'],
+    ['U+115F (Hangul choseong filler)', 'fill\u115f@kestro.app'],
+    ['U+FFA0 (halfwidth Hangul filler)', 'fill\uffa0@kestro.app'],
+    ['U+034F (combining grapheme joiner)', 'join\u034f@kestro.app'],
+    ['U+2800 (blank Braille cell)', 'blank\u2800@kestro.app'],
+    ['U+0300 (combining grave accent)', 'e\u0300@kestro.app'],
+    ['U+FE0F (variation selector)', 'vs\ufe0f@kestro.app'],
+    ['U+E000 (private use)', 'own\ue000@kestro.app'],
+    ['U+0378 (unassigned)', 'none\u0378@kestro.app'],
+    ['a lone surrogate', 'half\ud800@kestro.app'],
   ])('%s is refused with the address error', async (_name, email) => {
     const c = from('10.50.0.1');
-    for (const path of ['Mobile/emailRegisterCode', 'account/passwordCheck']) {
+    for (const path of ['Mobile/emailRegisterCode', 'account/passwordCheck'] as const) {
       const answer = await c.call(path, { email });
       expect(answer.code).toBe(10003);
       expect(answer.msg).toEqual({ cn: '错误的邮箱地址', en: 'Invalid e-mail address' });
@@ -225,8 +249,8 @@ describe('e-mail addresses are checked, never cut', () => {
   });
 
   it.each([
-    ['254 characters', `${'c'.repeat(242)}@kestro.app`],
-    ['213 characters, whose first 200 are an address of their own', long],
+    ['254 characters', longest],
+    ['215 characters, whose first 200 are an address of their own', long],
   ])('takes an address of %s whole', async (_name, email) => {
     const c = from('10.50.0.2');
     expect((await c.call('Mobile/emailRegisterCode', { email })).code).toBe(200);
@@ -242,6 +266,52 @@ describe('e-mail addresses are checked, never cut', () => {
         .code,
     ).toBe(10005);
     expect((await c.call('Mobile/emailLogin', { email, password: 'secret123', ...device('dev-long') })).code).toBe(200);
+  });
+});
+
+describe('device ids are refused over their limit, never cut', () => {
+  const id200 = `dev-${'i'.repeat(196)}`;
+  const id201 = `${id200}x`;
+  it.each<[string, (c: TestClient, deviceId: string) => Promise<number | undefined>]>([
+    ['Mobile/touristLogin', (c, deviceId) => c.call('Mobile/touristLogin', { deviceId }).then((a) => a.code)],
+    [
+      'Mobile/emailLogin',
+      (c, deviceId) =>
+        c
+          .call('Mobile/emailLogin', { email: 'demo@kestro.app', password: SEED_PASSWORD, ...device(deviceId) })
+          .then((a) => a.code),
+    ],
+    [
+      'Mobile/emailRegister',
+      (c, deviceId) =>
+        c
+          .call('Mobile/emailRegister', {
+            email: 'long-id@kestro.app',
+            password: 'secret123',
+            emailCode: '000000',
+            ...device(deviceId),
+          })
+          .then((a) => a.code),
+    ],
+    [
+      'func/linkBegin',
+      async (c, deviceId) => {
+        await c.guest('dev-link-owner');
+        return (await c.call('func/linkBegin', { lineId: 1, deviceId, model: 'm' })).code;
+      },
+    ],
+  ])('%s takes an id of 200 characters and refuses one of 201 with 10001', async (_path, send) => {
+    const c = from('10.55.0.1');
+    expect(await send(c, id201)).toBe(10001);
+    expect(await send(c, id200)).not.toBe(10001);
+  });
+
+  it('two ids alike in their first 200 characters never share a guest account', async () => {
+    const first = await from('10.55.0.2').guest(id200);
+    expect(first.isReg).toBe(true);
+    const longer = await from('10.55.0.2').call('Mobile/touristLogin', { deviceId: id201 });
+    expect(longer.code).toBe(10001);
+    expect(longer.msg).toEqual({ cn: '参数错误', en: 'Invalid parameters' });
   });
 });
 
@@ -268,7 +338,7 @@ describe('growth is bounded per client', () => {
 
   it('takes 20 tickets and replies from an account at once, then one every 3 minutes', async () => {
     const c = await signedUp(from('10.61.0.1'), 'poster@kestro.app');
-    const { id } = await c.bean<{ id: number }>('func/ticketAdd', {
+    const { id } = await c.bean('func/ticketAdd', {
       type: 1,
       title: 'first',
       content: 'hello',
@@ -286,7 +356,7 @@ describe('growth is bounded per client', () => {
       en: 'Too many tickets and replies, please try again later',
     });
     // a refused post is no post
-    const view = await c.bean<{ list: unknown[] }>('func/ticketView', { id });
+    const view = await c.bean('func/ticketView', { id });
     expect(view.list).toHaveLength(20);
     later(179);
     expect((await c.call('func/ticketAdd', { subject: id, content: 'later', file: [] })).code).toBe(10047);
@@ -328,7 +398,7 @@ describe('growth is bounded per client', () => {
       await a.bean('Mobile/logout');
       const b = disk.client();
       await b.guest('dev-tokens-2');
-      b.authorization = (await b.bean<{ data: string }>('Mobile/auth')).data;
+      b.authorization = (await b.bean('Mobile/auth')).data;
       await b.bean('Mobile/info');
       const count = () => (disk.rows.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
       expect(count()).toBe(3);
@@ -350,8 +420,7 @@ describe('growth is bounded per client', () => {
     try {
       const c = disk.client();
       await c.guest('dev-links');
-      const begin = (i: number) =>
-        c.bean<{ linkKey: string }>('func/linkBegin', { lineId: 1, deviceId: `dev-links-${i}`, model: 'm' });
+      const begin = (i: number) => c.bean('func/linkBegin', { lineId: 1, deviceId: `dev-links-${i}`, model: 'm' });
       for (let i = 0; i < MAX_LINKS_PER_ACCOUNT + 10; i++) await begin(i);
       const count = () => (disk.rows.prepare('SELECT COUNT(*) AS n FROM links').get() as { n: number }).n;
       expect(count()).toBe(MAX_LINKS_PER_ACCOUNT);
@@ -439,7 +508,7 @@ describe('tokens', () => {
     const c = from('10.90.0.1');
     await c.guest('dev-trade');
     const old = c.authorization!;
-    const fresh = (await c.bean<{ data: string }>('Mobile/auth')).data;
+    const fresh = (await c.bean('Mobile/auth')).data;
     // not yet in use: the old one still works
     expect((await c.call('Mobile/awaken')).code).toBe(200);
     c.authorization = fresh;
@@ -458,15 +527,15 @@ describe('tokens', () => {
     const day = 86400;
     for (const when of [25, 50]) {
       at(when * day);
-      expect((await c.bean<{ expire: number }>('Mobile/info')).expire).toBe(30 * day);
+      expect((await c.bean('Mobile/info')).expire).toBe(30 * day);
     }
     at(75 * day);
-    expect((await c.bean<{ expire: number }>('Mobile/info')).expire).toBe(15 * day);
+    expect((await c.bean('Mobile/info')).expire).toBe(15 * day);
     at(80 * day);
-    c.authorization = (await c.bean<{ data: string }>('Mobile/auth')).data;
-    expect((await c.bean<{ expire: number }>('Mobile/info')).expire).toBe(MAX_SESSION - 80 * day);
+    c.authorization = (await c.bean('Mobile/auth')).data;
+    expect((await c.bean('Mobile/info')).expire).toBe(MAX_SESSION - 80 * day);
     at(MAX_SESSION - 1);
-    expect((await c.bean<{ expire: number }>('Mobile/info')).expire).toBe(1);
+    expect((await c.bean('Mobile/info')).expire).toBe(1);
     at(MAX_SESSION + 1);
     expect((await c.call('Mobile/info')).code).toBe(13005);
   });

@@ -1,3 +1,10 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CODE_LIFETIME } from './mail';
+import { devEndpointsOn } from './server';
 import { startTestService, TestClient, type TestService } from './testing';
 
 let svc: TestService;
@@ -86,7 +93,7 @@ describe('requests, reset and the tunnel over a socket', () => {
     await c.guest('dev-count');
     await c.call('Mobile/info');
     await c.call('Mobile/info');
-    const link = await c.bean<any>('func/linkBegin', {
+    const link = await c.bean('func/linkBegin', {
       lineId: 2,
       model: 'm',
       deviceId: 'dev-count',
@@ -125,12 +132,12 @@ describe('requests, reset and the tunnel over a socket', () => {
 
   it('posts messages for every account and removes only those', async () => {
     await c.guest('dev-messages');
-    const before = await c.bean<unknown[]>('func/messageList');
+    const before = await c.bean('func/messageList');
     expect((await dev('POST', 'messages', { title: 'Extra', content: 'More to read' })).json).toHaveProperty('id');
-    expect(await c.bean<unknown[]>('func/messageList')).toHaveLength(before.length + 1);
+    expect(await c.bean('func/messageList')).toHaveLength(before.length + 1);
     expect((await dev('POST', 'messages', { content: 'no title' })).status).toBe(400);
     expect((await dev('DELETE', 'messages')).json).toEqual({ removed: 1 });
-    expect(await c.bean<unknown[]>('func/messageList')).toHaveLength(before.length);
+    expect(await c.bean('func/messageList')).toHaveLength(before.length);
   });
 
   it('validates config patches', async () => {
@@ -166,5 +173,86 @@ describe('with dev off', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('the outbox', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const to = async (email: string) =>
+    ((await dev('GET', 'outbox')).json as { to: string }[]).filter((mail) => mail.to === email).length;
+
+  it('shows a code while it lives: not after its lifetime, nor once it is used', async () => {
+    const start = Date.now();
+    await c.bean('Mobile/emailRegisterCode', { email: 'lives@kestro.app' });
+    jest.spyOn(Date, 'now').mockReturnValue(start + (CODE_LIFETIME - 1) * 1000);
+    expect(await to('lives@kestro.app')).toBe(1);
+    jest.spyOn(Date, 'now').mockReturnValue(start + (CODE_LIFETIME + 1) * 1000);
+    expect(await to('lives@kestro.app')).toBe(0);
+    jest.restoreAllMocks();
+    await c.signUp('used@kestro.app', 'dev-used');
+    expect(await to('used@kestro.app')).toBe(0);
+  });
+});
+
+describe('who turns the dev endpoints on', () => {
+  it.each([
+    [undefined, 'localhost', false],
+    ['0', 'localhost', false],
+    ['1', 'localhost', true],
+    ['true', '0.0.0.0', true],
+    ['1', '0.0.0.0', true],
+    // npm start's default: on while only this machine can reach the service
+    ['local', 'localhost', true],
+    ['local', '127.0.0.1', true],
+    ['local', '::1', true],
+    ['local', '0.0.0.0', false],
+    ['local', '::', false],
+    ['local', '192.168.1.5', false],
+  ])('KESTRO_DEV=%s listening on %s: %s', (setting, host, on) => {
+    expect(devEndpointsOn(setting, host)).toBe(on);
+  });
+
+  it('refuses a setting it does not know', () => {
+    expect(() => devEndpointsOn('yes', 'localhost')).toThrow(/KESTRO_DEV must be 1, 0 or local/);
+  });
+
+  /** The start line of the service listening on every address with `KESTRO_DEV` set so, and the outbox's status from here. */
+  async function startLine(setting: string) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestro-dev-line-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      cwd: join(__dirname, '..'),
+      env: {
+        ...process.env,
+        KESTRO_HOST: '0.0.0.0',
+        KESTRO_PORT: '0',
+        KESTRO_DEV: setting,
+        KESTRO_DATA_DIR: dataDir,
+        KESTRO_CIPHER_KEY: randomBytes(32).toString('hex'),
+      },
+    });
+    try {
+      let out = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (/dev endpoints: .*\n/.test(out)) resolve();
+        });
+        child.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${out}`)));
+      });
+      const port = /0\.0\.0\.0:(\d+)/.exec(out)![1];
+      const outbox = await fetch(`http://127.0.0.1:${port}/dev/outbox`);
+      return { line: /dev endpoints: (.*)/.exec(out)![1], outbox: outbox.status };
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+
+  it('listening beyond loopback, they are off under npm start, and on only as KESTRO_DEV=1 says, which the start line says', async () => {
+    expect(await startLine('local')).toEqual({ line: 'off', outbox: 404 });
+    const on = await startLine('1');
+    expect(on.line).toMatch(/^ON, as KESTRO_DEV=1 asks, for connections from this machine only/);
+    expect(on.outbox).toBe(200);
   });
 });

@@ -4,6 +4,7 @@ import { Code } from './codes';
 import type { Service } from './context';
 import { now } from './db';
 import { sendEnvelope } from './envelope';
+import { sweepOutbox } from './mail';
 import { closeAllLinks } from './ops/lines';
 import { addSupportReply } from './ops/tickets';
 import { defaultSettings, patchSettings } from './settings';
@@ -110,9 +111,11 @@ export function registerDev(app: FastifyInstance, svc: Service, resetData: () =>
     }
   });
 
-  app.get('/dev/outbox', () =>
-    svc.db.prepare('SELECT to_addr AS "to", code, purpose, at FROM outbox ORDER BY id DESC').all(),
-  );
+  // a plain code is shown while it lives, and not after
+  app.get('/dev/outbox', () => {
+    sweepOutbox(svc.db);
+    return svc.db.prepare('SELECT to_addr AS "to", code, purpose, at FROM outbox ORDER BY id DESC').all();
+  });
 
   app.get('/dev/requests', () => Object.fromEntries(counts));
   app.delete('/dev/requests', () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AnswerOf, Path } from '../src/core/endpoints';
+import type { AnswerOf, ParamsOf, Path } from '../src/core/endpoints';
 import { authorize, type AuthorizeOptions, type Authorized } from './accounts';
 import type { ClientIdentity } from './cipher';
 import { Code, fail, messageOf, ServiceError } from './codes';
@@ -7,8 +7,38 @@ import type { Service } from './context';
 
 export type Params = Record<string, unknown>;
 
-export interface Call {
-  params: Params;
+/** The names of a path's parameters in the shared table (`src/core/endpoints.ts`); none where it has none. */
+export type FieldOf<P extends Path> = ParamsOf<P> extends null ? never : Extract<keyof ParamsOf<P>, string>;
+
+/**
+ * The parameter record of one call, read by the names the shared table gives its path, so that a
+ * field renamed there fails here. Nothing is cut: a text over its limit is refused (10001).
+ */
+export class Fields<P extends Path> {
+  constructor(private readonly raw: Params) {}
+
+  /** The value as it came. */
+  value(key: FieldOf<P>): unknown {
+    return this.raw[key];
+  }
+
+  /** A text, or a number as its text; "" for anything else. Longer than `max` characters: 10001. */
+  text(key: FieldOf<P>, max = Infinity): string {
+    const value = this.raw[key];
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+    if (text.length > max && Array.from(text).length > max) fail(Code.BAD_PARAMS);
+    return text;
+  }
+
+  integer(key: FieldOf<P>): number | null {
+    const value = this.raw[key];
+    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof number === 'number' && Number.isSafeInteger(number) ? number : null;
+  }
+}
+
+export interface Call<P extends Path = Path> {
+  params: Fields<P>;
   client: ClientIdentity;
   request: FastifyRequest;
 }
@@ -57,11 +87,11 @@ export async function answer(svc: Service, request: FastifyRequest, reply: Fasti
 
 /** Registers the operations of one group under their exact, case-sensitive paths. */
 export function operations(app: FastifyInstance, svc: Service) {
-  function define<C>(path: Path, handler: Handler<C>, context: (call: Call) => C) {
+  function define<P extends Path, C>(path: P, handler: Handler<C>, context: (call: Call<P>) => C) {
     svc.envelopePaths.add(path);
     app.post(`/${path}`, (request, reply) =>
       answer(svc, request, reply, () => {
-        const params = readParams(svc, request.body);
+        const params = new Fields<P>(readParams(svc, request.body));
         const client = identify(svc, request);
         return handler(context({ params, client, request }));
       }),
@@ -70,13 +100,13 @@ export function operations(app: FastifyInstance, svc: Service) {
 
   return {
     /** Needs no account. */
-    open<P extends Path>(path: P, handler: Handler<Call, AnswerOf<P>>) {
+    open<P extends Path>(path: P, handler: Handler<Call<P>, AnswerOf<P>>) {
       define(path, handler, (call) => call);
     },
     /** Needs an account: 3 without or with an unknown token, 13005 with an expired one. */
     account<P extends Path>(
       path: P,
-      handler: Handler<Call & { auth: Authorized }, AnswerOf<P>>,
+      handler: Handler<Call<P> & { auth: Authorized }, AnswerOf<P>>,
       options: AuthorizeOptions = {},
     ) {
       define(path, handler, (call) => ({
@@ -85,23 +115,4 @@ export function operations(app: FastifyInstance, svc: Service) {
       }));
     },
   };
-}
-
-export function text(params: Params, key: string, max = 1000): string {
-  const value = params[key];
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' ? value.slice(0, max) : '';
-}
-
-/** The whole text of a field, uncut: where a cut would change what the text means or says. */
-export function wholeText(params: Params, key: string): string {
-  const value = params[key];
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' ? value : '';
-}
-
-export function integer(params: Params, key: string): number | null {
-  const value = params[key];
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) ? number : null;
 }

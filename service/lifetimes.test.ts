@@ -29,7 +29,7 @@ async function latestCode(to: string): Promise<string> {
 async function signedUp(email: string) {
   const c = svc.client();
   await c.bean('Mobile/emailRegisterCode', { email });
-  const token = await c.bean<{ data: string }>('Mobile/emailRegister', {
+  const token = await c.bean('Mobile/emailRegister', {
     email,
     password: 'first123',
     emailCode: await latestCode(email),

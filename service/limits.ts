@@ -294,9 +294,13 @@ export function serviceLimits(clock: Clock = () => Date.now()) {
     signInAddress: new Backoff({ free: 50, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: 15 * MINUTE }, clock),
     // one account across addresses: short, since a stranger can set it off for the real user
     signInAccount: new Backoff({ free: 50, baseMs: MINUTE, maxMs: 5 * MINUTE, forgetMs: 15 * MINUTE }, clock),
+    // one account from a device bound to it before: the owner's phone, which a lock of the
+    // account by strangers does not hold back
+    signInDevice: new Backoff({ free: 5, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: 15 * MINUTE }, clock),
     // new guest accounts per address: 30 at once, then one every 2 s
     guests: new RateLimit(30, 2000, clock),
-    // mailed codes per client address, whichever addresses they go to: 20 at once, then one a minute
+    // asks for a mailed code per client address, whichever addresses they name and whether or
+    // not a code goes out: 20 at once, then one a minute
     codes: new RateLimit(20, MINUTE, clock),
     // new tickets and replies per account: 20 at once, then one every 3 minutes
     posts: new RateLimit(20, 3 * MINUTE, clock),
@@ -305,10 +309,13 @@ export function serviceLimits(clock: Clock = () => Date.now()) {
 
 export type ServiceLimits = ReturnType<typeof serviceLimits>;
 
-/** The keys of one password or code check: the name tried (its account), and the client address. */
+/** The keys of one password or code check. */
 export interface CheckKeys {
-  name: string;
+  /** the account tried, or the name typed when no account has it: every name of an account shares its counters */
+  account: string;
   address: string;
+  /** set when the device asking was bound to the account before: it counts on its own instead of the account */
+  device?: string | null;
 }
 
 /**
@@ -322,9 +329,9 @@ export async function countedCheck(
   check: () => boolean | Promise<boolean>,
 ): Promise<boolean> {
   const counters: [Backoff, string][] = [
-    [limits.signInPair, `${keys.name}|${keys.address}`],
+    [limits.signInPair, `${keys.account}|${keys.address}`],
     [limits.signInAddress, keys.address],
-    [limits.signInAccount, keys.name],
+    keys.device ? [limits.signInDevice, `${keys.account}|${keys.device}`] : [limits.signInAccount, keys.account],
   ];
   const admitted: [Backoff, string][] = [];
   for (const [counter, key] of counters) {
@@ -340,7 +347,10 @@ export async function countedCheck(
   } finally {
     for (const [counter, key] of counters) counter.settle(key, ok === false);
   }
-  if (ok) limits.signInPair.clear(counters[0][1]);
+  if (ok) {
+    limits.signInPair.clear(counters[0][1]);
+    if (keys.device) limits.signInDevice.clear(counters[2][1]);
+  }
   return ok === true;
 }
 

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isCipherKey } from './cipher';
-import { buildService, listenService, webAppOrigins } from './server';
+import { publicUrlOf } from './context';
+import { buildService, devEndpointsOn, isLoopbackHost, listenService, webAppOrigins } from './server';
 
 /** `KEY=value` lines of the git-ignored `.env.local` that the start script writes. */
 function readEnvLocal(): Record<string, string> {
@@ -39,7 +40,20 @@ async function main() {
   if (!/^\d+$/.test(portText) || port > 65535) exit(`KESTRO_PORT must be a port number, not "${portText}".`);
   const host = process.env.KESTRO_HOST || 'localhost';
   const dataDir = resolve(process.env.KESTRO_DATA_DIR || '.data/');
-  const dev = ['1', 'true'].includes((process.env.KESTRO_DEV ?? '').toLowerCase());
+  let dev = false;
+  try {
+    dev = devEndpointsOn(process.env.KESTRO_DEV, host);
+  } catch (error) {
+    exit((error as Error).message);
+  }
+  const loopback = isLoopbackHost(host);
+  const publicText = process.env.KESTRO_PUBLIC_URL || undefined;
+  let publicUrl: string | undefined;
+  try {
+    publicUrl = publicText === undefined ? undefined : publicUrlOf(publicText);
+  } catch (error) {
+    exit(`KESTRO_PUBLIC_URL: ${(error as Error).message}`);
+  }
   const delayText = process.env.KESTRO_ANSWER_DELAY_MS || '0';
   const answerDelayMs = Number(delayText);
   if (!/^\d+$/.test(delayText) || answerDelayMs > 60000)
@@ -54,7 +68,16 @@ async function main() {
     .filter(Boolean);
   const webOrigins = [...webAppOrigins(Number(webPortText)), ...extraOrigins];
 
-  const app = await buildService({ dataDir, dev, cipherKey: key, codeSecret, logger: true, answerDelayMs, webOrigins });
+  const app = await buildService({
+    dataDir,
+    dev,
+    cipherKey: key,
+    codeSecret,
+    logger: true,
+    answerDelayMs,
+    webOrigins,
+    publicUrl,
+  });
   let server: Awaited<ReturnType<typeof listenService>>;
   try {
     server = await listenService(app, host, port);
@@ -68,9 +91,15 @@ async function main() {
     );
   }
   console.log(`Kestro local service listening on ${server.urls.join(', ')}`);
+  const devState = !dev
+    ? 'off'
+    : loopback
+      ? 'on'
+      : 'ON, as KESTRO_DEV=1 asks, for connections from this machine only: the outbox shows every mailed code';
   console.log(
-    `  data: ${dataDir}   dev endpoints: ${dev ? 'on' : 'off'}${answerDelayMs ? `   answer delay: ${answerDelayMs} ms` : ''}`,
+    `  data: ${dataDir}   dev endpoints: ${devState}${answerDelayMs ? `   answer delay: ${answerDelayMs} ms` : ''}`,
   );
+  if (publicUrl) console.log(`  links from ${publicUrl}`);
 
   let stopping = false;
   const stop = () => {

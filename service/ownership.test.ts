@@ -19,7 +19,7 @@ async function twoAccounts() {
   return { alice: await account('dev-alice'), mallory: await account('dev-mallory') };
 }
 
-const info = (c: TestClient) => c.bean<any>('Mobile/info');
+const info = (c: TestClient) => c.bean('Mobile/info');
 const linkParams = (deviceId: string, lineId: number | null = 2) => ({
   lineId,
   model: 'Pixel',
@@ -33,7 +33,7 @@ const ping = (path: string, password: string) =>
   svc.app.inject({ method: 'POST', url: `${path}/ping`, payload: { password } }).then((r) => r.statusCode);
 
 async function newTicket(c: TestClient, content = 'my own words') {
-  const { id } = await c.bean<{ id: number }>('func/ticketAdd', {
+  const { id } = await c.bean('func/ticketAdd', {
     subject: '',
     title: 'Help',
     type: 32,
@@ -79,7 +79,7 @@ describe('one account cannot reach into another', () => {
 
     // the reply is still unseen by its owner, and the thread is untouched
     expect((await info(alice)).ticket).toBe(true);
-    const thread = await alice.bean<any>('func/ticketView', { id });
+    const thread = await alice.bean('func/ticketView', { id });
     expect(thread.list.map((e: { content: string }) => e.content)).toEqual(['my own words', 'Support answers']);
     expect(thread.info.state).toBe(2);
   });
@@ -100,13 +100,10 @@ describe('one account cannot reach into another', () => {
 
   it('cannot close the other account’s link, neither with its own keys nor from the same device id', async () => {
     const { alice, mallory } = await twoAccounts();
-    const link = await alice.bean<{ linkKey: string; password: string; path: string }>(
-      'func/linkBegin',
-      linkParams('dev-alice'),
-    );
+    const link = await alice.bean('func/linkBegin', linkParams('dev-alice'));
     expect(await ping(link.path, link.password)).toBe(200);
 
-    const own = await mallory.bean<{ linkKey: string }>('func/linkBegin', linkParams('dev-mallory'));
+    const own = await mallory.bean('func/linkBegin', linkParams('dev-mallory'));
     for (const linkKey of [own.linkKey, '', '%', '*', `${link.linkKey.slice(0, 16)}%`, link.linkKey.toUpperCase(), 1]) {
       expect((await mallory.call('func/linkEnd', { deviceId: 'dev-alice', linkKey })).code).toBe(200);
     }
@@ -120,18 +117,18 @@ describe('one account cannot reach into another', () => {
 
   it('cannot read the other account’s read marks, nor set them', async () => {
     const { alice, mallory } = await twoAccounts();
-    const listed = await alice.bean<{ id: number; isRead: boolean }[]>('func/messageList');
+    const listed = await alice.bean('func/messageList');
     expect(listed.length).toBeGreaterThanOrEqual(2);
     const [first, second] = listed;
     const unread = (await info(mallory)).config.messageNum;
 
     await alice.bean('func/messageRead', { id: first.id });
-    const malloryView = await mallory.bean<{ id: number; isRead: boolean }[]>('func/messageList');
+    const malloryView: { id: number; isRead: boolean }[] = await mallory.bean('func/messageList');
     expect(malloryView.every((m) => m.isRead === false)).toBe(true);
     expect((await info(mallory)).config.messageNum).toBe(unread);
 
     await mallory.bean('func/messageRead', { id: second.id });
-    const aliceView = await alice.bean<{ id: number; isRead: boolean }[]>('func/messageList');
+    const aliceView: { id: number; isRead: boolean }[] = await alice.bean('func/messageList');
     expect(aliceView.filter((m) => m.isRead).map((m) => m.id)).toEqual([first.id]);
   });
 
@@ -151,14 +148,16 @@ describe('one account cannot reach into another', () => {
       type: 'Pixel',
       name: 'phone',
     });
-    expect(await alice.bean<unknown[]>('Func/inviteList')).toHaveLength(1);
+    expect(await alice.bean('Func/inviteList')).toHaveLength(1);
 
     expect(await mallory.bean('Func/inviteList')).toEqual([]);
     expect(await mallory.bean('Func/inviteData')).toMatchObject({ reg: 0, reward: 0 });
-    expect(await mallory.bean('Func/inviteList', { inviteCode: aliceCode, id: 1 })).toEqual([]);
+    expect(await mallory.callUnlisted('Func/inviteList', { inviteCode: aliceCode, id: 1 }).then((a) => a.bean)).toEqual(
+      [],
+    );
 
     // the page address is signed for its own code: another code under it is refused
-    const { url } = await mallory.bean<{ url: string }>('func/greenChannel', { mode: 'invite', os: 'android' });
+    const { url } = await mallory.bean('func/greenChannel', { mode: 'invite', os: 'android' });
     const page = new URL(url);
     expect((await svc.app.inject({ method: 'GET', url: `${page.pathname}${page.search}` })).statusCode).toBe(200);
     page.searchParams.set('code', aliceCode);

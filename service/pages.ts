@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountRow } from './accounts';
 import { baseUrl, type Service } from './context';
 import { inviteStats, joinUrl, rewardTable } from './ops/invite';
@@ -12,12 +13,7 @@ const chinese = (request: FastifyRequest) => {
   return /^zh/i.test(request.headers['accept-language'] ?? '');
 };
 
-function page(title: string, body: string, zh: boolean) {
-  return `<!doctype html>
-<html lang="${zh ? 'zh-CN' : 'en'}"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<style>
+const STYLE = `
   body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, "Noto Sans CJK SC", sans-serif; background: #24b0f2; color: #1d2433; }
   main { max-width: 560px; margin: 0 auto; padding: 28px 18px 40px; }
   h1 { color: #fff; font-size: 26px; margin: 8px 0 18px; }
@@ -28,7 +24,45 @@ function page(title: string, body: string, zh: boolean) {
   table { width: 100%; border-collapse: collapse; } td, th { padding: 8px 4px; border-bottom: 1px solid #eef0f4; text-align: left; }
   .link { word-break: break-all; background: #f3f6fd; padding: 10px; border-radius: 8px; font-family: monospace; }
   a.button { display: inline-block; background: #5B8DF6; color: #fff; text-decoration: none; padding: 10px 20px; border-radius: 22px; }
-</style></head><body><main>${body}</main></body></html>`;
+`;
+
+// A policy's sources cannot name an IPv6 literal: the port on any host stands in for it, as on the web page.
+const sourceOf = (origin: string) => {
+  const { hostname, protocol, port } = new URL(origin);
+  return hostname.startsWith('[') ? `${protocol}//*${port ? `:${port}` : ''}` : origin;
+};
+
+/**
+ * The headers of the app's own page (`scripts/serve-web.mjs`), for a page with no script, its one
+ * inline style and pictures of its own. `framers`: the origins that may frame it (the web app
+ * shows the notice and invitation pages in a frame); none for the others. X-Frame-Options names
+ * no origin, so a page that the app frames goes by `frame-ancestors` alone.
+ */
+function pageHeaders(framers: string[] = []): Record<string, string> {
+  const ancestors = framers.length ? [...new Set(framers.map(sourceOf))].join(' ') : "'none'";
+  return {
+    'content-security-policy': [
+      "default-src 'none'",
+      `style-src '${STYLE_HASH}'`,
+      "img-src 'self' data:",
+      "base-uri 'none'",
+      "form-action 'none'",
+      `frame-ancestors ${ancestors}`,
+    ].join('; '),
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    ...(framers.length ? {} : { 'x-frame-options': 'DENY' }),
+  };
+}
+
+const STYLE_HASH = `sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}`;
+
+function page(title: string, body: string, zh: boolean) {
+  return `<!doctype html>
+<html lang="${zh ? 'zh-CN' : 'en'}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title>
+<style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 }
 
 // a picture, not an emoji, for the gift: a machine without an emoji font would draw a box
@@ -51,9 +85,13 @@ export function activitySvg(zh: boolean) {
 
 /** Small pages the service serves itself, so no address outside it is needed. */
 export function registerPages(app: FastifyInstance, svc: Service) {
+  /** An HTML answer with the page headers; `framed`: one the web app shows in a frame. */
+  const html = (reply: FastifyReply, framed = false) =>
+    reply.headers(pageHeaders(framed ? svc.webOrigins : [])).type('text/html; charset=utf-8');
+
   app.get('/', (request, reply) => {
     const zh = chinese(request);
-    reply.type('text/html; charset=utf-8').send(
+    html(reply).send(
       page(
         'Kestro',
         `<h1>Kestro</h1><div class="card"><p>${zh ? '一键连接，畅享全球网络。' : 'One tap to the whole internet, fast and private.'}</p>
@@ -65,7 +103,7 @@ export function registerPages(app: FastifyInstance, svc: Service) {
 
   app.get('/download', (request, reply) => {
     const zh = chinese(request);
-    reply.type('text/html; charset=utf-8').send(
+    html(reply).send(
       page(
         zh ? '下载Kestro' : 'Download Kestro',
         `<h1>${zh ? '下载Kestro' : 'Download Kestro'}</h1><div class="card"><p>${zh ? '最新版本：' : 'Latest version: '}<b>${escape(svc.settings.latestVersion)}</b></p>
@@ -78,9 +116,9 @@ export function registerPages(app: FastifyInstance, svc: Service) {
   app.get('/notice', (request, reply) => {
     const zh = chinese(request);
     const text = svc.settings.notice?.text ?? { cn: '暂无公告', en: 'No notice' };
-    reply
-      .type('text/html; charset=utf-8')
-      .send(page(zh ? '公告' : 'Notice', `<div class="card"><h2>${escape(zh ? text.cn : text.en)}</h2></div>`, zh));
+    html(reply, true).send(
+      page(zh ? '公告' : 'Notice', `<div class="card"><h2>${escape(zh ? text.cn : text.en)}</h2></div>`, zh),
+    );
   });
 
   app.get<{ Querystring: { code?: string; sig?: string } }>('/invite/page', (request, reply) => {
@@ -91,10 +129,9 @@ export function registerPages(app: FastifyInstance, svc: Service) {
           AccountRow | undefined)
       : undefined;
     if (!account) {
-      return reply
-        .code(403)
-        .type('text/html; charset=utf-8')
-        .send(page('Kestro', `<div class="card">${zh ? '链接无效' : 'This link is not valid.'}</div>`, zh));
+      return html(reply.code(403), true).send(
+        page('Kestro', `<div class="card">${zh ? '链接无效' : 'This link is not valid.'}</div>`, zh),
+      );
     }
     const stats = inviteStats(svc.db, account.id);
     const rows = rewardTable(svc.db)
@@ -103,8 +140,8 @@ export function registerPages(app: FastifyInstance, svc: Service) {
           `<tr><td>${r.days}${zh ? '天' : ' Days'} ${r.type === 1 ? 'VIP' : 'SVIP'}</td><td>${r.reward}${zh ? '天VIP' : ' Days VIP'}</td></tr>`,
       )
       .join('');
-    const link = joinUrl(baseUrl(request), account.invite_code);
-    return reply.type('text/html; charset=utf-8').send(
+    const link = joinUrl(baseUrl(svc, request), account.invite_code);
+    return html(reply, true).send(
       page(
         zh ? '邀请奖励' : 'Invitation Reward',
         `<h1>${zh ? '邀好友得VIP会员' : 'Invite friends, get VIP reward'}</h1>
@@ -120,7 +157,7 @@ export function registerPages(app: FastifyInstance, svc: Service) {
   app.get<{ Querystring: { code?: string } }>('/invite/join', (request, reply) => {
     const zh = chinese(request);
     const code = (request.query.code ?? '').slice(0, 20);
-    reply.type('text/html; charset=utf-8').send(
+    html(reply).send(
       page(
         zh ? '加入Kestro' : 'Join Kestro',
         `<h1>${zh ? '加入Kestro' : 'Join Kestro'}</h1><div class="card"><p>${zh ? '注册时填写邀请码即可获得VIP会员：' : 'Sign up with this invitation code and get free VIP:'}</p>
@@ -133,6 +170,7 @@ export function registerPages(app: FastifyInstance, svc: Service) {
   for (const lang of ['cn', 'en']) {
     app.get(`/assets/activity-${lang}.svg`, (_request, reply) =>
       reply
+        .headers(pageHeaders())
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=3600')
         .send(activitySvg(lang === 'cn')),

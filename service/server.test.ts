@@ -86,7 +86,7 @@ describe('envelope', () => {
 
   it('keeps paths case-sensitive', async () => {
     expect((await svc.client().call('Func/inviteList')).code).toBe(3);
-    expect((await svc.client().call('func/inviteList')).status).toBe(404);
+    expect((await svc.client().callUnlisted('func/inviteList')).status).toBe(404);
   });
 
   it('reflects the origin for CORS with credentials and the three headers', async () => {
@@ -141,15 +141,15 @@ describe('account tokens', () => {
     a.authorization = first.data;
     const b = svc.client();
     b.authorization = again.data;
-    const infoA = await a.bean<{ user: { id: number } }>('Mobile/info');
-    const infoB = await b.bean<{ user: { id: number } }>('Mobile/info');
+    const infoA = await a.bean('Mobile/info');
+    const infoB = await b.bean('Mobile/info');
     expect(infoA.user.id).toBe(infoB.user.id);
   });
 
   it('hands out a fresh token from Mobile/auth', async () => {
     const c = svc.client();
     const { data } = await c.guest('device-auth');
-    const fresh = await c.bean<{ data: string; expire: number }>('Mobile/auth');
+    const fresh = await c.bean('Mobile/auth');
     expect(fresh.data).not.toBe(data);
     expect(fresh.expire).toBeGreaterThan(0);
     c.authorization = fresh.data;
@@ -161,7 +161,7 @@ describe('Mobile/info', () => {
   it('carries every AppInfo field', async () => {
     const c = svc.client();
     const { data } = await c.guest('device-info');
-    const info = await c.bean<Record<string, any>>('Mobile/info');
+    const info = await c.bean('Mobile/info');
     expect(Object.keys(info).sort()).toEqual(
       [
         'activity',
@@ -217,7 +217,7 @@ describe('Mobile/info', () => {
 
   it('shows the SVIP account with traffic, devices and the current one', async () => {
     const c = svc.client();
-    const token = await c.bean<{ data: string }>('Mobile/emailLogin', {
+    const token = await c.bean('Mobile/emailLogin', {
       username: 'demo@kestro.app',
       email: 'demo@kestro.app',
       password: 'demo123456',
@@ -227,7 +227,7 @@ describe('Mobile/info', () => {
       name: 'My phone',
     });
     c.authorization = token.data;
-    const info = await c.bean<Record<string, any>>('Mobile/info');
+    const info = await c.bean('Mobile/info');
     expect(info.user).toMatchObject({
       email: 'demo@kestro.app',
       vipType: 2,
@@ -248,7 +248,7 @@ describe('Mobile/info', () => {
   it('shows a team member with the team', async () => {
     const c = svc.client();
     c.authorization = (
-      await c.bean<{ data: string }>('Mobile/memberLogin', {
+      await c.bean('Mobile/memberLogin', {
         username: 'alice#acme',
         account: 'alice#acme',
         password: 'demo123456',
@@ -258,7 +258,7 @@ describe('Mobile/info', () => {
         name: 'x',
       })
     ).data;
-    const info = await c.bean<Record<string, any>>('Mobile/info');
+    const info = await c.bean('Mobile/info');
     expect(info.team).toEqual({ account: 'alice#acme', name: 'Acme' });
     expect(info.user.vipType).toBe(1);
   });
@@ -277,14 +277,14 @@ describe('Mobile/info', () => {
         notice: null,
       },
     });
-    const info = await c.bean<Record<string, any>>('Mobile/info');
+    const info = await c.bean('Mobile/info');
     expect(Buffer.from(info.marquee.en, 'base64').toString()).toBe('Maintenance');
     expect(Buffer.from(info.marquee.cn, 'base64').toString()).toBe('维护中');
     expect(info.url.notice).toMatch(/^http:\/\/.+\/notice$/);
     expect(info.activity.enable).toBe(true);
     expect(info.config.inviteView).toBe(false);
     expect(info.notice).toBeNull();
-    const awake = await c.bean<Record<string, any>>('Mobile/awaken');
+    const awake = await c.bean('Mobile/awaken');
     expect(Object.keys(awake).sort()).toEqual([
       'expire',
       'expireSVip',
@@ -296,23 +296,23 @@ describe('Mobile/info', () => {
     ]);
     expect(awake.marquee).toEqual(info.marquee);
     await svc.app.inject({ method: 'DELETE', url: '/dev/config' });
-    expect((await c.bean<Record<string, any>>('Mobile/info')).marquee).toBeNull();
+    expect((await c.bean('Mobile/info')).marquee).toBeNull();
   });
 });
 
 describe('client version', () => {
   it('offers an update only to older clients, read from the token header', async () => {
-    expect((await svc.client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).newVersion).toBe(false);
+    expect((await svc.client({ v: '3.1.0' }).bean('Mobile/checkVersion')).newVersion).toBe(false);
     await svc.app.inject({
       method: 'POST',
       url: '/dev/config',
       payload: { latestVersion: '3.2.0', clientState: 1, clientUrl: 'https://example.com/get' },
     });
-    expect(await svc.client({ v: '3.1.0' }).bean<any>('Mobile/checkVersion')).toMatchObject({
+    expect(await svc.client({ v: '3.1.0' }).bean('Mobile/checkVersion')).toMatchObject({
       newVersion: true,
       resUrl: 'https://example.com/get',
     });
-    expect((await svc.client({ v: '3.10.0' }).bean<any>('Mobile/checkVersion')).newVersion).toBe(false);
+    expect((await svc.client({ v: '3.10.0' }).bean('Mobile/checkVersion')).newVersion).toBe(false);
     expect(await svc.client().bean('Mobile/client', { clientVersion: '3.1.0', os: 'android', appId: 'x' })).toEqual({
       state: 1,
       url: 'https://example.com/get',
@@ -325,7 +325,7 @@ describe('messages and invitations', () => {
   it('lists messages newest first and marks them read', async () => {
     const c = svc.client();
     await c.guest('device-messages');
-    const list = await c.bean<any[]>('func/messageList');
+    const list = await c.bean('func/messageList');
     expect(list).toHaveLength(3);
     expect(list[0].time).toBeGreaterThan(list[2].time);
     expect(list[0]).toMatchObject({
@@ -335,15 +335,15 @@ describe('messages and invitations', () => {
     });
     expect(Buffer.from(list[2].title.en, 'base64').toString()).toBe('Welcome to Kestro');
     await c.bean('func/messageRead', { id: list[0].id });
-    expect((await c.bean<any[]>('func/messageList'))[0].isRead).toBe(true);
-    expect((await c.bean<any>('Mobile/info')).config.messageNum).toBe(2);
+    expect((await c.bean('func/messageList'))[0].isRead).toBe(true);
+    expect((await c.bean('Mobile/info')).config.messageNum).toBe(2);
     expect((await c.call('func/messageRead', { id: 999 })).code).toBe(10050);
   });
 
   it('gives the invitation record, page and list', async () => {
     const c = svc.client();
     c.authorization = (
-      await c.bean<{ data: string }>('Mobile/emailLogin', {
+      await c.bean('Mobile/emailLogin', {
         username: 'demo@kestro.app',
         email: 'demo@kestro.app',
         password: 'demo123456',
@@ -353,7 +353,7 @@ describe('messages and invitations', () => {
         name: 'x',
       })
     ).data;
-    const data = await c.bean<any>('Func/inviteData');
+    const data = await c.bean('Func/inviteData');
     expect(data).toMatchObject({ url: expect.stringContaining('KESTRO01'), reg: 51, reward: expect.any(Number) });
     expect(data.text.link.en).toContain(data.url);
     expect(data.rewardList).toEqual(
@@ -362,7 +362,7 @@ describe('messages and invitations', () => {
         { days: 90, type: 2, reward: 30 },
       ]),
     );
-    const list = await c.bean<any[]>('Func/inviteList');
+    const list = await c.bean('Func/inviteList');
     expect(list).toHaveLength(51);
     expect(list[0]).toEqual({
       name: expect.any(String),
@@ -370,7 +370,7 @@ describe('messages and invitations', () => {
       date: expect.any(Number),
       reward: expect.any(Number),
     });
-    const { url } = await c.bean<{ url: string }>('func/greenChannel', { mode: 'invite', os: 'android' });
+    const { url } = await c.bean('func/greenChannel', { mode: 'invite', os: 'android' });
     const page = await svc.app.inject({ method: 'GET', url: url.replace(/^http:\/\/[^/]+/, '') });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('KESTRO01');
@@ -383,7 +383,7 @@ describe('messages and invitations', () => {
     const guest = svc.client();
     await guest.guest('device-invite-guest');
     expect(await guest.bean('Func/inviteList')).toEqual([]);
-    expect(await guest.bean<any>('Func/inviteData')).toMatchObject({ reg: 0, reward: 0 });
+    expect(await guest.bean('Func/inviteData')).toMatchObject({ reg: 0, reward: 0 });
   });
 });
 

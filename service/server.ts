@@ -10,10 +10,11 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sweepTokens } from './accounts';
 import { Cipher } from './cipher';
-import type { Service } from './context';
+import { publicUrlOf, type Service } from './context';
 import { markSeeded, openDatabase, recreateSchema } from './db';
 import { registerDev } from './dev';
 import { CONNECTION_LIMITS, serviceLimits, type ConnectionLimits } from './limits';
+import { sweepOutbox } from './mail';
 import { registerAccountOps } from './ops/account';
 import { registerAppOps } from './ops/app';
 import { registerInviteOps } from './ops/invite';
@@ -39,6 +40,8 @@ export interface ServiceOptions {
   codeSecret?: string;
   /** the connections' time limits; tests shorten them */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** the service's public address (`KESTRO_PUBLIC_URL`): links are built from it, never from `Host` */
+  publicUrl?: string;
 }
 
 /** A plain HTTP server that closes slow and idle connections by `limits`. */
@@ -76,7 +79,27 @@ function isDevRequest(request: { url?: string; routeOptions?: { url?: string } }
   }
 }
 
-const LOOPBACK_HOST = /^(localhost|\[[0-9a-fA-F:.]+\]|[0-9.]+)(:\d{1,5})?$/;
+/** A peer on this machine, by the address the connection came from: 127.0.0.0/8 and ::1, also IPv4-mapped. */
+const isLoopbackPeer = (address: string | undefined) =>
+  address !== undefined && /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$|^::1$/i.test(address);
+
+/** Whether listening on `host` keeps the service to this machine ("localhost" is every loopback address). */
+export const isLoopbackHost = (host: string) => /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\])$/i.test(host);
+
+/**
+ * Whether the dev endpoints are on for `KESTRO_DEV` and the host listened on: "1" turns them on
+ * anywhere, "local" (npm start's default) only while the service listens on loopback alone.
+ */
+export function devEndpointsOn(setting: string | undefined, host: string): boolean {
+  const value = (setting ?? '').toLowerCase();
+  if (['1', 'true'].includes(value)) return true;
+  if (value === 'local') return isLoopbackHost(host);
+  if (['', '0', 'false'].includes(value)) return false;
+  throw new Error(`KESTRO_DEV must be 1, 0 or local, not "${setting}".`);
+}
+
+// a name of this machine: a page whose host name resolves here by rebinding still names its own
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
 
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const cipher = new Cipher(opts.cipherKey);
@@ -104,9 +127,11 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     envelopePaths: new Set(),
     limits: serviceLimits(),
     codeSecret: opts.codeSecret ? Buffer.from(opts.codeSecret, 'hex') : randomBytes(32),
+    publicUrl: opts.publicUrl ? publicUrlOf(opts.publicUrl) : null,
+    webOrigins: opts.webOrigins ?? webAppOrigins(8081),
   };
   const connectionLimits = { ...CONNECTION_LIMITS, ...opts.connectionLimits };
-  const origins = new Set(opts.webOrigins ?? webAppOrigins(8081));
+  const origins = new Set(svc.webOrigins);
 
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
@@ -124,13 +149,14 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     });
   }
 
-  // The dev endpoints serve scripts on this machine: a page of another site (which always names
-  // its origin on a write) or a host name that resolves to us by rebinding reaches nothing.
+  // The dev endpoints serve scripts on this machine: only a connection from this machine reaches
+  // them, whatever its `Host` says; and from here, neither a page of another site (which always
+  // names its origin on a write) nor a host name that resolves to us by rebinding.
   app.addHook('onRequest', async (request, reply) => {
     if (!isDevRequest(request)) return;
     const origin = request.headers.origin;
     const foreign = origin !== undefined ? !origins.has(origin) : request.headers['sec-fetch-site'] === 'cross-site';
-    if (foreign || !LOOPBACK_HOST.test(request.headers.host ?? ''))
+    if (!isLoopbackPeer(request.socket.remoteAddress) || foreign || !LOOPBACK_HOST.test(request.headers.host ?? ''))
       return reply.code(403).send({ error: 'the dev endpoints answer only scripts on this machine' });
   });
 
@@ -198,6 +224,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const sweep = () => {
     sweepTokens(db);
     sweepLinks(svc);
+    sweepOutbox(db);
   };
   sweep();
   const sweeper = setInterval(sweep, 3600_000);

@@ -8,7 +8,7 @@ import { openDatabase, SCHEMA_VERSION } from './db';
 import { hashGate } from './security';
 import { SEED_PASSWORD } from './seed';
 import { buildService } from './server';
-import { serviceForFile, TestClient } from './testing';
+import { serviceForFile, TestClient, type SentParams } from './testing';
 
 const svc = serviceForFile({ reset: true });
 afterEach(() => jest.restoreAllMocks());
@@ -22,14 +22,16 @@ const from = (address: string) => {
 };
 
 /** The codes of `n` sign-ins in a row with `password`. */
-async function tries(c: TestClient, path: string, who: Record<string, string>, password: string, n: number) {
+async function tries(c: TestClient, path: SignInPath, who: SentParams<SignInPath>, password: string, n: number) {
   const codes: number[] = [];
   for (let i = 0; i < n; i++) codes.push((await c.call(path, { ...who, password, ...device('dev-guess') })).code!);
   return codes;
 }
 
+type SignInPath = 'Mobile/emailLogin' | 'Mobile/phoneLogin' | 'Mobile/memberLogin';
+
 describe('sign-in cannot be guessed', () => {
-  it.each([
+  it.each<[string, SignInPath, SentParams<SignInPath>]>([
     ['e-mail', 'Mobile/emailLogin', { email: 'demo@kestro.app' }],
     ['phone', 'Mobile/phoneLogin', { phone: '13800138000' }],
     ['team', 'Mobile/memberLogin', { account: 'alice#acme' }],
@@ -184,7 +186,7 @@ describe('signing out is final', () => {
 
   it('a signed-out token is neither renewed nor traded; only the sign-out steps pass, within the grace', async () => {
     const c = await signedIn('dev-out');
-    const devices = (await c.bean<any>('Mobile/info')).device as { id: number }[];
+    const devices = (await c.bean('Mobile/info')).device as { id: number }[];
     expect((await c.call('Mobile/logout')).code).toBe(200);
     expect((await c.call('Mobile/info')).code).toBe(3);
     expect((await c.call('Mobile/auth')).code).toBe(3);
@@ -278,6 +280,22 @@ describe('a page on another site reaches nothing', () => {
       expect((await dev(method, path, {}, body)).statusCode).not.toBe(403);
     },
   );
+
+  it.each([
+    ['10.0.0.5', '127.0.0.1:9527', 403],
+    ['10.0.0.5', '10.0.0.1:9600', 403],
+    ['192.168.1.20', 'localhost:9527', 403],
+    ['::ffff:10.0.0.5', '127.0.0.1:9527', 403],
+    ['fe80::1', '[::1]:9527', 403],
+    ['127.0.0.1', '10.0.0.1:9600', 403],
+    ['127.0.0.1', '127.0.0.1:9527', 200],
+    ['127.0.0.9', 'localhost:9527', 200],
+    ['::1', '[::1]:9527', 200],
+    ['::ffff:127.0.0.1', 'localhost', 200],
+  ])('a connection from %s naming Host %s gets %i from the outbox', async (remoteAddress, host, status) => {
+    const res = await svc.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress, headers: { host } });
+    expect(res.statusCode).toBe(status);
+  });
 
   it.each(['/%64ev/outbox', '/%64%65%76/config', '/dev/./outbox'])(
     'an encoded dev path %s is the same dev path',

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import type { ParamsOf, PostPath } from '../src/core/endpoints';
 import { Cipher, type ClientIdentity } from './cipher';
 import { buildService } from './server';
 
@@ -68,6 +69,22 @@ function transportOf(target: string | FastifyInstance): Transport {
   };
 }
 
+/**
+ * What a test sends a path: the fields the shared table gives it, so that a field renamed there
+ * fails here too; each of any value, since tests send the wrong kinds on purpose.
+ */
+export type SentParams<P extends PostPath> = P extends PostPath
+  ? ParamsOf<P> extends null
+    ? Record<string, never>
+    : { [K in keyof ParamsOf<P>]?: unknown }
+  : never;
+
+/** The bean as the wire has it, before any reader of the app: tests look at what the service sent. */
+type Bean = any;
+
+/** The accounts that `signUp` made, per service: signing in again asks for no code. */
+const signedUp = new Map<unknown, Set<string>>();
+
 const decode = (text: unknown) => (typeof text === 'string' ? Buffer.from(text, 'base64').toString('utf8') : '');
 
 /**
@@ -83,7 +100,11 @@ export class TestClient {
   remoteAddress?: string;
   identity: ClientIdentity;
 
-  constructor(target: string | FastifyInstance, key: string, identity: Partial<ClientIdentity> = {}) {
+  constructor(
+    private readonly target: string | FastifyInstance,
+    key: string,
+    identity: Partial<ClientIdentity> = {},
+  ) {
     this.cipher = new Cipher(key);
     this.send = transportOf(target);
     this.identity = { v: '3.1.0', c: 'official', ...identity };
@@ -93,8 +114,17 @@ export class TestClient {
     return this.cipher.identification(identity);
   }
 
-  /** One envelope request; `headers` overrides or (with null) removes the usual ones. */
-  async call<T = unknown>(
+  /** One envelope request of a path of the shared table; `headers` overrides or (with null) removes the usual ones. */
+  call<P extends PostPath>(
+    path: P,
+    params?: SentParams<P> | null,
+    headers: Record<string, string | null> = {},
+  ): Promise<Answer<Bean>> {
+    return this.callUnlisted(path, params, headers);
+  }
+
+  /** One envelope request of any path with any fields: what no app sends. */
+  async callUnlisted<T = unknown>(
     path: string,
     params?: Record<string, unknown> | null,
     headers: Record<string, string | null> = {},
@@ -109,11 +139,11 @@ export class TestClient {
   }
 
   /** The bean of a successful call; anything else throws with the code. */
-  async bean<T = unknown>(path: string, params?: Record<string, unknown> | null): Promise<T> {
-    const answer = await this.call<T>(path, params);
+  async bean<P extends PostPath>(path: P, params?: SentParams<P> | null): Promise<Bean> {
+    const answer = await this.call(path, params);
     if (answer.code !== 200)
       throw new Error(`${path} answered ${answer.code ?? `HTTP ${answer.status}`}: ${answer.msg?.en ?? answer.body}`);
-    return answer.bean as T;
+    return answer.bean;
   }
 
   /** The photo upload: parts `file`, `_params` ("null") and `_pv` ("1"). */
@@ -141,7 +171,7 @@ export class TestClient {
 
   /** Signs in as a guest of `deviceId` and keeps the token. */
   async guest(deviceId: string) {
-    const record = await this.bean<{ data: string; isReg: boolean; expire: number }>('Mobile/touristLogin', {
+    const record: { data: string; isReg: boolean; expire: number } = await this.bean('Mobile/touristLogin', {
       deviceId,
     });
     this.authorization = record.data;
@@ -151,9 +181,16 @@ export class TestClient {
   /** Signs up an e-mail account on `deviceId` with the code from the dev outbox (or signs in, when it exists), and keeps its token. */
   async signUp(email: string, deviceId: string, password = 'secret123') {
     const device = { deviceId, platform: 'MOBILE', type: 'Test Phone', name: 'test' };
+    const made = signedUp.get(this.target) ?? new Set<string>();
+    signedUp.set(this.target, made);
+    const again = made.has(email) ? await this.call('Mobile/emailLogin', { email, password, ...device }) : null;
+    if (again?.code === 200) {
+      this.authorization = again.bean.data;
+      return again.bean as { data: string };
+    }
     const sent = await this.call('Mobile/emailRegisterCode', { email });
     if (sent.code === 10002) {
-      const record = await this.bean<{ data: string }>('Mobile/emailLogin', { email, password, ...device });
+      const record: { data: string } = await this.bean('Mobile/emailLogin', { email, password, ...device });
       this.authorization = record.data;
       return record;
     }
@@ -164,12 +201,13 @@ export class TestClient {
     }[];
     const code = outbox.find((mail) => mail.to === email)?.code;
     if (!code) throw new Error(`no code was mailed to ${email}`);
-    const record = await this.bean<{ data: string }>('Mobile/emailRegister', {
+    const record: { data: string } = await this.bean('Mobile/emailRegister', {
       email,
       password,
       emailCode: code,
       ...device,
     });
+    made.add(email);
     this.authorization = record.data;
     return record;
   }

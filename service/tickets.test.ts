@@ -49,7 +49,7 @@ describe('tickets', () => {
   it('opens a ticket with photos, gets a support reply and answers it', async () => {
     const c = await account('dev-ticket');
     const [file] = (await c.upload<string[]>(PNG)).bean!;
-    const { id } = await c.bean<{ id: number }>('func/ticketAdd', {
+    const { id } = await c.bean('func/ticketAdd', {
       subject: '',
       title: 'Slow in Tokyo',
       type: 32,
@@ -57,11 +57,11 @@ describe('tickets', () => {
       file: [file],
     });
 
-    let list = await c.bean<any[]>('func/ticket');
+    let list = await c.bean('func/ticket');
     expect(list).toEqual([
       { id, title: 'Slow in Tokyo', type: 32, state: 0, date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) },
     ]);
-    expect((await c.bean<any>('Mobile/info')).ticket).toBe(false);
+    expect((await c.bean('Mobile/info')).ticket).toBe(false);
 
     const reply = await svc.app.inject({
       method: 'POST',
@@ -69,19 +69,19 @@ describe('tickets', () => {
       payload: { content: 'Try the Singapore line.' },
     });
     expect(reply.statusCode).toBe(200);
-    expect((await c.bean<any>('Mobile/info')).ticket).toBe(true);
-    expect((await c.bean<any>('Mobile/awaken')).ticket).toBe(true);
-    list = await c.bean<any[]>('func/ticket');
+    expect((await c.bean('Mobile/info')).ticket).toBe(true);
+    expect((await c.bean('Mobile/awaken')).ticket).toBe(true);
+    list = await c.bean('func/ticket');
     expect(list[0].state).toBe(2);
 
-    const thread = await c.bean<any>('func/ticketView', { id });
+    const thread = await c.bean('func/ticketView', { id });
     expect(thread.info).toMatchObject({ title: 'Slow in Tokyo', type: 32, subject: id });
     expect(thread.list).toEqual([
       expect.objectContaining({ userId: expect.any(Number), content: 'It is slow.', file: [file] }),
       expect.objectContaining({ userId: -1, content: 'Try the Singapore line.', file: [] }),
     ]);
     expect(thread.list[0].userId).not.toBe(-1);
-    expect((await c.bean<any>('Mobile/info')).ticket).toBe(false);
+    expect((await c.bean('Mobile/info')).ticket).toBe(false);
 
     await c.bean('func/ticketAdd', {
       subject: thread.info.subject,
@@ -90,8 +90,8 @@ describe('tickets', () => {
       content: 'Thanks!',
       file: [],
     });
-    expect((await c.bean<any[]>('func/ticket'))[0].state).toBe(0);
-    expect((await c.bean<any>('func/ticketView', { id })).list).toHaveLength(3);
+    expect((await c.bean('func/ticket'))[0].state).toBe(0);
+    expect((await c.bean('func/ticketView', { id })).list).toHaveLength(3);
   });
 
   it.each([
@@ -103,6 +103,13 @@ describe('tickets', () => {
     ['a title of blanks', { title: ' \t ' }, 10043],
     ['a title over 200 characters', { title: 'x'.repeat(201) }, 10045],
     ['a message over 10,000 characters', { content: 'x'.repeat(10001) }, 10046],
+    ['NUL in its title', { title: 'a\u0000b' }, 10001],
+    ['ESC in its title', { title: '\u001b[2J' }, 10001],
+    ['BEL in its message', { content: 'ring\u0007' }, 10001],
+    ['DEL in its message', { content: 'del\u007f' }, 10001],
+    ['U+0085 (next line) in its message', { content: 'nel\u0085' }, 10001],
+    ['a lone high surrogate in its title', { title: 'half\ud83d' }, 10001],
+    ['a lone low surrogate in its message', { content: '\ude00 half' }, 10001],
   ])('refuses a ticket with %s', async (_name, change, code) => {
     const c = await account('dev-ticket-bad');
     expect(
@@ -114,13 +121,22 @@ describe('tickets', () => {
     const c = await account('dev-ticket-long');
     const title = '🚀'.repeat(200);
     const content = 'y'.repeat(10000);
-    const { id } = await c.bean<{ id: number }>('func/ticketAdd', { subject: '', title, type: 4, content, file: [] });
-    const thread = await c.bean<any>('func/ticketView', { id });
+    const { id } = await c.bean('func/ticketAdd', { subject: '', title, type: 4, content, file: [] });
+    const thread = await c.bean('func/ticketView', { id });
     expect(thread.info.title).toBe(title);
     expect(thread.list[0].content).toBe(content);
     expect(
       (await c.call('func/ticketAdd', { subject: id, title: '', type: 4, content: `${content}z`, file: [] })).code,
     ).toBe(10046);
+  });
+
+  it('keeps the tabs and line breaks of a message, and characters of two halves, whole', async () => {
+    const c = await account('dev-ticket-lines');
+    const content = 'line one\r\n\tline two\nend 👍🏽 e\u0301 \u200d';
+    const { id } = await c.bean('func/ticketAdd', { subject: '', title: 'Tabs\tand 🚀', type: 4, content, file: [] });
+    const thread = await c.bean('func/ticketView', { id });
+    expect(thread.info.title).toBe('Tabs\tand 🚀');
+    expect(thread.list[0].content).toBe(content);
   });
 
   it('are not for guests: a guest can neither open a ticket nor upload', async () => {
@@ -135,7 +151,7 @@ describe('tickets', () => {
 
   it("keeps each account's tickets to itself", async () => {
     const owner = await account('dev-owner');
-    const { id } = await owner.bean<{ id: number }>('func/ticketAdd', {
+    const { id } = await owner.bean('func/ticketAdd', {
       subject: '',
       title: 'Mine',
       type: 4,

@@ -23,7 +23,7 @@ async function guest(deviceId: string) {
 
 describe('lines and rules', () => {
   it('lists the seeded lines with their localized records', async () => {
-    const { list } = await svc.client().bean<{ list: any[] }>('func/linkList');
+    const { list }: { list: any[] } = await svc.client().bean('func/linkList');
     expect(list.length).toBeGreaterThanOrEqual(6);
     expect(new Set(list.map((l) => l.country))).toEqual(new Set(['US', 'JP', 'SG', 'HK', 'UK', 'DE', 'KR']));
     expect(list.some((l) => l.recommend) && list.some((l) => !l.recommend)).toBe(true);
@@ -43,14 +43,14 @@ describe('lines and rules', () => {
   });
 
   it('gives every seeded line with a Chinese description an English one', async () => {
-    const { list } = await svc.client().bean<{ list: { desc: { cn: string; en: string } }[] }>('func/linkList');
+    const { list }: { list: any[] } = await svc.client().bean('func/linkList');
     for (const line of list.filter((l) => l.desc.cn !== '')) expect(line.desc.en).not.toBe('');
   });
 
   it('gives the rule with the version that AppInfo names', async () => {
     const c = await guest('dev-rule');
-    const rule = await c.bean<any>('func/proxyRule');
-    expect(rule.version).toBe((await c.bean<any>('Mobile/info')).versions.proxy);
+    const rule = await c.bean('func/proxyRule');
+    expect(rule.version).toBe((await c.bean('Mobile/info')).versions.proxy);
     expect(Object.keys(rule.ruleString).sort()).toEqual(
       [
         'directC',
@@ -72,7 +72,7 @@ describe('lines and rules', () => {
 describe('the node cycle', () => {
   it('opens a link, the node accepts its password, linkEnd closes it', async () => {
     const c = await guest('dev-tunnel');
-    const link = await c.bean<any>('func/linkBegin', linkParams(2));
+    const link = await c.bean('func/linkBegin', linkParams(2));
     expect(link).toMatchObject({
       ip: '127.0.0.1',
       domain: 'localhost',
@@ -99,18 +99,18 @@ describe('the node cycle', () => {
 
   it('lets the service choose, and a new start on the device ends the old link', async () => {
     const c = await guest('dev-choose');
-    const first = await c.bean<any>('func/linkBegin', linkParams(null, 'dev-choose'));
+    const first = await c.bean('func/linkBegin', linkParams(null, 'dev-choose'));
     expect(first.path).toBe('/node/1');
-    const second = await c.bean<any>('func/linkBegin', linkParams(3, 'dev-choose'));
+    const second = await c.bean('func/linkBegin', linkParams(3, 'dev-choose'));
     expect((await node(first.path, 'ping', first.password)).statusCode).toBe(410);
     expect((await node(second.path, 'ping', second.password)).statusCode).toBe(200);
   });
 
   it('points the relay fields at the service for the relay line', async () => {
     const c = await guest('dev-relay');
-    const { list } = await c.bean<{ list: any[] }>('func/linkList');
+    const { list }: { list: any[] } = await c.bean('func/linkList');
     const relay = list.find((l) => l.country === 'HK');
-    const link = await c.bean<any>('func/linkBegin', linkParams(relay.id, 'dev-relay'));
+    const link = await c.bean('func/linkBegin', linkParams(relay.id, 'dev-relay'));
     expect(link).toMatchObject({
       relayIp: '127.0.0.1',
       relayDomain: 'localhost',
@@ -120,7 +120,7 @@ describe('the node cycle', () => {
   });
 
   it('keeps SVIP lines for SVIP accounts', async () => {
-    const svipLine = (await svc.client().bean<{ list: any[] }>('func/linkList')).list.find((l) => l.SVip);
+    const svipLine = (await svc.client().bean('func/linkList')).list.find((l: { SVip: boolean }) => l.SVip);
     const c = await guest('dev-svip');
     expect((await c.call('func/linkBegin', linkParams(svipLine.id, 'dev-svip'))).code).toBe(10031);
     expect((await c.call('func/linkBegin', linkParams(999, 'dev-svip'))).code).toBe(10030);
@@ -128,8 +128,8 @@ describe('the node cycle', () => {
   });
 
   it('drops every open link on /dev/tunnel/drop', async () => {
-    const a = await (await guest('dev-drop-a')).bean<any>('func/linkBegin', linkParams(1, 'dev-drop-a'));
-    const b = await (await guest('dev-drop-b')).bean<any>('func/linkBegin', linkParams(2, 'dev-drop-b'));
+    const a = await (await guest('dev-drop-a')).bean('func/linkBegin', linkParams(1, 'dev-drop-a'));
+    const b = await (await guest('dev-drop-b')).bean('func/linkBegin', linkParams(2, 'dev-drop-b'));
     const drop = await svc.app.inject({ method: 'POST', url: '/dev/tunnel/drop' });
     expect(drop.json().closed).toBeGreaterThanOrEqual(2);
     expect((await node(a.path, 'ping', a.password)).statusCode).toBe(410);

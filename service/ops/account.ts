@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  MAX_DEVICE_ID,
+  MAX_DEVICE_TEXT,
   bindDevice,
   createAccount,
   isGuest,
@@ -11,11 +13,12 @@ import {
   revokeDeviceTokens,
   tokenRecord,
   type AccountRow,
+  type Authorized,
 } from '../accounts';
 import { Code, fail } from '../codes';
 import type { Service } from '../context';
 import { now } from '../db';
-import { integer, operations, text, wholeText, type Params } from '../envelope';
+import { operations, type Fields } from '../envelope';
 import { countedCheck, KeyedLine } from '../limits';
 import { checkCode, sendCode, type CodePurpose } from '../mail';
 import { hashPassword, sha256, verifyPassword } from '../security';
@@ -24,44 +27,60 @@ import { removeUploads } from './tickets';
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const TRIAL = 3 * 86400;
+/** The longest reason for a deletion taken. */
+const MAX_REASON_CHARS = 2000;
 
-/** The longest address a mailbox can have. */
+/** The longest address a mailbox can have, its local part and each label of its domain. */
 const MAX_EMAIL_CHARS = 254;
-// control and format characters (NUL, DEL, zero-width, direction marks), separators, unassigned
-const INVISIBLE = /[\p{C}\p{Z}]/u;
+const MAX_LOCAL_CHARS = 64;
+const MAX_LABEL_CHARS = 63;
+// what draws nothing or draws on another character: control, format (zero-width, direction
+// marks), private-use, unassigned and surrogate code points, separators, combining marks,
+// default-ignorable ones (the Hangul fillers, variation selectors) and the blank Braille cell
+const INVISIBLE = /[\p{C}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
 // never cut: a cut address is another address
-const email = (params: Params, key = 'email') => wholeText(params, key).trim().toLowerCase();
+const email = (params: { text(key: 'email'): string }) => params.text('email').trim().toLowerCase();
 
 function validEmail(address: string): string {
-  if (address.length > MAX_EMAIL_CHARS || INVISIBLE.test(address) || !EMAIL.test(address)) fail(Code.BAD_EMAIL);
+  const at = address.lastIndexOf('@');
+  const local = address.slice(0, at);
+  const labels = address.slice(at + 1).split('.');
+  if (
+    address.length > MAX_EMAIL_CHARS ||
+    Array.from(local).length > MAX_LOCAL_CHARS ||
+    labels.some((label) => label.length > MAX_LABEL_CHARS) ||
+    INVISIBLE.test(address) ||
+    !EMAIL.test(address)
+  )
+    fail(Code.BAD_EMAIL);
   return address;
 }
 
 /** The counters' name of a typed sign-in name; an overlong one by its hash, so that no key grows with the body. */
 const nameKey = (kind: string, name: string) => `${kind}:${name.length > MAX_EMAIL_CHARS ? `#${sha256(name)}` : name}`;
 
-/** The name an account signs in with, under which its failures are counted. */
-function accountName(account: AccountRow): string {
-  if (account.email) return nameKey('email', account.email.toLowerCase());
-  if (account.phone) return nameKey('phone', account.phone);
-  if (account.member) return nameKey('member', account.member.toLowerCase());
-  return `account:${account.id}`;
-}
+/** The counters' key of an account, whichever of its names was typed. */
+const accountKey = (account: AccountRow) => `account:${account.id}`;
+/** The counters' key of a check: its account, or the name typed when no account has it. */
+const counterKey = (account: AccountRow | undefined, name: string) => (account ? accountKey(account) : name);
 
 function validPassword(password: string): string {
   if (password.length < 6 || password.length > 18) fail(Code.BAD_PASSWORD_LENGTH);
   return password;
 }
 
-function deviceOf(params: Params) {
-  const deviceId = text(params, 'deviceId', 200).trim();
+/** The phone of a sign-in or sign-up, by the fields every one of them sends; an overlong one is refused (10001). */
+function deviceOf(
+  params: Fields<'Mobile/emailLogin' | 'Mobile/phoneLogin' | 'Mobile/memberLogin' | 'Mobile/emailRegister'>,
+) {
+  const deviceId = params.text('deviceId', MAX_DEVICE_ID).trim();
   if (!deviceId) fail(Code.BAD_PARAMS);
   return {
     deviceId,
-    platform: normalizePlatform(params.platform),
-    type: text(params, 'type', 200),
-    name: text(params, 'name', 200),
+    platform: normalizePlatform(params.value('platform')),
+    type: params.text('type', MAX_DEVICE_TEXT),
+    name: params.text('name', MAX_DEVICE_TEXT),
   };
 }
 
@@ -76,22 +95,40 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
   const liveAccount = (sql: string, value: string) =>
     db.prepare(`SELECT * FROM accounts WHERE ${sql} = ? AND deleted_at IS NULL`).get(value) as AccountRow | undefined;
 
+  /** The device id when that device was bound to the account before: its tries count on their own. */
+  const boundDevice = (account: AccountRow | undefined, deviceId: string | undefined) =>
+    account &&
+    deviceId &&
+    db.prepare('SELECT 1 FROM devices WHERE account_id = ? AND device_id = ?').get(account.id, deviceId)
+      ? deviceId
+      : null;
+
   /**
    * Checks the password, binds the device (13011 past the limit) and hands out a token record.
-   * Failures are counted per typed name and address, per address and per name; while one of
-   * them is locked the answer is 10007, with no password hashed at all.
+   * Failures are counted per account (or typed name) and address, per address, and per account
+   * or, from a device bound to it before, per that device; while one of them is locked the
+   * answer is 10007, with no password hashed at all.
    */
   const line = new KeyedLine();
-  function signIn(name: string, account: AccountRow | undefined, params: Params, request: FastifyRequest) {
+  function signIn(
+    name: string,
+    account: AccountRow | undefined,
+    params: Fields<'Mobile/emailLogin' | 'Mobile/phoneLogin' | 'Mobile/memberLogin'>,
+    request: FastifyRequest,
+  ) {
     const device = deviceOf(params);
-    const keys = { name, address: request.ip };
-    const password = text(params, 'password', 200);
-    // tries of one name from one address run in turn
-    return line.run(`${name}|${request.ip}`, async () => {
+    const keys = {
+      account: counterKey(account, name),
+      address: request.ip,
+      device: boundDevice(account, device.deviceId),
+    };
+    const password = params.text('password');
+    // tries of one account from one address run in turn
+    return line.run(`${keys.account}|${request.ip}`, async () => {
       const ok = await countedCheck(
         svc.limits,
         keys,
-        async () => (await verifyPassword(password, account?.password_hash, [keys.address, name])) && !!account,
+        async () => (await verifyPassword(password, account?.password_hash, [keys.address, keys.account])) && !!account,
       );
       if (!ok || !account) return fail(Code.WRONG_CREDENTIALS);
       return db.transaction(() => {
@@ -102,27 +139,42 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     });
   }
 
-  /** A mailed code, checked through the same counters as a password. */
-  async function useCode(address: string, purpose: CodePurpose, code: string, request: FastifyRequest) {
-    const ok = await countedCheck(svc.limits, { name: nameKey('email', address), address: request.ip }, () =>
-      checkCode(db, svc.codeSecret, address, purpose, code, request.ip),
+  /** A mailed code, checked through the same counters as a password; `deviceId` is the phone asking, when known. */
+  async function useCode(
+    address: string,
+    purpose: CodePurpose,
+    code: string,
+    request: FastifyRequest,
+    deviceId?: string,
+  ) {
+    const account = liveAccount('email', address);
+    const device = boundDevice(account, deviceId);
+    const keys = { account: counterKey(account, nameKey('email', address)), address: request.ip, device };
+    const ok = await countedCheck(svc.limits, keys, () =>
+      checkCode(db, svc.codeSecret, address, purpose, code, request.ip, device !== null),
     );
     if (!ok) fail(Code.WRONG_CODE);
   }
 
   /** The account's own password, checked through the same counters as a sign-in. */
-  function passwordOf(account: AccountRow, password: string, request: FastifyRequest) {
-    const name = accountName(account);
-    return countedCheck(svc.limits, { name, address: request.ip }, () =>
-      verifyPassword(password, account.password_hash, [request.ip, name]),
+  function passwordOf(auth: Authorized, password: string, request: FastifyRequest) {
+    const keys = {
+      account: accountKey(auth.account),
+      address: request.ip,
+      device: boundDevice(auth.account, auth.token.device_id),
+    };
+    return countedCheck(svc.limits, keys, () =>
+      verifyPassword(password, auth.account.password_hash, [request.ip, keys.account]),
     );
   }
 
-  function mailCode(address: string, purpose: CodePurpose, request: FastifyRequest) {
-    // per client address across every address it names, besides the limit per address named
-    if (!svc.limits.codes.take(request.ip)) fail(Code.TOO_MANY_CODES);
+  /**
+   * One ask for a mailed code from the client's allowance, taken before anything about the address
+   * is told: sorting addresses into registered and not runs at the rate of the limit.
+   */
+  const takeAsk = (request: FastifyRequest) => svc.limits.codes.take(request.ip) || fail(Code.TOO_MANY_CODES);
+  const mailCode = (address: string, purpose: CodePurpose, request: FastifyRequest) =>
     sendCode(db, svc.codeSecret, address, purpose, svc.dev, request.ip);
-  }
 
   op.open('Mobile/emailLogin', ({ params, request }) => {
     const name = email(params);
@@ -130,29 +182,31 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     return signIn(nameKey('email', name), known, params, request);
   });
   op.open('Mobile/phoneLogin', ({ params, request }) => {
-    const name = text(params, 'phone', 50).trim();
+    const name = params.text('phone').trim();
     return signIn(nameKey('phone', name), liveAccount('phone', name), params, request);
   });
   op.open('Mobile/memberLogin', ({ params, request }) => {
-    const name = text(params, 'account', 200).trim() || text(params, 'username', 200).trim();
+    const name = params.text('account').trim() || params.text('username').trim();
     return signIn(nameKey('member', name.toLowerCase()), liveAccount('member', name), params, request);
   });
 
   op.open('Mobile/emailRegisterCode', ({ params, request }) => {
     const address = validEmail(email(params));
+    takeAsk(request);
     if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
     mailCode(address, 'register', request);
     return null;
   });
 
+  // the code first: without one, a taken address answers as any other, so this is no way to list them
   op.open('Mobile/emailRegister', async ({ params, request }) => {
     const address = validEmail(email(params));
-    const password = validPassword(text(params, 'password', 200));
+    const password = validPassword(params.text('password'));
     const device = deviceOf(params);
+    await useCode(address, 'register', params.text('emailCode'), request);
     if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
-    await useCode(address, 'register', text(params, 'emailCode', 20), request);
     const passwordHash = await hashPassword(password, [request.ip, nameKey('email', address)]);
-    const inviter = liveAccount('invite_code', text(params, 'inviteCode', 50).trim().toUpperCase());
+    const inviter = liveAccount('invite_code', params.text('inviteCode').trim().toUpperCase());
     return db.transaction(() => {
       if (liveAccount('email', address)) fail(Code.EMAIL_TAKEN);
       const account = createAccount(db, {
@@ -177,17 +231,19 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
 
   op.open('account/passwordCheck', ({ params, request }) => {
     const address = validEmail(email(params));
+    takeAsk(request);
     if (!liveAccount('email', address)) fail(Code.EMAIL_UNKNOWN);
     mailCode(address, 'reset', request);
     return null;
   });
 
-  op.open('account/passwordReset', async ({ params, request }) => {
+  // likewise the code first, then whether the address has an account
+  op.open('account/passwordReset', async ({ params, client, request }) => {
     const address = validEmail(email(params));
-    const password = validPassword(text(params, 'password', 200));
+    const password = validPassword(params.text('password'));
+    await useCode(address, 'reset', params.text('code'), request, client.d);
     const account = liveAccount('email', address) ?? fail(Code.EMAIL_UNKNOWN);
-    await useCode(address, 'reset', text(params, 'code', 20), request);
-    const hash = await hashPassword(password, [request.ip, accountName(account)]);
+    const hash = await hashPassword(password, [request.ip, accountKey(account)]);
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
       revokeAccountTokens(db, account.id);
@@ -197,9 +253,9 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
 
   op.account('account/passwordChange', async ({ params, auth, request }) => {
     if (isGuest(auth.account)) fail(Code.GUEST_NOT_ALLOWED);
-    const password = validPassword(text(params, 'newPassword', 200));
-    if (!(await passwordOf(auth.account, text(params, 'oldPassword', 200), request))) fail(Code.WRONG_CURRENT_PASSWORD);
-    const hash = await hashPassword(password, [request.ip, accountName(auth.account)]);
+    const password = validPassword(params.text('newPassword'));
+    if (!(await passwordOf(auth, params.text('oldPassword'), request))) fail(Code.WRONG_CURRENT_PASSWORD);
+    const hash = await hashPassword(password, [request.ip, accountKey(auth.account)]);
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, auth.account.id);
       revokeAccountTokens(db, auth.account.id);
@@ -211,7 +267,7 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
   op.account(
     'Mobile/removeDevice',
     ({ params, auth }) => {
-      const id = integer(params, 'id');
+      const id = params.integer('id');
       if (id === null) fail(Code.BAD_PARAMS);
       const device = db
         .prepare('SELECT device_id FROM devices WHERE id = ? AND account_id = ?')
@@ -238,6 +294,7 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
 
   op.account('account/deleteCode', ({ auth, request }) => {
     if (!auth.account.email) fail(Code.GUEST_NOT_ALLOWED);
+    takeAsk(request);
     mailCode(auth.account.email!, 'delete', request);
     return null;
   });
@@ -246,14 +303,15 @@ export function registerAccountOps(app: FastifyInstance, svc: Service) {
     const { account } = auth;
     if (!account.email) fail(Code.GUEST_NOT_ALLOWED);
     // the password first, so that a mistyped one does not spend the mailed code
-    if (!(await passwordOf(account, text(params, 'password', 200), request))) fail(Code.WRONG_CREDENTIALS);
-    await useCode(account.email!, 'delete', text(params, 'code', 20), request);
+    const reason = { type: params.integer('type'), msg: params.text('msg', MAX_REASON_CHARS) };
+    if (!(await passwordOf(auth, params.text('password'), request))) fail(Code.WRONG_CREDENTIALS);
+    await useCode(account.email!, 'delete', params.text('code'), request, auth.token.device_id);
     await removeUploads(svc, account.id);
     const at = now();
     db.transaction(() => {
       db.prepare('INSERT INTO deletions (reason_type, reason_msg, at) VALUES (?, ?, ?)').run(
-        integer(params, 'type'),
-        text(params, 'msg', 2000),
+        reason.type,
+        reason.msg,
         at,
       );
       db.prepare('DELETE FROM devices WHERE account_id = ?').run(account.id);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  MAX_DEVICE_ID,
   bindDevice,
   createAccount,
   deviceList,
@@ -15,7 +16,7 @@ import { b64Record, type ClientIdentity } from '../cipher';
 import { Code, fail } from '../codes';
 import { resolveUrl, type Service } from '../context';
 import { now } from '../db';
-import { operations, text } from '../envelope';
+import { operations } from '../envelope';
 
 /** -1, 0 or 1 as dotted version `a` is older, equal or newer than `b`. */
 function compareVersions(a: string, b: string): number {
@@ -66,9 +67,9 @@ function appInfo(svc: Service, request: FastifyRequest, auth: Authorized, client
     traffic: user.vipType === 2 ? { max: account.traffic_max, use: account.traffic_use } : { max: 0, use: 0 },
     config: { messageNum: unreadMessages(svc, account.id), inviteView: settings.inviteView },
     url: {
-      website: resolveUrl(request, '', '/'),
+      website: resolveUrl(svc, request, '', '/'),
       csMail: 'support@kestro.app',
-      notice: settings.noticeUrl ? resolveUrl(request, settings.noticeUrl, '') : '',
+      notice: settings.noticeUrl ? resolveUrl(svc, request, settings.noticeUrl, '') : '',
     },
     notice: settings.notice
       ? { text: b64Record(settings.notice.text), jump: settings.notice.jump, target: settings.notice.target }
@@ -76,8 +77,8 @@ function appInfo(svc: Service, request: FastifyRequest, auth: Authorized, client
     activity: {
       enable: settings.activity.enable,
       image: {
-        cn: resolveUrl(request, settings.activity.image.cn, '/assets/activity-cn.svg'),
-        en: resolveUrl(request, settings.activity.image.en, '/assets/activity-en.svg'),
+        cn: resolveUrl(svc, request, settings.activity.image.cn, '/assets/activity-cn.svg'),
+        en: resolveUrl(svc, request, settings.activity.image.en, '/assets/activity-en.svg'),
       },
     },
     marquee: marquee(svc),
@@ -91,7 +92,7 @@ export function registerAppOps(app: FastifyInstance, svc: Service) {
   const op = operations(app, svc);
 
   op.open('Mobile/touristLogin', ({ params, request }) => {
-    const deviceId = text(params, 'deviceId', 200).trim();
+    const deviceId = params.text('deviceId', MAX_DEVICE_ID).trim();
     if (!deviceId) fail(Code.BAD_PARAMS);
     const { db } = svc;
     return db.transaction(() => {
@@ -110,7 +111,7 @@ export function registerAppOps(app: FastifyInstance, svc: Service) {
 
   op.open('Mobile/client', ({ request }) => ({
     state: svc.settings.clientState,
-    url: resolveUrl(request, svc.settings.clientUrl, '/download'),
+    url: resolveUrl(svc, request, svc.settings.clientUrl, '/download'),
   }));
 
   // the new token carries the sign-in on, cap and all; the old one retires once the new one is used
@@ -130,6 +131,6 @@ export function registerAppOps(app: FastifyInstance, svc: Service) {
   op.open('Mobile/checkVersion', ({ request, client }) => ({
     newVersion: compareVersions(client.v, svc.settings.latestVersion) < 0,
     version: svc.settings.latestVersion,
-    resUrl: resolveUrl(request, svc.settings.clientUrl, '/download'),
+    resUrl: resolveUrl(svc, request, svc.settings.clientUrl, '/download'),
   }));
 }

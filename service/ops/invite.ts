@@ -3,7 +3,7 @@ import type { AnswerOf } from '../../src/core/endpoints';
 import { Code, fail } from '../codes';
 import { baseUrl, type Service } from '../context';
 import type { DB } from '../db';
-import { operations, text } from '../envelope';
+import { operations } from '../envelope';
 
 export function inviteStats(db: DB, accountId: number) {
   return db
@@ -27,15 +27,15 @@ export function registerInviteOps(app: FastifyInstance, svc: Service) {
   const { db } = svc;
 
   op.account('func/greenChannel', ({ params, auth, request }) => {
-    if (text(params, 'mode', 20) !== 'invite') fail(Code.BAD_PARAMS);
+    if (params.text('mode') !== 'invite') fail(Code.BAD_PARAMS);
     const code = auth.account.invite_code;
     return {
-      url: `${baseUrl(request)}/invite/page?code=${encodeURIComponent(code)}&sig=${svc.cipher.sign('invite', code)}`,
+      url: `${baseUrl(svc, request)}/invite/page?code=${encodeURIComponent(code)}&sig=${svc.cipher.sign('invite', code)}`,
     };
   });
 
   op.account('Func/inviteData', ({ auth, request }) => {
-    const url = joinUrl(baseUrl(request), auth.account.invite_code);
+    const url = joinUrl(baseUrl(svc, request), auth.account.invite_code);
     return {
       url,
       text: {

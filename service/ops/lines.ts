@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AnswerOf } from '../../src/core/endpoints';
-import { membership } from '../accounts';
+import { MAX_DEVICE_ID, MAX_DEVICE_TEXT, membership } from '../accounts';
 import { b64Record } from '../cipher';
 import { Code, fail } from '../codes';
 import { localPort, type Service } from '../context';
 import { now } from '../db';
-import { integer, operations, text } from '../envelope';
+import { operations } from '../envelope';
 import { randomKey } from '../security';
 
 interface LineRow {
@@ -88,11 +88,12 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
 
   op.account('func/linkBegin', ({ params, auth, request }) => {
     const svip = membership(auth.account).vipType === 2;
-    const requested = params.lineId;
+    const requested = params.value('lineId');
     const serviceChooses = requested === null || requested === undefined || requested === '' || requested === -1;
-    const lineId = serviceChooses ? null : (integer(params, 'lineId') ?? fail(Code.NO_SUCH_LINE));
+    const lineId = serviceChooses ? null : (params.integer('lineId') ?? fail(Code.NO_SUCH_LINE));
+    const deviceId = params.text('deviceId', MAX_DEVICE_ID).trim() || auth.token.device_id;
+    const model = params.text('model', MAX_DEVICE_TEXT);
     const line = pickLine(lineId, svip);
-    const deviceId = text(params, 'deviceId', 200).trim() || auth.token.device_id;
     const port = localPort(request);
     const link = { linkKey: randomKey(16), password: randomKey(16) };
     const at = now();
@@ -110,7 +111,6 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
         'DELETE FROM links WHERE id IN (SELECT id FROM links WHERE account_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?)',
       ).run(auth.account.id, MAX_LINKS_PER_ACCOUNT);
       sweepLinks(svc, at);
-      const model = text(params, 'model', 200);
       db.prepare(
         "UPDATE devices SET link_time = ?, type = CASE WHEN type = '' THEN ? ELSE type END WHERE account_id = ? AND device_id = ?",
       ).run(at, model, auth.account.id, deviceId);
@@ -138,7 +138,7 @@ export function registerLineOps(app: FastifyInstance, svc: Service) {
 
   // The link key alone names the link, so a tunnel can be closed after its account has gone.
   op.open('func/linkEnd', ({ params }) => {
-    const linkKey = text(params, 'linkKey', 100);
+    const linkKey = params.text('linkKey');
     if (linkKey)
       db.prepare('UPDATE links SET closed_at = ? WHERE link_key = ? AND closed_at IS NULL').run(now(), linkKey);
     return null;

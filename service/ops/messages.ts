@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { b64Record } from '../cipher';
 import { Code, fail } from '../codes';
 import type { Service } from '../context';
-import { integer, operations } from '../envelope';
+import { operations } from '../envelope';
 
 interface MessageRow {
   id: number;
@@ -36,7 +36,7 @@ export function registerMessageOps(app: FastifyInstance, svc: Service) {
   });
 
   op.account('func/messageRead', ({ params, auth }) => {
-    const id = integer(params, 'id');
+    const id = params.integer('id');
     if (id === null || !db.prepare('SELECT 1 FROM messages WHERE id = ?').get(id)) fail(Code.NO_SUCH_MESSAGE);
     db.prepare('INSERT OR IGNORE INTO message_reads (account_id, message_id) VALUES (?, ?)').run(auth.account.id, id);
     return null;

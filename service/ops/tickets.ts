@@ -7,7 +7,7 @@ import { authorize, isGuest } from '../accounts';
 import { Code, fail, ServiceError } from '../codes';
 import { baseUrl, type Service } from '../context';
 import { now } from '../db';
-import { answer, identify, integer, operations } from '../envelope';
+import { answer, identify, operations, type Fields } from '../envelope';
 import { CONNECTION_LIMITS } from '../limits';
 import { randomKey } from '../security';
 
@@ -135,11 +135,18 @@ function sweepUploads(svc: Service, at = now()): number {
 
 const chars = (text: string) => Array.from(text).length;
 
-/** The whole text of a field, uncut: a cut would lose what the user wrote without a word. */
-function whole(params: Record<string, unknown>, key: string): string {
-  const value = params[key];
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' ? value : '';
+// control characters but tab and line breaks, and a lone half of a surrogate pair: no text a person typed
+const UNPRINTABLE = /[\p{Cc}\p{Cs}]/u;
+const LINE_BREAKS = /[\t\n\r]/g;
+
+/**
+ * The whole text of a field, uncut (a cut would lose what the user wrote without a word); one
+ * holding what no keyboard types is refused (10001).
+ */
+function whole(params: Fields<'func/ticketAdd'>, key: 'title' | 'content'): string {
+  const text = params.text(key);
+  if (UNPRINTABLE.test(text.replace(LINE_BREAKS, ''))) fail(Code.BAD_PARAMS);
+  return text;
 }
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|heif|bmp)$/;
 const UPLOAD_REF = /\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp|heic|heif|bmp))(?:[?#].*)?$/;
@@ -195,12 +202,12 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
   );
 
   op.account('func/ticketView', ({ params, auth, request }) => {
-    const id = integer(params, 'id');
+    const id = params.integer('id');
     const ticket = db.prepare('SELECT * FROM tickets WHERE id = ? AND account_id = ?').get(id, auth.account.id) as
       { id: number; title: string; type: number; state: number; created_at: number } | undefined;
     if (!ticket) return fail(Code.NO_SUCH_TICKET);
     db.prepare('UPDATE tickets SET reply_unread = 0 WHERE id = ?').run(ticket.id);
-    const base = baseUrl(request);
+    const base = baseUrl(svc, request);
     const entries = db
       .prepare('SELECT id, author, content, files, created_at FROM ticket_entries WHERE ticket_id = ? ORDER BY id')
       .all(ticket.id) as {
@@ -235,7 +242,8 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
     const content = whole(params, 'content');
     if (!content) fail(Code.TICKET_NO_CONTENT);
     if (chars(content) > MAX_CONTENT_CHARS) fail(Code.TICKET_CONTENT_TOO_LONG);
-    const refs = Array.isArray(params.file) ? params.file : [];
+    const file = params.value('file');
+    const refs: unknown[] = Array.isArray(file) ? file : [];
     if (refs.length > MAX_FILES_PER_MESSAGE) fail(Code.BAD_ATTACHMENT);
     const owned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND account_id = ?');
     const files = refs.map((ref) => {
@@ -244,16 +252,17 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
       return name!;
     });
     const at = now();
-    const isNew = params.subject === '' || params.subject === null || params.subject === undefined;
+    const sent = params.value('subject');
+    const isNew = sent === '' || sent === null || sent === undefined;
     // a ticket or a reply that passed every check takes one from the account's allowance
     const allowance = () => {
       if (!svc.limits.posts.take(`account:${auth.account.id}`)) fail(Code.TOO_MANY_POSTS);
     };
-    const subject = isNew ? null : (integer(params, 'subject') ?? fail(Code.NO_SUCH_TICKET));
+    const subject = isNew ? null : (params.integer('subject') ?? fail(Code.NO_SUCH_TICKET));
     return db.transaction(() => {
       let ticketId: number;
       if (subject === null) {
-        const type = integer(params, 'type');
+        const type = params.integer('type');
         if (type === null || type <= 0) fail(Code.TICKET_NO_TYPE);
         const title = whole(params, 'title').trim();
         if (!title) fail(Code.TICKET_NO_TITLE);
@@ -354,7 +363,7 @@ export function registerTicketOps(app: FastifyInstance, svc: Service) {
         throw error;
       }
       // a list of references, which the app appends to the ticket's files
-      return [`${baseUrl(request)}/uploads/${picture.name}`];
+      return [`${baseUrl(svc, request)}/uploads/${picture.name}`];
     }),
   );
 
