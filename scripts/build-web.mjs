@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { deferSharedScripts } from './defer-shared.mjs';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
 export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
@@ -41,26 +42,16 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
   writeFileSync(stampFile, stamp);
 }
 
-// Expo names the file of the modules its chunks share as a script of the page, which would hold the
-// first file back until it has loaded and run. The page fetches it at once instead, and the first
-// file runs it before the main file (src/app/sharedFiles.web.ts). The main file, which the first
-// file runs by `import()` (src/app/webMain.ts, a chunk of that name), is fetched at once too.
-const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/g;
-
-export function deferSharedScripts(html, mainFile) {
-  const preloadMain = mainFile ? `<link rel="preload" as="script" href="${mainFile}" />` : '';
-  return html
-    .replace(SHARED_SCRIPT, '<link rel="preload" as="script" href="$1" data-app-shared />')
-    .replace('</body>', `${preloadMain}</body>`);
-}
-
+// the page fetches the shared file and the main file at once; the first file runs them (defer-shared.mjs)
 function deferSharedFiles(outDir) {
   const file = join(outDir, 'index.html');
   if (!existsSync(file)) return;
   const scripts = join(outDir, '_expo', 'static', 'js', 'web');
-  const main = existsSync(scripts)
-    ? readdirSync(scripts).find((name) => /^webMain-[0-9a-f]+\.js$/.test(name))
-    : undefined;
+  const names = existsSync(scripts) ? readdirSync(scripts) : [];
+  const main = names.find((name) => /^mainFile-[0-9a-f]+\.js$/.test(name));
+  // the app's export always has both; the bench's reference page neither
+  if (names.some((name) => name.startsWith('__common-')) && !main)
+    throw new Error('the export has no main file (src/app/web/mainFile.ts, a chunk of that name)');
   writeFileSync(file, deferSharedScripts(readFileSync(file, 'utf8'), main && `/_expo/static/js/web/${main}`));
 }
 

@@ -1,8 +1,8 @@
-import { APP_ID, CLIENT_VERSION } from '../core/config';
-import { RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
-import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
-import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import { setUpServiceClient } from './serviceClient';
+import { RequestUtil, type RequestUtilClass } from '../../core/RequestUtil';
+import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
+import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
+import { startRequests } from '../../stores/app/startRequests';
+import { setUpServiceClient } from '../setUpServiceClient';
 
 export interface HeadStartDeps {
   setUp: () => Promise<void>;
@@ -35,10 +35,10 @@ export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): P
     await sendInfoAndClient(deps);
     return;
   }
-  const login = { deviceId: await deps.strings.getDeviceId() };
-  await request.sendAhead('Mobile/touristLogin', login);
+  const login = startRequests.guestLogin(await deps.strings.getDeviceId());
+  await request.sendAhead(login.path, login.params);
   request
-    .answerAhead('Mobile/touristLogin', login)
+    .answerAhead(login.path, login.params)
     ?.then((answer) => {
       const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
       // the refresh is the sequence's own request
@@ -52,8 +52,7 @@ export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): P
 }
 
 function sendInfoAndClient({ request, strings }: HeadStartDeps): Promise<unknown> {
-  return Promise.all([
-    request.sendAhead('Mobile/info'),
-    request.sendAhead('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
-  ]);
+  const { appInfo, clientRecord } = startRequests;
+  const record = clientRecord(strings.getOs());
+  return Promise.all([request.sendAhead(appInfo.path), request.sendAhead(record.path, record.params)]);
 }
