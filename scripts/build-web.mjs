@@ -1,4 +1,5 @@
-// Builds the web app for a given service port into a given folder.
+// Builds the web app for a given service port into a given folder. Expo's own output (a line per
+// asset) is kept back and shown only when the build fails.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -6,7 +7,9 @@ import { basename, join } from 'node:path';
 import { deferSharedScripts } from './defer-shared.mjs';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
+/** @returns {{ built: boolean, seconds: number }} `built` false: the folder's build was reused */
 export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
+  const started = Date.now();
   const key = cipherKey();
   // the stamp tells builds apart without holding the key itself
   const stamp = JSON.stringify({
@@ -17,7 +20,7 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
   });
   const stampFile = join(outDir, '.build-stamp');
   const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
-  if (process.env.KESTRO_REBUILD !== '1' && sameSettings && isFresh(stampFile)) return;
+  if (process.env.KESTRO_REBUILD !== '1' && sameSettings && isFresh(stampFile)) return { built: false, seconds: 0 };
   // inlined settings live in the transform cache: other settings need a clean one
   const clear = sameSettings ? [] : ['--clear'];
   const result = spawnSync(
@@ -25,7 +28,9 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear, ...(sourceMaps ? ['--source-maps'] : [])],
     {
       cwd: root,
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: {
         ...process.env,
         EXPO_PUBLIC_KESTRO_API_URLS: apiUrls(port),
@@ -37,9 +42,13 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
       },
     },
   );
-  if (result.status !== 0) throw new Error('the web build failed');
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`the web build failed${result.error ? `: ${result.error.message}` : ''}`);
+  }
   deferSharedFiles(outDir);
   writeFileSync(stampFile, stamp);
+  return { built: true, seconds: (Date.now() - started) / 1000 };
 }
 
 // the page fetches the shared file and the main file at once; the first file runs them (defer-shared.mjs)
