@@ -13,6 +13,8 @@ if (process.env.KESTRO_METRO_CACHE_DIR) {
 // Web only: library modules that would bring more than the app uses get a stand-in
 // (src/app/web/standIns/, each with what it buys).
 const { standIns } = require('./src/app/web/standIns/rewrites');
+const byRequest = standIns.filter((s) => s.request);
+const byResolved = standIns.filter((s) => s.resolved);
 // The bench's reference page (scripts/bench/minimal): the same toolchain and entry, its start the page's own.
 const entry = path.join(__dirname, 'index.ts');
 const minimalStart =
@@ -28,12 +30,17 @@ const upstream = config.resolver.resolveRequest;
   if (minimalStart && origin === entry && moduleName === './src/app/start')
     return { type: 'sourceFile', filePath: minimalStart };
   if (platform === 'web') {
-    const standIn = standIns.find(
+    const standIn = byRequest.find(
       (s) => s.request === moduleName && (s.from ? origin.endsWith(s.from) : origin !== (s.unless ?? s.to)),
     );
     if (standIn) return { type: 'sourceFile', filePath: standIn.to };
   }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const standIn = byResolved.find((s) => s.resolved && resolved.filePath.endsWith(s.resolved) && origin !== s.to);
+    if (standIn) return { type: 'sourceFile', filePath: standIn.to };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -105,7 +105,7 @@ function launch(script: Record<string, Answer[]>, storedToken: string | null) {
     request,
     appStore,
     startUp,
-    headStart: () => sendStartRequestsAhead({ setUp, request, storage, strings }),
+    sendAhead: () => sendStartRequestsAhead({ setUp, request, storage, strings }),
   };
 }
 
@@ -123,7 +123,7 @@ async function run(
 ) {
   const process = launch(script(), storedToken);
   // settled once the requests are in the HTTP client's hands, not before
-  if (timing !== 'phone') await process.headStart();
+  if (timing !== 'phone') await process.sendAhead();
   const onTheWire = process.service.seen.map((s) => s.path);
   if (timing === 'answered ahead') {
     process.service.open();
@@ -251,7 +251,7 @@ describe('requests sent ahead by the first file', () => {
       null,
     );
     process.service.open();
-    await process.headStart();
+    await process.sendAhead();
     await expect(process.startUp()).rejects.toThrow();
     await process.startUp();
     await flush();
@@ -267,7 +267,7 @@ describe('requests sent ahead by the first file', () => {
   test('what the sequence did not take over is dropped: a later request of the same kind goes out', async () => {
     const process = launch({ 'Mobile/info': [ok(appInfo)], 'Mobile/client': [ok({ state: 0 })] }, 'stored-token');
     process.service.open();
-    await process.headStart();
+    await process.sendAhead();
     await process.request.post('Mobile/info');
     // taken over once; the client record was never asked for and is dropped when the sequence ends
     process.request.dropAhead();

@@ -4,14 +4,14 @@ import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
 import { startRequests } from '../../stores/app/startRequests';
 import { setUpServiceClient } from '../setUpServiceClient';
 
-export interface HeadStartDeps {
+export interface RequestsAheadDeps {
   setUp: () => Promise<void>;
   request: Pick<RequestUtilClass, 'sendAhead' | 'answerAhead' | 'authorizeAhead'>;
   storage: Pick<Storage, 'getToken'>;
   strings: Pick<StringUtilClass, 'getDeviceId' | 'getOs'>;
 }
 
-const appDeps = (): HeadStartDeps => ({
+const appDeps = (): RequestsAheadDeps => ({
   setUp: setUpServiceClient,
   request: RequestUtil,
   storage: StorageUtil,
@@ -27,7 +27,7 @@ const appDeps = (): HeadStartDeps => ({
  * same order; the sequence reports any failure. Settles once the first requests are in the HTTP
  * client's hands.
  */
-export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): Promise<void> {
+export async function sendStartRequestsAhead(deps: RequestsAheadDeps = appDeps()): Promise<void> {
   const { request, storage } = deps;
   await deps.setUp();
   const token = await storage.getToken();
@@ -51,7 +51,7 @@ export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): P
     .catch(() => {});
 }
 
-function sendInfoAndClient({ request, strings }: HeadStartDeps): Promise<unknown> {
+function sendInfoAndClient({ request, strings }: RequestsAheadDeps): Promise<unknown> {
   const { appInfo, clientRecord } = startRequests;
   const record = clientRecord(strings.getOs());
   return Promise.all([request.sendAhead(appInfo.path), request.sendAhead(record.path, record.params)]);

@@ -10,9 +10,10 @@ const here = (/** @type {string} */ file) => path.join(__dirname, file);
  * @typedef {object} StandIn
  * @property {string} to the stand-in
  * @property {string[]} gives what it gives in place of the module it replaces
- * @property {string} request the import it replaces, as Metro sees it once Babel has run
+ * @property {string} [request] the import it replaces, as Metro sees it once Babel has run
  * @property {string} [from] the library file that makes that import; absent: any file but `unless`
  * @property {string} [unless] the one file whose import is left alone (the stand-in's own by default)
+ * @property {string} [resolved] instead of a request: every import of this library file but `to`'s
  * @property {string} why what it buys, measured with the bench's --compare
  */
 
@@ -49,6 +50,13 @@ const standIns = [
     gives: ['default'],
     why: 'the lists in a file of their own, fetched with the screens that draw them: 14 KB gzip of a start',
   })),
+  {
+    resolved: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+    to: here('lazyStyleSheet.js'),
+    gives: ['default'],
+    // the main file's evaluation, during which the guest login's answer waits, is the shorter for it
+    why: "styles compiled when first drawn, not when their module is evaluated: 12-25 ms of a first start's wait from the guest login's answer to the next request, at 4x",
+  },
 ];
 
 module.exports = { standIns };

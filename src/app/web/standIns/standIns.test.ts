@@ -54,7 +54,7 @@ const gives = (source: string, name: string) =>
 
 // A library upgrade that moves or reshapes what a stand-in is keyed on would quietly bring the
 // library's own module back into a start: these fail first.
-describe.each(standIns.map((s) => [s.to.split(sep).pop(), s.from ?? s.request, s] as const))(
+describe.each(standIns.map((s) => [s.to.split(sep).pop(), s.from ?? s.request ?? s.resolved, s] as const))(
   'the stand-in %s, for %s',
   (_to, _key, standIn) => {
     it('gives what the module it replaces gives', () => {
@@ -64,7 +64,7 @@ describe.each(standIns.map((s) => [s.to.split(sep).pop(), s.from ?? s.request, s
 
     if (standIn.from) {
       const from = standIn.from;
-      const request = standIn.request;
+      const request = standIn.request!;
       it('is keyed on a library file that still makes that import', () => {
         const file = libraryFile(from);
         expect(file).not.toBeNull();
@@ -78,14 +78,15 @@ describe.each(standIns.map((s) => [s.to.split(sep).pop(), s.from ?? s.request, s
         for (const name of standIn.gives) expect([name, gives(source, name)]).toEqual([name, true]);
       });
     } else {
-      const key = standIn.request;
+      const key = (standIn.request ?? standIn.resolved)!;
       it("is keyed on what the app's imports of react-native become, and that module gives the same", () => {
         const file = libraryFile(key);
         expect(file).not.toBeNull();
+        if (standIn.resolved) expect(file!.endsWith(standIn.resolved)).toBe(true);
         const exported = key
           .split(sep)
           .join('/')
-
+          .replace(/\/index\.js$/, '')
           .split('/')
           .pop()!;
         expect(
