@@ -13,8 +13,8 @@ function below(name, layer, above) {
     comment: `${layer}/ sits below ${above.join(', ')}: it learns of them through what they pass in`,
     severity: 'error',
     from: { path: `^src/${layer}/`, pathNot: tests },
-    // src/app/shims stand in for library modules on the web (metro.config.js): outside the layers
-    to: { path: `^src/(${above.join('|')})/`, pathNot: '^src/app/shims/' },
+    // src/app/web/standIns stand in for library modules on the web (metro.config.js): outside the layers
+    to: { path: `^src/(${above.join('|')})/`, pathNot: '^src/app/web/standIns/' },
   };
 }
 

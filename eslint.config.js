@@ -89,7 +89,16 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['scripts/**', 'service/**', 'e2e/**', '*.config.*', '*.js', 'jest.setup.js'],
+    // rewrites.js is the web stand-ins' table, read by metro.config.js
+    files: [
+      'scripts/**',
+      'service/**',
+      'e2e/**',
+      '*.config.*',
+      '*.js',
+      'jest.setup.js',
+      'src/app/web/standIns/rewrites.js',
+    ],
     languageOptions: { globals: { ...require('globals').node } },
   },
   prettierConfig,

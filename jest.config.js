@@ -66,7 +66,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/bench/'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // the scripts are ES modules
+      transform: { '^.+\\.(m?js|tsx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'config',

@@ -13,7 +13,7 @@ jest.mock('@expo/vector-icons/createIconSet', () => ({
   },
 }));
 
-// the toasts wired in as the app wires them at start (src/app/run.ts)
+// the toasts wired in as the app wires them at start (src/app/appRun.ts)
 require('./src/core/tell').wireTell(require('./src/ui/toast').toastApi);
 
 // the app's debug lines are discarded in its builds; tests that read them spy on them

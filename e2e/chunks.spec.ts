@@ -1,13 +1,19 @@
+import { gzipSync } from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
 import { caption, closePanel, expect, openPanel, startFresh, test, visible } from './fixtures';
 
 const CHUNKS = '**/_expo/static/js/web/*.js';
 
-/** The scripts the page names itself and the files it fetches at once for the app's chunks to share. */
-async function pageScripts(page: Page) {
+/** The scripts the page names itself, and the files it fetches at once for the app's chunks to share. */
+async function pageFiles(page: Page) {
   const html = await (await page.request.get('/')).text();
   const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const shared = [...html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*data-app-shared/g)].map((m) => m[1]);
+  return { named, shared };
+}
+
+async function pageScripts(page: Page) {
+  const { named, shared } = await pageFiles(page);
   return new Set([...named, ...shared]);
 }
 
@@ -24,7 +30,7 @@ async function startFetchingMainFileOnly(page: Page, own: Set<string>) {
   await startFresh(page);
   page.off('request', record);
   const beyond = fetched.filter((path) => !own.has(path));
-  expect(beyond).toEqual([expect.stringMatching(/\/webMain-[0-9a-f]+\.js$/)]);
+  expect(beyond).toEqual([expect.stringMatching(/\/mainFile-[0-9a-f]+\.js$/)]);
   return new Set([...own, ...beyond]);
 }
 
@@ -36,6 +42,23 @@ async function cutScreenFiles(page: Page, own: Set<string>) {
   });
   return () => page.unroute(CHUNKS);
 }
+
+// the page as the build leaves it: what runs before the first request, and what must not
+test('the page runs only the first file before the first request, within 40 KB gzip; the shared file is fetched, not run', async ({
+  page,
+}) => {
+  const { named, shared } = await pageFiles(page);
+  expect(shared).toEqual([expect.stringMatching(/\/__common-[0-9a-f]+\.js$/)]);
+  expect(named.filter((src) => /__common-/.test(src))).toEqual([]);
+  let gzip = 0;
+  for (const src of named) {
+    const response = await page.request.get(src);
+    expect([src, response.status()]).toEqual([src, 200]);
+    gzip += gzipSync(await response.body()).length;
+  }
+  expect(gzip).toBeLessThanOrEqual(40 * 1024);
+  for (const src of shared) expect((await page.request.get(src)).status()).toBe(200);
+});
 
 const LOCALES = [
   {

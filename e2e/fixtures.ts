@@ -116,7 +116,7 @@ export async function isStartScript(page: Page): Promise<(path: string) => boole
   const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const shared = [...html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*data-app-shared/g)].map((m) => m[1]);
   const own = new Set([...named, ...shared]);
-  return (path) => own.has(path) || /\/webMain-[0-9a-f]+\.js$/.test(path);
+  return (path) => own.has(path) || /\/mainFile-[0-9a-f]+\.js$/.test(path);
 }
 
 /** Opens the app and waits for the Home screen. */

@@ -5,7 +5,7 @@ import { agreeConsent, expect, openHome, storedItem, test } from './fixtures';
 async function holdMainFile(page: Page) {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/webMain-*.js', async (route) => {
+  await page.route('**/mainFile-*.js', async (route) => {
     await held;
     await route.continue();
   });
@@ -124,11 +124,11 @@ test.describe('start-up', () => {
   });
 
   test('without the main file the splash says so and offers a reload that starts the app', async ({ page }) => {
-    await page.route('**/webMain-*.js', (route) => route.abort('internetdisconnected'));
+    await page.route('**/mainFile-*.js', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     const splash = page.locator('#web-splash');
     await expect(splash.getByRole('alert')).toContainText('Cannot reach the Kestro service');
-    await page.unroute('**/webMain-*.js');
+    await page.unroute('**/mainFile-*.js');
     await splash.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('connect-button')).toBeVisible({ timeout: 30_000 });
   });

@@ -1,11 +1,15 @@
-// Builds the web app for a given service port into a given folder.
+// Builds the web app for a given service port into a given folder. Expo's own output (a line per
+// asset) is kept back and shown only when the build fails.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { deferSharedScripts } from './defer-shared.mjs';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
+/** @returns {{ built: boolean, seconds: number }} `built` false: the folder's build was reused */
 export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
+  const started = Date.now();
   const key = cipherKey();
   // the stamp tells builds apart without holding the key itself
   const stamp = JSON.stringify({
@@ -16,7 +20,7 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
   });
   const stampFile = join(outDir, '.build-stamp');
   const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
-  if (process.env.KESTRO_REBUILD !== '1' && sameSettings && isFresh(stampFile)) return;
+  if (process.env.KESTRO_REBUILD !== '1' && sameSettings && isFresh(stampFile)) return { built: false, seconds: 0 };
   // inlined settings live in the transform cache: other settings need a clean one
   const clear = sameSettings ? [] : ['--clear'];
   const result = spawnSync(
@@ -24,7 +28,9 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear, ...(sourceMaps ? ['--source-maps'] : [])],
     {
       cwd: root,
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: {
         ...process.env,
         EXPO_PUBLIC_KESTRO_API_URLS: apiUrls(port),
@@ -36,31 +42,25 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
       },
     },
   );
-  if (result.status !== 0) throw new Error('the web build failed');
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`the web build failed${result.error ? `: ${result.error.message}` : ''}`);
+  }
   deferSharedFiles(outDir);
   writeFileSync(stampFile, stamp);
+  return { built: true, seconds: (Date.now() - started) / 1000 };
 }
 
-// Expo names the file of the modules its chunks share as a script of the page, which would hold the
-// first file back until it has loaded and run. The page fetches it at once instead, and the first
-// file runs it before the main file (src/app/sharedFiles.web.ts). The main file, which the first
-// file runs by `import()` (src/app/webMain.ts, a chunk of that name), is fetched at once too.
-const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/g;
-
-export function deferSharedScripts(html, mainFile) {
-  const preloadMain = mainFile ? `<link rel="preload" as="script" href="${mainFile}" />` : '';
-  return html
-    .replace(SHARED_SCRIPT, '<link rel="preload" as="script" href="$1" data-app-shared />')
-    .replace('</body>', `${preloadMain}</body>`);
-}
-
+// the page fetches the shared file and the main file at once; the first file runs them (defer-shared.mjs)
 function deferSharedFiles(outDir) {
   const file = join(outDir, 'index.html');
   if (!existsSync(file)) return;
   const scripts = join(outDir, '_expo', 'static', 'js', 'web');
-  const main = existsSync(scripts)
-    ? readdirSync(scripts).find((name) => /^webMain-[0-9a-f]+\.js$/.test(name))
-    : undefined;
+  const names = existsSync(scripts) ? readdirSync(scripts) : [];
+  const main = names.find((name) => /^mainFile-[0-9a-f]+\.js$/.test(name));
+  // the app's export always has both; the bench's reference page neither
+  if (names.some((name) => name.startsWith('__common-')) && !main)
+    throw new Error('the export has no main file (src/app/web/mainFile.ts, a chunk of that name)');
   writeFileSync(file, deferSharedScripts(readFileSync(file, 'utf8'), main && `/_expo/static/js/web/${main}`));
 }
 

@@ -1,6 +1,6 @@
 // npm start: the local service and the web build that talks to it. Either half dying stops the other.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import { apiUrls, cipherKey, codeSecret, root, waitForService } from './env.mjs';
 import { serveWeb } from './serve-web.mjs';
@@ -12,7 +12,19 @@ const outDir = process.env.KESTRO_WEB_DIR ?? join(root, 'dist', `web-${port}`);
 
 const key = cipherKey();
 const secret = codeSecret();
-buildWeb({ port, outDir });
+const where = relative(root, outDir) || outDir;
+console.log(`kestro: the web app for the service on port ${port}, in ${where}`);
+try {
+  const { built, seconds } = buildWeb({ port, outDir });
+  console.log(
+    built
+      ? `kestro: built in ${seconds.toFixed(1)} s`
+      : 'kestro: reused, as no source changed since it was built (KESTRO_REBUILD=1 npm start builds afresh)',
+  );
+} catch (/** @type {any} */ error) {
+  console.error(`\nkestro: ${error.message}; nothing started.`);
+  process.exit(1);
+}
 
 // one process (no npx or tsx wrapper in between), so that stopping it stops the service
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {

@@ -110,6 +110,10 @@ describe('npm start', () => {
     const run = start(port, webPort);
     runs.push(run);
     expect(await until(() => answers(webPort), 30_000)).toBe(true);
+    // what it built or reused, what it started and where to go: a few lines, none per asset
+    expect(run.output()).toMatch(/kestro: reused, as no source changed/);
+    expect(run.output()).toMatch(new RegExp(`open http://localhost:${webPort}/`));
+    expect(run.output().trim().split('\n').length).toBeLessThanOrEqual(8);
     expect(await get(webPort, '/%E0%A4%A')).toBe(400);
     expect(await get(webPort, '/.build-stamp')).toBe(404);
     expect(await get(webPort, '/')).toBe(200);

@@ -137,7 +137,7 @@ function build() {
   const stamp = join(minimalDir, '.build-stamp');
   if (existsSync(stamp) && newestUnder(join(root, 'scripts', 'bench', 'minimal')) > statSync(stamp).mtimeMs)
     rmSync(stamp);
-  buildWeb({ port, outDir: minimalDir, extraEnv: { EXPO_PUBLIC_KESTRO_MINIMAL: '1' } });
+  buildWeb({ port, outDir: minimalDir, extraEnv: { KESTRO_BENCH_MINIMAL: '1' } });
 }
 
 function jsFiles(dir) {
@@ -234,7 +234,7 @@ function mainChunk(dir) {
   for (const file of jsFiles(dir)) {
     if (!existsSync(`${file}.map`)) continue;
     const { sources } = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-    if (sources.some((source) => source.endsWith('src/app/webMain.ts'))) return file;
+    if (sources.some((source) => source.endsWith('src/app/web/mainFile.ts'))) return file;
   }
   return null;
 }
@@ -292,7 +292,8 @@ function bundleFigure() {
     .join('\n');
   // the minimal page must really be the toolchain alone
   const minimalHasApp = /connect-button|touristLogin/.test(minimalText);
-  if (minimalHasApp) throw new Error('the minimal page bundle holds the app: the constant in index.ts was not folded');
+  if (minimalHasApp)
+    throw new Error('the minimal page bundle holds the app: metro.config.js did not give it a start of its own');
   // the budget holds for what a start fetches; the chunks of the other screens come later
   const ratio = app.startGzip / minimal.startGzip;
   const figure = {

@@ -5,11 +5,11 @@ import { isWeb } from '../core/platform';
 import type { RootStackParamList } from '../core/routes';
 import { StoresProvider } from '../stores/registry';
 import { ToastHost } from '../ui/toast';
+import { takeRun } from './appRun';
 import { GestureRoot } from './GestureRoot';
 import { createLinking } from './linking';
 import { StartUpContext } from './LoadView';
 import { Navigator } from './Navigator';
-import { takeRun } from './run';
 import { ThemeProvider } from './theme';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();

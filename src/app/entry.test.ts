@@ -2,7 +2,7 @@
 const order: string[] = [];
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => void order.push('hold splash')) }));
-jest.mock('./run', () => ({ beginRun: () => (order.push('begin run'), { runner: { first: Promise.resolve() } }) }));
+jest.mock('./appRun', () => ({ beginRun: () => (order.push('begin run'), { runner: { first: Promise.resolve() } }) }));
 jest.mock('./App', () => ({ App: () => null }));
 jest.mock('expo', () => ({ registerRootComponent: () => order.push('first render') }));
 

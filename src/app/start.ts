@@ -4,7 +4,7 @@
  */
 export function start() {
   (require('../ui/splash') as typeof import('../ui/splash')).holdSplash();
-  (require('./run') as typeof import('./run')).beginRun();
+  (require('./appRun') as typeof import('./appRun')).beginRun();
   const { App } = require('./App') as typeof import('./App');
-  (require('./register') as typeof import('./register')).register(App);
+  (require('./registerRoot') as typeof import('./registerRoot')).registerRoot(App);
 }

@@ -13,7 +13,7 @@ jest.mock('react-native-safe-area-context', () => ({
   SafeAreaProvider: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('./GestureRoot', () => ({ GestureRoot: ({ children }: { children: unknown }) => children }));
-jest.mock('./run', () => ({
+jest.mock('./appRun', () => ({
   takeRun: () => ({
     stores: jest.requireActual('../stores/registry').createStores(),
     runner: { first: new Promise(() => {}), retry: jest.fn() },

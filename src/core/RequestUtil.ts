@@ -33,8 +33,9 @@ export const codeOf = (error: unknown): number | undefined => (error instanceof 
 // A "__proto__" field of an answer would become the prototype of the record that MobX copies it into.
 const withoutProto = (key: string, value: unknown) => (key === '__proto__' ? undefined : value);
 
+// the same parameters in another order are the same request
 const requestKey = (path: string, params?: Record<string, unknown> | null) =>
-  `${path} ${params ? JSON.stringify(params) : ''}`;
+  `${path} ${params ? JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) : ''}`;
 
 /** The envelope of every answer; `bean` is whatever the service sent, for the caller to check. */
 export interface Answer {

@@ -1,5 +1,5 @@
 // How core and the stores tell the user something. They sit below the views, so the app wires the
-// toasts in (src/app/run.ts); the stores take `tell` as their default and tests pass fakes.
+// toasts in (src/app/appRun.ts); the stores take `tell` as their default and tests pass fakes.
 
 export type ToastKind = 'info' | 'success' | 'loading';
 export interface ToastOptions {

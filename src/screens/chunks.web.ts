@@ -1,4 +1,4 @@
-import { loadLists } from '../app/shims/lazyLists';
+import { loadLists } from '../app/web/standIns/lazyLists';
 import { chunk } from '../ui/lazyScreen';
 
 // On the web every group but Home's comes in its own file, fetched when first shown, so that

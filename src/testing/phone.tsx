@@ -71,7 +71,7 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
 
   // the phone's own start, up to the registration of the root, which the renderer takes instead
   const registered: { App?: ComponentType } = {};
-  jest.doMock('../app/register', () => ({ register: (App: ComponentType) => (registered.App = App) }));
+  jest.doMock('../app/registerRoot', () => ({ registerRoot: (App: ComponentType) => (registered.App = App) }));
   (require('../app/start') as typeof import('../app/start')).start();
   const { App } = registered;
   if (!App) throw new Error('the start registered no root');

@@ -1,5 +1,4 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { APP_ID, CLIENT_VERSION } from '../../core/config';
 import { VpnStatus, type Bridge } from '../../core/native';
 import {
   asNumber,
@@ -18,6 +17,7 @@ import type { RouteName } from '../../core/routes';
 import type { Storage } from '../../core/storage/StorageUtil';
 import type { StringUtilClass } from '../../core/StringUtil';
 import type { LineStore } from '../LineStore';
+import { startRequests } from './startRequests';
 
 export interface SessionDeps {
   request: Pick<RequestUtilClass, 'post' | 'updateAuthorization'>;
@@ -68,7 +68,8 @@ export class Session {
     const token = await this.deps.storage.getToken();
     if (nonEmptyText(token)) return;
     const deviceId = await this.deps.strings.getDeviceId();
-    const answer = await this.deps.request.post('Mobile/touristLogin', { deviceId });
+    const login = startRequests.guestLogin(deviceId);
+    const answer = await this.deps.request.post(login.path, login.params);
     runInAction(() => (this.isReg = isRecord(answer) && answer.isReg === true));
     await this.refreshTokenAndSweet(answer);
   }
@@ -76,9 +77,11 @@ export class Session {
   /** Both requests settle before it fails, so a second pair never overlaps the first. */
   private async fetchInfoAndClient(): Promise<[AppInfo, ClientVersion]> {
     const { strings, request } = this.deps;
+    const { appInfo, clientRecord } = startRequests;
+    const record = clientRecord(strings.getOs());
     const [info, client] = await Promise.allSettled([
-      request.post('Mobile/info'),
-      request.post('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
+      request.post(appInfo.path),
+      request.post(record.path, record.params),
     ]);
     if (info.status === 'fulfilled' && client.status === 'fulfilled')
       return [info.value ?? emptyAppInfo(), client.value ?? {}];

@@ -1,11 +1,11 @@
-import { APP_ID, CLIENT_VERSION } from '../core/config';
-import type { CreateClient, HttpClient } from '../core/http';
-import { RequestUtilClass } from '../core/RequestUtil';
-import { StorageUtilClass } from '../core/storage/StorageUtil';
-import { AppStore } from '../stores/AppStore';
-import { memoryBackend } from '../testing/storage';
-import { sendStartRequestsAhead } from './headStart';
-import { createStartUp } from './startup';
+import { APP_ID, CLIENT_VERSION } from '../../core/config';
+import type { CreateClient, HttpClient } from '../../core/http';
+import { RequestUtilClass } from '../../core/RequestUtil';
+import { StorageUtilClass } from '../../core/storage/StorageUtil';
+import { AppStore } from '../../stores/AppStore';
+import { memoryBackend } from '../../testing/storage';
+import { createStartUp } from '../startUpSequence';
+import { sendStartRequestsAhead } from './requestsAhead';
 
 type Params = Record<string, unknown> | null;
 interface Seen {
@@ -105,7 +105,7 @@ function launch(script: Record<string, Answer[]>, storedToken: string | null) {
     request,
     appStore,
     startUp,
-    headStart: () => sendStartRequestsAhead({ setUp, request, storage, strings }),
+    sendAhead: () => sendStartRequestsAhead({ setUp, request, storage, strings }),
   };
 }
 
@@ -123,7 +123,7 @@ async function run(
 ) {
   const process = launch(script(), storedToken);
   // settled once the requests are in the HTTP client's hands, not before
-  if (timing !== 'phone') await process.headStart();
+  if (timing !== 'phone') await process.sendAhead();
   const onTheWire = process.service.seen.map((s) => s.path);
   if (timing === 'answered ahead') {
     process.service.open();
@@ -251,7 +251,7 @@ describe('requests sent ahead by the first file', () => {
       null,
     );
     process.service.open();
-    await process.headStart();
+    await process.sendAhead();
     await expect(process.startUp()).rejects.toThrow();
     await process.startUp();
     await flush();
@@ -267,7 +267,7 @@ describe('requests sent ahead by the first file', () => {
   test('what the sequence did not take over is dropped: a later request of the same kind goes out', async () => {
     const process = launch({ 'Mobile/info': [ok(appInfo)], 'Mobile/client': [ok({ state: 0 })] }, 'stored-token');
     process.service.open();
-    await process.headStart();
+    await process.sendAhead();
     await process.request.post('Mobile/info');
     // taken over once; the client record was never asked for and is dropped when the sequence ends
     process.request.dropAhead();
@@ -278,6 +278,22 @@ describe('requests sent ahead by the first file', () => {
       'Mobile/client',
       'Mobile/info',
       'Mobile/client',
+    ]);
+  });
+
+  test('a request is taken over by its path and parameters, whatever order they were written in', async () => {
+    const process = launch({ 'Mobile/client': [ok({ state: 0 })], 'Mobile/touristLogin': [guestToken()] }, null);
+    process.service.open();
+    await process.request.initUrl();
+    await process.request.sendAhead('Mobile/client', { appId: APP_ID, os: 'android', clientVersion: CLIENT_VERSION });
+    await process.request.post('Mobile/client', { clientVersion: CLIENT_VERSION, os: 'android', appId: APP_ID });
+    // other values are another request
+    await process.request.sendAhead('Mobile/touristLogin', { deviceId: 'device-1' });
+    await process.request.post('Mobile/touristLogin', { deviceId: 'device-2' });
+    expect(process.service.seen.map((s) => [s.path, s.params])).toEqual([
+      ['Mobile/client', { appId: APP_ID, os: 'android', clientVersion: CLIENT_VERSION }],
+      ['Mobile/touristLogin', { deviceId: 'device-1' }],
+      ['Mobile/touristLogin', { deviceId: 'device-2' }],
     ]);
   });
 });

@@ -1,17 +1,17 @@
-import { APP_ID, CLIENT_VERSION } from '../core/config';
-import { RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
-import { StorageUtil, type Storage } from '../core/storage/StorageUtil';
-import { StringUtil, type StringUtilClass } from '../core/StringUtil';
-import { setUpServiceClient } from './serviceClient';
+import { RequestUtil, type RequestUtilClass } from '../../core/RequestUtil';
+import { StorageUtil, type Storage } from '../../core/storage/StorageUtil';
+import { StringUtil, type StringUtilClass } from '../../core/StringUtil';
+import { startRequests } from '../../stores/app/startRequests';
+import { setUpServiceClient } from '../setUpServiceClient';
 
-export interface HeadStartDeps {
+export interface RequestsAheadDeps {
   setUp: () => Promise<void>;
   request: Pick<RequestUtilClass, 'sendAhead' | 'answerAhead' | 'authorizeAhead'>;
   storage: Pick<Storage, 'getToken'>;
   strings: Pick<StringUtilClass, 'getDeviceId' | 'getOs'>;
 }
 
-const appDeps = (): HeadStartDeps => ({
+const appDeps = (): RequestsAheadDeps => ({
   setUp: setUpServiceClient,
   request: RequestUtil,
   storage: StorageUtil,
@@ -27,7 +27,7 @@ const appDeps = (): HeadStartDeps => ({
  * same order; the sequence reports any failure. Settles once the first requests are in the HTTP
  * client's hands.
  */
-export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): Promise<void> {
+export async function sendStartRequestsAhead(deps: RequestsAheadDeps = appDeps()): Promise<void> {
   const { request, storage } = deps;
   await deps.setUp();
   const token = await storage.getToken();
@@ -35,10 +35,10 @@ export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): P
     await sendInfoAndClient(deps);
     return;
   }
-  const login = { deviceId: await deps.strings.getDeviceId() };
-  await request.sendAhead('Mobile/touristLogin', login);
+  const login = startRequests.guestLogin(await deps.strings.getDeviceId());
+  await request.sendAhead(login.path, login.params);
   request
-    .answerAhead('Mobile/touristLogin', login)
+    .answerAhead(login.path, login.params)
     ?.then((answer) => {
       const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
       // the refresh is the sequence's own request
@@ -51,9 +51,8 @@ export async function sendStartRequestsAhead(deps: HeadStartDeps = appDeps()): P
     .catch(() => {});
 }
 
-function sendInfoAndClient({ request, strings }: HeadStartDeps): Promise<unknown> {
-  return Promise.all([
-    request.sendAhead('Mobile/info'),
-    request.sendAhead('Mobile/client', { clientVersion: CLIENT_VERSION, os: strings.getOs(), appId: APP_ID }),
-  ]);
+function sendInfoAndClient({ request, strings }: RequestsAheadDeps): Promise<unknown> {
+  const { appInfo, clientRecord } = startRequests;
+  const record = clientRecord(strings.getOs());
+  return Promise.all([request.sendAhead(appInfo.path), request.sendAhead(record.path, record.params)]);
 }

@@ -2,7 +2,7 @@ import { wireTell } from '../core/tell';
 import { createStores, type Stores } from '../stores/registry';
 import { toastApi } from '../ui/toast';
 import type { StartUpRunner } from './LoadView';
-import { createStartUp } from './startup';
+import { createStartUp } from './startUpSequence';
 
 export interface Run {
   stores: Stores;

@@ -1,6 +1,6 @@
 import { RequestUtil, type RequestUtilClass } from '../core/RequestUtil';
 import type { AppStore } from '../stores/AppStore';
-import { setUpServiceClient } from './serviceClient';
+import { setUpServiceClient } from './setUpServiceClient';
 
 export interface StartUpClient {
   /** sets the service client up, once per process */

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 /** Registers the root under the phone project's name and under Expo's. */
-export function register(App: ComponentType) {
+export function registerRoot(App: ComponentType) {
   AppRegistry.registerComponent('kestrovpn', () => App);
   registerRootComponent(App);
 }

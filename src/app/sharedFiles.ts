@@ -1,2 +1,0 @@
-/** Phones load one bundle. */
-export const loadSharedFiles = (): Promise<void> => Promise.resolve();
