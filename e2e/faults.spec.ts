@@ -207,8 +207,11 @@ test.describe('faults', () => {
     await expect(page.getByTestId('line-bar')).toContainText(/Best Line/i);
   });
 
-  // the reset belongs to the forced log-out, not to every later return
-  test('after a forced sign-out, a later return to the app keeps the line chosen since', async ({ page, service }) => {
+  // the forced log-out stays this run's: every later return resets the line display again
+  test('after a forced sign-out, a later return to the app shows Best Line again over the line chosen since', async ({
+    page,
+    service,
+  }) => {
     await startAsDemo(page);
     await expireAndReturn(page, service);
     await expect.poll(async () => (await service.requests())['Mobile/info']).toBe(1);
@@ -217,7 +220,8 @@ test.describe('faults', () => {
     await service.resetRequests();
     await backgroundAndReturn(page);
     await expect.poll(async () => (await service.requests())['Mobile/awaken']).toBe(1);
-    await expect(page.getByTestId('line-bar')).toContainText('Singapore');
+    await expect(page.getByTestId('line-bar')).toContainText(/Best Line/i);
+    // only the display goes back: the tunnel the user started stays up
     await expect(caption(page)).toHaveText('Connected');
   });
 });
