@@ -84,7 +84,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         placeholder={i18nText('newPassword')}
         value={next}
         onChangeText={typed('newPassword', setNext)}
-        kind="password"
+        kind="newPassword"
         then={confirmRef}
         eyeOnPressIn
       />
@@ -94,7 +94,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         placeholder={i18nText('confirmPassword')}
         value={confirm}
         onChangeText={setConfirm}
-        kind="password"
+        kind="newPassword"
         then={() => void submit()}
         eyeOnPressIn
       />
