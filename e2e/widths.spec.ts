@@ -1,5 +1,19 @@
-import type { Page } from '@playwright/test';
-import { closePanel, DEMO_PHONE, expect, onDevice, openPanel, signIn, startFresh, test, visible } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import {
+  agreeConsent,
+  closePanel,
+  DEMO_PHONE,
+  expect,
+  onDevice,
+  openHome,
+  openPanel,
+  signIn,
+  startFresh,
+  test,
+  visible,
+} from './fixtures';
 
 // Every screen fits every window from a narrow phone to a desktop, in both languages: the app lives
 // in a phone-wide column, and within it nothing spills, nothing is cut, no icon outgrows its row.
@@ -189,3 +203,57 @@ for (const t of LANGUAGES) {
     }
   });
 }
+
+const PHOTO = {
+  name: 'tick.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
+};
+
+/** Lies within the app's column, which is the window's middle 430 at 1280. */
+async function expectInColumn(target: Locator, width: number) {
+  await expect(target).toBeVisible();
+  // a sheet's rise is over before it is measured
+  await expect(async () => {
+    const box = (await target.boundingBox())!;
+    const left = (width - 430) / 2;
+    expect(box.x).toBeGreaterThanOrEqual(left - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(left + 430 + 0.5);
+    expect(box.width).toBeGreaterThan(0);
+  }).toPass();
+}
+
+test('at 1280 every sheet, viewer and dialog lies in the app’s column', async ({ page, service }) => {
+  const width = 1280;
+  await service.config({ inviteView: true });
+  await page.setViewportSize({ width, height: 800 });
+  await onDevice(page, DEMO_PHONE);
+  await openHome(page);
+  await expectInColumn(page.getByTestId('alert-modal'), width);
+  await agreeConsent(page);
+
+  await signIn(page, 'demo@kestro.app', 'demo123456');
+  await openPanel(page);
+  await page.getByTestId('row-tickets').click();
+  await visible(page, 'ticket-new').click();
+  await visible(page, 'feedback-type').click();
+  await expectInColumn(page.getByTestId('feedback-type-sheet'), width);
+  await page.getByTestId('feedback-type-7').click();
+  await expect(page.getByTestId('feedback-type-sheet')).toBeHidden();
+
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'feedback-add-photo').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByTestId('photo-loading-0')).toHaveCount(0);
+  await visible(page, 'photo-tile-0').getByRole('button').first().click();
+  await expectInColumn(page.getByTestId('zoom-viewer'), width);
+  await page.getByTestId('zoom-close').click();
+  await expect(page.getByTestId('zoom-viewer')).toBeHidden();
+  await page.getByTestId('back-Feedback').click();
+  await page.getByTestId('back-TicketList').click();
+
+  await openPanel(page);
+  await page.getByTestId('row-invitations').click();
+  await visible(page, 'invite-rules').click();
+  await expectInColumn(page.getByTestId('invite-rules-card'), width);
+});

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../core/routes';
 import { StoresProvider } from '../stores/registry';
+import { documentTitle, markDocumentLanguage } from '../ui/documentLanguage';
 import { ToastHost } from '../ui/toast';
 import { GestureRoot } from './GestureRoot';
 import { createLinking } from './linking';
@@ -19,6 +20,8 @@ const linking =
   Platform.OS === 'web'
     ? createLinking(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined))
     : undefined;
+// the page and its tab title speak the app's language, so screen readers choose the right voice
+if (Platform.OS === 'web') markDocumentLanguage();
 
 /** The root, drawn at once: stores, toasts and dialogs, theme, navigation; the start-up sequence begins with it. */
 export function App() {
@@ -34,7 +37,7 @@ export function App() {
         <StoresProvider stores={stores}>
           <StartUpContext.Provider value={runner}>
             <ThemeProvider>
-              <NavigationContainer ref={navigationRef} linking={linking}>
+              <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
                 <Navigator />
               </NavigationContainer>
             </ThemeProvider>
