@@ -4,7 +4,7 @@ const PICTURE = { w: 600, h: 800 };
 const CAPTION = { x: 60, y: 0, w: 480, h: 150 };
 const BRACKETS = { x: 110, y: 195, w: 380, h: 380 };
 /** the code's size in layout units, whatever the card's */
-export const QR_SIZE = 150;
+const QR_SIZE = 150;
 /** the brackets' strokes (6 units, on the bracket's line) and a little air stay clear of the code */
 const BRACKET_ROOM = 12;
 /** the narrowest card whose brackets hold the code */
