@@ -257,3 +257,51 @@ test('at 1280 every sheet, viewer and dialog lies in the app’s column', async 
   await visible(page, 'invite-rules').click();
   await expectInColumn(page.getByTestId('invite-rules-card'), width);
 });
+
+/** The caption's and the timer's lower edges stay above the line bar's top. */
+async function expectClearOfLineBar(page: Page, what: string) {
+  await expect(async () => {
+    const bar = (await page.getByTestId('line-bar').boundingBox())!;
+    for (const id of ['connect-caption', 'connection-timer']) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.y + box.height, `${id} ${what}`).toBeLessThanOrEqual(bar.y);
+    }
+  }).toPass({ timeout: 3000 });
+}
+
+const HEIGHTS = [568, 600, 640, 667, 736, 844];
+
+for (const t of LANGUAGES) {
+  test.describe(`Home at 320 wide (${t.locale})`, () => {
+    test.use({ locale: t.locale });
+    test(`at 320 wide the caption and the timer stay clear of the line bar at every height from 568 (${t.tag})`, async ({
+      page,
+      service,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await onDevice(page, DEMO_PHONE);
+      await startFresh(page);
+      await page.getByTestId('connect-button').click();
+      await expect(page.getByTestId('connection-timer')).toBeVisible();
+      for (const height of HEIGHTS) {
+        await page.setViewportSize({ width: 320, height });
+        await expectClearOfLineBar(page, `at ${height}`);
+      }
+
+      // a member with a ticket answered also has the reminder above the button
+      await service.replyTicket(1, 'We have looked into it.');
+      await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
+      await closePanel(page);
+      await expect(page.getByTestId('ticket-banner')).toBeVisible();
+      // the sign-in took the tunnel down
+      await page.setViewportSize({ width: 320, height: 844 });
+      await page.getByTestId('connect-button').click();
+      await expect(page.getByTestId('connection-timer')).toBeVisible();
+      for (const height of HEIGHTS) {
+        await page.setViewportSize({ width: 320, height });
+        await expectClearOfLineBar(page, `at ${height} under the reminder`);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-320x${height}-reminder-${t.tag}.png` });
+      }
+    });
+  });
+}
