@@ -83,9 +83,9 @@ for (const t of LOCALES) {
       // axe looked at each of them, in this language
       await a11y.settle();
       for (const layer of ['alert-modal', 'line-sheet', 'account-panel']) {
-        expect(a11y.screens).toContain(`Home [${t.locale}] with ${layer}`);
+        expect(a11y.screens).toContain(`${t.home} [${t.locale}] with ${layer}`);
       }
-      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home'))).not.toEqual([]);
+      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith(t.home))).not.toEqual([]);
     });
 
     test('the screens opened from the account panel pass axe in this language too', async ({ page, a11y }) => {
@@ -107,7 +107,7 @@ for (const t of LOCALES) {
       }
       // a guest's panel leads to the messages and to sign-in (the settings and the tickets ask for it)
       expect(
-        a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home')).length,
+        a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith(t.home)).length,
       ).toBeGreaterThanOrEqual(2);
     });
 
