@@ -5,8 +5,26 @@ import { expect, openHome, openPanel, startFresh, test } from './fixtures';
 // languages and walk them with the keyboard alone.
 
 const LOCALES = [
-  { locale: 'en-US', tag: 'en', agree: 'Agree', signIn: 'Sign In / Sign Up', globalMode: 'Global Mode' },
-  { locale: 'zh-CN', tag: 'zh', agree: '同意', signIn: '登录 / 注册', globalMode: '全局模式' },
+  {
+    locale: 'en-US',
+    tag: 'en',
+    lang: 'en',
+    agree: 'Agree',
+    signIn: 'Sign In / Sign Up',
+    globalMode: 'Global Mode',
+    home: 'Home',
+    signInTitle: 'Sign In',
+  },
+  {
+    locale: 'zh-CN',
+    tag: 'zh',
+    lang: 'zh-CN',
+    agree: '同意',
+    signIn: '登录 / 注册',
+    globalMode: '全局模式',
+    home: '首页',
+    signInTitle: '登录',
+  },
 ] as const;
 
 /** The test id of the element holding the keyboard focus, or its tag when it has none. */
@@ -55,15 +73,19 @@ for (const t of LOCALES) {
       await expect(page.getByTestId('account-panel')).toBeVisible();
       await expect(page.getByRole('switch', { name: t.globalMode })).not.toBeChecked();
       await a11y.settle();
+      // the page speaks the app's language, so a screen reader reads it with the right voice
+      await expect(page.locator('html')).toHaveAttribute('lang', t.lang);
+      await expect(page).toHaveTitle(t.home);
       await page.getByRole('button', { name: t.signIn }).click();
       await expect(page.getByTestId('login-username')).toBeVisible();
+      await expect(page).toHaveTitle(t.signInTitle);
 
       // axe looked at each of them, in this language
       await a11y.settle();
       for (const layer of ['alert-modal', 'line-sheet', 'account-panel']) {
-        expect(a11y.screens).toContain(`Home [${t.locale}] with ${layer}`);
+        expect(a11y.screens).toContain(`${t.home} [${t.locale}] with ${layer}`);
       }
-      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home'))).not.toEqual([]);
+      expect(a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith(t.home))).not.toEqual([]);
     });
 
     test('the screens opened from the account panel pass axe in this language too', async ({ page, a11y }) => {
@@ -85,7 +107,7 @@ for (const t of LOCALES) {
       }
       // a guest's panel leads to the messages and to sign-in (the settings and the tickets ask for it)
       expect(
-        a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith('Home')).length,
+        a11y.screens.filter((s) => s.includes(`[${t.locale}]`) && !s.startsWith(t.home)).length,
       ).toBeGreaterThanOrEqual(2);
     });
 

@@ -82,13 +82,18 @@ test.describe('connecting', () => {
     await expect(caption(page)).toHaveText('Connected');
   });
 
-  test('the node going away while connected shows the disconnected state', async ({ page, service }) => {
+  test('the node going away while connected shows the disconnected state and picture', async ({ page, service }) => {
     await startFresh(page);
-    await page.getByTestId('connect-button').click();
+    const button = page.getByTestId('connect-button');
+    const picture = button.locator('img:visible:not([src*="placeholder_transparent"])');
+    await button.click();
     await expect(caption(page)).toHaveText('Connected');
+    await expect(picture).toHaveAttribute('src', /link_connected/);
     await service.dropTunnel();
     await expect(caption(page)).toHaveText('Tap To Connect', { timeout: 15_000 });
-    await expect(page.getByTestId('connect-button')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+    // a green button under "Tap To Connect" would say the traffic is still protected
+    await expect(picture).toHaveAttribute('src', /link_disconnted/);
   });
 
   test('a node that refuses every handshake leaves the button ready, first tap and line change alike', async ({

@@ -1,5 +1,19 @@
-import type { Page } from '@playwright/test';
-import { closePanel, DEMO_PHONE, expect, onDevice, openPanel, signIn, startFresh, test, visible } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import {
+  agreeConsent,
+  closePanel,
+  DEMO_PHONE,
+  expect,
+  onDevice,
+  openHome,
+  openPanel,
+  signIn,
+  startFresh,
+  test,
+  visible,
+} from './fixtures';
 
 // Every screen fits every window from a narrow phone to a desktop, in both languages: the app lives
 // in a phone-wide column, and within it nothing spills, nothing is cut, no icon outgrows its row.
@@ -187,5 +201,107 @@ for (const t of LANGUAGES) {
         await stop(page, 'qr', t.tag, width);
       });
     }
+  });
+}
+
+const PHOTO = {
+  name: 'tick.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
+};
+
+/** Lies within the app's column, which is the window's middle 430 at 1280. */
+async function expectInColumn(target: Locator, width: number) {
+  await expect(target).toBeVisible();
+  // a sheet's rise is over before it is measured
+  await expect(async () => {
+    const box = (await target.boundingBox())!;
+    const left = (width - 430) / 2;
+    expect(box.x).toBeGreaterThanOrEqual(left - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(left + 430 + 0.5);
+    expect(box.width).toBeGreaterThan(0);
+  }).toPass();
+}
+
+test('at 1280 every sheet, viewer and dialog lies in the app’s column', async ({ page, service }) => {
+  const width = 1280;
+  await service.config({ inviteView: true });
+  await page.setViewportSize({ width, height: 800 });
+  await onDevice(page, DEMO_PHONE);
+  await openHome(page);
+  await expectInColumn(page.getByTestId('alert-modal'), width);
+  await agreeConsent(page);
+
+  await signIn(page, 'demo@kestro.app', 'demo123456');
+  await openPanel(page);
+  await page.getByTestId('row-tickets').click();
+  await visible(page, 'ticket-new').click();
+  await visible(page, 'feedback-type').click();
+  await expectInColumn(page.getByTestId('feedback-type-sheet'), width);
+  await page.getByTestId('feedback-type-7').click();
+  await expect(page.getByTestId('feedback-type-sheet')).toBeHidden();
+
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'feedback-add-photo').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByTestId('photo-loading-0')).toHaveCount(0);
+  await visible(page, 'photo-tile-0').getByRole('button').first().click();
+  await expectInColumn(page.getByTestId('zoom-viewer'), width);
+  await page.getByTestId('zoom-close').click();
+  await expect(page.getByTestId('zoom-viewer')).toBeHidden();
+  await page.getByTestId('back-Feedback').click();
+  await page.getByTestId('back-TicketList').click();
+
+  await openPanel(page);
+  await page.getByTestId('row-invitations').click();
+  await visible(page, 'invite-rules').click();
+  await expectInColumn(page.getByTestId('invite-rules-card'), width);
+});
+
+/** The caption's and the timer's lower edges stay above the line bar's top. */
+async function expectClearOfLineBar(page: Page, what: string) {
+  await expect(async () => {
+    const bar = (await page.getByTestId('line-bar').boundingBox())!;
+    for (const id of ['connect-caption', 'connection-timer']) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.y + box.height, `${id} ${what}`).toBeLessThanOrEqual(bar.y);
+    }
+  }).toPass({ timeout: 3000 });
+}
+
+const HEIGHTS = [568, 600, 640, 667, 736, 844];
+
+for (const t of LANGUAGES) {
+  test.describe(`Home at 320 wide (${t.locale})`, () => {
+    test.use({ locale: t.locale });
+    test(`at 320 wide the caption and the timer stay clear of the line bar at every height from 568 (${t.tag})`, async ({
+      page,
+      service,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await onDevice(page, DEMO_PHONE);
+      await startFresh(page);
+      await page.getByTestId('connect-button').click();
+      await expect(page.getByTestId('connection-timer')).toBeVisible();
+      for (const height of HEIGHTS) {
+        await page.setViewportSize({ width: 320, height });
+        await expectClearOfLineBar(page, `at ${height}`);
+      }
+
+      // a member with a ticket answered also has the reminder above the button
+      await service.replyTicket(1, 'We have looked into it.');
+      await signIn(page, 'demo@kestro.app', 'demo123456', t.loginSuccess);
+      await closePanel(page);
+      await expect(page.getByTestId('ticket-banner')).toBeVisible();
+      // the sign-in took the tunnel down
+      await page.setViewportSize({ width: 320, height: 844 });
+      await page.getByTestId('connect-button').click();
+      await expect(page.getByTestId('connection-timer')).toBeVisible();
+      for (const height of HEIGHTS) {
+        await page.setViewportSize({ width: 320, height });
+        await expectClearOfLineBar(page, `at ${height} under the reminder`);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-320x${height}-reminder-${t.tag}.png` });
+      }
+    });
   });
 }

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isWeb } from '../core/platform';
 import type { RootStackParamList } from '../core/routes';
 import { StoresProvider } from '../stores/registry';
+import { documentTitle, markDocumentLanguage } from '../ui/documentLanguage';
 import { ToastHost } from '../ui/toast';
 import { takeRun } from './appRun';
 import { GestureRoot } from './GestureRoot';
@@ -18,6 +19,8 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const linking = isWeb
   ? createLinking(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined))
   : undefined;
+// the page and its tab title speak the app's language, so screen readers choose the right voice
+if (isWeb) markDocumentLanguage();
 
 /** The root, drawn at once: stores, toasts and dialogs, theme, navigation; the start-up sequence begins with it. */
 export function App() {
@@ -33,7 +36,7 @@ export function App() {
         <StoresProvider stores={stores}>
           <StartUpContext.Provider value={runner}>
             <ThemeProvider>
-              <NavigationContainer ref={navigationRef} linking={linking}>
+              <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
                 <Navigator />
               </NavigationContainer>
             </ThemeProvider>

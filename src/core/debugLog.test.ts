@@ -165,7 +165,8 @@ describe('debug lines carry no secrets', () => {
     await user.sendVerificationCode('me@kestro.test');
     await user.resetPassword({ email: 'me@kestro.test', password: NEW_PASSWORD, code: CODE });
 
-    await user.changePassword(PASSWORD, NEW_PASSWORD);
+    Object.assign(user.changePasswordParam, { oldPassword: PASSWORD, newPassword: NEW_PASSWORD });
+    await user.changePassword();
 
     await user.destroyCode();
     user.chooseDeleteReason(1, 'bye');

@@ -573,19 +573,21 @@ describe('status events', () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])('the tunnel dropping by itself with vibLocal %s: DISCONNECTED after 1000 ms, %d haptic', async (vib, haptics) => {
-    const { app, haptic } = setup();
-    app.setVibLocal(vib);
-    app.onVpnStatusChanged(1);
-    haptic.mockClear();
-    app.onVpnStatusChanged(0);
-    await jest.advanceTimersByTimeAsync(999);
-    expect(app.linkStatus.name).toBe('CONNECTED');
-    await jest.advanceTimersByTimeAsync(1);
-    expect(app.linkStatus.name).toBe('DISCONNECTED');
-    expect(app.connectImg).toBe(ConnectImages.connected);
-    expect(haptic).toHaveBeenCalledTimes(haptics);
-  });
+  ])(
+    'the tunnel dropping by itself with vibLocal %s: DISCONNECTED and the idle picture after 1000 ms, %d haptic',
+    async (vib, haptics) => {
+      const { app, haptic } = setup();
+      app.setVibLocal(vib);
+      app.onVpnStatusChanged(1);
+      haptic.mockClear();
+      app.onVpnStatusChanged(0);
+      await jest.advanceTimersByTimeAsync(999);
+      expect([app.linkStatus.name, app.connectImg]).toEqual(['CONNECTED', ConnectImages.connected]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect([app.linkStatus.name, app.connectImg]).toEqual(['DISCONNECTED', ConnectImages.disconnected]);
+      expect(haptic).toHaveBeenCalledTimes(haptics);
+    },
+  );
 });
 
 describe('routing rules', () => {

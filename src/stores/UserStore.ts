@@ -126,8 +126,9 @@ export class UserStore {
     await this.deps.request.post('account/passwordReset', { ...this.resetPasswordParam });
   }
 
-  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    Object.assign(this.changePasswordParam, { oldPassword, newPassword });
+  /** Sends the record as the form wrote it, field by field. */
+  async changePassword(): Promise<void> {
+    const { oldPassword, newPassword } = this.changePasswordParam;
     await this.deps.request.post('account/passwordChange', { oldPassword, newPassword });
   }
 

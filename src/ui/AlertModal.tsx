@@ -7,6 +7,7 @@ import { PRIVACY_CONTENT, type DialogKind } from '../stores/AlertModalStore';
 import { useStores } from '../stores/registry';
 import { useConsentReturn, type StackWatch } from './consentReturn';
 import { modalFade, modalName, useBackLayer, useEscapeLayer } from './layers';
+import { ModalColumn } from './ModalColumn';
 import { PrivacyConsentText, type ConsentNavigation } from './PrivacyConsentText';
 import { getScreenWidth, scaleWidth } from './scale';
 import { colors, sizes } from './styles';
@@ -52,12 +53,14 @@ export const AlertModal = observer(function AlertModal({
       onRequestClose={swallowBack}
       {...modalName(dialogName(store.title, store.content))}
     >
-      {visible && (
-        <View style={styles.backdrop}>
-          <DialogCard navigation={navigation} />
-        </View>
-      )}
-      {visible && <ToastHost />}
+      <ModalColumn>
+        {visible && (
+          <View style={styles.backdrop}>
+            <DialogCard navigation={navigation} />
+          </View>
+        )}
+        {visible && <ToastHost />}
+      </ModalColumn>
     </Modal>
   );
 });

@@ -35,7 +35,7 @@ export interface LazyOptions<P> {
 }
 
 /** Tells the user that a part of the app could not be loaded; their next attempt loads it again. */
-export function reportChunkFailure() {
+function reportChunkFailure() {
   showToast(i18nText('chunkFailed'), { duration: 3000 });
 }
 

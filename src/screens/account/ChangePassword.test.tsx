@@ -77,6 +77,27 @@ describe('ChangePassword change', () => {
     expect(h.log.slice(-2)).toEqual(['popToTop', 'navigate:Login']);
   });
 
+  test('every keystroke of the two passwords lands in the record, which outlives the screen; the fields open empty', async () => {
+    const h = open();
+    const record = h.userStore.changePasswordParam;
+    const steps: [string, string, { oldPassword: string; newPassword: string }][] = [
+      ['change-old', 's', { oldPassword: 's', newPassword: '' }],
+      ['change-old', 'se', { oldPassword: 'se', newPassword: '' }],
+      ['change-new', 'n', { oldPassword: 'se', newPassword: 'n' }],
+      ['change-confirm', 'confirm', { oldPassword: 'se', newPassword: 'n' }],
+      ['change-old', '', { oldPassword: '', newPassword: 'n' }],
+    ];
+    for (const [field, text, expected] of steps) {
+      fireEvent.changeText(screen.getByTestId(field), text);
+      expect({ ...record }).toEqual(expected);
+    }
+    screen.unmount();
+    expect({ ...record }).toEqual({ oldPassword: '', newPassword: 'n' });
+    h.show(ChangePassword);
+    expect(screen.getByTestId('change-new').props.value).toBe('');
+    expect(h.post).not.toHaveBeenCalled();
+  });
+
   test('a refused change keeps the login and the screen', async () => {
     const h = open({ 'account/passwordChange': fail(10006) });
     fill('wrong11', 'secret22', 'secret22');

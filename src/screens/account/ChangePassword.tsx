@@ -26,10 +26,16 @@ function changePasswordError(current: string, next: string, confirm: string): Te
 export const ChangePassword = observer(function ChangePassword({ navigation }: Props) {
   const { appStore, userStore } = useStores();
   const deps = useAccountDeps();
-  // empty at every opening; the record keeps the last values sent
+  // empty at every opening; each keystroke of the two passwords goes into the store's record,
+  // which keeps it after the screen closes
+  const param = userStore.changePasswordParam;
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
+  const typed = (field: keyof typeof param, show: (text: string) => void) => (text: string) => {
+    show(text);
+    param[field] = text;
+  };
   const nextRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -49,7 +55,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
     }
     appStore.setPageLoad(true);
     try {
-      await userStore.changePassword(current, next);
+      await userStore.changePassword();
       await appStore.continueAsGuest({ awaitStop: false });
     } catch {
       appStore.setPageLoad(false);
@@ -66,7 +72,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         testID="change-old"
         placeholder={i18nText('currentPsw')}
         value={current}
-        onChangeText={setCurrent}
+        onChangeText={typed('oldPassword', setCurrent)}
         kind="password"
         then={nextRef}
         eyeOnPressIn
@@ -77,8 +83,8 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         inputRef={nextRef}
         placeholder={i18nText('newPassword')}
         value={next}
-        onChangeText={setNext}
-        kind="password"
+        onChangeText={typed('newPassword', setNext)}
+        kind="newPassword"
         then={confirmRef}
         eyeOnPressIn
       />
@@ -88,7 +94,7 @@ export const ChangePassword = observer(function ChangePassword({ navigation }: P
         placeholder={i18nText('confirmPassword')}
         value={confirm}
         onChangeText={setConfirm}
-        kind="password"
+        kind="newPassword"
         then={() => void submit()}
         eyeOnPressIn
       />

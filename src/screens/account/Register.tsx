@@ -110,7 +110,7 @@ export const Register = observer(function Register({ navigation }: Props) {
         placeholder={i18nText('password')}
         value={password}
         onChangeText={typed('password', setPassword)}
-        kind="password"
+        kind="newPassword"
         then={codeRef}
         eyeOnPressIn
       />

@@ -122,7 +122,7 @@ export const ResetPassword = observer(function ResetPassword({ navigation }: Pro
         placeholder={i18nText('newPassword')}
         value={password}
         onChangeText={typed('password', setPassword)}
-        kind="password"
+        kind="newPassword"
         then={() => void submit()}
         eyeOnPressIn
       />

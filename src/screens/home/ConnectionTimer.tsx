@@ -63,14 +63,19 @@ export const ConnectionTimer = observer(function ConnectionTimer({ uptime }: { u
   );
 });
 
+const TIMER_GAP = 6;
+const TIMER_FONT = setSpTextV2(15);
+/** What the timer takes below the caption, where the block around the button does not count it. */
+export const TIMER_ROOM = TIMER_GAP + Math.ceil(TIMER_FONT * 1.25);
+
 const styles = StyleSheet.create({
   // laid below the caption without taking room, so nothing above it moves when it comes and goes
   timer: {
     position: 'absolute',
     top: '100%',
-    marginTop: 6,
+    marginTop: TIMER_GAP,
     color: palette.white,
-    fontSize: setSpTextV2(15),
+    fontSize: TIMER_FONT,
     fontVariant: ['tabular-nums'],
     letterSpacing: 1,
     textShadowColor: palette.dim,

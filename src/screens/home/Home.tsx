@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../core/routes';
@@ -14,6 +14,7 @@ import { ActivityLayer } from './ActivityLayer';
 import { BannerBar } from './BannerBar';
 import { CoachMark } from './CoachMark';
 import { ConnectButton } from './ConnectButton';
+import { TIMER_ROOM } from './ConnectionTimer';
 import { useHomeDeps } from './deps';
 import { HomeModel } from './HomeModel';
 import { LineBar } from './LineBar';
@@ -72,9 +73,9 @@ export const Home = observer(function Home({ navigation }: Props) {
           <BannerBar model={model} />
         </View>
         <NoticePill model={model} />
-        <View style={styles.center}>
+        <ButtonRoom>
           <ConnectButton model={model} />
-        </View>
+        </ButtonRoom>
         <LineBar model={model} />
       </View>
       {/* under the account button, and under a banner when one shows, never over it */}
@@ -95,6 +96,30 @@ export const Home = observer(function Home({ navigation }: Props) {
     </View>
   );
 });
+
+/** below the timer, above the line bar */
+const BAR_GAP = 8;
+
+/**
+ * The button's block, centred between the banners and the line bar. Where that room is short (a
+ * 568-high phone, a banner showing) the block rises, so that the caption and the timer under it
+ * stay clear of the line bar; the ring's faint outer glow may then pass behind what is above.
+ */
+function ButtonRoom({ children }: { children: ReactNode }) {
+  const [room, setRoom] = useState(0);
+  const [block, setBlock] = useState(0);
+  const lift = room > 0 && block > 0 ? Math.min(0, (room - block) / 2 - TIMER_ROOM - BAR_GAP) : 0;
+  return (
+    <View style={styles.center} onLayout={(e) => setRoom(e.nativeEvent.layout.height)}>
+      <View
+        style={lift < 0 ? { transform: [{ translateY: lift }] } : undefined}
+        onLayout={(e) => setBlock(e.nativeEvent.layout.height)}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: {

@@ -1,2 +1,3 @@
-// Phones draw every flag from the one bundle.
+// The flag table comes with Home on every platform: after a restart the bar shows the stored line's
+// flag at once, whether or not the picker's own file can be fetched.
 export { flagOf as useLineFlag } from '../lines/LineFlag';

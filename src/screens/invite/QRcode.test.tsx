@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import QRCode from 'react-native-qrcode-svg';
 import { inviteWorld } from '../../testing/invite';
 import { QRcode } from './QRcode';
 
@@ -12,7 +13,7 @@ describe('QRcode', () => {
     expect(calls).toEqual([]);
   });
 
-  test('with a link it draws the code', () => {
+  test('with a link it draws the code, 150 by 150 layout units', () => {
     const { inviteRewardStore } = inviteWorld().show(QRcode);
     expect(screen.queryByTestId('invite-qrcode')).toBeNull();
     act(() => {
@@ -21,5 +22,6 @@ describe('QRcode', () => {
       );
     });
     expect(screen.getByTestId('invite-qrcode')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.size).toBe(150);
   });
 });

@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { labelText } from '../../core/StringUtil';
 import { CloseButton } from '../../ui/CloseButton';
 import { modalFade, modalName } from '../../ui/layers';
+import { ModalColumn } from '../../ui/ModalColumn';
 import { scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 
@@ -17,26 +18,28 @@ export function RulesCard({ visible, onClose }: { visible: boolean; onClose: () 
       onRequestClose={onClose}
       {...modalName(labelText('affiliateRules'))}
     >
-      <View style={styles.backdrop}>
-        <View testID="invite-rules-card" style={styles.card}>
-          <Text style={styles.title}>{labelText('affiliateRules')}</Text>
-          <ScrollView style={styles.body}>
-            {RULES.map((rule, i) => (
-              <Text key={rule} style={styles.paragraph}>
-                {`${i + 1}. ${labelText(rule)}`}
-              </Text>
-            ))}
-          </ScrollView>
+      <ModalColumn>
+        <View style={styles.backdrop}>
+          <View testID="invite-rules-card" style={styles.card}>
+            <Text style={styles.title}>{labelText('affiliateRules')}</Text>
+            <ScrollView style={styles.body}>
+              {RULES.map((rule, i) => (
+                <Text key={rule} style={styles.paragraph}>
+                  {`${i + 1}. ${labelText(rule)}`}
+                </Text>
+              ))}
+            </ScrollView>
+          </View>
+          <CloseButton
+            testID="invite-rules-close"
+            onPress={onClose}
+            size={scaleWidth(24)}
+            color={colors.white}
+            plate={{ size: scaleWidth(44), ring: colors.white }}
+            margins={{ top: scaleWidth(24) }}
+          />
         </View>
-        <CloseButton
-          testID="invite-rules-close"
-          onPress={onClose}
-          size={scaleWidth(24)}
-          color={colors.white}
-          plate={{ size: scaleWidth(44), ring: colors.white }}
-          margins={{ top: scaleWidth(24) }}
-        />
-      </View>
+      </ModalColumn>
     </Modal>
   );
 }

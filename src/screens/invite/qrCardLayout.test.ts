@@ -12,7 +12,6 @@ describe('qrCardLayout', () => {
     [320, 700],
     [390, 700],
     [430, 900],
-    [430, 300],
   ])('%d wide with %d of room: the whole card fits, at the picture’s proportions', (screenWidth, room) => {
     const card = qrCardLayout(screenWidth, room);
     expect(card.width).toBeLessThanOrEqual(screenWidth * 0.86);
@@ -20,6 +19,21 @@ describe('qrCardLayout', () => {
     expect(card.height / card.width).toBeCloseTo(800 / 600);
     const whole = { left: 0, top: 0, width: card.width, height: card.height };
     for (const slot of [card.caption, card.code, card.invitation]) expect(within(slot, whole)).toBe(true);
+  });
+
+  test.each([
+    [320, 480],
+    [390, 700],
+    [768, 900],
+    [1280, 900],
+    [430, 300],
+  ])('%d wide with %d of room: the code is 150 by 150, clear of the brackets’ strokes', (screenWidth, room) => {
+    const card = qrCardLayout(screenWidth, room);
+    expect(card.codeSize).toBe(150);
+    // the strokes are 6 units of the 600-unit picture, drawn on the bracket's line
+    const stroke = (3 * card.width) / 600;
+    expect(card.codeSize).toBeLessThanOrEqual(card.code.width - 2 * stroke - 2);
+    expect(card.width).toBeLessThanOrEqual(screenWidth);
   });
 
   test('the caption, the code and the invitation code do not overlap, and the code stays clear of the brackets', () => {

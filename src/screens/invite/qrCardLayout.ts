@@ -3,8 +3,12 @@ const PICTURE = { w: 600, h: 800 };
 // between the sparkles of either edge
 const CAPTION = { x: 60, y: 0, w: 480, h: 150 };
 const BRACKETS = { x: 110, y: 195, w: 380, h: 380 };
-/** the code keeps this far inside the brackets, so their strokes stay clear of it */
-const BRACKET_ROOM = 40;
+/** the code's size in layout units, whatever the card's */
+const QR_SIZE = 150;
+/** the brackets' strokes (6 units, on the bracket's line) and a little air stay clear of the code */
+const BRACKET_ROOM = 12;
+/** the narrowest card whose brackets hold the code */
+const MIN_WIDTH = Math.ceil((QR_SIZE * PICTURE.w) / (BRACKETS.w - 2 * BRACKET_ROOM));
 const INVITATION = { x: 70, y: 590, w: 460, h: 150 };
 const MAX_WIDTH = 420;
 
@@ -20,7 +24,9 @@ export interface Slot {
  * caption above the white card, the code inside the brackets and the invitation code below them.
  */
 export function qrCardLayout(screenWidth: number, roomHeight: number) {
-  const width = Math.floor(Math.min(screenWidth * 0.86, MAX_WIDTH, (roomHeight * PICTURE.w) / PICTURE.h));
+  const fitting = Math.floor(Math.min(screenWidth * 0.86, MAX_WIDTH, (roomHeight * PICTURE.w) / PICTURE.h));
+  // a very short window gives way below the card rather than the code shrinking
+  const width = Math.min(Math.max(fitting, MIN_WIDTH), screenWidth);
   const k = width / PICTURE.w;
   const slot = (r: { x: number; y: number; w: number; h: number }): Slot => ({
     left: r.x * k,
@@ -33,7 +39,7 @@ export function qrCardLayout(screenWidth: number, roomHeight: number) {
     height: PICTURE.h * k,
     caption: slot(CAPTION),
     code: slot(BRACKETS),
-    codeSize: Math.floor((BRACKETS.w - 2 * BRACKET_ROOM) * k),
+    codeSize: QR_SIZE,
     invitation: slot(INVITATION),
   };
 }

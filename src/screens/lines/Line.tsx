@@ -1,22 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import {
-  Animated,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { useNativeDriver } from '../../core/platform';
-import { BEST_LINE_ID, type Server } from '../../core/records';
+import type { Server } from '../../core/records';
 import { i18nText } from '../../core/StringUtil';
 import { useStores } from '../../stores/registry';
 import { LoadWhite } from '../../ui/LoadWhite';
-import { getScreenHeight, getScreenWidth, isPad, setSpText } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 import { useLineDeps } from './deps';
-import { LineRow } from './LineRow';
+import { LineListView } from './lineListView';
 
 export interface LineProps {
   /** closes the sheet the picker lives in */
@@ -25,7 +17,6 @@ export interface LineProps {
   navigation?: { goBack(): void };
 }
 
-const SVIP = 2;
 const BUSY = ['LINKING', 'DISCONNECTING'];
 /**
  * The entry's spring ends where it first reaches its place, which is where the eye sees it stop;
@@ -80,62 +71,16 @@ export const Line = observer(function Line({ closeModalize, navigation }: LinePr
     close();
   };
 
-  const onScrollEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // pulling the list down from its very top closes the sheet
-    if (e.nativeEvent.contentOffset.y <= 0) close();
-  };
-
-  const lines = lineStore.lines;
-  const listed = lines.length > 0;
-  const others = lines.filter((line) => line.id !== BEST_LINE_ID);
-  const recommended = others.filter((line) => line.recommend);
-  const optional = others.filter((line) => !line.recommend);
-  // the service may list an id twice; keys must stay unique all the same
-  const row = (line: Server, index = 0) => <LineRow key={`${line.id}:${index}`} line={line} onPress={selectLine} />;
-
   return (
     <Animated.View testID="line-picker" style={[styles.root, { opacity, transform: [{ translateY: offset }] }]}>
-      <ScrollView
-        testID="line-list"
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        onScrollEndDrag={onScrollEndDrag}
-      >
-        {listed && row(lines[0])}
-        {listed && appStore.appInfo.user.vipType !== SVIP && (
-          <Text accessibilityRole="header" style={styles.heading}>
-            {i18nText('recommendedR')}
-          </Text>
-        )}
-        {recommended.map(row)}
-        <Text accessibilityRole="header" style={styles.heading}>
-          {listed ? i18nText('optionalR') : ''}
-        </Text>
-        {optional.map(row)}
-      </ScrollView>
+      <LineListView onSelect={selectLine} close={close} />
       <LoadWhite />
     </Animated.View>
   );
 });
 
-const margin = isPad() ? getScreenWidth() * 0.2 : 18;
-
 const styles = StyleSheet.create({
   root: {
     backgroundColor: colors.white,
-  },
-  list: {
-    height: getScreenHeight() - 180,
-  },
-  content: {
-    marginHorizontal: margin,
-    paddingTop: 10,
-    paddingBottom: 30,
-  },
-  heading: {
-    color: colors.secondaryText,
-    fontSize: setSpText(isPad() ? 18 : 28),
-    marginTop: 6,
-    marginBottom: 8,
   },
 });

@@ -1,2 +1,2 @@
 export { Line } from './Line';
-export { flagOf } from './LineFlag';
+export { LineList } from './LineList';

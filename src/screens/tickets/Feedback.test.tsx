@@ -39,6 +39,26 @@ describe('Feedback', () => {
     expect(chevron.props['aria-hidden']).toBe(true);
   });
 
+  test('every change of the type, the subject and the message is in the outgoing record before any sending', () => {
+    const world = showFeedback();
+    const record = world.stores.userStore.ticketData;
+    const steps: [Parameters<typeof fill>[0], Partial<typeof record>][] = [
+      [{ type: 31 }, { type: 31, title: '', content: '' }],
+      [{ title: 'S' }, { type: 31, title: 'S', content: '' }],
+      [{ title: 'Slow' }, { type: 31, title: 'Slow', content: '' }],
+      [{ content: 'It drops' }, { type: 31, title: 'Slow', content: 'It drops' }],
+      [
+        { type: 4, title: '' },
+        { type: 4, title: '', content: 'It drops' },
+      ],
+    ];
+    for (const [change, expected] of steps) {
+      fill(change);
+      expect(record).toMatchObject({ subject: '', ...expected });
+    }
+    expect(world.posted('func/ticketAdd')).toEqual([]);
+  });
+
   test.each([
     ['a subject of 200 characters and a message of 10,000', 's'.repeat(200), 'm'.repeat(10000)],
     ['a subject of 201 characters', 's'.repeat(201), 'Paid'],
@@ -168,6 +188,24 @@ describe('Feedback', () => {
     expect(world.posted('func/ticketAdd')).toEqual([
       { subject: '', title: 'Top-up', type: 7, content: 'Paid, not credited', file: ['ref-1'] },
     ]);
+  });
+
+  test('deleting another tile while a photo uploads clears the flag: the next photo may start at once', async () => {
+    const world = showFeedback();
+    const second = deferred<Answer>();
+    const answers = [Promise.resolve<Answer>({ code: 200, msg: null, bean: ['ref-1'] }), second.promise];
+    world.upload.answer = () => answers.shift() ?? new Promise<Answer>(() => {});
+    world.photos.push({ uri: 'file:///1.jpg' }, { uri: 'file:///2.jpg' }, { uri: 'file:///3.jpg' });
+
+    await press('feedback-add-photo');
+    await press('feedback-add-photo');
+    expect(screen.getByTestId('photo-loading-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('photo-remove-0'));
+    await press('feedback-add-photo');
+    expect(world.toasts).toEqual([]);
+    expect(world.deps.pickImage).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('photo-loading-0')).toBeTruthy();
+    expect(screen.getByTestId('photo-loading-1')).toBeTruthy();
   });
 
   test.each([

@@ -34,9 +34,20 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
     userStore.resetParam(userStore.ticketData);
   }, [userStore]);
 
+  // every change goes into the outgoing record as well as onto the screen
+  const draft = userStore.ticketData;
   const choose = (code: number) => {
     setType(code);
+    draft.type = code;
     setSheetOpen(false);
+  };
+  const typeTitle = (text: string) => {
+    setTitle(text);
+    draft.title = text;
+  };
+  const typeContent = (text: string) => {
+    setContent(text);
+    draft.content = text;
   };
 
   const submit = () =>
@@ -79,7 +90,7 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
             testID="feedback-title"
             accessibilityLabel={i18nText('title')}
             value={title}
-            onChangeText={setTitle}
+            onChangeText={typeTitle}
             placeholder={i18nText('inputOrderTitile')}
             placeholderTextColor={colors.secondaryText}
             style={styles.titleInput}
@@ -89,7 +100,7 @@ export const Feedback = observer(function Feedback({ navigation }: Props) {
         <TicketComposer
           testIDs={{ input: 'feedback-content', addPhoto: 'feedback-add-photo', send: 'feedback-submit' }}
           content={content}
-          onChangeContent={setContent}
+          onChangeContent={typeContent}
           photos={photos}
           onView={setViewing}
           onSend={() => void submit()}

@@ -89,6 +89,15 @@ describe('TicketView', () => {
     expect(world.navigation.popTo).toHaveBeenCalledWith('TicketList');
   });
 
+  test('every change of the reply is in the outgoing record before any sending', async () => {
+    const world = await showThread(2);
+    for (const text of ['S', 'Still', '']) {
+      fireEvent.changeText(screen.getByTestId('ticket-reply-input'), text);
+      expect(world.stores.userStore.ticketData.content).toBe(text);
+    }
+    expect(world.posted('func/ticketAdd')).toEqual([]);
+  });
+
   test('a failed reply shows the same dialog form as success and keeps the text', async () => {
     const world = await showThread(2);
     world.service.answer('func/ticketAdd', new RequestError(500));

@@ -29,6 +29,10 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
   // the upload reads a photo by path on iOS and the web, where the picker gives a file:// address
   const photos = usePhotoTiles({ asPath: deps.os !== 'android' });
   const [content, setContent] = useState(() => userStore.ticketData.content);
+  const typeContent = (text: string) => {
+    setContent(text);
+    userStore.ticketData.content = text;
+  };
   const [viewing, setViewing] = useState<string | null>(null);
   // the header is drawn over the screen, so the thread starts below it
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
@@ -92,7 +96,7 @@ export const TicketView = observer(function TicketView({ navigation }: Props) {
             <TicketComposer
               testIDs={{ input: 'ticket-reply-input', addPhoto: 'ticket-reply-add-photo', send: 'ticket-reply-send' }}
               content={content}
-              onChangeContent={setContent}
+              onChangeContent={typeContent}
               photos={photos}
               onView={setViewing}
               onSend={reply}

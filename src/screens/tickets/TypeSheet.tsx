@@ -5,6 +5,7 @@ import { i18nText, labelText } from '../../core/StringUtil';
 import { CloseButton } from '../../ui/CloseButton';
 import { Ionicons } from '../../ui/Icon';
 import { modalName, spaceToPress, useBackLayer } from '../../ui/layers';
+import { ModalColumn } from '../../ui/ModalColumn';
 import { getScreenHeight, scaleWidth, setSpTextV2 } from '../../ui/scale';
 import { colors, sizes } from '../../ui/styles';
 import { TICKET_TYPES } from './ticketTypes';
@@ -51,50 +52,52 @@ export function TypeSheet({
       onRequestClose={onClose}
       {...modalName(i18nText('orderType'))}
     >
-      <View style={styles.layer}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: rise }]}>
-          <Pressable
-            testID="feedback-type-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel={labelText('closeTicketTypes')}
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-          />
-        </Animated.View>
-        <Animated.View testID="feedback-type-sheet" style={[styles.sheet, { height, transform: [{ translateY }] }]}>
-          <View style={styles.head}>
-            <Text style={styles.title}>{i18nText('orderType')}</Text>
-            <CloseButton
-              testID="feedback-type-close"
+      <ModalColumn>
+        <View style={styles.layer}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: rise }]}>
+            <Pressable
+              testID="feedback-type-backdrop"
+              accessibilityRole="button"
+              accessibilityLabel={labelText('closeTicketTypes')}
+              style={StyleSheet.absoluteFill}
               onPress={onClose}
-              size={22}
-              color={colors.secondaryText}
-              style={styles.close}
             />
-          </View>
-          <ScrollView>
-            {TICKET_TYPES.map(({ code, key }) => {
-              const selected = code === chosen;
-              const label = i18nText(key);
-              return (
-                <Pressable
-                  key={code}
-                  testID={`feedback-type-${code}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  aria-checked={selected}
-                  {...spaceToPress(() => onChoose(code))}
-                  onPress={() => onChoose(code)}
-                  style={[styles.row, selected && styles.rowSelected]}
-                >
-                  <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{label}</Text>
-                  {selected && <Ionicons name="checkmark" size={20} color={colors.accent} />}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </Animated.View>
-      </View>
+          </Animated.View>
+          <Animated.View testID="feedback-type-sheet" style={[styles.sheet, { height, transform: [{ translateY }] }]}>
+            <View style={styles.head}>
+              <Text style={styles.title}>{i18nText('orderType')}</Text>
+              <CloseButton
+                testID="feedback-type-close"
+                onPress={onClose}
+                size={22}
+                color={colors.secondaryText}
+                style={styles.close}
+              />
+            </View>
+            <ScrollView>
+              {TICKET_TYPES.map(({ code, key }) => {
+                const selected = code === chosen;
+                const label = i18nText(key);
+                return (
+                  <Pressable
+                    key={code}
+                    testID={`feedback-type-${code}`}
+                    accessibilityRole="radio"
+                    accessibilityLabel={label}
+                    aria-checked={selected}
+                    {...spaceToPress(() => onChoose(code))}
+                    onPress={() => onChoose(code)}
+                    style={[styles.row, selected && styles.rowSelected]}
+                  >
+                    <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{label}</Text>
+                    {selected && <Ionicons name="checkmark" size={20} color={colors.accent} />}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </Animated.View>
+        </View>
+      </ModalColumn>
     </Modal>
   );
 }

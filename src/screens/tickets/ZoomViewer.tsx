@@ -11,6 +11,7 @@ import {
 import { labelText } from '../../core/StringUtil';
 import { CloseButton } from '../../ui/CloseButton';
 import { modalFade, modalName, useBackLayer } from '../../ui/layers';
+import { ModalColumn } from '../../ui/ModalColumn';
 import { getScreenHeight, getScreenWidth } from '../../ui/scale';
 import { colors } from '../../ui/styles';
 
@@ -159,35 +160,37 @@ export function ZoomViewer({
       onRequestClose={onClose}
       {...modalName(labelText('viewPicture'))}
     >
-      <View style={styles.backdrop}>
-        {uri !== null && (
-          <View
-            testID="zoom-viewer"
-            accessibilityRole="button"
-            accessibilityLabel={labelText('closePicture')}
-            style={styles.surface}
-            {...responder.panHandlers}
-            {...({ onWheel } as object)}
-          >
-            <Animated.Image
-              source={{ uri }}
-              resizeMode="contain"
-              style={[styles.picture, { transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale }] }]}
+      <ModalColumn>
+        <View style={styles.backdrop}>
+          {uri !== null && (
+            <View
+              testID="zoom-viewer"
+              accessibilityRole="button"
+              accessibilityLabel={labelText('closePicture')}
+              style={styles.surface}
+              {...responder.panHandlers}
+              {...({ onWheel } as object)}
+            >
+              <Animated.Image
+                source={{ uri }}
+                resizeMode="contain"
+                style={[styles.picture, { transform: [{ translateX: shift.x }, { translateY: shift.y }, { scale }] }]}
+              />
+            </View>
+          )}
+          {uri !== null && (
+            <CloseButton
+              testID="zoom-close"
+              label={labelText('closePicture')}
+              onPress={onClose}
+              size={24}
+              color={colors.white}
+              plate={{ size: 40, fill: colors.onDark }}
+              style={styles.close}
             />
-          </View>
-        )}
-        {uri !== null && (
-          <CloseButton
-            testID="zoom-close"
-            label={labelText('closePicture')}
-            onPress={onClose}
-            size={24}
-            color={colors.white}
-            plate={{ size: 40, fill: colors.onDark }}
-            style={styles.close}
-          />
-        )}
-      </View>
+          )}
+        </View>
+      </ModalColumn>
     </Modal>
   );
 }

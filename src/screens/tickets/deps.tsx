@@ -15,10 +15,10 @@ export interface TicketDeps {
 }
 
 async function pickImage(): Promise<PickedPhoto | null> {
+  // the photo goes out as the library holds it: no quality asked for, so nothing re-encodes it
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
-    quality: 0.8,
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return null;

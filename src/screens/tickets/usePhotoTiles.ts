@@ -67,11 +67,18 @@ export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
     setTiles(current.current);
   }, []);
 
-  const uploading = tiles.some((t) => t.state === 'uploading');
+  // one flag for the screen: set by an upload, cleared by its answer and by deleting any tile, so
+  // deleting a tile lets the next upload start while the first is still on the wire
+  const [uploading, setUploadingState] = useState(false);
+  const uploadingNow = useRef(false);
+  const setUploading = useCallback((on: boolean) => {
+    uploadingNow.current = on;
+    setUploadingState(on);
+  }, []);
 
   const add = useCallback(async () => {
     if (current.current.length >= MAX_PHOTOS || picking.current) return;
-    if (current.current.some((t) => t.state === 'uploading')) {
+    if (uploadingNow.current) {
       deps.toast(i18nText('uploading1'));
       return;
     }
@@ -88,6 +95,7 @@ export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
 
     const key = nextKey++;
     update((ts) => [...ts, { key, uri: photo.uri, state: 'uploading', refs: [] }]);
+    setUploading(true);
     let refs: string[] | null;
     try {
       refs = await userStore.uploadTicketImage(asPath ? { ...photo, uri: photo.uri.replace('file://', '/') } : photo);
@@ -99,8 +107,9 @@ export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
     // a tile removed meanwhile, or a screen left meanwhile, attaches nothing
     if (!mounted.current || !current.current.some((t) => t.key === key)) return;
     if (refs) files.current.push(...refs);
+    setUploading(false);
     update((ts) => ts.map((t) => (t.key === key ? { ...t, state: refs ? 'done' : 'failed', refs: refs ?? [] } : t)));
-  }, [asPath, deps, update, userStore]);
+  }, [asPath, deps, setUploading, update, userStore]);
 
   const remove = useCallback(
     (key: number) => {
@@ -109,8 +118,9 @@ export function usePhotoTiles({ asPath = false }: { asPath?: boolean } = {}) {
       // exactly this photo's references leave the ticket, wherever they stand in the list
       removeOnce(files.current, tile.refs);
       update((ts) => ts.filter((t) => t.key !== key));
+      setUploading(false);
     },
-    [update],
+    [setUploading, update],
   );
 
   return { tiles, uploading, add, remove, canAdd: tiles.length < MAX_PHOTOS, files: () => [...files.current] };

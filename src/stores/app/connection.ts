@@ -198,8 +198,13 @@ export class Connection {
     this.onConnectButtonLoading(false);
   }
 
-  /** The caption follows the tunnel; the picture stays what the stop or the mode switch made it. */
+  /**
+   * The caption follows the tunnel; the picture stays what a stop or a mode switch made it. A tunnel
+   * that went down by itself still shows the connected picture: it turns idle, or the button would
+   * go on saying the traffic is protected.
+   */
   private showStopped() {
+    if (this.linkStatus.name === 'CONNECTED') this.connectImg = ConnectImages.disconnected;
     this.triggerLinkStatus(LinkStatus.DISCONNECTED);
     this.deps.vibrate();
   }

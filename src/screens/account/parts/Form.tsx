@@ -38,13 +38,17 @@ export function FormScreen({ children, overlay }: { children: ReactNode; overlay
   );
 }
 
-/** What a field holds: its length limit, keyboard and hidden entry follow from it. */
-type FieldKind = 'text' | 'email' | 'password' | 'code';
+/**
+ * What a field holds: its length limit, keyboard, hidden entry and the name password managers
+ * know it by follow from it. `password` is the one the account has now, `newPassword` one being set.
+ */
+type FieldKind = 'text' | 'email' | 'password' | 'newPassword' | 'code';
 
 const KINDS: Record<FieldKind, Partial<TextInputProps>> = {
   text: { maxLength: MAX_TEXT },
-  email: { maxLength: MAX_TEXT, keyboardType: 'email-address' },
-  password: { maxLength: MAX_TEXT },
+  email: { maxLength: MAX_TEXT, keyboardType: 'email-address', autoComplete: 'email' },
+  password: { maxLength: MAX_TEXT, autoComplete: 'current-password' },
+  newPassword: { maxLength: MAX_TEXT, autoComplete: 'new-password' },
   code: { maxLength: MAX_CODE },
 };
 
@@ -68,7 +72,7 @@ function returnKey(then: FieldProps['then']): Partial<TextInputProps> {
 
 /** A rounded input; its accessibility label is its placeholder. */
 export function Field({ placeholder, inputRef, kind = 'text', then, eyeOnPressIn, accessory, ...input }: FieldProps) {
-  const secret = kind === 'password';
+  const secret = kind === 'password' || kind === 'newPassword';
   const [shown, setShown] = useState(false);
   const toggle = () => setShown((s) => !s);
   return (

@@ -84,6 +84,25 @@ describe('account panel forms', () => {
   });
 
   test.each([
+    ['a guest, on the short card', 72, true, guest],
+    [
+      'an ended VIP with SVIP running',
+      108,
+      true,
+      { user: { email: 'a@kestro.app', vipType: 1, expired: true, expiredSVip: false } },
+    ],
+    ['a running VIP', 108, false, { user: { email: 'a@kestro.app', vipType: 1, expired: false, expiredSVip: true } }],
+    ['an SVIP, whose allowance takes the row', 108, false, { ...personal, user: { ...personal.user, expired: true } }],
+  ])('%s: a %d-high card; the empty 30-high row: %s', async (_name, height, emptyRow, info) => {
+    const w = homeWorld();
+    await renderAccount(w, info);
+    expect(screen.getByTestId(/^membership-card-/)).toHaveStyle({ height });
+    if (emptyRow) expect(screen.getByTestId('card-empty-row')).toHaveStyle({ height: 30 });
+    else expect(screen.queryByTestId('card-empty-row')).toBeNull();
+    expect(screen.getByTestId('card-identity')).toHaveStyle({ maxWidth: 200 });
+  });
+
+  test.each([
     ['an e-mail account', personal, 'Set'],
     ['a phone-only account', { user: { phone: '13800138000' } }, 'Login'],
     ['a guest', guest, 'Login'],

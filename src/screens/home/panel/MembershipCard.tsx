@@ -8,6 +8,15 @@ import { palette } from '../palette';
 import { allowance, cardHeight, cardKind, identityText, membershipLine, type CardKind } from './membership';
 
 const BAR = 50;
+const PADDING = 10;
+const SHORT_CARD = 72;
+const IDENTITY_LINE = Math.round(setSpTextV2(16) * 1.3);
+const LINE = Math.round(setSpTextV2(12) * 1.4);
+const LINE_GAP = 6;
+const THIRD_ROW = 30;
+// the short card has no room for the empty row: the texts keep the place they have without it and
+// the row runs under the card's lower edge
+const shortCardTop = PADDING + Math.max(0, (SHORT_CARD - 2 * PADDING - IDENTITY_LINE - LINE_GAP - LINE) / 2);
 
 // dark texts on the light cards, light gold on the dark one: each at 4.5:1 all over its picture
 export const cardText: Record<CardKind, string> = {
@@ -29,13 +38,14 @@ export const MembershipCard = observer(function MembershipCard() {
   const kind = cardKind(user);
   const textColor = cardText[kind];
   const height = cardHeight(user);
+  const emptyRow = user.vipType !== 2 && Boolean(user.expired);
 
   return (
     <ImageBackground
       testID={`membership-card-${kind}`}
       source={backgrounds[kind]}
       resizeMode="stretch"
-      style={[styles.card, { height }]}
+      style={[styles.card, { height }, emptyRow && height <= SHORT_CARD && styles.fromTop]}
     >
       <Text testID="card-identity" style={[styles.identity, { color: textColor }]} numberOfLines={1}>
         {identityText(user, appStore.isLogin())}
@@ -45,9 +55,8 @@ export const MembershipCard = observer(function MembershipCard() {
       </Text>
       {user.vipType === 2 ? (
         <Allowance traffic={traffic} label={i18nText('flowVal')} color={textColor} />
-      ) : user.expired && height > 72 ? (
-        // the short card has no room for the empty row; it would only be cut off
-        <View style={styles.spacer} />
+      ) : emptyRow ? (
+        <View testID="card-empty-row" style={styles.emptyRow} />
       ) : null}
     </ImageBackground>
   );
@@ -92,26 +101,30 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: PADDING,
     justifyContent: 'center',
+  },
+  fromTop: {
+    justifyContent: 'flex-start',
+    paddingTop: shortCardTop,
   },
   identity: {
     // the crown on the right stays clear
-    maxWidth: '80%',
+    maxWidth: 200,
     fontSize: setSpTextV2(16),
     // lines of their own height, so that a tall Chinese font is not squeezed by the fixed card
-    lineHeight: Math.round(setSpTextV2(16) * 1.3),
+    lineHeight: IDENTITY_LINE,
     flexShrink: 0,
     fontWeight: 'bold',
   },
   line: {
-    marginTop: 6,
+    marginTop: LINE_GAP,
     fontSize: setSpTextV2(12),
-    lineHeight: Math.round(setSpTextV2(12) * 1.4),
+    lineHeight: LINE,
     flexShrink: 0,
   },
   allowance: {
-    height: 30,
+    height: THIRD_ROW,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -120,8 +133,9 @@ const styles = StyleSheet.create({
     marginRight: 8,
     flexShrink: 1,
   },
-  spacer: {
-    height: 30,
+  emptyRow: {
+    height: THIRD_ROW,
+    flexShrink: 0,
   },
   track: {
     width: BAR,

@@ -1,0 +1,2 @@
+// Phones draw the picker's rows from the one bundle.
+export { LineList as LineListView } from './LineList';
