@@ -1,11 +1,11 @@
-// Builds the web app for a given service port into a given folder.
+// Builds the web app (or, for the bench, a phone's bundle) for a given service port into a given folder.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
-export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
+export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false, platform = 'web' }) {
   const key = cipherKey();
   // the stamp tells builds apart without holding the key itself
   const stamp = JSON.stringify({
@@ -13,6 +13,7 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
     key: createHash('sha256').update(key).digest('hex'),
     extraEnv,
     ...(sourceMaps ? { sourceMaps } : {}),
+    ...(platform !== 'web' ? { platform } : {}),
   });
   const stampFile = join(outDir, '.build-stamp');
   const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
@@ -21,7 +22,7 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
   const clear = sameSettings ? [] : ['--clear'];
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear, ...(sourceMaps ? ['--source-maps'] : [])],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...clear, ...(sourceMaps ? ['--source-maps'] : [])],
     {
       cwd: root,
       stdio: 'inherit',
