@@ -22,7 +22,16 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false, plat
   const clear = sameSettings ? [] : ['--clear'];
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...clear, ...(sourceMaps ? ['--source-maps'] : [])],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...clear,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: 'inherit',

@@ -53,9 +53,7 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 /** How long a browser may keep a file: for good when its name is its content, else ask each time. */
 export function cacheControl(file) {
-  return HASHED_NAME.test(file.split(/[/\\]/).pop() ?? '')
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+  return HASHED_NAME.test(file.split(/[/\\]/).pop() ?? '') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** @type {Map<string, { stamp: string, tag: string }>} */
