@@ -1,5 +1,7 @@
 // The bench's CPU slow-down, chosen per run so that the minimal page's first paint comes to one
 // reference figure: the budgets then read the same on a fast machine and on a slow one.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { round } from './stats.mjs';
 
 // what 4× gave on a fast core when the budgets were set
@@ -79,4 +81,14 @@ export function judgeDrift(reference, readings, limit = DRIFT_LIMIT) {
     if (Math.abs(change) > limit + 1e-9) drifts.push({ name, paint, change: round(change * 100, 0) });
   }
   return { counted: drifts.length === 0, drifts };
+}
+
+/** The rate the last bench run calibrated (for the trace tools), else `fallback`. */
+export function lastRate(root, fallback = 4) {
+  try {
+    const { environment } = JSON.parse(readFileSync(join(root, 'bench-results', 'latest.json'), 'utf8'));
+    return environment.cpuThrottle >= 1 ? environment.cpuThrottle : fallback;
+  } catch {
+    return fallback;
+  }
 }
