@@ -359,7 +359,7 @@ function analyse() {
 }
 
 /** The minimal page's first-start paint at a rate: the median of `n` fresh starts after a warm-up. */
-async function minimalPaint(browser, rate, n = 5) {
+async function minimalPaint(browser, rate, n = 7) {
   const paints = [];
   for (let i = 0; i <= n; i++) {
     const { context, page } = await freshPage(browser, { cpuThrottle: rate });
@@ -385,9 +385,16 @@ async function calibration(browser) {
   const found = await findRate((rate) => minimalPaint(browser, rate));
   log(
     `calibrated: ${found.rate}× CPU paints the minimal page in ${ms(found.paint)} (reference ${ms(REFERENCE_PAINT_MS)})` +
-      (found.reached ? '' : '; the reference is out of reach on this machine'),
+      (found.landed ? '' : '; no check landed within 5 %, the rounds will tell'),
   );
-  return { fixed: false, rate: found.rate, reference: REFERENCE_PAINT_MS, check: found.paint, points: found.points };
+  return {
+    fixed: false,
+    rate: found.rate,
+    reference: REFERENCE_PAINT_MS,
+    check: found.paint,
+    landed: found.landed,
+    points: found.points,
+  };
 }
 
 async function startupFigure(browser, service, rate) {
@@ -1018,8 +1025,8 @@ async function main() {
       log('reference: the check at the end');
       slowDown.end = await minimalPaint(browser, cpuThrottle);
       slowDown.rounds = results.startup?.first?.minimalPaint?.median;
-      const readings = { check: slowDown.check, rounds: slowDown.rounds, end: slowDown.end };
-      if (slowDown.fixed) delete readings.check;
+      // the figures' own readings judge the run: the rounds' (the most starts) and the end's
+      const readings = { rounds: slowDown.rounds, end: slowDown.end };
       Object.assign(slowDown, { driftLimit: DRIFT_LIMIT, ...judgeDrift(slowDown.reference, readings) });
     } finally {
       await stopAll();

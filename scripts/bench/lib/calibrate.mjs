@@ -17,28 +17,30 @@ const clampRate = (rate) => Math.min(RATE_LIMITS.max, Math.max(RATE_LIMITS.min, 
 
 /**
  * The rate at which the paint would come to `target`, from measured points. The paint is the
- * network's part plus the main thread's, the latter growing with the rate: a line through the two
- * points nearest the target. A single point, or a line that does not rise (noise), is read as a
- * paint in proportion to the rate. Rounded to a twentieth.
+ * network's part plus the main thread's, the latter growing with the rate. The slope is a
+ * least-squares line's through all the points, so that one noisy reading moves it little; the
+ * step is taken from the latest point, the check at the rate in question. A single rate, or a
+ * line that does not rise (noise), is read as a paint in proportion to the rate. Rounded to a
+ * twentieth.
  * @param {{ rate: number, paint: number }[]} points
  */
 export function rateFor(points, target) {
   if (!points.length) throw new Error('no measurement to calibrate from');
-  const near = [...points].sort((a, b) => Math.abs(a.paint - target) - Math.abs(b.paint - target));
-  const [a] = near;
-  const b = near.find((p) => p.rate !== a.rate);
-  let rate = (a.rate * target) / a.paint;
-  if (b) {
-    const slope = (b.paint - a.paint) / (b.rate - a.rate);
-    if (slope > 0) rate = a.rate + (target - a.paint) / slope;
-  }
+  const mean = (f) => points.reduce((sum, p) => sum + f(p), 0) / points.length;
+  const rate0 = mean((p) => p.rate);
+  const paint0 = mean((p) => p.paint);
+  const spread = mean((p) => (p.rate - rate0) ** 2);
+  const slope = spread > 0 ? mean((p) => (p.rate - rate0) * (p.paint - paint0)) / spread : 0;
+  const last = points[points.length - 1];
+  const rate = slope > 0 ? last.rate + (target - last.paint) / slope : (last.rate * target) / last.paint;
   return round(clampRate(rate) * 20, 0) / 20;
 }
 
 /**
  * Finds the rate: `measure(rate)` gives the minimal page's first paint at that rate (a median of a
  * few starts). Two rates first, then checks at the rate they point to, each check a new point,
- * until one lands within the tolerance, the rate stops moving, or `checks` are spent.
+ * until one lands within the tolerance, the rate stops moving, or `checks` are spent; then the
+ * check nearest the target. Whether the run was at the reference is the rounds' to tell.
  * @param {(rate: number) => Promise<number>} measure
  */
 export async function findRate(
@@ -48,22 +50,18 @@ export async function findRate(
   const points = [];
   for (const rate of firstRates) points.push({ rate, paint: await measure(rate) });
   let rate = rateFor(points, target);
-  let paint = NaN;
   for (let i = 0; i < checks; i++) {
-    paint = await measure(rate);
+    const paint = await measure(rate);
     points.push({ rate, paint });
-    if (Math.abs(paint / target - 1) <= tolerance) break;
+    if (Math.abs(paint / target - 1) <= tolerance) return { rate, paint, points, landed: true };
     const next = rateFor(points, target);
     if (next === rate) break;
     rate = next;
   }
-  return {
-    rate,
-    paint,
-    points,
-    // at 1× and still slower than the reference, or at the limit and still faster
-    reached: Math.abs(paint / target - 1) <= DRIFT_LIMIT,
-  };
+  const nearest = points
+    .slice(firstRates.length)
+    .reduce((a, b) => (Math.abs(b.paint - target) < Math.abs(a.paint - target) ? b : a));
+  return { ...nearest, points, landed: false };
 }
 
 /**
