@@ -372,7 +372,9 @@ async function minimalPaint(browser, rate, n = 7) {
     }
   }
   const paint = round(median(paints));
-  log(`reference: the minimal page painted in ${ms(paint)} at ${rate}× CPU`);
+  log(
+    `reference: the minimal page painted in ${ms(paint)} at ${rate}× CPU (${paints.map((p) => round(p)).join(', ')})`,
+  );
   return paint;
 }
 
