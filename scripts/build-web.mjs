@@ -1,5 +1,5 @@
-// Builds the web app for a given service port into a given folder. Expo's own output (a line per
-// asset) is kept back and shown only when the build fails.
+// Builds the web app (or, for the bench, a phone's bundle) for a given service port into a given
+// folder. Expo's own output (a line per asset) is kept back and shown only when the build fails.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { deferSharedScripts } from './defer-shared.mjs';
 import { apiUrls, cipherKey, root } from './env.mjs';
 
 /** @returns {{ built: boolean, seconds: number }} `built` false: the folder's build was reused */
-export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
+export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false, platform = 'web' }) {
   const started = Date.now();
   const key = cipherKey();
   // the stamp tells builds apart without holding the key itself
@@ -17,6 +17,7 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
     key: createHash('sha256').update(key).digest('hex'),
     extraEnv,
     ...(sourceMaps ? { sourceMaps } : {}),
+    ...(platform !== 'web' ? { platform } : {}),
   });
   const stampFile = join(outDir, '.build-stamp');
   const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
@@ -25,7 +26,16 @@ export function buildWeb({ port, outDir, extraEnv = {}, sourceMaps = false }) {
   const clear = sameSettings ? [] : ['--clear'];
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear, ...(sourceMaps ? ['--source-maps'] : [])],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...clear,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],

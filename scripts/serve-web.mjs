@@ -1,5 +1,6 @@
 // A small static server for the web build: files as they are, the page for every other path.
-import { createReadStream, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -44,6 +45,44 @@ export function resolveRequest(base, url, page = 'index.html') {
   const file = normalize(join(base, path));
   if (!file.startsWith(base + sep) && file !== base) return { status: 403 };
   return { file: isFile(file) ? file : join(base, page) };
+}
+
+// Metro and Expo name scripts and pictures by their content (`index-<md5>.js`, `icon.<md5>.png`):
+// such a file never changes under its name. A source map's name carries its script's hash, not its own.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** How long a browser may keep a file: for good when its name is its content, else ask each time. */
+export function cacheControl(file) {
+  return HASHED_NAME.test(file.split(/[/\\]/).pop() ?? '') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** @type {Map<string, { stamp: string, tag: string }>} */
+const tags = new Map();
+
+/** A strong validator of a file's content, read again only when its size or time changed. */
+function entityTag(file, stat) {
+  const stamp = `${stat.size}:${stat.mtimeMs}`;
+  const known = tags.get(file);
+  if (known?.stamp === stamp) return known.tag;
+  const tag = `"${createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27)}"`;
+  tags.set(file, { stamp, tag });
+  return tag;
+}
+
+/**
+ * Whether a conditional request already holds this version. `If-None-Match` wins over
+ * `If-Modified-Since`, which counts in whole seconds as the header does.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ */
+export function isNotModified(headers, tag, mtimeMs) {
+  const match = headers['if-none-match'];
+  if (match !== undefined)
+    return match
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''))
+      .some((t) => t === '*' || t === tag);
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
 }
 
 /** How long a connection may take, in milliseconds: the same figures as the service's. */
@@ -133,13 +172,34 @@ export function serveWeb({
       res.writeHead(target.status).end();
       return;
     }
+    let stat;
+    let tag;
+    try {
+      stat = statSync(target.file);
+      tag = entityTag(target.file, stat);
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    const caching = {
+      'Cache-Control': cacheControl(target.file),
+      ETag: tag,
+      'Last-Modified': new Date(stat.mtimeMs).toUTCString(),
+    };
+    if (isNotModified(req.headers, tag, stat.mtimeMs)) {
+      res.writeHead(304, caching).end();
+      return;
+    }
     const stream = createReadStream(target.file);
     stream.once('error', () => {
       if (!res.headersSent) res.writeHead(404);
       res.end();
     });
     stream.once('open', () => {
-      res.writeHead(200, { 'Content-Type': types[extname(target.file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'Content-Type': types[extname(target.file)] ?? 'application/octet-stream',
+        ...caching,
+      });
       if (req.method === 'HEAD') {
         stream.destroy();
         res.end();

@@ -9,11 +9,13 @@ const script = join(__dirname, 'serve-web.mjs');
 let dir: string;
 let server: ChildProcess;
 let port: number;
+const HASH = '0123456789abcdef0123456789abcdef';
+const YEAR = 'public, max-age=31536000, immutable';
 
 /** A raw GET, so that the address goes out exactly as written. */
-const get = (path: string, method = 'GET') =>
+const get = (path: string, method = 'GET', headers: Record<string, string> = {}) =>
   new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
@@ -29,6 +31,11 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(dir, 'assets', '.env.local'), 'KEY=1');
+  writeFileSync(join(dir, 'assets', `icon.${HASH}.png`), 'png');
+  writeFileSync(join(dir, 'assets', 'splash.css'), 'body{}');
+  mkdirSync(join(dir, 'js'));
+  writeFileSync(join(dir, 'js', `index-${HASH}.js`), 'console.log(2)');
+  writeFileSync(join(dir, 'js', `index-${HASH}.js.map`), '{}');
   server = spawn(
     process.execPath,
     [
@@ -107,6 +114,61 @@ describe('the web page server', () => {
       expect(Date.now() - started).toBeLessThan(500);
     } finally {
       hanging.close();
+    }
+  });
+
+  it.each([
+    ['a script named by its hash', `/js/index-${HASH}.js`, YEAR],
+    ['a picture named by its hash', `/assets/icon.${HASH}.png`, YEAR],
+    ['the page', '/', 'no-cache'],
+    ['the page at a route of the app', '/TicketList', 'no-cache'],
+    ['a script without a hash', '/assets/app.js', 'no-cache'],
+    ['a style sheet without a hash', '/assets/splash.css', 'no-cache'],
+    ["a hashed script's map, whose own content the name does not carry", `/js/index-${HASH}.js.map`, 'no-cache'],
+  ])('%s (%s) may be kept: %s, with validators', async (_name, path, cacheControl) => {
+    const { status, headers } = await get(path);
+    expect(status).toBe(200);
+    expect(headers['cache-control']).toBe(cacheControl);
+    expect(headers.etag).toMatch(/^"[\w-]{27}"$/);
+    expect(Date.parse(String(headers['last-modified']))).not.toBeNaN();
+  });
+
+  it('answers a request for the version the browser holds with 304 and no body, headers kept', async () => {
+    const first = await get('/');
+    const tag = String(first.headers.etag);
+    const modified = String(first.headers['last-modified']);
+    const cases: [string, Record<string, string>, number][] = [
+      ['the same tag', { 'If-None-Match': tag }, 304],
+      ['the same tag, weak, among others', { 'If-None-Match': `"other", W/${tag}` }, 304],
+      ['any tag', { 'If-None-Match': '*' }, 304],
+      ['another tag', { 'If-None-Match': '"other"' }, 200],
+      ['the same time', { 'If-Modified-Since': modified }, 304],
+      ['a time before the change', { 'If-Modified-Since': new Date(Date.parse(modified) - 1000).toUTCString() }, 200],
+      ['a time that is no date', { 'If-Modified-Since': 'yesterday' }, 200],
+      // the tag decides when both come
+      ['another tag with the same time', { 'If-None-Match': '"other"', 'If-Modified-Since': modified }, 200],
+    ];
+    for (const [name, headers, status] of cases) {
+      const answer = await get('/', 'GET', headers);
+      expect([name, answer.status]).toEqual([name, status]);
+      expect(answer.body).toBe(status === 304 ? '' : '<p>the page</p>');
+      expect(answer.headers.etag).toBe(tag);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(String(answer.headers['content-security-policy'])).toContain("script-src 'self'");
+    }
+  });
+
+  it('gives a changed file a new tag, so that the old one fetches it again', async () => {
+    const before = String((await get('/assets/app.js')).headers.etag);
+    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(3)');
+    try {
+      const answer = await get('/assets/app.js', 'GET', { 'If-None-Match': before });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe('console.log(3)');
+      expect(answer.headers.etag).not.toBe(before);
+    } finally {
+      writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
     }
   });
 });

@@ -3,8 +3,10 @@
 //   --only=startup,breakdown,connect,bundle,renders,memory   a subset
 //   --reps=N        repetitions of the timed figures (default 11)
 //   --cycles=N      connect cycles and sheet openings of the memory figure (default 200)
-//   --cpu=N         Chromium's CPU slowed N times, as slow as a phone (default 4); the start-up
-//                   figures are also taken without slow-down, as a second row
+//   --cpu=N         Chromium's CPU slowed N times, a fixed rate; by default the rate is calibrated
+//                   so that the minimal page's first paint comes to 240 ms, as slow as a phone, and
+//                   re-checked at the end (a run that drifted by more than 10 % is not counted); the
+//                   start-up figures are also taken without slow-down, as a second row
 //   --quick         3 repetitions and 20 cycles, to try the harness
 //   --strict        exit 1 when a figure is over its budget
 //   --analyse       also list what the page's first file is made of, by package and folder
@@ -46,6 +48,7 @@ import {
   tapUntilCaption,
 } from './lib/browser.mjs';
 import { breakdown } from './lib/bundleMap.mjs';
+import { DRIFT_LIMIT, findRate, judgeDrift, REFERENCE_PAINT_MS } from './lib/calibrate.mjs';
 import { mapReader, partsOfProfile } from './lib/profile.mjs';
 import { startService } from './lib/service.mjs';
 import { describe, median, round } from './lib/stats.mjs';
@@ -93,7 +96,10 @@ const args = Object.fromEntries(
 const quick = Boolean(args.quick);
 const reps = Number(args.reps ?? (quick ? 3 : 11));
 const cycles = Number(args.cycles ?? (quick ? 20 : 200));
-const cpuThrottle = Number(args.cpu ?? 4);
+const fixedRate = args.cpu === undefined ? null : Number(args.cpu);
+if (fixedRate !== null && !(fixedRate >= 1)) throw new Error('--cpu takes a rate of 1 or more');
+// set once the run has calibrated it (or to --cpu)
+let cpuThrottle = fixedRate ?? NaN;
 const only = new Set(typeof args.only === 'string' ? args.only.split(',') : FIGURES);
 for (const name of only)
   if (!FIGURES.includes(name)) throw new Error(`unknown figure "${name}"; choose from ${FIGURES.join(', ')}`);
@@ -102,6 +108,9 @@ const port = Number(process.env.KESTRO_BENCH_PORT ?? 9727);
 const webPort = Number(process.env.KESTRO_BENCH_WEB_PORT ?? 8281);
 const appDir = typeof args.app === 'string' ? resolve(args.app) : join(root, 'dist', 'web-bench');
 const minimalDir = join(root, 'dist', 'web-bench-minimal');
+// what a phone loads: the Hermes bytecode of the app and of the minimal page
+const androidDir = join(root, 'dist', 'android-bench');
+const androidMinimalDir = join(root, 'dist', 'android-bench-minimal');
 const siteDir = join(root, 'dist', 'web-bench-site');
 const resultsDir = join(root, 'bench-results');
 const web = `http://localhost:${webPort}`;
@@ -134,10 +143,32 @@ function build() {
   if (typeof args.app !== 'string') buildWeb({ port, outDir: appDir, sourceMaps: true });
   else if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} holds no web build`);
   // the build's own freshness check watches src/ only
-  const stamp = join(minimalDir, '.build-stamp');
-  if (existsSync(stamp) && newestUnder(join(root, 'scripts', 'bench', 'minimal')) > statSync(stamp).mtimeMs)
-    rmSync(stamp);
+  const minimalChanged = (dir) => {
+    const stamp = join(dir, '.build-stamp');
+    if (existsSync(stamp) && newestUnder(join(root, 'scripts', 'bench', 'minimal')) > statSync(stamp).mtimeMs)
+      rmSync(stamp);
+  };
+  minimalChanged(minimalDir);
   buildWeb({ port, outDir: minimalDir, extraEnv: { KESTRO_BENCH_MINIMAL: '1' } });
+  if (only.has('bundle')) {
+    log('exporting the Android bundles of the app and the minimal page');
+    buildWeb({ port, outDir: androidDir, platform: 'android' });
+    minimalChanged(androidMinimalDir);
+    buildWeb({
+      port,
+      outDir: androidMinimalDir,
+      platform: 'android',
+      extraEnv: { KESTRO_BENCH_MINIMAL: '1' },
+    });
+  }
+}
+
+/** The bytes of Hermes bytecode an Android export holds. */
+function hermesBytes(dir) {
+  const base = join(dir, '_expo', 'static', 'js', 'android');
+  const files = existsSync(base) ? readdirSync(base).filter((name) => name.endsWith('.hbc')) : [];
+  if (!files.length) throw new Error(`${dir} holds no Hermes bytecode`);
+  return files.reduce((sum, name) => sum + statSync(join(base, name)).size, 0);
 }
 
 function jsFiles(dir) {
@@ -311,6 +342,9 @@ function bundleFigure() {
       ok: app.initialGzip <= BUDGET.firstFileGzip,
     },
   };
+  const phoneApp = hermesBytes(androidDir);
+  const phoneMinimal = hermesBytes(androidMinimalDir);
+  figure.android = { app: phoneApp, minimal: phoneMinimal, ratio: round(phoneApp / phoneMinimal, 2) };
   if (args.analyse) figure.appContents = analyse();
   return figure;
 }
@@ -323,6 +357,47 @@ function analyse() {
   if (!files.length) throw new Error('the app build wrote no map');
   const code = files.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
   return breakdown(`${code}.map`, code, 20);
+}
+
+/** The minimal page's first-start paint at a rate: the median of `n` fresh starts after a warm-up. */
+async function minimalPaint(browser, rate, n = 7) {
+  const paints = [];
+  for (let i = 0; i <= n; i++) {
+    const { context, page } = await freshPage(browser, { cpuThrottle: rate });
+    try {
+      await page.goto(web + PAGES.minimal, { waitUntil: 'commit' });
+      const { ready } = await readiness(page);
+      if (i > 0) paints.push(ready);
+    } finally {
+      await context.close();
+    }
+  }
+  const paint = round(median(paints));
+  log(
+    `reference: the minimal page painted in ${ms(paint)} at ${rate}× CPU (${paints.map((p) => round(p)).join(', ')})`,
+  );
+  return paint;
+}
+
+/** The run's slow-down: found so that the minimal page paints at the reference, or the fixed one. */
+async function calibration(browser) {
+  if (fixedRate !== null) {
+    const paint = await minimalPaint(browser, fixedRate);
+    return { fixed: true, rate: fixedRate, reference: paint, check: paint, points: [{ rate: fixedRate, paint }] };
+  }
+  const found = await findRate((rate) => minimalPaint(browser, rate));
+  log(
+    `calibrated: ${found.rate}× CPU paints the minimal page in ${ms(found.paint)} (reference ${ms(REFERENCE_PAINT_MS)})` +
+      (found.landed ? '' : '; no check landed within 5 %, the rounds will tell'),
+  );
+  return {
+    fixed: false,
+    rate: found.rate,
+    reference: REFERENCE_PAINT_MS,
+    check: found.paint,
+    landed: found.landed,
+    points: found.points,
+  };
 }
 
 async function startupFigure(browser, service, rate) {
@@ -662,15 +737,19 @@ function rows(results) {
   const out = [];
   for (const [name, figure] of Object.entries(results))
     if (figure?.failed) out.push([`${name}: failed`, figure.failed, '', '', '', 'FAILED']);
-  const speed = results.startup;
-  if (speed && !speed.failed) {
+  const c = results.calibration;
+  if (c) {
+    const later = results.startup?.later?.minimalPaint?.median;
     out.push([
-      `machine speed: the minimal page's paint at ${speed.cpuThrottle}× CPU`,
-      ms(speed.first.minimalPaint.median),
-      `first start; later start ${ms(speed.later.minimalPaint.median)}`,
-      '',
-      'report',
-      '',
+      c.fixed ? `CPU slow-down, fixed (--cpu)` : `CPU slow-down, calibrated to the reference ${ms(c.reference)}`,
+      `${c.rate}×`,
+      `minimal page's first paint: ${ms(c.check)} at the start` +
+        (c.rounds !== undefined ? `, ${ms(c.rounds)} in the rounds` : '') +
+        (c.end !== undefined ? `, ${ms(c.end)} at the end` : '') +
+        (later !== undefined ? `; later start ${ms(later)}` : ''),
+      c.end !== undefined ? String(round(c.end / c.reference, 2)) : '',
+      `± ${round(c.driftLimit * 100, 0)} %`,
+      c.counted ? 'ok' : 'DRIFTED',
     ]);
   }
   for (const s of [results.startup, results.startupUnthrottled]) {
@@ -747,6 +826,14 @@ function rows(results) {
       verdict(b.ok),
     ]);
     out.push([
+      'bundle, Android: Hermes bytecode',
+      mb(b.android.app),
+      `minimal page ${mb(b.android.minimal)}`,
+      String(b.android.ratio),
+      'report',
+      '',
+    ]);
+    out.push([
       'bundle, gzip JS of all chunks',
       `${kb(b.app.gzip)} in ${b.app.files} files`,
       `minimal page ${kb(b.minimal.gzip)}`,
@@ -780,9 +867,19 @@ function rows(results) {
   return out;
 }
 
+/** What moved in a run whose reference drifted. */
+function driftText(c) {
+  return `the minimal page's paint moved from the reference ${ms(c.reference)} by more than ${round(c.driftLimit * 100, 0)} % (${c.drifts
+    .map((d) => `${d.name} ${ms(d.paint)}, ${d.change > 0 ? '+' : ''}${d.change} %`)
+    .join('; ')}), so the figures were not taken at the reference speed`;
+}
+
 function markdown(results) {
   const head = ['figure', 'median', 'against', 'ratio', 'budget', ''];
-  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
+  const lines = [];
+  if (results.calibration && !results.calibration.counted)
+    lines.push(`**Not counted**: ${driftText(results.calibration)}.`, '');
+  lines.push(`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`);
   for (const row of rows(results)) lines.push(`| ${row.join(' | ')} |`);
   const fetched = results.startup?.failed ? undefined : results.startup?.chunksFetchedAtStart;
   if (fetched)
@@ -897,6 +994,10 @@ async function main() {
       cleanup.push(() => new Promise((resolve) => server.close(resolve)));
       const browser = await launch();
       cleanup.push(() => browser.close());
+      const slowDown = await calibration(browser);
+      cpuThrottle = slowDown.rate;
+      results.environment.cpuThrottle = cpuThrottle;
+      results.calibration = slowDown;
       let service = await startService({ port, webPort, dataDir, key, delayMs: ANSWER_DELAY_MS });
       let stopService = () => service.stop();
       cleanup.push(() => stopService());
@@ -924,6 +1025,12 @@ async function main() {
         log(`memory: ${cycles} connect cycles and ${cycles} line sheet openings`);
         results.memory = await attempt('memory', () => memoryFigure(browser));
       }
+      log('reference: the check at the end');
+      slowDown.end = await minimalPaint(browser, cpuThrottle);
+      slowDown.rounds = results.startup?.first?.minimalPaint?.median;
+      // the figures' own readings judge the run: the rounds' (the most starts) and the end's
+      const readings = { rounds: slowDown.rounds, end: slowDown.end };
+      Object.assign(slowDown, { driftLimit: DRIFT_LIMIT, ...judgeDrift(slowDown.reference, readings) });
     } finally {
       await stopAll();
       process.off('SIGINT', onSignal);
@@ -959,7 +1066,9 @@ async function main() {
     else for (const [flag, name] of Object.entries(flags)) if (value[flag] === false) over.push(`${path}${name}`);
   }
   if (over.length) log(`over budget: ${over.join(', ')}`);
-  if (over.length && args.strict) process.exitCode = 1;
+  const notCounted = results.calibration && !results.calibration.counted;
+  if (notCounted) log(`NOT COUNTED: ${driftText(results.calibration)}`);
+  if ((over.length || notCounted) && args.strict) process.exitCode = 1;
 }
 
 main().catch((error) => {

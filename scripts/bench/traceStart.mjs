@@ -13,13 +13,15 @@ import { join } from 'node:path';
 import { apiUrls, cipherKey, root } from '../env.mjs';
 import { serveWeb } from '../serve-web.mjs';
 import { freshPage, launch, readiness } from './lib/browser.mjs';
+import { lastRate } from './lib/calibrate.mjs';
 import { mapReader, partOf, sourceAt } from './lib/profile.mjs';
 import { startService } from './lib/service.mjs';
 import { add, round, traced } from './lib/trace.mjs';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const runs = Number(args.runs ?? 3);
-const cpu = Number(args.cpu ?? 4);
+// the last bench run's calibrated rate unless given
+const cpu = Number(args.cpu ?? lastRate(root));
 const port = Number(process.env.KESTRO_BENCH_PORT ?? 9727);
 const webPort = Number(process.env.KESTRO_BENCH_WEB_PORT ?? 8281);
 const siteDir = join(root, 'dist', 'web-bench-site');
