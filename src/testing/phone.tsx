@@ -56,6 +56,7 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
   } & AsyncStorageLike;
   const AsyncStorage = storageModule.default ?? storageModule;
   const { keychain } = require('expo-secure-store') as { keychain: Map<string, string> };
+  const { library } = require('expo-image-picker') as { library: PhotoLibrary };
   await AsyncStorage.clear();
   // as the settings store writes them: an item with no end of life; the token in the keychain
   for (const [key, value] of Object.entries(stored)) {
@@ -68,6 +69,10 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
   const { RequestUtil, RequestError } = require('../core/RequestUtil') as typeof import('../core/RequestUtil');
   phoneRequestError = RequestError;
   jest.spyOn(RequestUtil, 'post').mockImplementation(service.post as never);
+  // a photo upload answers from the same script; its form is the phone's own, left unread
+  jest
+    .spyOn(RequestUtil, 'upload')
+    .mockImplementation((path) => service.post(path as never, null) as ReturnType<typeof RequestUtil.upload>);
 
   // the phone's own start, up to the registration of the root, which the renderer takes instead
   const registered: { App?: ComponentType } = {};
@@ -118,6 +123,8 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
         fireEvent.changeText(element, text);
       });
     },
+    /** the phone's photo library: what the app asked of it, and the photo the next pick hands over */
+    library,
     /** whether a person sees this text now (a true or false reads better in a failure than a tree) */
     shows: (text: string | RegExp) => layers(rntl, RN.Modal).all(text).length > 0,
     /** the hardware back key, as Android raises it; the handler added last is asked first */
@@ -155,6 +162,11 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
     quit: () => view.unmount(),
     screen,
   };
+}
+
+interface PhotoLibrary {
+  asked: Record<string, unknown>[];
+  next: { uri: string; mimeType?: string; fileName?: string } | null;
 }
 
 let running: { unmount(): void } | null = null;

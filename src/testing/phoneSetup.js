@@ -52,3 +52,17 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key) => void keychain.delete(key),
   };
 });
+
+// the photo library: it records what the app asked for and hands over the photo a journey put there
+jest.mock('expo-image-picker', () => {
+  const library = { asked: [], next: null };
+  return {
+    library,
+    launchImageLibraryAsync: jest.fn(async (options) => {
+      library.asked.push(options);
+      const photo = library.next;
+      library.next = null;
+      return photo ? { canceled: false, assets: [photo] } : { canceled: true, assets: null };
+    }),
+  };
+});
