@@ -21,6 +21,17 @@ async function openPanelAgain(page: Page) {
   await expect(page.getByTestId('card-identity')).toContainText('demo@kestro.app');
 }
 
+/** From Home through the deletion's notice and survey (with this reason) to its third step. */
+async function openDeletionStep3(page: Page, reason: number) {
+  await openPanel(page);
+  await page.getByTestId('row-settings').click();
+  await page.getByTestId('set-destroy').click();
+  await visible(page, 'destroy-tick').click();
+  await visible(page, 'destroy-next').click();
+  await visible(page, `destroy-reason-${reason}`).click();
+  await visible(page, 'destroy-next').click();
+}
+
 test.describe('accounts', () => {
   test('a guest signs up with a mailed code and is then signed in', async ({ page, service }) => {
     await startFresh(page);
@@ -126,13 +137,7 @@ test.describe('accounts', () => {
     await startFresh(page);
     const email = uniqueEmail();
     await signUp(page, service, email, 'secret123');
-    await openPanel(page);
-    await page.getByTestId('row-settings').click();
-    await page.getByTestId('set-destroy').click();
-    await visible(page, 'destroy-tick').click();
-    await visible(page, 'destroy-next').click();
-    await visible(page, 'destroy-reason-3').click();
-    await visible(page, 'destroy-next').click();
+    await openDeletionStep3(page, 3);
     const code = await mailedCode(service, email, 'delete');
     await visible(page, 'destroy-code').fill(code);
     // leaving the step and coming back finds the typed code again
@@ -163,13 +168,7 @@ test.describe('accounts', () => {
     await startFresh(page);
     const email = uniqueEmail();
     await signUp(page, service, email, 'secret123');
-    await openPanel(page);
-    await page.getByTestId('row-settings').click();
-    await page.getByTestId('set-destroy').click();
-    await visible(page, 'destroy-tick').click();
-    await visible(page, 'destroy-next').click();
-    await visible(page, 'destroy-reason-1').click();
-    await visible(page, 'destroy-next').click();
+    await openDeletionStep3(page, 1);
     await visible(page, 'destroy-code').fill(await mailedCode(service, email, 'delete'));
     await visible(page, 'destroy-password').fill('secret123');
     await visible(page, 'destroy-submit').click();

@@ -1,6 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { SERVICE_URL } from '../playwright.config';
 import { describeFindings, watchAccessibility, type AccessibilityWatch } from './axe';
+
+/** The picture a ticket journey attaches, as the browser's file chooser hands it over. */
+export const PHOTO = {
+  name: 'tick.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
+};
 
 /** The local service's developer endpoints. */
 export class Service {

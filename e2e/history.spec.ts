@@ -1,13 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openDemoTicketForm, openHome, startFresh, test, visible } from './fixtures';
-
-const PHOTO = {
-  name: 'tick.png',
-  mimeType: 'image/png',
-  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
-};
+import { expect, openDemoTicketForm, openHome, startFresh, test, visible, PHOTO } from './fixtures';
 
 // The browser's own Back and Forward buttons, as a person uses them.
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' });

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   DEMO_PHONE,
@@ -13,13 +11,8 @@ import {
   startFresh,
   test,
   visible,
+  PHOTO,
 } from './fixtures';
-
-const PHOTO = {
-  name: 'tick.png',
-  mimeType: 'image/png',
-  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
-};
 
 const uniqueTitle = (what: string) => `${what} ${Date.now()}`;
 

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_PHONE,
@@ -11,6 +9,7 @@ import {
   startFresh,
   test,
   visible,
+  PHOTO,
 } from './fixtures';
 
 // Every tap counts: targets a finger can hit, switches flipped from their label, the eye on any
@@ -40,11 +39,6 @@ const LANGUAGES = [
 /** `KESTRO_SHOTS=<dir>` keeps a screenshot of the viewer and the consent, for looking at them by eye. */
 const SHOTS = process.env.KESTRO_SHOTS;
 
-const PHOTO = {
-  name: 'tick.png',
-  mimeType: 'image/png',
-  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
-};
 const NOT_A_PHOTO = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') };
 
 /**

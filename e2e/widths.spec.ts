@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import {
   agreeConsent,
@@ -13,6 +11,7 @@ import {
   startFresh,
   test,
   visible,
+  PHOTO,
 } from './fixtures';
 
 // Every screen fits every window from a narrow phone to a desktop, in both languages: the app lives
@@ -203,12 +202,6 @@ for (const t of LANGUAGES) {
     }
   });
 }
-
-const PHOTO = {
-  name: 'tick.png',
-  mimeType: 'image/png',
-  buffer: readFileSync(join(__dirname, '..', 'src', 'images', 'tick.png')),
-};
 
 /** Lies within the app's column, which is the window's middle 430 at 1280. */
 async function expectInColumn(target: Locator, width: number) {

@@ -127,6 +127,18 @@ export async function launchPhone({ script = {}, stored = {} }: PhoneOptions = {
     library,
     /** whether a person sees this text now (a true or false reads better in a failure than a tree) */
     shows: (text: string | RegExp) => layers(rntl, RN.Modal).all(text).length > 0,
+    /** the start-up done and Home's first second over, when its consent step has run */
+    async settle() {
+      await pass();
+      await pass(1000);
+    },
+    /** opens the account panel and taps one of its rows */
+    async fromPanel(row: string) {
+      await this.tap('account-button');
+      await pass(500);
+      await this.tap(row);
+      await pass(500);
+    },
     /** the hardware back key, as Android raises it; the handler added last is asked first */
     async pressBack() {
       await act(async () => {

@@ -12,8 +12,7 @@ android('the back key', () => {
     const { screen } = phone;
     const exit = jest.spyOn(require('react-native').BackHandler as typeof BackHandler, 'exitApp');
     // Home, and a second later the consent
-    await phone.pass();
-    await phone.pass(1000);
+    await phone.settle();
     await phone.pressBack();
     expect(screen.getByText('Welcome')).toBeTruthy();
     expect(exit).not.toHaveBeenCalled();
@@ -41,11 +40,8 @@ android('the back key', () => {
   test('panel, Settings, back: Settings goes at once', async () => {
     const phone = await launchPhone(signedInPhone);
     const { screen } = phone;
-    await phone.pass(1000);
-    await phone.tap('account-button');
-    await phone.pass(500);
-    await phone.tap('row-settings');
-    await phone.pass(500);
+    await phone.settle();
+    await phone.fromPanel('row-settings');
     expect(phone.shows('Devices Management')).toBe(true);
 
     await phone.pressBack();

@@ -12,12 +12,8 @@ const guestInfo = {
 };
 
 async function deleteTheAccount(phone: Phone) {
-  await phone.pass();
-  await phone.pass(1000);
-  await phone.tap('account-button');
-  await phone.pass(500);
-  await phone.tap('row-settings');
-  await phone.pass(500);
+  await phone.settle();
+  await phone.fromPanel('row-settings');
   await phone.tap('set-destroy');
   await phone.pass(500);
   await phone.tap('destroy-tick');

@@ -16,8 +16,7 @@ test('a forced log-out at a return to the foreground: Home and Best Line now, an
     },
   });
   const { screen } = phone;
-  await phone.pass();
-  await phone.pass(1000);
+  await phone.settle();
 
   const chooseTokyo = async () => {
     await phone.tap('line-bar');
@@ -27,10 +26,7 @@ test('a forced log-out at a return to the foreground: Home and Best Line now, an
     expect(screen.getByTestId('line-bar')).toHaveTextContent(/Tokyo 3/);
   };
   const openSettingsRow = async () => {
-    await phone.tap('account-button');
-    await phone.pass(500);
-    await phone.tap('row-settings');
-    await phone.pass(500);
+    await phone.fromPanel('row-settings');
   };
 
   await chooseTokyo();

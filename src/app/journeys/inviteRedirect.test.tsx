@@ -20,8 +20,7 @@ test('a guest opens Invitations, signs in, and lands on the invitation page', as
       'func/greenChannel': { url: '' },
     },
   });
-  await phone.pass();
-  await phone.pass(1000);
+  await phone.settle();
   await phone.tap('account-button');
   await phone.pass(500);
   await phone.tap('row-invitations');

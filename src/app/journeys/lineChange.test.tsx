@@ -8,8 +8,7 @@ test('a line chosen in the sheet while connected restarts the tunnel on that lin
     script: { 'func/linkList': { list: [servedLine(3, 'Tokyo 3', 'JP'), servedLine(4, 'Seoul 4', 'KR')] } },
   });
   const { screen } = phone;
-  await phone.pass();
-  await phone.pass(1000);
+  await phone.settle();
   await phone.tap('connect-button');
   await phone.pass(3000);
   expect(screen.getByTestId('connect-caption')).toHaveTextContent('Connected');

@@ -12,12 +12,8 @@ test('a new ticket with a photo: the library is asked for one image as it is, th
       'func/ticketAdd': null,
     },
   });
-  await phone.pass();
-  await phone.pass(1000);
-  await phone.tap('account-button');
-  await phone.pass(500);
-  await phone.tap('row-tickets');
-  await phone.pass(500);
+  await phone.settle();
+  await phone.fromPanel('row-tickets');
   expect(phone.shows('New Ticket')).toBe(true);
 
   phone.library.next = { uri: 'file:///photos/router.jpg', mimeType: 'image/jpeg', fileName: 'router.jpg' };
